@@ -1,0 +1,48 @@
+// What a server area module gets to answer its paths and push frames.
+
+/** The reply envelope every path answers with. */
+export interface ApiReply<T = unknown> {
+  err: number
+  msg: string
+  data?: T
+}
+
+export function ok<T>(data?: T, msg = ''): ApiReply<T> {
+  return { err: 0, msg, data }
+}
+
+export function fail(msg: string, err = 1, data?: unknown): ApiReply {
+  return { err, msg, data }
+}
+
+/** An uploaded file as stored on disk. */
+export interface StoredUpload {
+  field: string
+  /** The file's stored name, unique. */
+  saveName: string
+  /** Path on disk. */
+  diskPath: string
+  mime: string
+  size: number
+}
+
+export interface ApiRequest {
+  path: string
+  /** The form fields as sent (all text). */
+  fields: Record<string, string>
+  /** The signed-in user's id for the `_token` sent, or 0 when the token is missing or unknown. */
+  uid: number
+  /** Uploads of a multipart request. */
+  files: StoredUpload[]
+}
+
+export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>
+
+export interface ServerCtx {
+  /** Answers a POST path; a handler that needs sign-in calls `requireUser` first. */
+  post(path: string, handler: Handler): void
+  /** Sends a frame `{ action, data }` to every open link of a user. */
+  push(uid: number, action: string, data: unknown): void
+  /** Users with an open, checked link. */
+  online(uid: number): boolean
+}

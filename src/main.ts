@@ -1,0 +1,32 @@
+// Entry: global components, the store, the two mixins, the start-up plug-in and the text
+// lookup, then the App root.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { appConfig } from './pages'
+import { setupRouter, pageLifeMixin, hostOptions, appLocale } from './platform'
+import { loadPage } from './pageLoader'
+import { createAppStore } from './store'
+import { requestMixin } from './common/_mixins'
+import { pageToolsMixin } from './common/pageTools'
+import { startupPlugin } from './common/startup'
+import { createLookup, fillTitle, fillTabLabel } from './locale'
+import { glyph } from './static/glyphs'
+import { registerGlobalComponents } from './components/global'
+
+const locale = appLocale()
+setupRouter(appConfig, loadPage)
+hostOptions.translate = (t) => fillTitle(locale, t)
+hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
+hostOptions.glyph = glyph
+
+const app = createApp(App)
+registerGlobalComponents(app)
+const { pinia, store } = createAppStore()
+app.use(pinia)
+app.config.globalProperties.$store = store
+app.mixin(pageLifeMixin)
+app.mixin(requestMixin)
+app.mixin(pageToolsMixin)
+app.use(startupPlugin)
+app.use(createLookup(locale))
+app.mount('#app')

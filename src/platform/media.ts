@@ -1,0 +1,97 @@
+// Pictures, video, preview, saving, clipboard and Base64 reading, on the browser's file input,
+// object addresses and the clipboard API.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+export interface PickedFile {
+  path: string
+  file: File
+  size: number
+}
+
+function pick(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', capture)
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      resolve(Array.from(input.files ?? []))
+      input.remove()
+    })
+    input.addEventListener('cancel', () => {
+      resolve([])
+      input.remove()
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export type SourceType = 'album' | 'camera'
+
+export async function chooseImage(opts: { count?: number; sourceType?: SourceType[] } = {}): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }> {
+  const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
+  const files = (await pick('image/*', (opts.count ?? 9) > 1 && !camera, camera ? 'environment' : undefined)).slice(0, opts.count ?? 9)
+  const tempFiles = files.map((file) => ({ path: URL.createObjectURL(file), file, size: file.size }))
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+export async function chooseVideo(opts: { sourceType?: SourceType[] } = {}): Promise<{ tempFilePath: string; file: File; size: number; duration: number; width: number; height: number } | null> {
+  const camera = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
+  const [file] = await pick('video/*', false, camera ? 'environment' : undefined)
+  if (!file) return null
+  const path = URL.createObjectURL(file)
+  const meta = await new Promise<{ duration: number; width: number; height: number }>((resolve) => {
+    const v = document.createElement('video')
+    v.preload = 'metadata'
+    v.onloadedmetadata = () => resolve({ duration: v.duration || 0, width: v.videoWidth, height: v.videoHeight })
+    v.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
+    v.src = path
+  })
+  return { tempFilePath: path, file, size: file.size, ...meta }
+}
+
+export function getImageInfo(src: string): Promise<{ width: number; height: number; path: string }> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+    img.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
+    img.src = src
+  })
+}
+
+export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+}
+
+/** Saving to the album: the browser downloads the picture. */
+export async function saveImageToPhotosAlbum(filePath: string, name = 'velloma.png'): Promise<void> {
+  const a = document.createElement('a')
+  a.href = filePath
+  a.download = name
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+export async function setClipboardData(data: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(data)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Reads a local file (object address or Blob) as Base64 text without the data: prefix. */
+export async function readFileBase64(file: string | Blob): Promise<string> {
+  const blob = typeof file === 'string' ? await (await fetch(file)).blob() : file
+  const buf = new Uint8Array(await blob.arrayBuffer())
+  let bin = ''
+  for (let i = 0; i < buf.length; i += 0x8000) bin += String.fromCharCode(...buf.subarray(i, i + 0x8000))
+  return btoa(bin)
+}

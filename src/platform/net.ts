@@ -1,0 +1,189 @@
+// Network: form-encoded requests, multipart uploads with progress, one WebSocket wrapper.
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout: number
+}
+
+export interface RequestResult {
+  statusCode: number
+  /** The body read as JSON, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface NetError {
+  errMsg: string
+}
+
+/** Form-encodes a record: objects and arrays go as JSON text, null and undefined as the empty text. */
+export function formEncode(data: Record<string, unknown>): string {
+  const p = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) p.append(k, '')
+    else if (typeof v === 'object') p.append(k, JSON.stringify(v))
+    else p.append(k, String(v))
+  }
+  return p.toString()
+}
+
+function readBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function request(opts: RequestOptions): Promise<RequestResult> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), opts.timeout)
+  try {
+    const method = (opts.method ?? 'POST').toUpperCase()
+    const res = await fetch(opts.url, {
+      method,
+      headers: opts.header,
+      body: method === 'GET' ? undefined : formEncode(opts.data ?? {}),
+      signal: ctrl.signal,
+    })
+    const text = await res.text()
+    return { statusCode: res.status, data: readBody(text) }
+  } catch (e) {
+    throw { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String(e) } as NetError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  /** A local address (blob: or data:) or a File picked by the user. */
+  file: string | Blob
+  name: string
+  formData: Record<string, unknown>
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+async function toBlob(file: string | Blob): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  const res = await fetch(file)
+  return res.blob()
+}
+
+export function uploadFile(opts: UploadOptions): Promise<RequestResult> {
+  return toBlob(opts.file).then(
+    (blob) =>
+      new Promise<RequestResult>((resolve, reject) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(opts.formData)) {
+          form.append(k, v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+        }
+        const type = blob.type || 'application/octet-stream'
+        const name = blob instanceof File ? blob.name : 'upload.' + (type.split('/')[1] || 'bin')
+        form.append(opts.name, blob, name)
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', opts.url)
+        xhr.timeout = opts.timeout
+        xhr.upload.onprogress = (e) => opts.onProgress?.(e.lengthComputable ? Math.round((e.loaded / e.total) * 100) : 0)
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: readBody(xhr.responseText) })
+        xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' } as NetError)
+        xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' } as NetError)
+        xhr.send(form)
+      }),
+    () => Promise.reject({ errMsg: 'uploadFile:fail file not readable' } as NetError),
+  )
+}
+
+export interface SocketTask {
+  send(opts: { data: string; success?: () => void; fail?: (e: NetError) => void }): void
+  close(opts?: { code?: number; success?: () => void; fail?: (e: NetError) => void }): void
+  onOpen(fn: () => void): void
+  onMessage(fn: (res: { data: string }) => void): void
+  onClose(fn: (res: { code: number }) => void): void
+  onError(fn: (e: NetError) => void): void
+}
+
+/**
+ * Opens a WebSocket. Browsers take no headers or method on a WebSocket, so those options
+ * are accepted and not sent. The connect call is refused for an address that is not ws: or wss:.
+ */
+export function connectSocket(opts: { url: string; timeout: number; header?: Record<string, string>; method?: string }): SocketTask | null {
+  let ws: WebSocket
+  try {
+    if (!/^wss?:\/\//i.test(opts.url)) return null
+    ws = new WebSocket(opts.url)
+  } catch {
+    return null
+  }
+  const connectTimer = setTimeout(() => {
+    if (ws.readyState === WebSocket.CONNECTING) ws.close()
+  }, opts.timeout)
+  ws.addEventListener('open', () => clearTimeout(connectTimer))
+  ws.addEventListener('close', () => clearTimeout(connectTimer))
+  return {
+    send({ data, success, fail }) {
+      if (ws.readyState !== WebSocket.OPEN) {
+        fail?.({ errMsg: 'sendSocketMessage:fail not open' })
+        return
+      }
+      try {
+        ws.send(data)
+        success?.()
+      } catch (e) {
+        fail?.({ errMsg: 'sendSocketMessage:fail ' + String(e) })
+      }
+    },
+    close({ code, success, fail } = {}) {
+      try {
+        ws.close(code)
+        success?.()
+      } catch (e) {
+        fail?.({ errMsg: 'closeSocket:fail ' + String(e) })
+      }
+    },
+    onOpen: (fn) => ws.addEventListener('open', () => fn()),
+    onMessage: (fn) => ws.addEventListener('message', (e) => fn({ data: typeof e.data === 'string' ? e.data : '' })),
+    onClose: (fn) => ws.addEventListener('close', (e) => fn({ code: e.code })),
+    onError: (fn) => ws.addEventListener('error', () => fn({ errMsg: 'socket error' })),
+  }
+}
+
+type NetListener = (res: { isConnected: boolean; networkType: string }) => void
+const netListeners = new Set<NetListener>()
+let netWatching = false
+
+/** Network status changes, from the browser's online and offline events. */
+export function onNetworkStatusChange(fn: NetListener): void {
+  netListeners.add(fn)
+  if (netWatching || typeof window === 'undefined') return
+  netWatching = true
+  const fire = () => {
+    const isConnected = navigator.onLine
+    for (const l of netListeners) l({ isConnected, networkType: isConnected ? 'unknown' : 'none' })
+  }
+  window.addEventListener('online', fire)
+  window.addEventListener('offline', fire)
+}
+
+export function offNetworkStatusChange(fn?: NetListener): void {
+  if (fn) netListeners.delete(fn)
+  else netListeners.clear()
+}
+
+/** Downloads an address with progress; resolves with a local object address. */
+export function downloadFile(opts: { url: string; timeout: number; onProgress?: (percent: number) => void }): Promise<{ statusCode: number; tempFilePath: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', opts.url)
+    xhr.responseType = 'blob'
+    xhr.timeout = opts.timeout
+    xhr.onprogress = (e) => opts.onProgress?.(e.lengthComputable ? Math.round((e.loaded / e.total) * 100) : 0)
+    xhr.onload = () => resolve({ statusCode: xhr.status, tempFilePath: URL.createObjectURL(xhr.response as Blob) })
+    xhr.onerror = () => reject({ errMsg: 'downloadFile:fail' } as NetError)
+    xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout' } as NetError)
+    xhr.send()
+  })
+}

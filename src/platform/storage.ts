@@ -1,0 +1,36 @@
+// Phone storage on localStorage. Values are wrapped so that numbers, flags, objects and
+// arrays come back with the type they were stored with.
+
+const PREFIX = 'velloma:'
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  let raw: string | null = null
+  try {
+    raw = localStorage.getItem(PREFIX + key)
+  } catch {
+    return ''
+  }
+  if (raw === null) return ''
+  try {
+    const box = JSON.parse(raw) as { v: T }
+    return box.v
+  } catch {
+    return ''
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  try {
+    localStorage.setItem(PREFIX + key, JSON.stringify({ v: value }))
+  } catch (e) {
+    console.warn('[platform/storage.ts] could not store', key, e)
+  }
+}
+
+export function removeStorageSync(key: string): void {
+  localStorage.removeItem(PREFIX + key)
+}
+
+export function clearStorageSync(): void {
+  for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k)
+}

@@ -1,0 +1,10 @@
+import { defineStore } from 'pinia'
+
+export const useCommonStore = defineStore('common', {
+  state: () => ({ KeyboardHeight: 0 }),
+  actions: {
+    setKeyboardHeight(height: number) {
+      this.KeyboardHeight = height
+    },
+  },
+})
