@@ -1,0 +1,147 @@
+// Records of the conversation list and of one conversation, as the server sends them and as
+// they are kept in phone storage (`chat_list`, and each conversation under its `list_id`).
+
+/** One conversation of the list. */
+export interface chat_list_item {
+  /** Key of the cached `chat_data` and query of the chat room; empty disables the row's swipe buttons. */
+  list_id: string
+  chat_id: string | number
+  show_name: string
+  /** Picture file name under the static photo address. */
+  photo_path: string
+  no_reader_num: number
+  last_msg: string
+  /** Unix seconds of the last message. */
+  time: number
+  /** 1 when pinned; any other value means not pinned. */
+  top: number
+}
+
+/** The whole conversation list, in the server's order. */
+export type chat_list = chat_list_item[]
+
+/** Content type codes of `chat_msg.type`. */
+export const content_type = {
+  text: 0,
+  voice: 1,
+  picture: 2,
+  video: 3,
+  red_envelope: 5,
+  video_call: 6,
+  voice_call: 7,
+  card: 8,
+  poke: 9,
+  gift: 10,
+} as const
+export type content_type = (typeof content_type)[keyof typeof content_type]
+
+export interface text_content {
+  /** Message text; the sending client escapes "<" as "&lt;", other clients may not. */
+  text: string
+}
+
+export interface voice_content {
+  /** Stored file name under the conversation file address. */
+  url: string
+  /** "mm:ss". */
+  length: string
+}
+
+export interface picture_content {
+  url: string
+  w: number
+  h: number
+  save_pic_path?: string
+}
+
+export interface video_content {
+  url: string
+  length: string
+  /** Cover picture file name. */
+  save_pic_path?: string
+}
+
+/** Video-call and voice-call records. */
+export interface call_record_content {
+  text: string
+}
+
+export interface card_content {
+  user_id?: string | number
+  face: string
+  nickname: string
+}
+
+export interface gift_content {
+  /** Complete address of the gift picture. */
+  url: string
+  /** Milliseconds. */
+  timestr: number
+  w: number
+  h: number
+}
+
+/** Content types whose content the app does not read (red envelope, poke). */
+export type unread_content = Record<string, unknown> & { url?: string; text?: string }
+
+/** The content record of each content type. */
+export interface chat_content_map {
+  0: text_content
+  1: voice_content
+  2: picture_content
+  3: video_content
+  5: unread_content
+  6: call_record_content
+  7: call_record_content
+  8: card_content
+  9: unread_content
+  10: gift_content
+}
+
+export interface msg_sender {
+  uid: number | string
+  username: string
+  /** Picture file name under the static photo address. */
+  face: string
+}
+
+interface msg_base {
+  /** Unique within the conversation; the row is addressable as "msg" + id. */
+  id: number
+  /** Unix seconds. */
+  time: number
+  user_info: msg_sender
+  /** 1: anonymous sender. */
+  is_niming?: number
+}
+
+/** The message itself, its `content` shaped by its content type. */
+export type chat_msg = {
+  [K in content_type]: msg_base & { type: K; content: chat_content_map[K] }
+}[content_type]
+
+/** One row of a conversation. */
+export interface chat_message {
+  /** 0 a user's message, 1 a system message. */
+  type: number
+  msg: chat_msg
+}
+
+/** One conversation with its loaded messages, oldest first. */
+export interface chat_data {
+  show_name: string
+  list: chat_message[]
+  /** 0 one-to-one, 1 group. */
+  type: number
+  /** 1 when this user may not send in the conversation. */
+  is_msg: number
+  is_action: number
+  receive_list?: unknown
+  /** The other user's id in a one-to-one conversation. */
+  obj_id?: string | number
+}
+
+/** What the chat room holds before anything arrives. */
+export function emptyChatData(): chat_data {
+  return { show_name: '', list: [], type: 0, is_msg: 0, is_action: 0 }
+}
