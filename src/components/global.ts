@@ -1,0 +1,13 @@
+// Components every page may use without registering them.
+import type { App } from 'vue'
+import evt from './evt/evt.vue'
+import scrollBox from './scrollBox/scrollBox.vue'
+import servingView from './serving-view/serving-view.vue'
+import vlNavbar from './vl-navbar/vl-navbar.vue'
+
+export function registerGlobalComponents(app: App): void {
+  app.component('evt', evt)
+  app.component('scrollBox', scrollBox)
+  app.component('serving-view', servingView)
+  app.component('vl-navbar', vlNavbar)
+}
