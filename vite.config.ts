@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPlugin } from './scripts/rpx'
-import { staticFiles } from './scripts/staticFiles'
+import { rpxPlugin } from './scripts/rpx.ts'
+import { staticFiles } from './scripts/staticFiles.ts'
 
 // Pages are styled on a 750-unit-wide screen (rpx / upx); the plugin turns those
 // units into CSS that scales with the viewport.

@@ -1,0 +1,68 @@
+import { describe, it, expect, vi } from 'vitest'
+import { $emit, $off, $on, $once, listenerCount } from './bus'
+import { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
+import { appLocale } from './app'
+import { formEncode } from './net'
+
+describe('event bus', () => {
+  it('drops every listener of a name on $off(name), whoever added it', () => {
+    const a = vi.fn()
+    const b = vi.fn()
+    const other = vi.fn()
+    $on('data_circle_tips', a)
+    $on('data_circle_tips', b)
+    $on('data_chat_list', other)
+    $off('data_circle_tips')
+    $emit('data_circle_tips', 3)
+    $emit('data_chat_list', [])
+    expect(a).not.toHaveBeenCalled()
+    expect(b).not.toHaveBeenCalled()
+    expect(other).toHaveBeenCalledWith([])
+  })
+
+  it('runs a $once listener once and a listener that removes itself does not skip others', () => {
+    const once = vi.fn()
+    $once('x', once)
+    const second = vi.fn()
+    const first = () => $off('x', first)
+    $on('x', first)
+    $on('x', second)
+    $emit('x', 1)
+    $emit('x', 2)
+    expect(once).toHaveBeenCalledTimes(1)
+    expect(second).toHaveBeenCalledTimes(2)
+    expect(listenerCount('x')).toBe(1)
+  })
+})
+
+describe('storage', () => {
+  it('keeps value types and reads a missing key as empty', () => {
+    const cases: unknown[] = [0, 1, 'text', true, [1, { a: 'b' }], { list_id: 'a1', top: 1 }]
+    cases.forEach((v, i) => setStorageSync('k' + i, v))
+    cases.forEach((v, i) => expect(getStorageSync('k' + i)).toEqual(v))
+    expect(getStorageSync('never')).toBe('')
+    removeStorageSync('k0')
+    expect(getStorageSync('k0')).toBe('')
+    localStorage.setItem('foreign', 'x')
+    clearStorageSync()
+    expect(getStorageSync('k2')).toBe('')
+    expect(localStorage.getItem('foreign')).toBe('x')
+  })
+})
+
+describe('app locale', () => {
+  it.each([
+    ['zh-CN', 'zh-Hans'], ['zh-SG', 'zh-Hans'], ['zh-Hans-CN', 'zh-Hans'], ['zh', 'zh-Hans'],
+    ['zh-TW', 'zh-Hant'], ['zh-HK', 'zh-Hant'], ['zh-Hant', 'zh-Hant'],
+    ['ja', 'ja'], ['ja-JP', 'ja'], ['en-US', 'en'], ['fr-FR', 'en'],
+  ])('%s -> %s', (lang, want) => {
+    expect(appLocale(lang)).toBe(want)
+  })
+})
+
+describe('form encoding', () => {
+  it('sends structured values as JSON text and keeps blanks and symbols intact', () => {
+    const body = new URLSearchParams(formEncode({ a: 'x y&z', n: 1, list: [1, 2], o: { k: 'v' }, none: null }))
+    expect(Object.fromEntries(body)).toEqual({ a: 'x y&z', n: '1', list: '[1,2]', o: '{"k":"v"}', none: '' })
+  })
+})

@@ -1,0 +1,134 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { appConfig } from '@/pages'
+import PageHost from './PageHost.vue'
+import { pageLifeMixin } from './pageLife'
+import { bootRouter, navigateBack, navigateTo, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'
+
+// A page that records its life and keeps a counter, so a test can tell a living page from a new one.
+const log: string[] = []
+function recorder(name: string) {
+  return defineComponent({
+    data: () => ({ count: 0 }),
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}:load:${JSON.stringify(q)}`)
+    },
+    onShow() {
+      log.push(`${name}:show`)
+    },
+    onHide() {
+      log.push(`${name}:hide`)
+    },
+    onUnload() {
+      log.push(`${name}:unload`)
+    },
+    render() {
+      return h('button', { class: 'count', onClick: () => this.count++ }, `${name} ${this.count}`)
+    },
+  })
+}
+
+const pages: Record<string, ReturnType<typeof recorder>> = {}
+function pageFor(route: string) {
+  pages[route] ??= recorder(route.split('/').slice(1).join('/'))
+  return pages[route]
+}
+
+let current: ReturnType<typeof mount> | null = null
+
+async function boot(hash = '') {
+  current?.unmount()
+  resetRouter()
+  log.length = 0
+  history.replaceState(null, '', hash ? '#' + hash : '#')
+  setupRouter(appConfig, async (r) => pageFor(r))
+  const host = mount(PageHost, { attachTo: document.body, global: { mixins: [pageLifeMixin] } })
+  bootRouter()
+  await flushPromises()
+  current = host
+  return host
+}
+
+const routes = () => routerState.stack.map((e) => e.route)
+
+describe('page stack', () => {
+  beforeEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('opens the entry page first, or the page the address names, with its query', async () => {
+    await boot()
+    expect(routes()).toEqual(['pages/index/index'])
+    await boot('/pages/chat/message?list_id=7&x=a%20b')
+    expect(routes()).toEqual(['pages/chat/message'])
+    expect(log).toEqual(['chat/message:load:{"list_id":"7","x":"a b"}', 'chat/message:show'])
+  })
+
+  it('keeps the page below alive and returns to it with its state', async () => {
+    const host = await boot()
+    navigateTo({ url: '/pages/friend/index' })
+    await flushPromises()
+    await host.find('[data-route="pages/friend/index"] .count').trigger('click')
+    navigateTo({ url: '/pages/friend/add?k=1' })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/friend/index', 'pages/friend/add'])
+    log.length = 0
+    navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['friend/add:unload', 'friend/index:show'])
+    expect(host.find('[data-route="pages/friend/index"] .count').text()).toBe('friend/index 1')
+    expect(location.hash).toBe('#/pages/friend/index')
+  })
+
+  it('keeps tab pages alive once opened and closes other pages on a tab switch', async () => {
+    const host = await boot()
+    await host.find('[data-route="pages/index/index"] .count').trigger('click')
+    switchTab({ url: '/pages/chat/index' })
+    navigateTo({ url: '/pages/chat/message' })
+    await flushPromises()
+    log.length = 0
+    switchTab({ url: 'pages/index/index' })
+    await flushPromises()
+    expect(log).toEqual(['chat/message:unload', 'chat/index:hide', 'index/index:show'])
+    expect(host.find('[data-route="pages/index/index"] .count').text()).toBe('index/index 1')
+    expect(routerState.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/chat/index'])
+  })
+
+  it('redirect replaces the top page; relaunch empties the stack and the kept tabs', async () => {
+    await boot()
+    navigateTo({ url: '/pages/friend/index' })
+    redirectTo({ url: '/pages/friend/add' })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/friend/add'])
+    reLaunch({ url: '/pages/in/login' })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/in/login'])
+    expect(routerState.tabs).toEqual([])
+    expect(log).toContain('index/index:unload')
+  })
+
+  it('lets onBackPress keep the page, and goes nowhere from the first page', async () => {
+    await boot()
+    const keep = defineComponent({ onBackPress: () => true, render: () => h('i') })
+    pages['pages/set/index'] = keep
+    navigateTo({ url: '/pages/set/index' })
+    await flushPromises()
+    userBack(false)
+    expect(routes()).toEqual(['pages/index/index', 'pages/set/index'])
+    reLaunch({ url: '/pages/index/index' })
+    userBack(false)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('sends a tab route opened with navigateTo to the tab, and refuses unknown routes', async () => {
+    await boot()
+    navigateTo({ url: '/pages/friend/index' })
+    navigateTo({ url: '/pages/my/index' })
+    expect(routes()).toEqual(['pages/my/index'])
+    let failed = false
+    navigateTo({ url: '/pages/nowhere', fail: () => (failed = true) })
+    expect(failed).toBe(true)
+    expect(routes()).toEqual(['pages/my/index'])
+  })
+})
