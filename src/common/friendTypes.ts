@@ -1,0 +1,102 @@
+// Records of contacts, friend requests and group administration, as the server sends them and
+// as they are kept in phone storage (`friend_list`, `friend_apply_list`, `group_apply_list`).
+
+/** One friend of a letter group. */
+export interface friend_entry {
+  /** The pages use its text form. */
+  user_id: number | string
+  /** Picture file name under the static photo address. */
+  photo: string
+  name: string
+  /** Only in the group-administrator picker: truthy when the member is selected. */
+  is_admin?: boolean | number
+}
+
+/** One letter group of the friend list. */
+export interface friend_group {
+  /** Divider text, and the divider's anchor for scrolling. */
+  letter: string
+  data: friend_entry[]
+}
+
+/** The friends in letter groups, in the server's order (never sorted on the phone). */
+export type friend_list = friend_group[]
+
+/** One row of the add-friend page's results. */
+export interface search_user {
+  id: number | string
+  /** Picture file name under the static photo address. */
+  photo: string
+  nickname: string
+}
+
+/** Reply `data` of `/im/get/searchUser`. */
+export interface search_user_reply {
+  data: search_user[]
+  /** Request source code that the profile page is opened with. */
+  is_type: number | string
+}
+
+/** One received friend request. */
+export interface friend_apply {
+  /** Sent to remove the request. */
+  id: number | string
+  /** The applicant; opens the applicant's profile. */
+  user_id: number | string
+  nickname?: string
+  photo?: string
+  /** The applicant's note. */
+  content?: string
+  /** Unix seconds. */
+  time?: number
+}
+
+/** One request to join one of the user's groups. */
+export interface group_apply {
+  /** Sent to approve the request. */
+  id: number | string
+  user_id?: number | string
+  nickname?: string
+  photo?: string
+  list_id?: string
+  /** Name of the group asked to join. */
+  group_name?: string
+  content?: string
+  time?: number
+}
+
+/** One member of a group, a row of `/im/message/groupMember`. */
+export interface group_member {
+  user_id: number | string
+  /** Picture file name under the static photo address. */
+  photo: string
+  nickname: string
+}
+
+/** Reply `data` of `/im/message/getGroupAdmin`. */
+export interface group_admin_data {
+  /** Letter groups whose entries carry `is_admin`. */
+  list: friend_list
+  /** The currently selected user ids. */
+  user_ids: (number | string)[]
+}
+
+/** Reply `data` of `/im/friend/details`. */
+export interface friend_details {
+  /** Truthy: the friend may be removed. */
+  remove: number | boolean
+}
+
+/** Reply `data` of `/im/friend/getRemarks`. */
+export interface friend_remarks {
+  remarks: string
+}
+
+/** Reply `data` of `/im/remove/friend`. */
+export interface friend_removed {
+  /** The one-to-one conversation with that friend. */
+  list_id: string
+}
+
+/** Longest remark a friend can be given. */
+export const REMARK_MAX = 20
