@@ -1,0 +1,105 @@
+// The page-tools mixin: query strings, the app's own QR texts, saving the shown code as a
+// picture, and the scanner. Its members are also called on the module itself.
+import type { ComponentPublicInstance } from 'vue'
+import { chooseImage, navigateTo, saveImageToPhotosAlbum, showToast, topPage } from '@/platform'
+
+/** Query string of a page address: keys and values URI-encoded, joined by "&". */
+export function pageParam(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v === undefined || v === null ? '' : String(v)))
+    .join('&')
+}
+
+/** QR texts of the app start with this; the app's scanner opens them as routes. */
+export const QR_PREFIX = 'velloma://open'
+
+export const qrAction = {
+  /** The QR text that opens `route` with `params` as its query. */
+  toPage(route: string, params: Record<string, unknown> = {}): string {
+    const path = '/' + route.replace(/^\/+/, '')
+    const qs = pageParam(params)
+    return QR_PREFIX + path + (qs ? '?' + qs : '')
+  },
+  /** The page address inside one of the app's QR texts, or null for any other text. */
+  fromText(text: string): string | null {
+    if (!text.startsWith(QR_PREFIX + '/pages/')) return null
+    const url = text.slice(QR_PREFIX.length)
+    return /^\/pages\/[\w/.-]+(\?.*)?$/.test(url) ? url : null
+  },
+}
+
+function pictureOf(el: Element | null): string {
+  if (el instanceof HTMLCanvasElement) return el.toDataURL('image/png')
+  if (el instanceof HTMLImageElement) return el.src
+  return ''
+}
+
+/**
+ * Saves the code shown on a page as a picture: the element the page marks with
+ * ref="capture", or else its first canvas or picture.
+ */
+export function capture(page: ComponentPublicInstance | null = topPage()?.instance ?? null): Promise<void> {
+  const marked = page?.$refs?.capture
+  const root = page?.$el instanceof Element ? page.$el : null
+  const el = marked instanceof Element ? marked : root?.querySelector('canvas, img') ?? null
+  const src = pictureOf(el)
+  const done = src ? saveImageToPhotosAlbum(src, 'velloma-qrcode.png') : Promise.reject(new Error('nothing to save'))
+  return done.then(
+    () => showToast({ title: '保存成功', icon: 'none' }),
+    () => showToast({ title: '保存失败', icon: 'none' }),
+  )
+}
+
+interface Detector {
+  detect(source: ImageBitmapSource): Promise<{ rawValue: string }[]>
+}
+type DetectorClass = new (opts: { formats: string[] }) => Detector
+
+/** Opens the page a scanned text of the app names; other texts are left alone. */
+export function openScanned(text: string): boolean {
+  const url = qrAction.fromText(text)
+  if (!url) return false
+  navigateTo({ url })
+  return true
+}
+
+/**
+ * The browser has no scanner of its own: a picture of the code is picked and read where the
+ * browser can read QR codes.
+ */
+export async function scanCode(): Promise<void> {
+  const Ctor = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
+  if (!Ctor) {
+    console.log('[common/pageTools.ts] this browser cannot read QR codes')
+    return
+  }
+  const picked = await chooseImage({ count: 1 })
+  const file = picked.tempFiles[0]?.file
+  if (!file) return
+  const codes = await new Ctor({ formats: ['qr_code'] }).detect(await createImageBitmap(file))
+  if (codes[0]) openScanned(codes[0].rawValue)
+}
+
+export const pageToolsMixin = {
+  computed: {
+    qrAction: () => qrAction,
+  },
+  methods: {
+    pageParam,
+    capture(this: ComponentPublicInstance) {
+      return capture(this)
+    },
+    scanCode,
+  },
+}
+
+export default { pageParam, qrAction, capture, scanCode }
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    pageParam: typeof pageParam
+    qrAction: typeof qrAction
+    capture(): Promise<void>
+    scanCode: typeof scanCode
+  }
+}

@@ -1,0 +1,84 @@
+// Helpers that pages of every subsystem call.
+import { createAudioPlayer, downloadFile, topPage, type AudioPlayer } from '@/platform'
+import { appConfig } from '@/pages'
+import { data, localData, staticPhoto } from './cache'
+import { initialUserInfo } from './addresses'
+import { socket } from './socket'
+import { setStatusTips, updataNoReader } from './unread'
+
+export { setStatusTips, updataNoReader }
+
+/**
+ * Runs on every page show. A signed-in user whose link is closed gets it opened here, so
+ * pushed messages reach a user who has not sent anything yet.
+ */
+export function routeTool(): string {
+  if (localData('token') && Number(data('socket_state') ?? 0) === 0) socket.$sendWithPingToken()
+  return topPage()?.route ?? ''
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Today "HH:MM"; this year "MM-DD HH:MM"; earlier "YYYY-MM-DD HH:MM". Not a time: "". */
+export function timestampFormat(ts: number | string, now: Date = new Date()): string {
+  const secs = typeof ts === 'number' ? ts : /^\d+$/.test(String(ts).trim()) ? Number(String(ts).trim()) : NaN
+  if (!Number.isFinite(secs)) return ''
+  const d = new Date(secs * 1000)
+  const hm = pad(d.getHours()) + ':' + pad(d.getMinutes())
+  if (d.toDateString() === now.toDateString()) return hm
+  const md = pad(d.getMonth() + 1) + '-' + pad(d.getDate())
+  if (d.getFullYear() === now.getFullYear()) return md + ' ' + hm
+  return d.getFullYear() + '-' + md + ' ' + hm
+}
+
+let player: AudioPlayer | null = null
+
+/** Plays an app sound, repeating until `stopVoice` when `loop` is true. */
+export function playVoice(path: string, loop = false): void {
+  player ??= createAudioPlayer()
+  player.stop()
+  player.src = path
+  player.loop = loop
+  player.play()
+}
+
+export function stopVoice(): void {
+  player?.stop()
+}
+
+/** Clean-up after log-out and account deletion (storage is already cleared). */
+export function checkFail(): void {
+  stopVoice()
+  data('user_info', initialUserInfo())
+  data('cache', { local_photo: '' })
+  data('new_friend_tips_num', 0)
+  data('new_group_tips_num', 0)
+  data('no_reader_circle', 0)
+  data('no_reader_circle_chat_num', 0)
+  data('circle_data', undefined)
+  data('circle_data_user', undefined)
+  setStatusTips()
+  // The open link still speaks for the old user: tell the server it has no user now.
+  if (Number(data('socket_state') ?? 0) !== 0) socket.$socketSend({ action: 'checkToken', data: '' })
+}
+
+/** Keeps a local copy of the own avatar and sets `cache.local_photo` to it. */
+export function downloadPhoto(): void {
+  const photo = data('user_info')?.photo
+  if (!photo) return
+  downloadFile({ url: staticPhoto() + photo, timeout: appConfig.networkTimeout.downloadFile }).then(
+    (res) => {
+      if (res.statusCode !== 200) {
+        URL.revokeObjectURL(res.tempFilePath)
+        return
+      }
+      const cache = data('cache') ?? { local_photo: '' }
+      if (cache.local_photo.startsWith('blob:')) URL.revokeObjectURL(cache.local_photo)
+      cache.local_photo = res.tempFilePath
+      data('cache', cache)
+    },
+    () => console.warn('[common/utils.ts] avatar download failed'),
+  )
+}
+
+export default { routeTool, setStatusTips, timestampFormat, updataNoReader, playVoice, stopVoice, checkFail, downloadPhoto }
