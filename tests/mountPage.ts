@@ -1,7 +1,7 @@
 // Mounts a page the way the app runs it: the page host, the two mixins, the store and the
 // text lookup, with the page opened at its route and query.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component, ComponentPublicInstance } from 'vue'
+import type { Component, ComponentCustomProperties, ComponentPublicInstance } from 'vue'
 import { appConfig } from '@/pages'
 import { PageHost, bootRouter, pageLifeMixin, resetRouter, setupRouter, hostOptions, routerState, setGlobalData } from '@/platform'
 import { createAppStore } from '@/store'
@@ -49,7 +49,7 @@ export async function mountPage<V = any>(route: string, component: Component, op
     global: {
       plugins: [pinia, createLookup(locale), { install: registerGlobalComponents }],
       mixins: [pageLifeMixin, requestMixin, pageToolsMixin],
-      config: { globalProperties: { $store: store } },
+      config: { globalProperties: { $store: store } as unknown as ComponentCustomProperties },
     },
   })
   bootRouter()

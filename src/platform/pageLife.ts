@@ -1,6 +1,6 @@
-// The page root is the first component created inside a page frame: it claims the frame's
-// entry, and the router runs its onLoad with the page's query before it is first drawn.
-import { defineComponent } from 'vue'
+// The page root is the component a page frame was opened with: it claims the frame's entry,
+// and the router runs its onLoad with the page's query before it is first drawn.
+import type { ComponentOptions, ComponentPublicInstance } from 'vue'
 import { PAGE_CTX } from './host'
 import { pageCreated, pageMounted, type PageEntry } from './router'
 
@@ -9,18 +9,19 @@ interface PageCtx {
   claimed: boolean
 }
 
-export const pageLifeMixin = defineComponent({
+type Page = ComponentPublicInstance & { __pageCtx?: PageCtx | null; __pageEntry?: PageEntry }
+
+export const pageLifeMixin: ComponentOptions = {
   inject: { __pageCtx: { from: PAGE_CTX, default: null } },
-  created() {
-    const ctx = (this as unknown as { __pageCtx: PageCtx | null }).__pageCtx
+  created(this: Page) {
+    const ctx = this.__pageCtx
     // Vant's own parts inside a frame see the same context: only the page itself claims it.
     if (!ctx || ctx.claimed || this.$.type !== ctx.entry.component) return
     ctx.claimed = true
-    ;(this as unknown as { __pageEntry: PageEntry }).__pageEntry = ctx.entry
+    this.__pageEntry = ctx.entry
     pageCreated(ctx.entry, this)
   },
-  mounted() {
-    const entry = (this as unknown as { __pageEntry?: PageEntry }).__pageEntry
-    if (entry) pageMounted(entry)
+  mounted(this: Page) {
+    if (this.__pageEntry) pageMounted(this.__pageEntry)
   },
-})
+}

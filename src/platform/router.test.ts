@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { appConfig } from '@/pages'
 import PageHost from './PageHost.vue'
@@ -29,7 +29,7 @@ function recorder(name: string) {
   })
 }
 
-const pages: Record<string, ReturnType<typeof recorder>> = {}
+const pages: Record<string, Component> = {}
 function pageFor(route: string) {
   pages[route] ??= recorder(route.split('/').slice(1).join('/'))
   return pages[route]
