@@ -100,3 +100,12 @@ export interface friend_removed {
 
 /** Longest remark a friend can be given. */
 export const REMARK_MAX = 20
+
+/**
+ * The member selection sent as `users`: ids compared as text, a toggled id leaves the selection
+ * or joins it at the end, written as text.
+ */
+export function toggleId(users: (number | string)[], id: number | string): (number | string)[] {
+  const key = String(id)
+  return users.some((u) => String(u) === key) ? users.filter((u) => String(u) !== key) : [...users, key]
+}
