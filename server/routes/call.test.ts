@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { ApiReply, ApiRequest, Handler, ServerCtx } from '../context'
+import { registerCalls, type CallPeople } from './call'
+
+// Ann (1) calls Bo (2), a host with prices 20 / 10, in conversation "p12"; "g1" is a group.
+let pushes: { uid: number; action: string; data: Record<string, unknown> }[]
+let records: { list_id: string; from: number; type: number; text: string }[]
+let users: Record<number, { nickname: string; photo: string; integral: number; video_price: number; audio_price: number }>
+let paths: Record<string, Handler>
+let clock: number
+
+function setup() {
+  pushes = []
+  records = []
+  paths = {}
+  clock = 1_000_000
+  users = {
+    1: { nickname: 'Ann', photo: 'ann.jpg', integral: 50, video_price: 0, audio_price: 0 },
+    2: { nickname: 'Bo', photo: 'bo.jpg', integral: 0, video_price: 20, audio_price: 10 },
+  }
+  const ctx: ServerCtx = {
+    post: (path, h) => {
+      paths[path] = h
+    },
+    push: (uid, action, data) => pushes.push({ uid, action, data: data as Record<string, unknown> }),
+    online: () => true,
+  }
+  const people: CallPeople = {
+    user: (uid) => users[uid],
+    pair: (id) => (id === 'p12' ? [1, 2] : undefined),
+    setIntegral: (uid, n) => {
+      users[uid].integral = n
+    },
+    record: (list_id, from, type, text) => records.push({ list_id, from, type, text }),
+  }
+  registerCalls(ctx, people, { signKey: 'k', now: () => clock })
+}
+
+async function post(path: string, uid: number, fields: Record<string, unknown> = {}): Promise<ApiReply<Record<string, unknown>>> {
+  const req: ApiRequest = { path, uid, files: [], fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }
+  return (await paths[path](req)) as ApiReply<Record<string, unknown>>
+}
+
+async function ring(type = 6) {
+  const res = await post('/im/message/sendVideo', 1, { list_id: 'p12', content_type: type })
+  expect(res.err).toBe(0)
+  return res.data!
+}
+
+const overFrames = () => pushes.filter((p) => p.action === 'closeCall').map((p) => p.data)
+
+beforeEach(setup)
+
+describe('call server', () => {
+  it('answers the prices of the other side of a one-to-one conversation only', async () => {
+    expect((await post('/im/call/payConfig', 1, { list_id: 'p12' })).data).toEqual({ vedio: 20, voice: 10 })
+    expect((await post('/im/call/payConfig', 1, { list_id: 'g1' })).err).toBe(1)
+    expect((await post('/im/call/payConfig', 3, { list_id: 'p12' })).err).toBe(1)
+    expect((await post('/im/call/payConfig', 0, { list_id: 'p12' })).err).toBe(5)
+  })
+
+  it('starts a call: the caller gets its call data, the callee a notice with its own signature', async () => {
+    const data = await ring(7)
+    expect(data).toMatchObject({ content_type: 7, list_id: 'p12', avatar: 'bo.jpg', myavatar: 'ann.jpg', name: 'Bo', call_user: '1' })
+    const notice = pushes.find((p) => p.action === 'callNotice')!
+    expect(notice.uid).toBe(2)
+    expect(notice.data).toMatchObject({ call_id: data.call_id, content_type: 7, name: 'Ann', myavatar: 'ann.jpg', wait: '邀请你语音通话', call_user: '2' })
+    expect(notice.data.user_sig).not.toBe(data.user_sig)
+  })
+
+  it.each([
+    ['not enough points for a minute', { integral: 19 }, { list_id: 'p12', content_type: 6 }, 6],
+    ['a group conversation', {}, { list_id: 'g1', content_type: 6 }, 1],
+    ['an unknown kind', {}, { list_id: 'p12', content_type: 3 }, 1],
+  ])('refuses a call: %s', async (_name, ann, fields, err) => {
+    Object.assign(users[1], ann)
+    expect((await post('/im/message/sendVideo', 1, fields)).err).toBe(err)
+    expect(pushes).toHaveLength(0)
+  })
+
+  it('bills the caller a minute at a time and ends the call when the points run out', async () => {
+    users[1].integral = 45
+    await ring(6)
+    expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).data).toEqual({ integral: 25 })
+    expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).data).toEqual({ integral: 5 })
+    expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).err).toBe(6)
+    expect(users[1].integral).toBe(5)
+    expect(overFrames().map((f) => f.user_id)).toEqual([1, 2])
+    expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).err).toBe(1)
+  })
+
+  it('tells both sides when the callee refuses, and bills nothing after the end', async () => {
+    const data = await ring()
+    expect((await post('/im/call/cancelCall', 2, { call_id: data.call_id })).err).toBe(0)
+    expect(overFrames()).toEqual([
+      { user_id: 1, call_id: data.call_id },
+      { user_id: 2, call_id: data.call_id },
+    ])
+    expect(records).toEqual([{ list_id: 'p12', from: 1, type: 6, text: '已拒绝' }])
+    expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).err).toBe(1)
+    expect(users[1].integral).toBe(50)
+  })
+
+  it('records an accepted call with its length once, whoever reports the end first', async () => {
+    const data = await ring(7)
+    expect((await post('/im/call/agreeCall', 1, { call_id: data.call_id })).err).toBe(1)
+    expect((await post('/im/call/agreeCall', 2, { call_id: data.call_id })).err).toBe(0)
+    clock += 65_000
+    await post('/im/call/cancelCall', 1, { call_id: data.call_id, time: 65, ret_code: 1 })
+    await post('/im/call/cancelCall', 2, { call_id: data.call_id, time: 64 })
+    expect(records).toEqual([{ list_id: 'p12', from: 1, type: 7, text: '通话时长 01:05' }])
+  })
+
+  it('tells a late callee that the call is over when it answers or refuses', async () => {
+    const data = await ring()
+    await post('/im/call/cancelCall', 1, { call_id: data.call_id })
+    expect(records[0].text).toBe('已取消')
+    pushes.length = 0
+    expect((await post('/im/call/agreeCall', 2, { call_id: data.call_id })).err).toBe(1)
+    expect(await post('/im/call/cancelCall', 2, { call_id: data.call_id })).toMatchObject({ err: 0 })
+    expect(overFrames()).toEqual([
+      { user_id: 2, call_id: data.call_id },
+      { user_id: 2, call_id: data.call_id },
+    ])
+    expect((await post('/im/call/cancelCall', 3, { call_id: data.call_id })).err).toBe(1)
+  })
+
+  it('ends a caller\'s unfinished call when it starts another, so billing follows the new one', async () => {
+    const first = await ring()
+    const second = await ring()
+    expect(overFrames().every((f) => f.call_id === first.call_id)).toBe(true)
+    await post('/im/call/payMinute', 1, { list_id: 'p12' })
+    await post('/im/call/cancelCall', 1, { call_id: second.call_id })
+    expect(records.map((r) => r.text)).toEqual(['已取消', '已取消'])
+  })
+})

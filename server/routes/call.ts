@@ -1,0 +1,193 @@
+// Video and voice calls: prices per conversation, the call notice to the callee's link, the
+// caller's minute billing until the points run out, and the end of a call told to both sides.
+import crypto from 'node:crypto'
+import { fail, ok, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+
+/** What calls need of the demo data. */
+export interface CallPeople {
+  /** The user's name, picture file name, points and call prices. */
+  user(uid: number): { nickname: string; photo: string; integral: number; video_price: number; audio_price: number } | undefined
+  /** The two users of a one-to-one conversation; undefined for a group or an unknown id. */
+  pair(listId: string): [number, number] | undefined
+  setIntegral(uid: number, integral: number): void
+  /** Leaves the call's record in the conversation (content type 6 or 7). */
+  record(listId: string, from: number, type: 6 | 7, text: string): void
+}
+
+type CallState = 'ringing' | 'accepted' | 'ended'
+
+interface Call {
+  call_id: string
+  list_id: string
+  type: 6 | 7
+  room_id: number
+  caller: number
+  callee: number
+  /** Points per minute the caller pays. */
+  price: number
+  state: CallState
+  accepted_at: number
+}
+
+const WAIT = { 6: '邀请你视频通话', 7: '邀请你语音通话' } as const
+
+function clock(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return two(Math.floor(seconds / 60)) + ':' + two(seconds % 60)
+}
+
+export interface CallOptions {
+  /** Key of the call service's user signatures; a fresh one per start unless set. */
+  signKey?: string
+  now?: () => number
+}
+
+export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOptions = {}) {
+  const signKey = opts.signKey || process.env.CALL_SIGN_KEY || crypto.randomBytes(32).toString('hex')
+  const now = opts.now ?? Date.now
+  const calls = new Map<string, Call>()
+  let nextRoom = 1000
+
+  const sign = (uid: number, room: number) => crypto.createHmac('sha256', signKey).update(uid + ':' + room).digest('hex')
+
+  /** Tells one side that the call is over; the frame names the receiver and the call. */
+  function tellOver(uid: number, call: Call): void {
+    ctx.push(uid, 'closeCall', { user_id: uid, call_id: call.call_id })
+  }
+
+  function end(call: Call, text: string): void {
+    call.state = 'ended'
+    people.record(call.list_id, call.caller, call.type, text)
+    tellOver(call.caller, call)
+    tellOver(call.callee, call)
+  }
+
+  /** Ends a call hung up by `by` (undefined: the server): refused, cancelled or with its length. */
+  function finish(call: Call, by: number | undefined, time?: string): void {
+    if (call.state === 'ringing') {
+      end(call, by === call.callee ? '已拒绝' : '已取消')
+      return
+    }
+    const reported = parseInt(String(time ?? ''), 10)
+    const seconds = reported >= 0 ? reported : Math.round((now() - call.accepted_at) / 1000)
+    end(call, '通话时长 ' + clock(seconds))
+  }
+
+  /** The conversation's other user, when `uid` is in a one-to-one conversation `listId`. */
+  function peerOf(uid: number, listId: string): number | undefined {
+    const pair = people.pair(listId)
+    if (!pair || !pair.includes(uid)) return undefined
+    return pair[0] === uid ? pair[1] : pair[0]
+  }
+
+  function prices(peer: number) {
+    const p = people.user(peer)
+    return { vedio: p?.video_price ?? 0, voice: p?.audio_price ?? 0 }
+  }
+
+  function callOf(req: ApiRequest): Call | undefined {
+    const call = calls.get(String(req.fields.call_id ?? ''))
+    return call && (call.caller === req.uid || call.callee === req.uid) ? call : undefined
+  }
+
+  return {
+    payConfig(req: ApiRequest) {
+      const peer = peerOf(req.uid, String(req.fields.list_id ?? ''))
+      if (peer === undefined) return fail('此会话不能通话')
+      return ok(prices(peer))
+    },
+
+    sendVideo(req: ApiRequest) {
+      const listId = String(req.fields.list_id ?? '')
+      const type = Number(req.fields.content_type)
+      if (type !== 6 && type !== 7) return fail('通话类型不对')
+      const peer = peerOf(req.uid, listId)
+      const me = people.user(req.uid)
+      const other = peer === undefined ? undefined : people.user(peer)
+      if (peer === undefined || !me || !other) return fail('此会话不能通话')
+      const price = type === 6 ? other.video_price : other.audio_price
+      if (me.integral < price) return fail('积分不足', 6)
+      // A caller has one call at a time: one left unfinished ends now.
+      for (const old of calls.values()) if (old.state !== 'ended' && old.caller === req.uid) finish(old, undefined)
+      const call: Call = {
+        call_id: crypto.randomUUID(),
+        list_id: listId,
+        type,
+        room_id: nextRoom++,
+        caller: req.uid,
+        callee: peer,
+        price,
+        state: 'ringing',
+        accepted_at: 0,
+      }
+      calls.set(call.call_id, call)
+      const common = { call_id: call.call_id, list_id: listId, content_type: type, room_id: call.room_id, myavatar: me.photo, avatar: other.photo }
+      ctx.push(peer, 'callNotice', {
+        ...common,
+        name: me.nickname,
+        wait: WAIT[type],
+        call_user: String(peer),
+        peer_user: String(req.uid),
+        user_sig: sign(peer, call.room_id),
+      })
+      return ok({
+        ...common,
+        name: other.nickname,
+        wait: '等待对方接听',
+        call_user: String(req.uid),
+        peer_user: String(peer),
+        user_sig: sign(req.uid, call.room_id),
+      })
+    },
+
+    agreeCall(req: ApiRequest) {
+      const call = callOf(req)
+      if (!call || call.callee !== req.uid) return fail('通话不存在')
+      if (call.state === 'ended') {
+        tellOver(req.uid, call)
+        return fail('通话已结束')
+      }
+      if (call.state === 'ringing') {
+        call.state = 'accepted'
+        call.accepted_at = now()
+      }
+      return ok()
+    },
+
+    cancelCall(req: ApiRequest) {
+      const call = callOf(req)
+      if (!call) return fail('通话不存在')
+      if (call.state === 'ended') {
+        // A side that missed the end (a page opened late) hears it now.
+        tellOver(req.uid, call)
+        return ok()
+      }
+      finish(call, req.uid, req.fields.time)
+      return ok()
+    },
+
+    payMinute(req: ApiRequest) {
+      const listId = String(req.fields.list_id ?? '')
+      const call = [...calls.values()].find((c) => c.state !== 'ended' && c.caller === req.uid && c.list_id === listId)
+      if (!call) return fail('通话已结束')
+      const me = people.user(req.uid)
+      if (!me || me.integral < call.price) {
+        end(call, '积分不足，通话已结束')
+        return fail('积分不足', 6)
+      }
+      const left = me.integral - call.price
+      people.setIntegral(req.uid, left)
+      return ok({ integral: left })
+    },
+  }
+}
+
+export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOptions): void {
+  const calls = createCalls(ctx, people, opts)
+  const signedIn = (handler: (req: ApiRequest) => ApiReply) => (req: ApiRequest) => (req.uid ? handler(req) : fail('请登录', 5))
+  ctx.post('/im/call/payConfig', signedIn(calls.payConfig))
+  ctx.post('/im/message/sendVideo', signedIn(calls.sendVideo))
+  ctx.post('/im/call/agreeCall', signedIn(calls.agreeCall))
+  ctx.post('/im/call/cancelCall', signedIn(calls.cancelCall))
+  ctx.post('/im/call/payMinute', signedIn(calls.payMinute))
+}
