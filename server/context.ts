@@ -20,7 +20,7 @@ export interface StoredUpload {
   field: string
   /** The file's stored name, unique. */
   saveName: string
-  /** Path on disk. */
+  /** Path on disk, in a scratch folder that is emptied after the handler: move what you keep. */
   diskPath: string
   mime: string
   size: number
@@ -34,6 +34,13 @@ export interface ApiRequest {
   uid: number
   /** Uploads of a multipart request. */
   files: StoredUpload[]
+  /** This server's address as the caller reached it, e.g. "http://127.0.0.1:8080". */
+  origin: string
+}
+
+/** The sign-out reply for a request without a known token, or null when signed in. */
+export function requireUser(req: ApiRequest): ApiReply | null {
+  return req.uid ? null : fail('请登录', 5)
 }
 
 export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>

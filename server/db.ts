@@ -1,0 +1,472 @@
+// Demo data in memory, seeded at every start: users with photos and points, friends,
+// one-to-one and group conversations with history (one group muted), and a stranger.
+// Area modules read and change it through these helpers; `reset()` seeds it anew in place,
+// so modules that hold the Db keep working.
+import crypto from 'node:crypto'
+import type { chat_data, chat_list, chat_list_item, chat_message, chat_msg } from '../src/common/chatTypes'
+
+export interface DbUser {
+  id: number
+  phone: string
+  nickname: string
+  username: string
+  doodling: string
+  /** File name under /static/photo/. */
+  photo: string
+  circle_img: string
+  /** 0 male, 1 female. */
+  sex: number
+  integral: number
+  money: number
+  information: Record<string, unknown>
+  created: number
+  /** The inviter's user id, when the account was made through an invite link. */
+  head_id?: number
+  /** Scrypt hash of the password set at registration or reset ("salt:hash", hex). */
+  password_hash?: string
+  /** Files uploaded and not yet used, by upload area ("photo", "circleImg", "circle", "groupPhoto"). */
+  pending: Record<string, string[]>
+}
+
+/** A stored private file (uploads of /im/upload/priveUpload). */
+export interface DbFile {
+  file_id: number
+  uid: number
+  /** Name under /static/photo/. */
+  name: string
+  mime: string
+}
+
+export interface DbConversation {
+  list_id: string
+  chat_id: number
+  /** 0 one-to-one, 1 group. */
+  type: number
+  /** Group name; one-to-one conversations show the other user's name. */
+  name: string
+  /** Group picture; one-to-one conversations show the other user's photo. */
+  photo_path: string
+  members: number[]
+  owner: number
+  /** Only the owner may send. */
+  muted: boolean
+  /** Points each message costs its sender; 0 when free. */
+  msg_price: number
+  messages: chat_message[]
+  nextId: number
+  unread: Record<number, number>
+  top: Record<number, number>
+  /** Members who deleted the conversation from their list until the next message. */
+  hidden: number[]
+  created: number
+}
+
+export interface SmsCode {
+  code: string
+  type: string
+  expires: number
+}
+
+export type Pusher = (uid: number, action: string, data: unknown) => void
+
+/** Messages of the newest page and of each history page. */
+export const PAGE_SIZE = 15
+const SMS_LIFETIME = 5 * 60 * 1000
+
+const now = () => Math.floor(Date.now() / 1000)
+
+/** What the conversation list shows for a message. */
+export function lastMsgText(msg: chat_msg | undefined): string {
+  if (!msg) return ''
+  switch (msg.type) {
+    case 0:
+      return String(msg.content.text ?? '')
+    case 1:
+      return '[语音]'
+    case 2:
+      return '[图片]'
+    case 3:
+      return '[视频]'
+    case 5:
+      return '[红包]'
+    case 6:
+      return '[视频通话]'
+    case 7:
+      return '[语音通话]'
+    case 8:
+      return '[名片]'
+    case 9:
+      return '[戳一戳]'
+    case 10:
+      return '[礼物]'
+    default:
+      return ''
+  }
+}
+
+export class Db {
+  users = new Map<number, DbUser>()
+  tokens = new Map<string, number>()
+  friends = new Map<number, Map<number, { remark: string }>>()
+  conversations = new Map<string, DbConversation>()
+  sms = new Map<string, SmsCode>()
+  files = new Map<number, DbFile>()
+  nextFileId = 1
+  nextUserId = 1
+  nextChatId = 1
+  /** Folder of stored files (photo/, chat/<list_id>/, circle/), set by the server. */
+  dataDir = ''
+  private pusher: Pusher = () => undefined
+
+  constructor() {
+    this.seed()
+  }
+
+  /** The server's way of pushing frames; messages posted here reach every member's links. */
+  bindPush(fn: Pusher): void {
+    this.pusher = fn
+  }
+
+  push(uid: number, action: string, data: unknown): void {
+    this.pusher(uid, action, data)
+  }
+
+  /** Fresh demo data, in place. */
+  reset(): void {
+    this.users.clear()
+    this.tokens.clear()
+    this.friends.clear()
+    this.conversations.clear()
+    this.sms.clear()
+    this.files.clear()
+    this.nextFileId = 1
+    this.nextUserId = 1
+    this.nextChatId = 1
+    this.seed()
+  }
+
+  // Users and sign-in
+
+  user(uid: number): DbUser | undefined {
+    return this.users.get(uid)
+  }
+
+  userByPhone(phone: string): DbUser | undefined {
+    for (const u of this.users.values()) if (u.phone === phone) return u
+    return undefined
+  }
+
+  createUser(phone: string, fields: Partial<DbUser> = {}): DbUser {
+    const id = this.nextUserId++
+    const u: DbUser = {
+      id,
+      phone,
+      nickname: '用户' + phone.slice(-4),
+      username: phone,
+      doodling: '',
+      photo: 'default_man/70.jpg',
+      circle_img: 'default_circle_img.jpg',
+      sex: 0,
+      integral: 0,
+      money: 0,
+      information: {},
+      created: now(),
+      pending: {},
+      ...fields,
+    }
+    u.id = id
+    this.users.set(id, u)
+    return u
+  }
+
+  issueToken(uid: number): string {
+    const token = crypto.randomBytes(24).toString('hex')
+    this.tokens.set(token, uid)
+    return token
+  }
+
+  userByToken(token: string | undefined): DbUser | undefined {
+    if (!token) return undefined
+    const uid = this.tokens.get(token)
+    return uid === undefined ? undefined : this.users.get(uid)
+  }
+
+  /** Notes an uploaded file of a user for the request that puts it to use. */
+  addPending(uid: number, area: string, name: string): void {
+    const u = this.users.get(uid)
+    if (!u) return
+    u.pending[area] = [...(u.pending[area] ?? []), name].slice(-20)
+  }
+
+  addFile(uid: number, name: string, mime: string): DbFile {
+    const f: DbFile = { file_id: this.nextFileId++, uid, name, mime }
+    this.files.set(f.file_id, f)
+    return f
+  }
+
+  dropToken(token: string): void {
+    this.tokens.delete(token)
+  }
+
+  /** A new six-digit code for a phone, printed to the console in place of an SMS. */
+  sendSms(phone: string, type: string): string {
+    const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0')
+    this.sms.set(phone, { code, type, expires: Date.now() + SMS_LIFETIME })
+    console.log(`[server/db.ts] SMS code for ${phone} (${type}): ${code}`)
+    return code
+  }
+
+  /** True once for the code last sent to the phone, within its lifetime. */
+  checkSms(phone: string, code: string, type?: string): boolean {
+    const sent = this.sms.get(phone)
+    if (!sent || sent.expires < Date.now() || sent.code !== code || (type !== undefined && sent.type !== type)) return false
+    this.sms.delete(phone)
+    return true
+  }
+
+  /** The own record as the app reads it (`user_info`). */
+  userInfo(uid: number): Record<string, unknown> | null {
+    const u = this.users.get(uid)
+    if (!u) return null
+    return {
+      id: u.id,
+      nickname: u.nickname,
+      username: u.username,
+      doodling: u.doodling,
+      phone: u.phone,
+      photo: u.photo,
+      circle_img: u.circle_img,
+      sex: u.sex,
+      integral: u.integral,
+      money: u.money.toFixed(2),
+      information: u.information,
+    }
+  }
+
+  userBrief(uid: number): { user_id: number; username: string; face: string } | null {
+    const u = this.users.get(uid)
+    return u ? { user_id: u.id, username: u.nickname, face: u.photo } : null
+  }
+
+  // Friends
+
+  areFriends(a: number, b: number): boolean {
+    return !!this.friends.get(a)?.has(b)
+  }
+
+  makeFriends(a: number, b: number): void {
+    if (a === b) return
+    if (!this.friends.has(a)) this.friends.set(a, new Map())
+    if (!this.friends.has(b)) this.friends.set(b, new Map())
+    if (!this.friends.get(a)!.has(b)) this.friends.get(a)!.set(b, { remark: '' })
+    if (!this.friends.get(b)!.has(a)) this.friends.get(b)!.set(a, { remark: '' })
+  }
+
+  unfriend(a: number, b: number): void {
+    this.friends.get(a)?.delete(b)
+    this.friends.get(b)?.delete(a)
+  }
+
+  friendsOf(uid: number): number[] {
+    return [...(this.friends.get(uid)?.keys() ?? [])]
+  }
+
+  /** The name a user sees for another: the remark when set, else the nickname. */
+  nameFor(viewer: number, uid: number): string {
+    const remark = this.friends.get(viewer)?.get(uid)?.remark
+    return remark || this.users.get(uid)?.nickname || ''
+  }
+
+  // Conversations
+
+  conversation(list_id: string): DbConversation | undefined {
+    return this.conversations.get(list_id)
+  }
+
+  isMember(uid: number, list_id: string): boolean {
+    return !!this.conversations.get(list_id)?.members.includes(uid)
+  }
+
+  /** The one-to-one conversation of two users, made when there is none. */
+  directConversation(a: number, b: number): DbConversation {
+    const list_id = Math.min(a, b) + '_' + Math.max(a, b)
+    let conv = this.conversations.get(list_id)
+    if (!conv) {
+      conv = this.newConversation(list_id, 0, '', '', [a, b], a)
+    }
+    return conv
+  }
+
+  createGroup(owner: number, name: string, members: number[], photo_path = 'default_group.png'): DbConversation {
+    const list_id = 'g' + (1000 + this.nextChatId)
+    return this.newConversation(list_id, 1, name, photo_path, [...new Set([owner, ...members])], owner)
+  }
+
+  private newConversation(list_id: string, type: number, name: string, photo_path: string, members: number[], owner: number): DbConversation {
+    const conv: DbConversation = {
+      list_id,
+      chat_id: this.nextChatId++,
+      type,
+      name,
+      photo_path,
+      members,
+      owner,
+      muted: false,
+      msg_price: 0,
+      messages: [],
+      nextId: 1,
+      unread: {},
+      top: {},
+      hidden: [],
+      created: now(),
+    }
+    this.conversations.set(list_id, conv)
+    return conv
+  }
+
+  private otherOf(conv: DbConversation, uid: number): number {
+    return conv.members.find((m) => m !== uid) ?? uid
+  }
+
+  /** One row of a user's conversation list. */
+  chatListItem(uid: number, conv: DbConversation): chat_list_item {
+    const last = conv.messages[conv.messages.length - 1]
+    const other = this.otherOf(conv, uid)
+    return {
+      list_id: conv.list_id,
+      chat_id: conv.chat_id,
+      show_name: conv.type === 1 ? conv.name : this.nameFor(uid, other),
+      photo_path: conv.type === 1 ? conv.photo_path : this.users.get(other)?.photo ?? '',
+      no_reader_num: conv.unread[uid] ?? 0,
+      last_msg: lastMsgText(last?.msg),
+      time: last?.msg.time ?? conv.created,
+      top: conv.top[uid] === 1 ? 1 : 0,
+    }
+  }
+
+  /** A user's conversation list: pinned first, then the newest message first. */
+  chatListOf(uid: number): chat_list {
+    const rows = [...this.conversations.values()]
+      .filter((c) => c.members.includes(uid) && !c.hidden.includes(uid))
+      .map((c) => this.chatListItem(uid, c))
+    return rows.sort((a, b) => b.top - a.top || b.time - a.time)
+  }
+
+  /**
+   * One conversation as a member sees it. `is_up` 1: the newest page with the conversation's
+   * fields; `is_up` 0: the page of messages older than `time`.
+   */
+  chatDataOf(uid: number, list_id: string, time: number, is_up: number): chat_data | null {
+    const conv = this.conversations.get(list_id)
+    if (!conv || !conv.members.includes(uid)) return null
+    let rows = conv.messages
+    if (!is_up && time > 0) rows = rows.filter((m) => m.msg.time < time)
+    const list = rows.slice(-PAGE_SIZE)
+    return {
+      show_name: this.chatListItem(uid, conv).show_name,
+      list,
+      type: conv.type,
+      is_msg: conv.muted && conv.owner !== uid ? 1 : 0,
+      is_action: conv.owner === uid ? 1 : 0,
+      obj_id: conv.type === 0 ? this.otherOf(conv, uid) : undefined,
+    }
+  }
+
+  markRead(uid: number, list_id: string): boolean {
+    const conv = this.conversations.get(list_id)
+    if (!conv || !conv.members.includes(uid)) return false
+    conv.unread[uid] = 0
+    return true
+  }
+
+  /**
+   * Stores a message from `uid`, raises the other members' unread counts, shows the
+   * conversation again to members who deleted it, and pushes `newMsg` with each member's own
+   * row to every link of every member. Null when `uid` is no member.
+   */
+  postMessage(uid: number, list_id: string, content_type: number, content: unknown, opts: { system?: boolean; time?: number } = {}): chat_message | null {
+    const conv = this.conversations.get(list_id)
+    const sender = this.users.get(uid)
+    if (!conv || !sender || !conv.members.includes(uid)) return null
+    const message = {
+      type: opts.system ? 1 : 0,
+      msg: {
+        id: conv.nextId++,
+        type: content_type,
+        content: typeof content === 'object' && content !== null ? content : { text: String(content ?? '') },
+        time: opts.time ?? now(),
+        user_info: { uid: sender.id, username: sender.nickname, face: sender.photo },
+      } as chat_msg,
+    }
+    conv.messages.push(message)
+    conv.hidden = []
+    for (const m of conv.members) {
+      if (m !== uid) conv.unread[m] = (conv.unread[m] ?? 0) + 1
+      this.push(m, 'newMsg', { list_id, item: this.chatListItem(m, conv), message })
+    }
+    return message
+  }
+
+  /** Takes a message back: only its sender may; every member's link is told. */
+  withdraw(uid: number, list_id: string, msg_id: number): boolean {
+    const conv = this.conversations.get(list_id)
+    if (!conv || !conv.members.includes(uid)) return false
+    const at = conv.messages.findIndex((m) => m.msg.id === msg_id && Number(m.msg.user_info.uid) === uid)
+    if (at < 0) return false
+    conv.messages.splice(at, 1)
+    for (const m of conv.members) this.push(m, 'withdrawMsg', { list_id, msg_id })
+    return true
+  }
+
+  private seed(): void {
+    const people: [string, string, number, number, string][] = [
+      ['13800000001', '小雪', 1, 1200, '喜欢旅行和摄影'],
+      ['13800000002', '阿杰', 0, 800, '周末一起打球'],
+      ['13800000003', 'Lily', 1, 3000, 'Coffee first'],
+      ['13800000004', '王小明', 0, 50, ''],
+      ['13800000005', '路人甲', 0, 10, '刚来这里'],
+    ]
+    for (const [phone, nickname, sex, integral, doodling] of people) {
+      const u = this.createUser(phone, { nickname, sex, integral, doodling, money: integral / 10 })
+      u.photo = 'seed/' + u.id + '.png'
+      u.circle_img = 'seed/cover.png'
+    }
+    // User 5 is a stranger to everyone.
+    this.makeFriends(1, 2)
+    this.makeFriends(1, 3)
+    this.makeFriends(1, 4)
+    this.makeFriends(2, 3)
+
+    const t0 = now() - 3 * 86400
+    const say = (conv: DbConversation, uid: number, text: string, at: number) => this.postMessage(uid, conv.list_id, 0, { text }, { time: at })
+    const a = this.directConversation(1, 2)
+    const lines = [
+      '你好呀', '你好，最近怎么样？', '挺好的，刚出差回来', '去哪里了？', '上海，待了三天', '那边天气好吗', '一直下雨', '哈哈，辛苦了',
+      '周末有空吗', '有的，怎么了', '一起去爬山吧', '好啊，几点？', '早上八点', '没问题', '记得带水', '好的', '对了，照片发你了吗', '还没有', '晚点发', '好',
+    ]
+    lines.forEach((text, i) => say(a, i % 2 === 0 ? 2 : 1, text, t0 + i * 600))
+    const b = this.directConversation(1, 3)
+    say(b, 1, 'Hi Lily', t0 + 86400)
+    say(b, 3, 'Hi! 在忙吗？', t0 + 2 * 86400)
+    say(b, 3, '有空回我一下', t0 + 2 * 86400 + 60)
+    const g = this.createGroup(1, '周末爬山群', [2, 3, 4], 'seed/group.png')
+    say(g, 1, '大家好，这周六去爬山', t0 + 3600)
+    say(g, 2, '算我一个', t0 + 3700)
+    say(g, 4, '我也去', t0 + 3800)
+    const m = this.createGroup(2, '公告群', [1, 3], 'seed/group.png')
+    say(m, 2, '本群仅发布通知', t0 + 7200)
+    m.muted = true
+    // The stranger writes to user 1; user 4 pays 100 points a message to user 1, more than he has.
+    say(this.directConversation(5, 1), 5, '你好，可以认识一下吗？', t0 + 9000)
+    const paid = this.directConversation(1, 4)
+    paid.msg_price = 100
+    say(paid, 1, '欢迎来聊天', t0 + 9600)
+    // The seed's own messages are not new to anyone but the last lines of Lily.
+    for (const conv of this.conversations.values()) conv.unread = {}
+    b.unread[1] = 2
+  }
+}
+
+export function createDb(): Db {
+  return new Db()
+}

@@ -1,0 +1,50 @@
+// Paths of the app frame: the own record, the app version, another user in brief, the
+// conversation list, one conversation's pages and marking it read, and a group's pictures.
+import fs from 'node:fs'
+import { fail, ok, requireUser, type ServerCtx } from '../context'
+import type { Db } from '../db'
+import { int, text } from '../fields'
+
+const APP_VERSION = (JSON.parse(fs.readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version
+
+export function register(ctx: ServerCtx, db: Db): void {
+  ctx.post('/im/get/base', (req) => requireUser(req) ?? ok({ user_info: db.userInfo(req.uid) }))
+
+  ctx.post('/im/app/appUpdate', () => ok({ version: APP_VERSION, url: '' }))
+
+  ctx.post('/im/get/userBrief', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const uid = int(req.fields, 'user_id')
+    if (uid === null) return fail('缺少用户')
+    const brief = db.userBrief(uid)
+    return brief ? ok(brief) : fail('用户不存在')
+  })
+
+  ctx.post('/im/chat/chatList', (req) => requireUser(req) ?? ok(db.chatListOf(req.uid)))
+
+  ctx.post('/im/chat/chatData', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const list_id = text(req.fields, 'list_id')
+    const time = int(req.fields, 'time') ?? 0
+    const is_up = int(req.fields, 'is_up') ?? 1
+    if (!list_id) return fail('缺少会话')
+    const data = db.chatDataOf(req.uid, list_id, time, is_up)
+    return data ? ok(data) : fail('会话不存在')
+  })
+
+  ctx.post('/im/message/updataNoReader', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    return db.markRead(req.uid, text(req.fields, 'list_id')) ? ok() : fail('会话不存在')
+  })
+
+  ctx.post('/im/message/memberPhotos', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const conv = db.conversation(text(req.fields, 'list_id'))
+    if (!conv || !conv.members.includes(req.uid)) return fail('会话不存在')
+    return ok(conv.members.map((m) => db.user(m)?.photo ?? ''))
+  })
+}

@@ -1,0 +1,103 @@
+// The upload paths. Files are kept under the data folder and served back under /static/:
+// photo/ (avatars, covers, group pictures, private files), chat/<list_id>/ (chat files) and
+// circle/ (moment files, moved into circle/<post_id>/ when the moment is posted).
+import fs from 'node:fs'
+import path from 'node:path'
+import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import type { Db } from '../db'
+import { text } from '../fields'
+import { newSaveName, uploadExt } from '../app'
+
+const B64_LIMIT = 20 * 1024 * 1024
+
+interface Incoming {
+  /** Scratch path of the received file. */
+  from: string
+  ext: string
+  mime: string
+}
+
+const isImage = (ext: string) => ['.png', '.jpg', '.gif', '.webp'].includes(ext)
+const isMedia = (ext: string) => ext !== '.bin'
+
+/** The uploaded file: the multipart part "file", or a data-URL text in `upfile_b64` (voice messages). */
+function incoming(req: ApiRequest, scratch: string): Incoming | string {
+  const b64 = req.fields.upfile_b64
+  if (b64) {
+    const m = /^data:([\w.+/-]+)?(;[\w=-]+)*;base64,([A-Za-z0-9+/=\s]+)$/.exec(b64)
+    if (!m || b64.length > B64_LIMIT) return '录音内容无法读取'
+    const mime = m[1] || text(req.fields, 'mime').replace(/^type\//, 'audio/')
+    const ext = uploadExt(mime, '') === '.bin' ? '.mp3' : uploadExt(mime, '')
+    const from = path.join(scratch, newSaveName(ext))
+    fs.writeFileSync(from, Buffer.from(m[3], 'base64'))
+    return { from, ext, mime: mime || 'audio/mpeg' }
+  }
+  const file = req.files.find((f) => f.field === 'file') ?? req.files[0]
+  if (!file || file.size === 0) return '没有收到文件'
+  return { from: file.diskPath, ext: path.extname(file.saveName), mime: file.mime }
+}
+
+function keep(from: string, dir: string, name: string): void {
+  fs.mkdirSync(dir, { recursive: true })
+  fs.copyFileSync(from, path.join(dir, name))
+}
+
+export function register(ctx: ServerCtx, db: Db): void {
+  const scratch = path.join(db.dataDir, 'tmp')
+  const photoDir = path.join(db.dataDir, 'photo')
+
+  /** An upload path: signed in, one file of an accepted kind, then `store`. */
+  const upload = (p: string, accept: (ext: string) => boolean, store: (req: ApiRequest, file: Incoming) => ApiReply) =>
+    ctx.post(p, (req) => {
+      const signedOut = requireUser(req)
+      if (signedOut) return signedOut
+      const file = incoming(req, scratch)
+      if (typeof file === 'string') return fail(file)
+      try {
+        if (!accept(file.ext)) return fail('不支持的文件类型')
+        return store(req, file)
+      } finally {
+        if (req.fields.upfile_b64) fs.rm(file.from, { force: true }, () => undefined)
+      }
+    })
+
+  upload('/im/upload/chat', isMedia, (req, file) => {
+    const list_id = text(req.fields, 'list_id')
+    if (!db.isMember(req.uid, list_id)) return fail('会话不存在')
+    const name = newSaveName(file.ext)
+    const dir = path.join(db.dataDir, 'chat', list_id)
+    keep(file.from, dir, name)
+    // Large pictures are drawn from their "_thumb." file; this server keeps the same picture.
+    if (isImage(file.ext)) keep(file.from, dir, name.replace('.', '_thumb.'))
+    return ok({ save_name: name })
+  })
+
+  const photoUpload = (p: string, area: string) =>
+    upload(p, isImage, (req, file) => {
+      const name = `u${req.uid}/${newSaveName(file.ext)}`
+      keep(file.from, photoDir, name)
+      db.addPending(req.uid, area, name)
+      return ok({ save_name: name })
+    })
+  photoUpload('/im/upload/photo', 'photo')
+  photoUpload('/im/upload/circleImg', 'circleImg')
+  photoUpload('/im/upload/groupPhoto', 'groupPhoto')
+
+  upload('/im/upload/circle', isMedia, (req, file) => {
+    const name = newSaveName(file.ext)
+    keep(file.from, path.join(db.dataDir, 'circle', 'pending', String(req.uid)), name)
+    db.addPending(req.uid, 'circle', name)
+    const video = !isImage(file.ext)
+    return ok({ save_name: name, video_path: video ? name : '' })
+  })
+
+  const priveUpload = (p: string) =>
+    upload(p, isMedia, (req, file) => {
+      const name = `prive/${newSaveName(file.ext)}`
+      keep(file.from, photoDir, name)
+      const stored = db.addFile(req.uid, name, file.mime)
+      return ok({ save_name: name, file_id: stored.file_id, url: req.origin + '/static/photo/' + name })
+    })
+  priveUpload('/im/upload/priveUpload')
+  priveUpload('/api/upload/priveUpload')
+}

@@ -1,0 +1,74 @@
+// Pictures the demo data refers to, drawn at start into the data folder: plain-coloured
+// PNGs for the seed users, their covers and the default pictures.
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(body.length)
+  const tb = Buffer.concat([Buffer.from(type, 'ascii'), body])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(tb))
+  return Buffer.concat([len, tb, crc])
+}
+
+/** A PNG of one colour. */
+export function solidPng(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const row = Buffer.alloc(1 + w * 3)
+  for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: h }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const COLOURS: [number, number, number][] = [
+  [255, 91, 120],
+  [91, 140, 255],
+  [255, 186, 73],
+  [80, 200, 150],
+  [170, 120, 230],
+  [120, 120, 120],
+]
+
+/** Writes the seed pictures under `<dataDir>/photo/` unless they are there already. */
+export function writeSeedFiles(dataDir: string, users: number): void {
+  const photo = path.join(dataDir, 'photo')
+  const files: [string, Buffer][] = [
+    ['default_man/70.jpg', solidPng(70, 70, [200, 200, 200])],
+    ['default_man/90.jpg', solidPng(90, 90, [200, 200, 200])],
+    ['default_circle_img.jpg', solidPng(300, 200, [230, 230, 240])],
+    ['default_photo_path.png', solidPng(70, 70, [200, 200, 200])],
+    ['default_group.png', solidPng(70, 70, [160, 190, 220])],
+    ['seed/cover.png', solidPng(300, 200, [255, 214, 224])],
+    ['seed/group.png', solidPng(70, 70, [120, 170, 230])],
+  ]
+  for (let i = 1; i <= users; i++) files.push([`seed/${i}.png`, solidPng(96, 96, COLOURS[(i - 1) % COLOURS.length])])
+  for (const [name, body] of files) {
+    const file = path.join(photo, name)
+    if (fs.existsSync(file)) continue
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.writeFileSync(file, body)
+  }
+}
