@@ -45,6 +45,7 @@ export function requireUser(req: ApiRequest): ApiReply | null {
 
 export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>
 
+/** Stored files live under `db.dataDir` (server/db.ts): photo/, chat/<list_id>/, circle/. */
 export interface ServerCtx {
   /** Answers a POST path; a handler that needs sign-in calls `requireUser` first. */
   post(path: string, handler: Handler): void
