@@ -1,0 +1,106 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { ApiReply, Handler, ServerCtx } from '../context'
+import { createDb, type Db } from '../db'
+import { register } from './send'
+
+// Seed: 1 and 2 are friends ("1_2"); 5 is a stranger to 1 ("1_5"); 2 owns the muted group
+// "公告群" of 1 and 3; a message of 4 to 1 ("1_4") costs 100 points and 4 has 50.
+let db: Db
+let paths: Record<string, Handler>
+let pushes: { uid: number; action: string; data: { list_id: string; message: { msg: { type: number; content: unknown } } } }[]
+let dataDir: string
+
+beforeEach(() => {
+  db = createDb()
+  paths = {}
+  pushes = []
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'send-test-'))
+  db.bindPush((uid, action, data) => pushes.push({ uid, action, data: data as (typeof pushes)[number]['data'] }))
+  const ctx: ServerCtx = {
+    post: (p, h) => {
+      paths[p] = h
+    },
+    push: () => undefined,
+    online: () => true,
+    dataDir,
+  }
+  register(ctx, db)
+})
+
+const mutedGroup = () => [...db.conversations.values()].find((c) => c.muted)!.list_id
+
+async function send(uid: number, list_id: string, content_type: number | string, content: unknown): Promise<ApiReply> {
+  const fields = { list_id, content_type: String(content_type), content: typeof content === 'string' ? content : JSON.stringify(content) }
+  return paths['/im/message/textMsg']({ path: '/im/message/textMsg', uid, files: [], origin: '', fields })
+}
+
+describe('/im/message/textMsg', () => {
+  it('stores the message and pushes it to every member, the sender included', async () => {
+    const before = db.conversation('1_2')!.messages.length
+    expect(await send(1, '1_2', 0, { text: 'a&lt;b [微笑]' })).toMatchObject({ err: 0 })
+    expect(db.conversation('1_2')!.messages).toHaveLength(before + 1)
+    expect(pushes.map((p) => [p.uid, p.action, p.data.list_id])).toEqual([
+      [1, 'newMsg', '1_2'],
+      [2, 'newMsg', '1_2'],
+    ])
+    expect(pushes[1].data.message.msg).toMatchObject({ type: 0, content: { text: 'a&lt;b [微笑]' } })
+  })
+
+  it.each([
+    ['a stranger', 5, '1_5', 1],
+    ['a muted member', 1, 'muted', 2],
+    ['a sender short of points', 4, '1_4', 6],
+  ])('refuses %s with err %i and stores nothing', async (_, uid, id, err) => {
+    const list_id = id === 'muted' ? mutedGroup() : id
+    const before = db.conversation(list_id)!.messages.length
+    const points = db.user(uid)!.integral
+    expect(await send(uid, list_id, 0, { text: 'hi' })).toMatchObject({ err })
+    expect(db.conversation(list_id)!.messages).toHaveLength(before)
+    expect(db.user(uid)!.integral).toBe(points)
+    expect(pushes).toEqual([])
+  })
+
+  it('a priced message is paid by a sender who has the points; the muted group\'s owner may send', async () => {
+    expect(await send(1, '1_4', 0, { text: 'hi' })).toMatchObject({ err: 0 })
+    expect(db.user(1)!.integral).toBe(1100)
+    expect(await send(2, mutedGroup(), 0, { text: '通知' })).toMatchObject({ err: 0 })
+  })
+
+  it.each([
+    ['content that is not JSON', 0, '{text'],
+    ['a text without text', 0, { txt: 'x' }],
+    ['a poke posted as a message', 9, {}],
+    ['a picture named outside its folder', 2, { url: '../1_3/a.png', w: 1, h: 1 }],
+    ['a voice length that is not mm:ss', 1, { url: 'a.mp3', length: '1s' }],
+    ['a gift picture that is no address', 10, { url: 'javascript:alert(1)', timestr: 1, w: 68, h: 68 }],
+  ])('refuses %s with err 1', async (_, type, content) => {
+    expect(await send(1, '1_2', type, content)).toMatchObject({ err: 1 })
+    expect(pushes).toEqual([])
+  })
+
+  it('answers a non-member and a signed-out sender', async () => {
+    expect(await send(5, '1_2', 0, { text: 'x' })).toMatchObject({ err: 1, msg: '会话不存在' })
+    expect(await send(0, '1_2', 0, { text: 'x' })).toMatchObject({ err: 5 })
+  })
+
+  it('keeps only the fields of each kind, and gives a video without a cover a plain one', async () => {
+    await send(1, '1_2', 2, { url: 'p.png', w: 10, h: 20, save_pic_path: 'p.gif', onclick: 'x' })
+    await send(1, '1_2', 3, { url: 'v.mp4', length: '00:07' })
+    const [pic, video] = db.conversation('1_2')!.messages.slice(-2).map((m) => m.msg.content)
+    expect(pic).toEqual({ url: 'p.png', w: 10, h: 20, save_pic_path: 'p.gif' })
+    expect(video).toEqual({ url: 'v.mp4', length: '00:07', save_pic_path: 'v_cover.png' })
+    expect(fs.readFileSync(path.join(dataDir, 'chat', '1_2', 'v_cover.png')).subarray(1, 4).toString()).toBe('PNG')
+  })
+})
+
+describe('/im/message/chuoYiChuo', () => {
+  it('pokes into the conversation, refused like a message', async () => {
+    const poke = (uid: number, list_id: string) => paths['/im/message/chuoYiChuo']({ path: '', uid, files: [], origin: '', fields: { list_id } })
+    expect(await poke(1, '1_2')).toMatchObject({ err: 0 })
+    expect(pushes[0].data.message.msg).toMatchObject({ type: 9 })
+    expect(await poke(5, '1_5')).toMatchObject({ err: 1 })
+  })
+})
