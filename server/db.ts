@@ -26,6 +26,9 @@ export interface DbUser {
   password_hash?: string
   /** Files uploaded and not yet used, by upload area ("photo", "circleImg", "circle", "groupPhoto"). */
   pending: Record<string, string[]>
+  /** Points per minute that callers pay for a video and a voice call with this user (a host). */
+  video_price?: number
+  audio_price?: number
 }
 
 /** A stored private file (uploads of /im/upload/priveUpload). */
@@ -431,6 +434,8 @@ export class Db {
       u.photo = 'seed/' + u.id + '.png'
       u.circle_img = 'seed/cover.png'
     }
+    // 小雪 is a host: calls with her cost points.
+    Object.assign(this.users.get(1)!, { video_price: 40, audio_price: 20 })
     // User 5 is a stranger to everyone.
     this.makeFriends(1, 2)
     this.makeFriends(1, 3)
