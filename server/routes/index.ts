@@ -1,3 +1,4 @@
 // Every area module, one line each: `export { register as <area> } from './<area>'`.
 export { register as base } from './base'
 export { register as uploads } from './uploads'
+export { register as send } from './send'

@@ -25,8 +25,8 @@ beforeEach(() => {
     },
     push: () => undefined,
     online: () => true,
-    dataDir,
   }
+  db.dataDir = dataDir
   register(ctx, db)
 })
 

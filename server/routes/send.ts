@@ -68,7 +68,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   function withCover(list_id: string, c: content): content {
     if (c.save_pic_path) return c
     const name = String(c.url).replace(/\.[^.]*$/, '') + '_cover.png'
-    const file = path.join(ctx.dataDir, 'chat', list_id, name)
+    const file = path.join(db.dataDir, 'chat', list_id, name)
     if (!fs.existsSync(file)) {
       fs.mkdirSync(path.dirname(file), { recursive: true })
       fs.writeFileSync(file, solidPng(320, 240, [48, 48, 56]))
