@@ -37,7 +37,7 @@ function setup() {
 }
 
 async function post(path: string, uid: number, fields: Record<string, unknown> = {}): Promise<ApiReply<Record<string, unknown>>> {
-  const req: ApiRequest = { path, uid, files: [], fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }
+  const req: ApiRequest = { path, uid, files: [], origin: '', fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }
   return (await paths[path](req)) as ApiReply<Record<string, unknown>>
 }
 

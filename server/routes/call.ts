@@ -1,7 +1,9 @@
 // Video and voice calls: prices per conversation, the call notice to the callee's link, the
 // caller's minute billing until the points run out, and the end of a call told to both sides.
 import crypto from 'node:crypto'
-import { fail, ok, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import type { Db } from '../db'
+import { int, text } from '../fields'
 
 /** What calls need of the demo data. */
 export interface CallPeople {
@@ -62,14 +64,13 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
     tellOver(call.callee, call)
   }
 
-  /** Ends a call hung up by `by` (undefined: the server): refused, cancelled or with its length. */
-  function finish(call: Call, by: number | undefined, time?: string): void {
+  /** Ends a call hung up by `by` (undefined: the server): refused, cancelled, or with its length in seconds as reported. */
+  function finish(call: Call, by: number | undefined, reported: number | null): void {
     if (call.state === 'ringing') {
       end(call, by === call.callee ? '已拒绝' : '已取消')
       return
     }
-    const reported = parseInt(String(time ?? ''), 10)
-    const seconds = reported >= 0 ? reported : Math.round((now() - call.accepted_at) / 1000)
+    const seconds = reported !== null && reported >= 0 ? reported : Math.round((now() - call.accepted_at) / 1000)
     end(call, '通话时长 ' + clock(seconds))
   }
 
@@ -86,20 +87,20 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
   }
 
   function callOf(req: ApiRequest): Call | undefined {
-    const call = calls.get(String(req.fields.call_id ?? ''))
+    const call = calls.get(text(req.fields, 'call_id'))
     return call && (call.caller === req.uid || call.callee === req.uid) ? call : undefined
   }
 
   return {
     payConfig(req: ApiRequest) {
-      const peer = peerOf(req.uid, String(req.fields.list_id ?? ''))
+      const peer = peerOf(req.uid, text(req.fields, 'list_id'))
       if (peer === undefined) return fail('此会话不能通话')
       return ok(prices(peer))
     },
 
     sendVideo(req: ApiRequest) {
-      const listId = String(req.fields.list_id ?? '')
-      const type = Number(req.fields.content_type)
+      const listId = text(req.fields, 'list_id')
+      const type = int(req.fields, 'content_type')
       if (type !== 6 && type !== 7) return fail('通话类型不对')
       const peer = peerOf(req.uid, listId)
       const me = people.user(req.uid)
@@ -108,7 +109,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       const price = type === 6 ? other.video_price : other.audio_price
       if (me.integral < price) return fail('积分不足', 6)
       // A caller has one call at a time: one left unfinished ends now.
-      for (const old of calls.values()) if (old.state !== 'ended' && old.caller === req.uid) finish(old, undefined)
+      for (const old of calls.values()) if (old.state !== 'ended' && old.caller === req.uid) finish(old, undefined, null)
       const call: Call = {
         call_id: crypto.randomUUID(),
         list_id: listId,
@@ -162,12 +163,12 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
         tellOver(req.uid, call)
         return ok()
       }
-      finish(call, req.uid, req.fields.time)
+      finish(call, req.uid, int(req.fields, 'time'))
       return ok()
     },
 
     payMinute(req: ApiRequest) {
-      const listId = String(req.fields.list_id ?? '')
+      const listId = text(req.fields, 'list_id')
       const call = [...calls.values()].find((c) => c.state !== 'ended' && c.caller === req.uid && c.list_id === listId)
       if (!call) return fail('通话已结束')
       const me = people.user(req.uid)
@@ -184,10 +185,37 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
 
 export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOptions): void {
   const calls = createCalls(ctx, people, opts)
-  const signedIn = (handler: (req: ApiRequest) => ApiReply) => (req: ApiRequest) => (req.uid ? handler(req) : fail('请登录', 5))
+  const signedIn = (handler: (req: ApiRequest) => ApiReply) => (req: ApiRequest) => requireUser(req) ?? handler(req)
   ctx.post('/im/call/payConfig', signedIn(calls.payConfig))
   ctx.post('/im/message/sendVideo', signedIn(calls.sendVideo))
   ctx.post('/im/call/agreeCall', signedIn(calls.agreeCall))
   ctx.post('/im/call/cancelCall', signedIn(calls.cancelCall))
   ctx.post('/im/call/payMinute', signedIn(calls.payMinute))
+}
+
+/** The demo data as calls see it. */
+function peopleOf(db: Db): CallPeople {
+  return {
+    user(uid) {
+      const u = db.user(uid)
+      return u && { nickname: u.nickname, photo: u.photo, integral: u.integral, video_price: u.video_price ?? 0, audio_price: u.audio_price ?? 0 }
+    },
+    pair(listId) {
+      const conv = db.conversation(listId)
+      return conv && conv.type === 0 && conv.members.length === 2 ? [conv.members[0], conv.members[1]] : undefined
+    },
+    setIntegral(uid, integral) {
+      const u = db.user(uid)
+      if (u) u.integral = integral
+    },
+    record(listId, from, type, text) {
+      db.postMessage(from, listId, type, { text })
+    },
+  }
+}
+
+export function register(ctx: ServerCtx, db: Db): void {
+  registerCalls(ctx, peopleOf(db))
+  // The balance a call's price is checked against (the gift panel and the points pages read it too).
+  ctx.post('/im/gifts/userJifen', (req) => requireUser(req) ?? ok({ integral: db.user(req.uid)?.integral ?? 0, point: 0 }))
 }

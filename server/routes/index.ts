@@ -2,3 +2,4 @@
 export { register as base } from './base'
 export { register as uploads } from './uploads'
 export { register as send } from './send'
+export { register as call } from './call'
