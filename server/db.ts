@@ -445,6 +445,22 @@ export class Db {
     const t0 = now() - 3 * 86400
     const say = (conv: DbConversation, uid: number, text: string, at: number) => this.postMessage(uid, conv.list_id, 0, { text }, { time: at })
     const a = this.directConversation(1, 2)
+    // Older history of the first conversation, several pages of it, with every kind of message.
+    const older = t0 - 2 * 86400
+    this.postMessage(2, a.list_id, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true, time: older - 60 })
+    for (let i = 0; i < 45; i++) say(a, i % 2 === 0 ? 2 : 1, '以前的消息 ' + (i + 1), older + i * 900)
+    const kinds: [number, number, unknown][] = [
+      [2, 2, { url: 'seed_pic.png', w: 800, h: 600 }],
+      [1, 1, { url: 'seed_voice.mp3', length: '00:03' }],
+      [2, 3, { url: 'seed_video.mp4', length: '00:05', save_pic_path: 'seed_cover.png' }],
+      [1, 8, { user_id: 3, face: 'seed/3.png', nickname: 'Lily' }],
+      [2, 9, {}],
+      [1, 10, { url: '/static/photo/seed/gift.png', timestr: (older + 46 * 900) * 1000, w: 68, h: 68 }],
+      [2, 6, { text: '视频通话 00:42' }],
+      [1, 7, { text: '语音通话 已取消' }],
+      [2, 5, {}],
+    ]
+    kinds.forEach(([uid, type, content], i) => this.postMessage(uid, a.list_id, type, content, { time: older + 45 * 900 + i * 400 }))
     const lines = [
       '你好呀', '你好，最近怎么样？', '挺好的，刚出差回来', '去哪里了？', '上海，待了三天', '那边天气好吗', '一直下雨', '哈哈，辛苦了',
       '周末有空吗', '有的，怎么了', '一起去爬山吧', '好啊，几点？', '早上八点', '没问题', '记得带水', '好的', '对了，照片发你了吗', '还没有', '晚点发', '好',

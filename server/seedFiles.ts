@@ -52,7 +52,7 @@ const COLOURS: [number, number, number][] = [
   [120, 120, 120],
 ]
 
-/** Writes the seed pictures under `<dataDir>/photo/` unless they are there already. */
+/** Writes the seed pictures under `<dataDir>/photo/` and `<dataDir>/chat/` unless they are there already. */
 export function writeSeedFiles(dataDir: string, users: number): void {
   const photo = path.join(dataDir, 'photo')
   const files: [string, Buffer][] = [
@@ -65,8 +65,15 @@ export function writeSeedFiles(dataDir: string, users: number): void {
     ['seed/group.png', solidPng(70, 70, [120, 170, 230])],
   ]
   for (let i = 1; i <= users; i++) files.push([`seed/${i}.png`, solidPng(96, 96, COLOURS[(i - 1) % COLOURS.length])])
-  for (const [name, body] of files) {
-    const file = path.join(photo, name)
+  files.push(['seed/gift.png', solidPng(68, 68, [255, 120, 160])])
+  // Files of the seed's picture and video messages in the first conversation.
+  const chat: [string, Buffer][] = [
+    ['1_2/seed_pic.png', solidPng(800, 600, [120, 180, 230])],
+    ['1_2/seed_pic_thumb.png', solidPng(200, 150, [120, 180, 230])],
+    ['1_2/seed_cover.png', solidPng(320, 240, [60, 60, 80])],
+  ]
+  const targets = [...files.map(([n, b]) => [path.join(photo, n), b] as const), ...chat.map(([n, b]) => [path.join(dataDir, 'chat', n), b] as const)]
+  for (const [file, body] of targets) {
     if (fs.existsSync(file)) continue
     fs.mkdirSync(path.dirname(file), { recursive: true })
     fs.writeFileSync(file, body)

@@ -1,0 +1,35 @@
+// Paths of the conversation list: pinning and deleting a conversation for the signed-in user.
+import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import type { Db, DbConversation } from '../db'
+import { int, text } from '../fields'
+
+export function register(ctx: ServerCtx, db: Db): void {
+  /** The member's conversation named by `list_id`, or the refusal to answer with. */
+  const own = (req: ApiRequest): DbConversation | ApiReply => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const list_id = text(req.fields, 'list_id')
+    if (!list_id) return fail('缺少会话')
+    const conv = db.conversation(list_id)
+    return conv && conv.members.includes(req.uid) ? conv : fail('会话不存在')
+  }
+
+  // The app's path ends in one blank; the server takes it with or without.
+  ctx.post('/im/message/chatTop ', (req) => {
+    const conv = own(req)
+    if ('err' in conv) return conv
+    const value = int(req.fields, 'value')
+    if (value !== 0 && value !== 1) return fail('参数错误')
+    conv.top[req.uid] = value
+    return ok(null, value ? '已置顶' : '已取消置顶')
+  })
+
+  // Deleting hides the conversation from this member's list until its next message.
+  ctx.post('/im/chat/deleteChat', (req) => {
+    const conv = own(req)
+    if ('err' in conv) return conv
+    if (!conv.hidden.includes(req.uid)) conv.hidden.push(req.uid)
+    conv.unread[req.uid] = 0
+    return ok(null, '已删除')
+  })
+}
