@@ -1,6 +1,6 @@
 // What each frame the server pushes does: cache updates first, then the events, so that a
 // page that starts listening later still finds the new state in the caches.
-import { $emit } from '@/platform'
+import { $emit, notify } from '@/platform'
 import { data, localData } from './cache'
 import { setStatusTips, updataNoReader } from './unread'
 import type { chat_data, chat_list, chat_list_item, chat_message } from './chatTypes'
@@ -118,9 +118,19 @@ function circleTips(raw: unknown): void {
   }
 }
 
+/** `closeCall`: a call is over for the user it names; `call_id` tells which call. */
 function closeCall(raw: unknown): void {
   if (!isObj(raw)) return
-  $emit('close_call', { user_id: raw.user_id })
+  $emit('close_call', { user_id: raw.user_id, call_id: raw.call_id })
+}
+
+/**
+ * `callNotice`: the push service's call notice, which a browser can only receive over the
+ * link: shown as the browser's notification; its tap reaches the App root like any push tap.
+ */
+function callNotice(raw: unknown): void {
+  if (!isObj(raw)) return
+  notify(String(raw.name ?? ''), String(raw.wait ?? ''), raw)
 }
 
 function payAmountAfter(raw: unknown): void {
@@ -137,6 +147,7 @@ export const socketActions: Record<string, (data: unknown) => void> = {
   friendList,
   circleTips,
   closeCall,
+  callNotice,
   payAmountAfter,
   memberJoinRoom: (raw) => $emit('memberJoinRoom', raw),
   closeVoiceRoom: (raw) => $emit('closeVoiceRoom', raw),
