@@ -132,3 +132,14 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/my/index'])
   })
 })
+
+describe('the address bar', () => {
+  it('opens a page whose address is typed in, on top of the current one', async () => {
+    await boot('/pages/chat/index')
+    history.pushState(null, '', '#/pages/friend/add?k=2')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(routes()).toEqual(['pages/chat/index', 'pages/friend/add'])
+    expect(routerState.stack[1].query).toEqual({ k: '2' })
+  })
+})

@@ -268,6 +268,17 @@ function onPopState(ev: PopStateEvent): void {
     return
   }
   if (state && state.gen === generation && state.depth === depth) return
+  if (!state) {
+    // An address typed or pasted into the address bar opens that page on top.
+    const { route, query } = parseUrl(location.hash.replace(/^#/, ''))
+    if (routeMap.has(route) && route !== topPage()?.route) {
+      if (isTabRoute(route)) return switchTab({ url: '/' + route })
+      hide(topPage())
+      routerState.stack = [...routerState.stack, makeEntry(route, query)]
+      writeHistory('replace')
+      return
+    }
+  }
   // An entry from before a relaunch or a forward step: keep showing the current page.
   writeHistory('replace')
 }
