@@ -7,6 +7,7 @@ import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
+import { URL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import busboy from 'busboy'
 import { WebSocketServer, WebSocket } from 'ws'
@@ -187,6 +188,11 @@ function readMultipart(req: http.IncomingMessage, tmpDir: string): Promise<Parse
       })
       stream.on('limit', () => {
         error = '文件太大'
+      })
+      // A form that ends inside a file fails the file's stream; the write is abandoned.
+      stream.on('error', () => {
+        error = '上传内容无法读取'
+        out.destroy()
       })
       writes.push(
         new Promise<void>((done) => {

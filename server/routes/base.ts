@@ -1,11 +1,13 @@
 // Paths of the app frame: the own record, the app version, another user in brief, the
 // conversation list, one conversation's pages and marking it read, and a group's pictures.
 import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int, text } from '../fields'
 
-const APP_VERSION = (JSON.parse(fs.readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version
+const APP_VERSION = (JSON.parse(fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../package.json'), 'utf8')) as { version: string }).version
 
 export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/get/base', (req) => requireUser(req) ?? ok({ user_info: db.userInfo(req.uid) }))

@@ -38,8 +38,9 @@ function incoming(req: ApiRequest, scratch: string): Incoming | string {
 }
 
 function keep(from: string, dir: string, name: string): void {
-  fs.mkdirSync(dir, { recursive: true })
-  fs.copyFileSync(from, path.join(dir, name))
+  const to = path.join(dir, name)
+  fs.mkdirSync(path.dirname(to), { recursive: true })
+  fs.copyFileSync(from, to)
 }
 
 export function register(ctx: ServerCtx, db: Db): void {

@@ -1,0 +1,187 @@
+// The local server over real HTTP and a real WebSocket.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { startServer, type RunningServer } from './app'
+
+let srv: RunningServer
+let dist: string
+
+const post = async (p: string, body: Record<string, string> | string, type = 'application/x-www-form-urlencoded') => {
+  const res = await fetch(srv.url + p, { method: 'POST', headers: { 'content-type': type }, body: typeof body === 'string' ? body : new URLSearchParams(body).toString() })
+  return { status: res.status, body: (await res.json()) as { err: number; msg: string; data?: unknown } }
+}
+const hook = async (p: string, body: unknown = {}) => (await fetch(srv.url + p, { method: 'POST', body: JSON.stringify(body) })).json()
+const token = async (uid: number) => ((await hook('/__test/token', { uid })) as { token: string }).token
+
+/** A link that collects what the server sends. */
+function link(): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; next(action: string): Promise<Record<string, unknown>> }> {
+  const ws = new WebSocket(srv.url.replace('http', 'ws') + '/wss')
+  const got: Record<string, unknown>[] = []
+  const waiters: [string, (f: Record<string, unknown>) => void][] = []
+  ws.on('message', (raw) => {
+    const f = JSON.parse(raw.toString()) as Record<string, unknown>
+    const at = waiters.findIndex(([a]) => a === f.action)
+    if (at >= 0) waiters.splice(at, 1)[0][1](f)
+    else got.push(f)
+  })
+  const next = (action: string) => {
+    const seen = got.find((f) => f.action === action)
+    if (seen) {
+      got.splice(got.indexOf(seen), 1)
+      return Promise.resolve(seen)
+    }
+    return new Promise<Record<string, unknown>>((resolve) => waiters.push([action, resolve]))
+  }
+  return new Promise((resolve) => ws.on('open', () => resolve({ ws, got, next })))
+}
+
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-'))
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  srv = await startServer({ port: 0, test: true, dir: dist })
+})
+afterAll(() => srv.close())
+beforeEach(() => hook('/__test/reset'))
+
+describe('HTTP', () => {
+  it('answers in the envelope, refuses signed-out requests with 5 and unknown paths with 404', async () => {
+    const t = await token(1)
+    const base = await post('/im/get/base', { _token: t })
+    expect(base).toMatchObject({ status: 200, body: { err: 0, data: { user_info: { id: 1, nickname: '小雪' } } } })
+    expect(await post('/im/get/base', {})).toMatchObject({ status: 200, body: { err: 5 } })
+    expect(await post('/im/get/base', { _token: 'forged' })).toMatchObject({ body: { err: 5 } })
+    expect((await post('/im/no/such', { _token: t })).status).toBe(404)
+  })
+
+  it('pages a conversation newest first and by a time cursor', async () => {
+    const t = await token(1)
+    const first = (await post('/im/chat/chatData', { _token: t, list_id: '1_2', time: '0', is_up: '1' })).body.data as { list: { msg: { time: number } }[]; type: number; obj_id: number }
+    expect(first.list).toHaveLength(15)
+    expect(first).toMatchObject({ type: 0, obj_id: 2 })
+    const older = (await post('/im/chat/chatData', { _token: t, list_id: '1_2', time: String(first.list[0].msg.time), is_up: '0' })).body.data as { list: { msg: { time: number } }[] }
+    expect(older.list).toHaveLength(15)
+    expect(older.list.every((m) => m.msg.time < first.list[0].msg.time)).toBe(true)
+    expect((await post('/im/chat/chatData', { _token: await token(5), list_id: '1_2', time: '0', is_up: '1' })).body).toMatchObject({ err: 1, msg: '会话不存在' })
+  })
+
+  it('answers bad input with err 1 and stays up', async () => {
+    const t = await token(1)
+    expect((await post('/im/chat/chatData', { _token: t })).body).toMatchObject({ err: 1 })
+    expect((await post('/im/get/base', '{"_token": [1,', 'application/json')).body).toMatchObject({ err: 1, msg: '请求内容无法读取' })
+    const broken = await post('/im/upload/photo', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc', 'multipart/form-data; boundary=x')
+    expect(broken.body.err).toBe(1)
+    const noBoundary = await post('/im/upload/photo', 'abc', 'multipart/form-data')
+    expect(noBoundary.body.err).toBe(1)
+    expect((await post('/im/get/base', { _token: t })).body.err).toBe(0)
+  })
+
+  it('matches a path whose trailing blank the URL dropped', async () => {
+    await hook('/__test/script', { path: '/im/message/chatTop ', reply: { err: 0, msg: 'pinned' } })
+    expect((await post('/im/message/chatTop', {})).body).toMatchObject({ msg: 'pinned' })
+  })
+
+  it('plays scripted replies once, raw answers included, and logs every request', async () => {
+    await hook('/__test/script', { path: '/im/get/base', reply: { __status: 500, __body: 'down' } })
+    const res = await fetch(srv.url + '/im/get/base', { method: 'POST', body: '' })
+    expect([res.status, await res.text()]).toEqual([500, 'down'])
+    expect((await post('/im/get/base', {})).body.err).toBe(5)
+    const log = (await hook('/__test/log')) as { kind: string; path: string }[]
+    expect(log.filter((e) => e.kind === 'http').map((e) => e.path)).toEqual(['/im/get/base', '/im/get/base'])
+  })
+})
+
+describe('files', () => {
+  it('serves the app, its seed pictures and nothing outside its folders', async () => {
+    expect(await (await fetch(srv.url + '/')).text()).toContain('<title>app</title>')
+    const photo = await fetch(srv.url + '/static/photo/seed/1.png')
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png'])
+    for (const p of ['/static/photo/../../../etc/passwd', '/static/photo/%2e%2e/%2e%2e/etc/passwd', '/../../etc/passwd', '/static/chat/1_2/none.png']) {
+      expect((await fetch(srv.url + p)).status).toBe(404)
+    }
+  })
+
+  it('stores an upload of each kind where its address says, and a file of unknown kind harmlessly', async () => {
+    const t = await token(1)
+    const png = fs.readFileSync(path.join(srv.dataDir, 'photo/seed/1.png'))
+    const send = async (p: string, fields: Record<string, string>, blob: Blob, name: string) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries({ _token: t, ...fields })) form.append(k, v)
+      form.append('file', blob, name)
+      return (await (await fetch(srv.url + p, { method: 'POST', body: form })).json()) as { err: number; msg: string; data: Record<string, string> }
+    }
+    const chat = await send('/im/upload/chat', { list_id: '1_2' }, new Blob([png], { type: 'image/png' }), 'a.png')
+    expect(chat.err).toBe(0)
+    expect((await fetch(`${srv.url}/static/chat/1_2/${chat.data.save_name}`)).status).toBe(200)
+    expect((await fetch(`${srv.url}/static/chat/1_2/${chat.data.save_name.replace('.', '_thumb.')}`)).status).toBe(200)
+    expect((await send('/im/upload/chat', { list_id: 'g1004x' }, new Blob([png], { type: 'image/png' }), 'a.png')).msg).toBe('会话不存在')
+
+    const avatar = await send('/im/upload/photo', {}, new Blob([png], { type: 'image/png' }), 'a.png')
+    expect(avatar).toMatchObject({ err: 0 })
+    expect((await fetch(`${srv.url}/static/photo/${avatar.data.save_name}`)).headers.get('content-type')).toBe('image/png')
+    expect(srv.db.user(1)!.pending.photo).toEqual([avatar.data.save_name])
+    expect((await send('/im/upload/photo', {}, new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')).msg).toBe('不支持的文件类型')
+
+    const prive = await send('/api/upload/priveUpload', {}, new Blob(['<html><script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
+    expect(prive.err).toBe(1)
+    const video = await send('/im/upload/priveUpload', {}, new Blob(['....'], { type: 'video/mp4' }), 'v.mp4')
+    expect(video.data.url).toBe(`${srv.url}/static/photo/${video.data.save_name}`)
+    const served = await fetch(video.data.url)
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-security-policy')).toContain('sandbox')
+  })
+
+  it('reads a voice recording sent as a data-URL text', async () => {
+    const t = await token(1)
+    const form = new FormData()
+    form.append('_token', t)
+    form.append('list_id', '1_2')
+    form.append('mime', 'type/mp3')
+    form.append('upfile_b64', 'data:audio/mpeg;base64,' + Buffer.from('ID3voice').toString('base64'))
+    form.append('file', new Blob([]), 'type/mp3')
+    const res = (await (await fetch(srv.url + '/im/upload/chat', { method: 'POST', body: form })).json()) as { data: { save_name: string } }
+    expect(res.data.save_name).toMatch(/\.mp3$/)
+    expect(await (await fetch(`${srv.url}/static/chat/1_2/${res.data.save_name}`)).text()).toBe('ID3voice')
+  })
+})
+
+describe('WebSocket', () => {
+  it('binds a link by checkToken, answers ping, drops frames that are not JSON and pushes to every link of the user', async () => {
+    const t = await token(1)
+    const a = await link()
+    const b = await link()
+    const stranger = await link()
+    a.ws.send('not json')
+    a.ws.send(JSON.stringify({ action: 'checkToken', data: t }))
+    b.ws.send(JSON.stringify({ action: 'checkToken', data: t }))
+    stranger.ws.send(JSON.stringify({ action: 'checkToken', data: 'forged' }))
+    expect((await a.next('checkToken')).data).toEqual({ user_id: 1 })
+    expect((await stranger.next('checkToken')).data).toEqual({ user_id: 0 })
+    await b.next('checkToken')
+    a.ws.send(JSON.stringify({ action: 'ping', data: t }))
+    expect((await a.next('pong')).action).toBe('pong')
+
+    srv.db.postMessage(2, '1_2', 0, { text: '到了吗' })
+    const [fa, fb] = await Promise.all([a.next('newMsg'), b.next('newMsg')])
+    expect(fa).toEqual(fb)
+    expect(fa.data).toMatchObject({ list_id: '1_2', item: { list_id: '1_2', show_name: '阿杰', last_msg: '到了吗', no_reader_num: 1 }, message: { msg: { content: { text: '到了吗' }, user_info: { uid: 2 } } } })
+    expect(await hook('/__test/push', { uid: 1, action: 'closeCall', data: { user_id: 2 } })).toEqual({ ok: true, online: true })
+    expect((await a.next('closeCall')).data).toEqual({ user_id: 2 })
+    expect(stranger.got.map((f) => f.action)).toEqual([])
+    for (const l of [a, b, stranger]) l.ws.close()
+  })
+})
+
+describe('without test mode', () => {
+  it('has no test hooks', async () => {
+    const plain = await startServer({ port: 0, dir: dist, dataDir: srv.dataDir })
+    try {
+      const res = await fetch(plain.url + '/__test/token', { method: 'POST', body: '{"uid":1}' })
+      expect(res.status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+})
