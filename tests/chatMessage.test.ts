@@ -115,6 +115,18 @@ describe('drawing a conversation', () => {
     m.host.unmount()
   })
 
+  it('tells own rows by the stored user id while the own record is not loaded yet', async () => {
+    setStorageSync('user_id', 1)
+    const m = await mountPage('pages/chat/message', ChatMessage, {
+      query: { list_id: 'L1' },
+      globalData: { user_info: { ...ME, id: 0 }, cache: { local_photo: '' } },
+    })
+    $emit('data_chat_data', conversation([text('mine', { uid: 1 }), text('theirs')]))
+    await flushPromises()
+    expect(rowEls(m).map((r) => r.find('.chat-row__body--own').exists())).toEqual([true, false])
+    m.host.unmount()
+  })
+
   it('puts a time row before a user row more than 300 s after the row before it, and before the first', async () => {
     const times = [36000, 36300, 36601, 36700, 37001, 37002]
     const list = times.map((time, i) => (i === 3 ? msg(0, { text: 'sys' }, { time, rowType: 1 }) : text('t' + i, { time })))

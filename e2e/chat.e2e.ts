@@ -1,0 +1,157 @@
+import { test, expect, type Page } from '@playwright/test'
+import { startApp, type AppUnderTest } from './harness'
+
+// Seed: 小雪 (1) and 阿杰 (2) share "1_2", a long history of every kind of message; Lily (3)
+// has two unread lines for 小雪 in "1_3".
+let app: AppUnderTest
+test.afterEach(async () => app?.close())
+
+const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]')
+const list = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/index"]')
+const rowOf = (p: Page, name: string) => list(p).locator('[data-row]', { hasText: name })
+
+/** Signs a second phone in as `uid` and opens the app there. */
+async function phoneOf(a: AppUnderTest, uid: number): Promise<Page> {
+  const page = await a.secondPhone()
+  const token = await a.server.token(uid)
+  await page.goto(a.url + '/#/')
+  await page.evaluate(([t, id]) => {
+    localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
+    localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
+  }, [token, uid] as const)
+  return page
+}
+
+/** A text posted the way any client may post it, markup and all. */
+async function sendText(from: Page, list_id: string, text: string): Promise<void> {
+  const reply = await from.evaluate(async ([id, t]) => {
+    const token = JSON.parse(localStorage.getItem('velloma:token') ?? '{}').v as string
+    const body = new URLSearchParams({ _token: token, _agent_id: '1', list_id: id, content_type: '0', content: JSON.stringify({ text: t }) })
+    const res = await fetch('/im/message/textMsg', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+    return (await res.json()) as { err: number; msg: string }
+  }, [list_id, text] as const)
+  expect(reply.err, reply.msg).toBe(0)
+}
+
+/** A finger swipe to the left across an element. */
+async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await selector.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const x0 = box.x + box.width - 20
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 25, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function scrollListToTop(page: Page): Promise<void> {
+  await room(page).locator('[data-chat-list]').evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+test('a message from another user reaches the list and the open room', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/chat/index', { uid: 1 })
+  const a = app.page
+  await expect(rowOf(a, '阿杰')).toBeVisible()
+  await expect(rowOf(a, 'Lily').locator('.van-badge')).toHaveText('2')
+
+  const b = await phoneOf(app, 2)
+  await b.goto(app.url + '/#/pages/chat/index')
+  await expect(rowOf(b, '小雪')).toBeVisible()
+  await sendText(b, '1_2', '周六见')
+  await expect(rowOf(a, '阿杰').locator('.chat-index__last')).toHaveText('周六见')
+  await expect(rowOf(a, '阿杰').locator('.van-badge')).toHaveText('1')
+
+  await rowOf(a, '阿杰').click()
+  await expect(room(a).locator('.chat-row').last()).toContainText('周六见')
+  await expect(a.locator('.pf-frame[data-route="pages/chat/message"] .pf-titlebar__title')).toHaveText('阿杰')
+  await sendText(b, '1_2', '别迟到')
+  await expect(room(a).locator('.chat-row').last()).toContainText('别迟到')
+  // The room follows its end as the message comes in.
+  await expect
+    .poll(() => room(a).locator('[data-chat-list]').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 5000 })
+    .toBeLessThan(5)
+})
+
+test('history comes page by page until "noMore", and a reopened room shows its cached 35 at once', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/chat/index', { uid: 1 })
+  const a = app.page
+  await rowOf(a, '阿杰').click()
+  const rows = room(a).locator('.chat-row')
+  await expect(rows).toHaveCount(15)
+  await expect(rows.last()).toContainText('好')
+
+  let shown = 15
+  for (let page = 0; page < 10 && !(await room(a).locator('[data-nomore]').count()); page++) {
+    await scrollListToTop(a)
+    await expect.poll(async () => (await rows.count()) > shown || (await room(a).locator('[data-nomore]').count()) > 0).toBe(true)
+    shown = await rows.count()
+  }
+  await expect(room(a).locator('[data-nomore]')).toHaveText('没有更多了')
+  expect(shown).toBeGreaterThan(60)
+  await expect(rows.first()).toContainText('你们已经是好友了')
+  // Every kind of message of the seed is drawn.
+  await expect(room(a).locator('[data-picture]')).toHaveAttribute('src', /\/static\/chat\/1_2\/seed_pic_thumb\.png$/)
+  await expect(room(a).locator('[data-voice]')).toContainText('00:03')
+  await expect(room(a).locator('[data-play]')).toBeVisible()
+  await expect(room(a).locator('[data-card]')).toContainText('Lily名片')
+  await expect(room(a).locator('[data-poke]')).toHaveCount(1)
+  await expect(room(a).locator('[data-gift]')).toContainText('赠送礼物')
+  await expect(room(a).locator('.chat-row__call')).toHaveCount(2)
+
+  const before = (await app.server.log()).filter((e) => e.path === '/im/chat/chatData').length
+  await a.locator('.pf-titlebar__back').click()
+  await expect(list(a)).toBeVisible()
+  await rowOf(a, '阿杰').click()
+  await expect(rows).toHaveCount(35)
+  expect((await app.server.log()).filter((e) => e.path === '/im/chat/chatData').length).toBe(before)
+})
+
+test('pin and delete act on the swiped row and the list reloads', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/chat/index', { uid: 1 })
+  const a = app.page
+  const lily = rowOf(a, 'Lily')
+  await expect(lily).toBeVisible()
+  await swipeLeft(a, lily)
+  const cell = list(a).locator('.van-swipe-cell', { has: a.locator('[data-row]', { hasText: 'Lily' }) })
+  await cell.locator('[data-action="top"]').click()
+  await expect(list(a).locator('[data-row]').first()).toContainText('Lily')
+  await swipeLeft(a, rowOf(a, 'Lily'))
+  await expect(cell.locator('[data-action="top"]')).toHaveText('取消置顶')
+
+  await swipeLeft(a, rowOf(a, '阿杰'))
+  await list(a).locator('.van-swipe-cell', { has: a.locator('[data-row]', { hasText: '阿杰' }) }).locator('[data-action="delete"]').click()
+  await expect(rowOf(a, '阿杰')).toHaveCount(0)
+  const paths = (await app.server.log()).filter((e) => e.kind === 'http').map((e) => e.path?.trim())
+  expect(paths).toContain('/im/message/chatTop')
+  expect(paths).toContain('/im/chat/deleteChat')
+})
+
+test('markup in a text shows as its characters and runs nothing', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/chat/index', { uid: 1 })
+  const a = app.page
+  const dialogs: string[] = []
+  a.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await rowOf(a, '阿杰').click()
+  await expect(room(a).locator('.chat-row')).toHaveCount(15)
+  const b = await phoneOf(app, 2)
+  const hostile = '<img src=x onerror=alert(1)> and <b>x</b>'
+  await sendText(b, '1_2', hostile)
+  const bubble = room(a).locator('.chat-row').last().locator('.chat-row__bubble')
+  await expect(bubble).toHaveText(hostile)
+  await expect(bubble.locator('img, b')).toHaveCount(0)
+  await a.locator('.pf-titlebar__back').click()
+  await expect(rowOf(a, '阿杰').locator('.chat-index__last')).toHaveText(hostile)
+  await a.waitForTimeout(300)
+  expect(dialogs).toEqual([])
+})
