@@ -42,3 +42,36 @@ test('offers a forced update when the server names another version, and nothing 
   await same.waitForTimeout(500)
   await expect(same.getByText('发现新版本')).toHaveCount(0)
 })
+
+test('keeps the page below alive, returns to it on back, and a reload reopens the page the address names', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/chat/index', { uid: 1 })
+  const list = app.page.locator('.pf-frame[data-route="pages/chat/index"]')
+  await expect(list.getByText('Lily')).toBeVisible()
+  await list.evaluate((el) => el.setAttribute('data-alive', 'yes'))
+  await list.getByText('系统').click()
+  const system = app.page.locator('.pf-frame[data-route="pages/chat/xitongxiaoxi"]')
+  await expect(system).toBeVisible()
+  await expect(list).toBeHidden()
+  await system.locator('.pf-titlebar__back').click()
+  await expect(list).toBeVisible()
+  await expect(list).toHaveAttribute('data-alive', 'yes')
+
+  await list.getByText('系统').click()
+  await expect(system).toBeVisible()
+  await app.page.goBack()
+  await expect(list).toHaveAttribute('data-alive', 'yes')
+
+  await list.getByText('系统').click()
+  await app.page.reload()
+  await expect(app.page.locator('.pf-frame[data-route="pages/chat/xitongxiaoxi"]')).toBeVisible()
+})
+
+test('a signed-out reply relaunches on the sign-in page with nothing left below it', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/chat/index')
+  await expect(app.page.getByText('请登录')).toBeVisible()
+  await expect(app.page.locator('.pf-frame[data-route="pages/in/login"]')).toBeVisible()
+  await expect(app.page.locator('.pf-frame')).toHaveCount(1)
+  await expect(app.page.locator('.pf-tabbar')).toHaveCount(0)
+})
