@@ -4,7 +4,7 @@
 const PREFIX = 'velloma:'
 
 export function getStorageSync<T = unknown>(key: string): T | '' {
-  let raw: string | null = null
+  let raw: string | null
   try {
     raw = localStorage.getItem(PREFIX + key)
   } catch {
