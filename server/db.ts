@@ -62,6 +62,29 @@ export interface DbConversation {
   /** Members who deleted the conversation from their list until the next message. */
   hidden: number[]
   created: number
+  /** Group administrators besides the owner. */
+  admins: number[]
+  /** Group members who may not send. */
+  silenced: number[]
+}
+
+/** A friend request waiting for its receiver. */
+export interface DbFriendApply {
+  id: number
+  from: number
+  to: number
+  content: string
+  is_type: string
+  time: number
+}
+
+/** A request to join a group, waiting for its owner or an administrator. */
+export interface DbGroupApply {
+  id: number
+  uid: number
+  list_id: string
+  content: string
+  time: number
 }
 
 export interface SmsCode {
@@ -114,6 +137,9 @@ export class Db {
   conversations = new Map<string, DbConversation>()
   sms = new Map<string, SmsCode>()
   files = new Map<number, DbFile>()
+  friendApplies: DbFriendApply[] = []
+  groupApplies: DbGroupApply[] = []
+  nextApplyId = 1
   nextFileId = 1
   nextUserId = 1
   nextChatId = 1
@@ -142,6 +168,9 @@ export class Db {
     this.conversations.clear()
     this.sms.clear()
     this.files.clear()
+    this.friendApplies = []
+    this.groupApplies = []
+    this.nextApplyId = 1
     this.nextFileId = 1
     this.nextUserId = 1
     this.nextChatId = 1
@@ -322,6 +351,8 @@ export class Db {
       top: {},
       hidden: [],
       created: now(),
+      admins: [],
+      silenced: [],
     }
     this.conversations.set(list_id, conv)
     return conv
@@ -485,6 +516,9 @@ export class Db {
     // The seed's own messages are not new to anyone but the last lines of Lily.
     for (const conv of this.conversations.values()) conv.unread = {}
     b.unread[1] = 2
+    // The stranger asks to join 小雪's group; 王小明 asks to join the muted group of 阿杰.
+    this.groupApplies.push({ id: this.nextApplyId++, uid: 5, list_id: g.list_id, content: '我也想去爬山', time: t0 + 9900 })
+    this.groupApplies.push({ id: this.nextApplyId++, uid: 4, list_id: m.list_id, content: '', time: t0 + 9950 })
   }
 }
 
