@@ -33,13 +33,11 @@ export function captureInviter(href: string): void {
 
 /** The inviter id of the install link, or '' when the app was not opened through one. */
 export function inviterId(): string {
-  if (inviter) return inviter
   try {
-    inviter = sessionStorage.getItem(KEY) ?? ''
+    return sessionStorage.getItem(KEY) ?? inviter
   } catch {
-    inviter = ''
+    return inviter
   }
-  return inviter
 }
 
 if (typeof location !== 'undefined') captureInviter(location.href)

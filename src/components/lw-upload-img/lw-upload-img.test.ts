@@ -1,0 +1,68 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import type { upload_options } from '@/common/types'
+
+const picker = vi.hoisted(() => ({ count: 0, files: [] as string[] }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<object>()),
+  chooseImage: async (o: { count: number }) => {
+    picker.count = o.count
+    const files = picker.files.slice(0, o.count)
+    return { tempFilePaths: files, tempFiles: files.map((path) => ({ path, size: 1, file: new Blob() })) }
+  },
+}))
+
+import LwUploadImg from './lw-upload-img.vue'
+
+let uploads: upload_options[] = []
+let reply: (o: upload_options) => void = () => undefined
+
+function list(props: { imageList?: string[]; count?: number }) {
+  return mount(LwUploadImg, {
+    props,
+    global: {
+      mixins: [{ methods: { $httpSendFile: (o: upload_options) => { uploads.push(o); reply(o) } } }],
+    },
+  })
+}
+
+beforeEach(() => {
+  uploads = []
+  picker.files = ['blob:a', 'blob:b', 'blob:c']
+  reply = (o) => o.success?.({ url: 'https://files.test/' + String(o.local_url).slice(5) + '.png' })
+})
+
+describe('image-upload list', () => {
+  it('with count 1 the add tile shows while the list is empty and hides with one picture', async () => {
+    const w = list({ imageList: [] })
+    expect(w.find('.lw-upload-img__add').text()).toBe('添加照片')
+    await w.setProps({ imageList: ['https://files.test/x.png'] })
+    expect(w.find('.lw-upload-img__add').exists()).toBe(false)
+    await w.setProps({ imageList: [] })
+    expect(w.find('.lw-upload-img__add').exists()).toBe(true)
+  })
+
+  it('with count 3 and one picture the picker allows two, and only the first is uploaded as kind 5', async () => {
+    const w = list({ imageList: ['https://files.test/x.png'], count: 3 })
+    await w.find('.lw-upload-img__add').trigger('click')
+    await flushPromises()
+    expect(picker.count).toBe(2)
+    expect(uploads.map((u) => [u.type, u.local_url])).toEqual([[5, 'blob:a']])
+    expect(w.emitted('uploadImgURL')).toEqual([[['https://files.test/a.png']]])
+  })
+
+  it('a failed upload or a cancelled pick emits nothing; the list itself is never changed', async () => {
+    reply = (o) => o.fail?.({ err: 1, msg: 'too big' })
+    const images = ['https://files.test/x.png']
+    const w = list({ imageList: images, count: 2 })
+    await w.find('.lw-upload-img__add').trigger('click')
+    picker.files = []
+    await w.find('.lw-upload-img__add').trigger('click')
+    await flushPromises()
+    expect(uploads).toHaveLength(1)
+    expect(w.emitted('uploadImgURL')).toBeUndefined()
+    await w.find('.lw-upload-img__delete').trigger('click')
+    expect(w.emitted('deleteImg')).toEqual([[0]])
+    expect(images).toEqual(['https://files.test/x.png'])
+  })
+})
