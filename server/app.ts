@@ -233,6 +233,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   writeSeedFiles(dataDir, db.users.size)
 
   const routes = new Map<string, Handler>()
+  const pages = new Map<string, () => string>()
   const scripts = new Map<string, unknown[]>()
   const links = new Map<WebSocket, { uid: number }>()
   let log: LogEntry[] = []
@@ -257,6 +258,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     online(uid) {
       for (const [ws, link] of links) if (link.uid === uid && ws.readyState === WebSocket.OPEN) return true
       return false
+    },
+    page(p, html) {
+      pages.set(p, html)
     },
   }
   db.bindPush((uid, action, data) => ctx.push(uid, action, data))
@@ -382,6 +386,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
 
   function answerStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
+    const page = pages.get(pathname)
+    if (page) {
+      const body = page()
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'X-Content-Type-Options': 'nosniff' })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return
+    }
     const m = /^\/static\/(photo|chat|circle)\/(.+)$/.exec(pathname)
     if (m && serveFile(req, res, inside(path.join(dataDir, m[1]), m[2]), true)) return
     if (pathname === '/' || pathname === '/index.html') {

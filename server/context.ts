@@ -53,4 +53,6 @@ export interface ServerCtx {
   push(uid: number, action: string, data: unknown): void
   /** Users with an open, checked link. */
   online(uid: number): boolean
+  /** Serves a fixed HTML page of this server at a GET path. */
+  page?(path: string, html: () => string): void
 }

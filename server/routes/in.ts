@@ -22,6 +22,7 @@ export function hashPassword(password: string, salt = crypto.randomBytes(16).toS
 
 export function register(ctx: ServerCtx, db: Db): void {
   const wrongTries = new Map<string, number>()
+  ctx.page?.(TERMS_PATH, termsPage)
 
   /** True when `code` is the phone's current code of `type`; wrong tries count against it. */
   function codeMatches(phone: string, code: string, type: string): boolean {
