@@ -120,7 +120,7 @@ function circleTips(raw: unknown): void {
 
 /** `closeCall`: a call is over for the user it names; `call_id` tells which call. */
 function closeCall(raw: unknown): void {
-  if (!isObj(raw)) return
+  if (!isObj(raw) || raw.user_id === undefined) return
   $emit('close_call', { user_id: raw.user_id, call_id: raw.call_id })
 }
 
@@ -134,7 +134,7 @@ function callNotice(raw: unknown): void {
 }
 
 function payAmountAfter(raw: unknown): void {
-  if (!isObj(raw)) return
+  if (!isObj(raw) || raw.id === undefined) return
   $emit('pay_amount_after', raw as user_info)
 }
 
