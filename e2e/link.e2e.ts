@@ -1,0 +1,36 @@
+import { test, expect } from '@playwright/test'
+import { startApp, type AppUnderTest } from './harness'
+
+let app: AppUnderTest
+test.afterEach(async () => app?.close())
+
+test('a signed-in user receives a pushed message: the list, its stored copy and the tab marker follow', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/chat/index', { uid: 1 })
+  const list = app.page.locator('.pf-frame[data-route="pages/chat/index"]')
+  await expect(list.getByText('阿杰')).toBeVisible()
+  // The link is open and checked before the other user writes.
+  await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
+  const token = await app.server.token(2)
+  const listId = await app.page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}').v as { list_id: string; show_name: string }[]
+    return stored.find((r) => r.show_name === '阿杰')?.list_id
+  })
+  expect(listId).toBeTruthy()
+  const before = await app.page.locator('.pf-tabbar__badge').innerText()
+  const res = await fetch(app.url + '/im/message/textMsg', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ _token: token, _agent_id: '1', list_id: String(listId), content_type: '0', content: JSON.stringify({ text: '<b>今晚</b>见' }) }),
+  })
+  expect((await res.json()).err).toBe(0)
+
+  await expect(list.getByText('<b>今晚</b>见')).toBeVisible()
+  await expect(app.page.locator('.pf-tabbar__badge')).toHaveText(String(Number(before) + 1))
+  const stored = await app.page.evaluate((id) => {
+    const rows = JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}').v as { list_id: string; no_reader_num: number; last_msg: string }[]
+    return rows.find((r) => r.list_id === id)
+  }, listId)
+  expect(stored?.no_reader_num).toBe(1)
+  expect(stored?.last_msg).toContain('今晚')
+})
