@@ -131,6 +131,7 @@ describe('call server', () => {
     expect(overFrames().every((f) => f.call_id === first.call_id)).toBe(true)
     await post('/im/call/payMinute', 1, { list_id: 'p12' })
     await post('/im/call/cancelCall', 1, { call_id: second.call_id })
-    expect(records.map((r) => r.text)).toEqual(['已取消', '已取消'])
+    // The first never connected; the second was billed, so it counts as connected.
+    expect(records.map((r) => r.text)).toEqual(['已取消', '通话时长 00:00'])
   })
 })

@@ -28,7 +28,8 @@ interface Call {
   /** Points per minute the caller pays. */
   price: number
   state: CallState
-  accepted_at: number
+  /** When the call counted as connected (the callee accepted or a minute was billed); 0 before. */
+  connected_at: number
 }
 
 const WAIT = { 6: '邀请你视频通话', 7: '邀请你语音通话' } as const
@@ -66,11 +67,11 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
 
   /** Ends a call hung up by `by` (undefined: the server): refused, cancelled, or with its length in seconds as reported. */
   function finish(call: Call, by: number | undefined, reported: number | null): void {
-    if (call.state === 'ringing') {
+    if (!call.connected_at) {
       end(call, by === call.callee ? '已拒绝' : '已取消')
       return
     }
-    const seconds = reported !== null && reported >= 0 ? reported : Math.round((now() - call.accepted_at) / 1000)
+    const seconds = reported !== null && reported >= 0 ? reported : Math.round((now() - call.connected_at) / 1000)
     end(call, '通话时长 ' + clock(seconds))
   }
 
@@ -119,7 +120,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
         callee: peer,
         price,
         state: 'ringing',
-        accepted_at: 0,
+        connected_at: 0,
       }
       calls.set(call.call_id, call)
       const common = { call_id: call.call_id, list_id: listId, content_type: type, room_id: call.room_id, myavatar: me.photo, avatar: other.photo }
@@ -150,7 +151,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       }
       if (call.state === 'ringing') {
         call.state = 'accepted'
-        call.accepted_at = now()
+        call.connected_at ||= now()
       }
       return ok()
     },
@@ -178,6 +179,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       }
       const left = me.integral - call.price
       people.setIntegral(req.uid, left)
+      call.connected_at ||= now()
       return ok({ integral: left })
     },
   }

@@ -1,0 +1,178 @@
+// Video and voice calls in the browser, with fake camera and microphone: user 2 (阿杰, 800
+// points) calls user 1 (小雪, a host at 40 points a minute for video) in conversation 1_2.
+import { test, expect, type Page } from '@playwright/test'
+import { startApp, type AppUnderTest } from './harness'
+
+let app: AppUnderTest
+test.afterEach(async () => app?.close())
+
+const count = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path).length
+const requests = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
+const framesTo = async (uid: number, action: string) =>
+  (await app.server.log()).filter((e) => e.kind === 'frame-out' && e.uid === uid && e.frame?.action === action).map((e) => e.frame!.data as Record<string, unknown>)
+
+/** Signs a phone in as `uid` at `route`, the way the harness does for the first phone. */
+async function signIn(page: Page, uid: number, route: string) {
+  const token = await app.server.token(uid)
+  await page.goto(app.url + '/#/')
+  await page.evaluate(([t, id]) => {
+    localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
+    localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
+  }, [token, uid] as const)
+  await page.goto(app.url + '/#/' + route)
+  await page.reload()
+}
+
+/** The network comes back: the App root opens the link, which then carries the call notices. */
+async function linkUp(page: Page, uid: number) {
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect.poll(async () => (await framesTo(uid, 'checkToken')).length).toBeGreaterThan(0)
+}
+
+/** User 2 places a call over HTTP, as the chat room does. */
+async function callByHttp(type: 6 | 7) {
+  const token = await app.server.token(2)
+  const res = await fetch(app.url + '/im/message/sendVideo', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ list_id: '1_2', content_type: String(type), _token: token, _agent_id: '1' }),
+  })
+  const reply = (await res.json()) as { err: number; data: Record<string, unknown> }
+  expect(reply.err).toBe(0)
+  return { token, data: reply.data }
+}
+
+async function hangUpByHttp(token: string, callId: unknown) {
+  await fetch(app.url + '/im/call/cancelCall', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ call_id: String(callId), _token: token, _agent_id: '1' }),
+  })
+}
+
+/** The callee taps the call notice that reached its link. */
+async function tapNotice(page: Page) {
+  await expect.poll(async () => (await framesTo(1, 'callNotice')).length).toBeGreaterThan(0)
+  const notice = (await framesTo(1, 'callNotice')).at(-1)!
+  await page.evaluate((payload) => window.dispatchEvent(new CustomEvent('velloma:push-click', { detail: payload })), notice)
+  await expect(page.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toBeVisible()
+  return notice
+}
+
+test('a caller with points: a minute billed at connection, the next after 60 s, none after hanging up', async () => {
+  app = await startApp()
+  await app.page.clock.install()
+  await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
+  await app.page.locator('[data-bar="call"]').click()
+  await app.page.locator('.van-action-sheet__item', { hasText: '视频通话' }).click()
+  await expect(app.page.getByText('温馨提示')).toBeVisible()
+  await expect(app.page.getByText('在线视频通话每分钟40积分')).toBeVisible()
+  await app.page.getByRole('button', { name: '确定' }).click()
+
+  await expect(app.page.locator('[data-call-view]')).toBeVisible()
+  await expect(app.page.locator('[data-call-preview]')).toBeVisible()
+  expect((await requests('/im/message/sendVideo'))[0].fields).toMatchObject({ list_id: '1_2', content_type: '6' })
+  await expect.poll(() => count('/im/call/payMinute')).toBe(1)
+  await app.page.clock.fastForward(59_000)
+  await app.page.waitForTimeout(300)
+  expect(await count('/im/call/payMinute')).toBe(1)
+  await app.page.clock.fastForward(1_000)
+  await expect.poll(() => count('/im/call/payMinute')).toBe(2)
+
+  await app.page.clock.fastForward(5_000)
+  await app.page.locator('[data-call-hangup]').click()
+  await expect(app.page.locator('[data-call-view]')).toHaveCount(0)
+  await expect.poll(() => count('/im/call/cancelCall')).toBe(1)
+  const end = (await requests('/im/call/cancelCall'))[0].fields!
+  expect(end.ret_code).toBe('1')
+  expect(Number(end.time)).toBeGreaterThanOrEqual(65)
+  await app.page.clock.fastForward(5 * 60_000)
+  await app.page.waitForTimeout(300)
+  expect(await count('/im/call/payMinute')).toBe(2)
+  // The call's record is in the conversation.
+  const res = await fetch(app.url + '/im/chat/chatData', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ list_id: '1_2', time: '0', is_up: '1', _token: await app.server.token(2), _agent_id: '1' }),
+  })
+  const last = ((await res.json()) as { data: { list: { msg: { type: number; content: { text?: string } } }[] } }).data.list.at(-1)!
+  expect(last.msg.type).toBe(6)
+  expect(last.msg.content.text).toMatch(/^通话时长 01:0\d$/)
+})
+
+test('a caller short of points for one minute gets the toast and nothing is sent', async () => {
+  app = await startApp()
+  await app.server.script('/im/gifts/userJifen', { err: 0, msg: '', data: { integral: 40, point: 0 } })
+  await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
+  await app.page.locator('[data-bar="call"]').click()
+  await app.page.locator('.van-action-sheet__item', { hasText: '视频通话' }).click()
+  await expect(app.page.getByText('账号余额不足以支付1分钟在线视频通话')).toBeVisible()
+  await expect(app.page.getByText('温馨提示')).toHaveCount(0)
+  expect(await count('/im/message/sendVideo')).toBe(0)
+})
+
+test('the callee rings with the call kept out of the address, refuses, and leaves when the server ends the call', async () => {
+  app = await startApp()
+  await app.open('pages/index/index', { uid: 1 })
+  await linkUp(app.page, 1)
+  const ring = app.page.waitForRequest(/\/static\/voice\/video\.mp3/)
+  const { data } = await callByHttp(6)
+  await tapNotice(app.page)
+  await ring
+  const frame = app.page.locator('.pf-frame[data-route="pages/chat/videoCall"]')
+  await expect(frame.locator('[data-name]')).toHaveText('阿杰')
+  await expect(frame.locator('[data-wait]')).toHaveText('邀请你视频通话')
+  expect(app.page.url()).toMatch(/#\/pages\/chat\/videoCall\?call=\d+$/)
+
+  await frame.locator('[data-refuse]').click()
+  await expect.poll(() => count('/im/call/cancelCall')).toBe(1)
+  const refusal = (await requests('/im/call/cancelCall'))[0]
+  expect(refusal.uid).toBe(1)
+  expect(refusal.fields).toMatchObject({ call_id: String(data.call_id) })
+  expect(refusal.fields).not.toHaveProperty('time')
+  // The server reports the call over to both sides; the callee's page goes back.
+  await expect(frame).toHaveCount(0)
+})
+
+test('the callee stays ringing on the end of another call and leaves on the end of its own', async () => {
+  app = await startApp()
+  await app.open('pages/index/index', { uid: 1 })
+  await linkUp(app.page, 1)
+  const { token, data } = await callByHttp(7)
+  await tapNotice(app.page)
+  const frame = app.page.locator('.pf-frame[data-route="pages/chat/videoCall"]')
+  await expect(frame.locator('[data-wait]')).toHaveText('邀请你语音通话')
+  await app.server.push(1, 'closeCall', { user_id: 1, call_id: 'another-call' })
+  await app.page.waitForTimeout(300)
+  await expect(frame).toBeVisible()
+  await hangUpByHttp(token, data.call_id)
+  await expect(frame).toHaveCount(0)
+})
+
+test('both phones: the callee accepts, the caller is billed, and the caller hanging up ends both sides', async () => {
+  app = await startApp()
+  await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
+  const callee = await app.secondPhone()
+  await signIn(callee, 1, 'pages/index/index')
+  await linkUp(callee, 1)
+
+  await app.page.locator('[data-bar="call"]').click()
+  await app.page.locator('.van-action-sheet__item', { hasText: '语音通话' }).click()
+  await expect(app.page.getByText('在线语音通话每分钟20积分')).toBeVisible()
+  await app.page.getByRole('button', { name: '确定' }).click()
+  await expect(app.page.locator('[data-call-view]')).toBeVisible()
+  await expect.poll(() => count('/im/call/payMinute')).toBe(1)
+
+  await tapNotice(callee)
+  await callee.locator('[data-accept]').click()
+  await expect.poll(() => count('/im/call/agreeCall')).toBe(1)
+  await expect(callee.locator('[data-call-view]')).toBeVisible()
+
+  await app.page.locator('[data-call-hangup]').click()
+  await expect(callee.locator('[data-call-view]')).toHaveCount(0)
+  await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
+  await expect.poll(() => count('/im/call/cancelCall')).toBe(2)
+  const ends = await requests('/im/call/cancelCall')
+  expect(ends.map((e) => e.uid).sort()).toEqual([1, 2])
+  expect(await count('/im/call/payMinute')).toBe(1)
+})
