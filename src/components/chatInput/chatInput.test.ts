@@ -12,6 +12,7 @@ import type { RecorderResult } from '@/platform/recorder'
 import * as platform from '@/platform'
 import * as utils from '@/common/utils'
 import ChatInput, { mmss } from './chatInput.vue'
+import { toggleVoice } from './voicePlayback'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -62,9 +63,10 @@ function mountInput(chat = conversation()): VueWrapper<InstanceType<typeof ChatI
   const created = createAppStore()
   store = created.store
   store.commit('initRECORD')
-  return mount(ChatInput, {
+  // The room holds the text (v-model:text).
+  const w: VueWrapper<InstanceType<typeof ChatInput>> = mount(ChatInput, {
     attachTo: document.body,
-    props: { list_id: 'L1', chat_data: chat },
+    props: { list_id: 'L1', chat_data: chat, text: '', 'onUpdate:text': (v: string) => void w.setProps({ text: v }) },
     global: {
       plugins: [created.pinia, createLookup('zh-Hans')],
       mocks: {
@@ -81,6 +83,7 @@ function mountInput(chat = conversation()): VueWrapper<InstanceType<typeof ChatI
       },
     },
   })
+  return w
 }
 
 const reply = (i: number, r: Partial<api_reply>) => posts[i].success?.({ err: 0, msg: '', ...r } as api_reply)
@@ -149,7 +152,7 @@ describe('text', () => {
 
 describe('refusals keep the text', () => {
   it.each([
-    [1, '好友提示', '发送好友申请', '../friend/apply?user_id=7&is_type=0'],
+    [1, '好友提示', '发送好友申请', '/pages/friend/apply?user_id=7&is_type=0'],
     [6, '积分', '去充值', '/pages/my/wallet/index'],
   ])('err %i: dialog "%s" whose "%s" opens %s', async (err, title, confirmText, url) => {
     const w = mountInput()
@@ -178,8 +181,8 @@ describe('refusals keep the text', () => {
     expect(localData<chat_data>('L1')).toMatchObject({ is_msg: 1, show_name: 'Ann' })
     expect(w.vm.textMsg).toBe('hello')
     await w.setProps({ chat_data: conversation({ is_msg: 1 }) })
-    expect(w.text()).toContain('全员禁言中...')
-    expect(w.find('[data-text]').exists()).toBe(false)
+    expect(w.find('[data-chat-input]').exists()).toBe(false)
+    expect(w.find('[data-bar="album"]').exists()).toBe(true)
   })
 
   it('a post that gets no reply puts the text back; other codes show nothing', async () => {
@@ -187,9 +190,11 @@ describe('refusals keep the text', () => {
     await type(w, 'one')
     await w.get('[data-send]').trigger('click')
     posts[0].fail?.({ errMsg: 'request:fail' })
+    await flushPromises()
     expect(w.vm.textMsg).toBe('one')
     await w.get('[data-send]').trigger('click')
     reply(1, { err: 5, msg: '请登录' })
+    await flushPromises()
     expect(w.vm.textMsg).toBe('one')
     expect(platform.showModal).not.toHaveBeenCalled()
   })
@@ -223,7 +228,7 @@ describe('drawer and emoji', () => {
     expect(cells).toHaveLength(121)
     expect(cells[0].attributes('alt')).toBe('[微笑]')
     await cells[120].trigger('click')
-    expect(w.vm.textMsg).toBe('[戳一戳]')
+    expect(w.emitted('update:text')?.at(-1)).toEqual(['[戳一戳]'])
     await w.get('[data-bar="emoji"]').trigger('click')
     vi.advanceTimersByTime(150)
     await flushPromises()
@@ -315,6 +320,7 @@ describe('pictures and video', () => {
     [60, '01:00'],
     [3599, '59:59'],
     [6000, '100:00'],
+    [Infinity, '00:00'],
   ])('%d s is %s', (s, text) => expect(mmss(s)).toBe(text))
 })
 
@@ -402,5 +408,31 @@ describe('hold to talk', () => {
     started()
     expect(pause).toHaveBeenCalled()
     expect(audio.playing).toBe(0)
+  })
+})
+
+describe('playing a voice message', () => {
+  it('marks the one that plays, stops the previous one, and a second tap stops it', async () => {
+    const w = mountInput()
+    const audio = store.state.audio
+    const player = audio.AUDIO!
+    const stop = vi.spyOn(player, 'stop')
+    const play = vi.spyOn(player, 'play').mockImplementation(() => undefined)
+    const row = (id: number) => ({ type: 0, msg: { id, type: 1 as const, time: 0, user_info: { uid: 2, username: 'B', face: '' }, content: { url: id + '.mp3', length: '00:02' } } })
+    toggleVoice(audio, 'L1', row(1))
+    await flushPromises()
+    expect(audio.playing).toBe(1)
+    expect(player.src).toMatch(/\/static\/chat\/L1\/1\.mp3$/)
+    expect(play).toHaveBeenCalledTimes(1)
+    toggleVoice(audio, 'L1', row(2))
+    await flushPromises()
+    expect([audio.playing, stop.mock.calls.length, play.mock.calls.length]).toEqual([2, 2, 2])
+    toggleVoice(audio, 'L1', row(2))
+    await flushPromises()
+    expect([audio.playing, stop.mock.calls.length, play.mock.calls.length]).toEqual([0, 3, 2])
+    toggleVoice(audio, 'L1', row(1))
+    audio.vudioEnd?.()
+    expect(audio.playing).toBe(0)
+    w.unmount()
   })
 })
