@@ -24,7 +24,7 @@ export const qrAction = {
   fromText(text: string): string | null {
     if (!text.startsWith(QR_PREFIX + '/pages/')) return null
     const url = text.slice(QR_PREFIX.length)
-    return /^\/pages\/[\w/.-]+(\?.*)?$/.test(url) ? url : null
+    return /^\/pages\/[\w/.-]+(\?.*)?$/.test(url) && !url.split('?')[0].includes('..') ? url : null
   },
 }
 
