@@ -26,9 +26,6 @@ vi.mock('@/common/actions', () => ({ actions: act }))
 const sound = vi.hoisted(() => ({ playVoice: vi.fn(), stopVoice: vi.fn() }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), ...sound }))
 
-// The page uses none of the global components.
-vi.mock('@/components/global', () => ({ registerGlobalComponents: () => undefined }))
-
 const ping = vi.hoisted(() => vi.fn())
 vi.mock('@/common/socket', async (orig) => {
   const m = await orig<typeof import('@/common/socket')>()
