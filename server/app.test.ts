@@ -163,7 +163,7 @@ describe('WebSocket', () => {
     a.ws.send(JSON.stringify({ action: 'ping', data: t }))
     expect((await a.next('pong')).action).toBe('pong')
 
-    srv.db.postMessage(2, '1_2', 0, { text: '到了吗' })
+    expect(await hook('/__test/message', { uid: 2, list_id: '1_2', text: '到了吗' })).toMatchObject({ ok: true })
     const [fa, fb] = await Promise.all([a.next('newMsg'), b.next('newMsg')])
     expect(fa).toEqual(fb)
     expect(fa.data).toMatchObject({ list_id: '1_2', item: { list_id: '1_2', show_name: '阿杰', last_msg: '到了吗', no_reader_num: 1 }, message: { msg: { content: { text: '到了吗' }, user_info: { uid: 2 } } } })

@@ -308,6 +308,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     sendJson(res, 200, reply)
   }
 
+  /** A message from user `uid`, stored and pushed as if it had been sent from a phone. */
+  const postAs = (body: Record<string, unknown>) =>
+    db.postMessage(Number(body.uid), String(body.list_id ?? ''), Number(body.content_type ?? 0), body.content ?? { text: String(body.text ?? '') })
+
   async function answerTest(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> {
     let body: Record<string, unknown>
     try {
@@ -330,6 +334,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       case '/__test/push':
         ctx.push(Number(body.uid), String(body.action ?? ''), body.data)
         return sendJson(res, 200, { ok: true, online: ctx.online(Number(body.uid)) })
+      case '/__test/message': {
+        const stored = postAs(body)
+        return stored ? sendJson(res, 200, { ok: true, message: stored }) : sendJson(res, 400, fail('not a member of that conversation'))
+      }
       case '/__test/token': {
         const uid = Number(body.uid)
         if (!db.user(uid)) return sendJson(res, 400, fail('no such user'))
