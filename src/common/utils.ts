@@ -1,19 +1,15 @@
 // Helpers that pages of every subsystem call.
 import { createAudioPlayer, downloadFile, topPage, type AudioPlayer } from '@/platform'
 import { appConfig } from '@/pages'
-import { data, localData, staticPhoto } from './cache'
+import { data, staticPhoto } from './cache'
 import { initialUserInfo } from './addresses'
 import { socket } from './socket'
 import { setStatusTips, updataNoReader } from './unread'
 
 export { setStatusTips, updataNoReader }
 
-/**
- * Runs on every page show. A signed-in user whose link is closed gets it opened here, so
- * pushed messages reach a user who has not sent anything yet.
- */
+/** Runs on every page show: the route of the page being shown. */
 export function routeTool(): string {
-  if (localData('token') && Number(data('socket_state') ?? 0) === 0) socket.$sendWithPingToken()
   return topPage()?.route ?? ''
 }
 
