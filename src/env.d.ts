@@ -4,6 +4,9 @@ interface ImportMetaEnv {
   readonly VITE_HTTP_URL?: string
   readonly VITE_STATIC_URL?: string
   readonly VITE_SOCKET_URL?: string
+  readonly VITE_TERMS_URL?: string
+  readonly VITE_NEWS_URL?: string
+  readonly VITE_LINK_DEFAULT_URL?: string
 }
 
 interface ImportMeta {
