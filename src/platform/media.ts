@@ -47,7 +47,18 @@ export async function chooseVideo(opts: { sourceType?: SourceType[] } = {}): Pro
   const meta = await new Promise<{ duration: number; width: number; height: number }>((resolve) => {
     const v = document.createElement('video')
     v.preload = 'metadata'
-    v.onloadedmetadata = () => resolve({ duration: v.duration || 0, width: v.videoWidth, height: v.videoHeight })
+    const done = () => resolve({ duration: Number.isFinite(v.duration) ? v.duration : 0, width: v.videoWidth, height: v.videoHeight })
+    v.onloadedmetadata = () => {
+      if (Number.isFinite(v.duration)) return done()
+      // Recordings made in a browser often carry no length: seeking far past the end makes
+      // the browser read the whole file and report it.
+      v.ondurationchange = () => {
+        if (!Number.isFinite(v.duration)) return
+        v.ondurationchange = null
+        done()
+      }
+      v.currentTime = Number.MAX_SAFE_INTEGER
+    }
     v.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
     v.src = path
   })

@@ -1,6 +1,5 @@
 // The voice recorder: the browser's MediaRecorder on an audio-only microphone stream. What it
 // records (webm/ogg, by browser) is decoded and re-encoded to MP3 here, as the server takes MP3.
-import { Mp3Encoder } from '@breezystack/lamejs'
 
 export interface RecorderResult {
   /** Object address of the MP3 file; the empty text when nothing could be encoded. */
@@ -35,6 +34,8 @@ export async function encodeMp3(recorded: Blob): Promise<Blob> {
     s /= channels.length
     pcm[i] = Math.max(-32768, Math.min(32767, Math.round(s * 32767)))
   }
+  // The encoder is large and needed only once a recording ends: it loads on first use.
+  const { Mp3Encoder } = await import('@breezystack/lamejs')
   const enc = new Mp3Encoder(1, audio.sampleRate, KBPS)
   const parts: BlobPart[] = []
   for (let i = 0; i < pcm.length; i += FRAME) {

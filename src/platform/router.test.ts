@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { appConfig } from '@/pages'
 import PageHost from './PageHost.vue'
 import { pageLifeMixin } from './pageLife'
-import { bootRouter, navigateBack, navigateTo, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'
+import { bootRouter, navigateBack, navigateTo, normaliseRoute, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'
 
 // A page that records its life and keeps a counter, so a test can tell a living page from a new one.
 const log: string[] = []
@@ -141,5 +141,17 @@ describe('the address bar', () => {
     await flushPromises()
     expect(routes()).toEqual(['pages/chat/index', 'pages/friend/add'])
     expect(routerState.stack[1].query).toEqual({ k: '2' })
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['/pages/friend/apply?x=1', 'pages/chat/message', 'pages/friend/apply'],
+    ['pages/friend/apply', 'pages/chat/message', 'pages/friend/apply'],
+    ['../friend/apply?x=1', 'pages/chat/message', 'pages/friend/apply'],
+    ['./more', 'pages/chat/message', 'pages/chat/more'],
+    ['message/more', 'pages/chat/message', 'message/more'],
+  ])('%s from %s is %s', (url, from, want) => {
+    expect(normaliseRoute(url, from)).toBe(want)
   })
 })

@@ -38,8 +38,16 @@ let ignorePops = 0
 
 const routeMap = new Map<string, RouteConfig>()
 
-export function normaliseRoute(path: string): string {
-  return path.replace(/^\/+/, '').split('?')[0]
+/** A route from an address: absolute ("/pages/a/b"), or relative to the top page ("../c/d"). */
+export function normaliseRoute(path: string, from = topPage()?.route ?? ''): string {
+  const clean = path.split('?')[0]
+  if (!clean.startsWith('.')) return clean.replace(/^\/+/, '')
+  const parts = from.split('/').slice(0, -1)
+  for (const seg of clean.split('/')) {
+    if (seg === '..') parts.pop()
+    else if (seg !== '.' && seg !== '') parts.push(seg)
+  }
+  return parts.join('/')
 }
 
 export function parseUrl(url: string): { route: string; query: PageQuery } {
