@@ -58,6 +58,7 @@ export async function chooseVideo(opts: { sourceType?: SourceType[] } = {}): Pro
         done()
       }
       v.currentTime = Number.MAX_SAFE_INTEGER
+      setTimeout(done, 3000)
     }
     v.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
     v.src = path
