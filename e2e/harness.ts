@@ -31,8 +31,8 @@ export interface AppUnderTest {
   url: string
   /** Opens the app at a route (e.g. "pages/chat/index"), signed in as `uid` when given. */
   open(route?: string, opts?: { uid?: number }): Promise<void>
-  /** A second phone: another context on the same server. */
-  secondPhone(opts?: { locale?: string }): Promise<Page>
+  /** A second phone: another context on the same server; with `uid` and `route`, signed in there. */
+  secondPhone(opts?: { locale?: string; uid?: number; route?: string }): Promise<Page>
   close(): Promise<void>
 }
 
@@ -73,20 +73,21 @@ export async function startApp(opts: { locale?: string } = {}): Promise<AppUnder
   const context = await newContext(opts.locale ?? 'en-US')
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
-  const open = async (route = 'pages/index/index', o: { uid?: number } = {}) => {
-    if (o.uid) {
-      const token = await server.token(o.uid)
-      await page.goto(base + '/#/')
-      await page.evaluate(
+  const open = (route = 'pages/index/index', o: { uid?: number } = {}) => openOn(page, route, o.uid)
+  const openOn = async (p: Page, route: string, uid?: number) => {
+    if (uid) {
+      const token = await server.token(uid)
+      await p.goto(base + '/#/')
+      await p.evaluate(
         ([t, id]) => {
           localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
           localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
         },
-        [token, o.uid] as const,
+        [token, uid] as const,
       )
     }
-    await page.goto(base + '/#/' + route)
-    if (o.uid) await page.reload()
+    await p.goto(base + '/#/' + route)
+    if (uid) await p.reload()
   }
   return {
     page,
@@ -95,7 +96,11 @@ export async function startApp(opts: { locale?: string } = {}): Promise<AppUnder
     server,
     url: base,
     open,
-    secondPhone: async (o = {}) => (await newContext(o.locale ?? 'en-US')).newPage(),
+    secondPhone: async (o = {}) => {
+      const p = await (await newContext(o.locale ?? 'en-US')).newPage()
+      if (o.route) await openOn(p, o.route, o.uid)
+      return p
+    },
     close: async () => {
       await browser.close()
       await srv.close()
