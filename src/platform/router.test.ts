@@ -155,3 +155,12 @@ describe('addresses', () => {
     expect(normaliseRoute(url, from)).toBe(want)
   })
 })
+
+describe('the title bar', () => {
+  it('offers the way home on a page opened straight from an address', async () => {
+    const host = await boot('/pages/friend/add')
+    await host.find('.pf-titlebar__home').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})
