@@ -152,9 +152,12 @@ test('the letter bar brings the touched letter\'s group to the top, or the next 
     letter,
     data: [0, 1, 2].map((k) => ({ user_id: 100 + i * 3 + k, photo: 'seed/2.png', name: letter + ' friend ' + k })),
   }))
-  await app.server.script('/im/friend/friendList', { err: 0, msg: '', data: list })
   const a = await phone(1, 'pages/friend/index')
   const page = contacts(a)
+  await expect(page.locator('.contacts__name')).toHaveCount(3)
+  await a.evaluate(() => localStorage.removeItem('velloma:friend_list'))
+  await app.server.script('/im/friend/friendList', { err: 0, msg: '', data: list })
+  await a.reload()
   await expect(page.locator('.contacts__letter')).toHaveCount(letters.length)
   const bar = (await page.locator('.letter-index').boundingBox())!
   const box = page.locator('.contacts__scroll')
