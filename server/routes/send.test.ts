@@ -63,6 +63,14 @@ describe('/im/message/textMsg', () => {
     expect(pushes).toEqual([])
   })
 
+  it('refuses a member the group administrators have silenced', async () => {
+    const group = [...db.conversations.values()].find((c) => c.type === 1 && !c.muted)!
+    const member = group.members.find((m) => m !== group.owner)!
+    group.silenced.push(member)
+    expect(await send(member, group.list_id, 0, { text: 'hi' })).toMatchObject({ err: 2 })
+    expect(await send(group.owner, group.list_id, 0, { text: 'hi' })).toMatchObject({ err: 0 })
+  })
+
   it('a priced message is paid by a sender who has the points; the muted group\'s owner may send', async () => {
     expect(await send(1, '1_4', 0, { text: 'hi' })).toMatchObject({ err: 0 })
     expect(db.user(1)!.integral).toBe(1100)

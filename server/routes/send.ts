@@ -55,6 +55,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       if (other !== undefined && !db.areFriends(uid, other)) return fail(NOT_FRIENDS, 1)
     }
     if (conv.muted && conv.owner !== uid) return fail(MUTED, 2)
+    if (conv.silenced.includes(uid)) return fail(MUTED, 2)
     const sender = db.user(uid)
     if (!sender) return fail('用户不存在')
     if (conv.msg_price > 0) {
