@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import payloads from '../../shared/testdata/xss-payloads.json'
+import { xssPayloads as payloads } from './xssPayloads'
 import type { chat_list_item } from '@/common/chatTypes'
 
 // The server: every POST is recorded and answered with the reply the test set for its path.

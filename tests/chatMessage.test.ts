@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import payloads from '../../shared/testdata/xss-payloads.json'
+import { xssPayloads as payloads } from './xssPayloads'
 import type { chat_data, chat_message, chat_msg } from '@/common/chatTypes'
 
 const ui = vi.hoisted(() => ({ previewImage: vi.fn() }))

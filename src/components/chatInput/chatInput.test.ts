@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { readFileSync } from 'node:fs'
+import { xssPayloads } from '../../../tests/xssPayloads'
 import type { chat_data } from '@/common/chatTypes'
 import type { api_reply, http_options, upload_options, upload_result } from '@/common/types'
 import { createAppStore, type AppStore } from '@/store'
@@ -47,7 +47,7 @@ vi.mock('@/platform/recorder', () => ({
   }),
 }))
 
-const xss: string[] = JSON.parse(readFileSync('/work/shared/testdata/xss-payloads.json', 'utf8'))
+const xss = xssPayloads
 
 /** What the input sent, in order: "frame <msg>", "post <path>", "upload <kind>". */
 let sent: string[]

@@ -35,7 +35,7 @@ vi.mock('@/common/socket', async (orig) => {
 import { $emit, listenerCount, navigateTo, setStorageSync } from '@/platform'
 import { openIncomingCall, watchEndedCalls } from '@/common/callHandover'
 import { mountPage, topRoute } from '../../../tests/mountPage'
-import payloads from '../../../../shared/testdata/xss-payloads.json'
+import { xssPayloads as payloads } from '../../../tests/xssPayloads'
 import VideoCall from './videoCall.vue'
 
 const Home = defineComponent({ render: () => h('div', 'home') })

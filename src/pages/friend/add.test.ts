@@ -10,7 +10,7 @@ vi.mock('@/platform/net', async (orig) => ({
 
 import { routerState, setStorageSync } from '@/platform'
 import { mountPage, topRoute } from '../../../tests/mountPage'
-import payloads from '../../../../shared/testdata/xss-payloads.json'
+import { xssPayloads as payloads } from '../../../tests/xssPayloads'
 import Add from './add.vue'
 
 const user = (id: number, nickname: string) => ({ id, photo: `p${id}.jpg`, nickname })

@@ -10,7 +10,7 @@ vi.mock('@/platform/net', async (orig) => ({
 
 import { $emit, getApp, listenerCount, navigateTo, routerState, setStorageSync } from '@/platform'
 import { mountPage, topRoute } from '../../../tests/mountPage'
-import payloads from '../../../../shared/testdata/xss-payloads.json'
+import { xssPayloads as payloads } from '../../../tests/xssPayloads'
 import Contacts from './index.vue'
 import type { friend_list } from '@/common/friendTypes'
 

@@ -11,7 +11,7 @@ vi.mock('@/platform/net', async (orig) => ({
 
 import { setStorageSync } from '@/platform'
 import { mountPage } from '../../../tests/mountPage'
-import payloads from '../../../../shared/testdata/xss-payloads.json'
+import { xssPayloads as payloads } from '../../../tests/xssPayloads'
 import ApplyList from './apply-list.vue'
 import GroupApply from './chat-group-apply.vue'
 import Reduce from '../chat/message/reduce.vue'
