@@ -1,5 +1,6 @@
 // npm run bench: builds the app, then measures in Chromium the cold load of the Home tab:
-// time until the tab bar is drawn, and the JS and CSS bytes sent (gzipped as a server would).
+// time until the tab bar is drawn, and the JS and CSS bytes sent (gzipped as a server would);
+// then the chat room figures of scripts/benchChat.ts.
 import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -8,6 +9,7 @@ import { chromium } from '@playwright/test'
 import { startServer } from '../server/app'
 import { launchArgs, phone } from '../e2e/harness'
 import { findChromium, chromiumHelp } from './chromium.mjs'
+import { benchChatRoom } from './benchChat'
 
 const RUNS = 5
 
@@ -40,6 +42,7 @@ async function main() {
     }
     await context.close()
   }
+  await benchChatRoom(browser, srv)
   await browser.close()
   await srv.close()
   times.sort((a, b) => a - b)
