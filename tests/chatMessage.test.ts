@@ -236,6 +236,21 @@ describe('history', () => {
     m.host.unmount()
   })
 
+  it('a room shown again with its stored copy can load history again', async () => {
+    const m = await open(conversation([text('a', { time: 9000 })]))
+    await scrollToTop(m)
+    historyCalls()[0][0].callback({ list: [] })
+    await flushPromises()
+    expect(m.page.find('[data-nomore]').exists()).toBe(true)
+    navigateTo({ url: '/pages/details/index?user_id=2' })
+    navigateBack()
+    await flushPromises()
+    expect(m.page.find('[data-nomore]').exists()).toBe(false)
+    await scrollToTop(m)
+    expect(historyCalls()).toHaveLength(2)
+    m.host.unmount()
+  })
+
   it('puts an older page in front once, however often the room was shown, and skips rows already shown', async () => {
     const shown = text('shown', { time: 9000 })
     const m = await open(conversation([shown]))
