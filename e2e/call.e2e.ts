@@ -11,18 +11,6 @@ const requests = async (path: string) => (await app.server.log()).filter((e) => 
 const framesTo = async (uid: number, action: string) =>
   (await app.server.log()).filter((e) => e.kind === 'frame-out' && e.uid === uid && e.frame?.action === action).map((e) => e.frame!.data as Record<string, unknown>)
 
-/** Signs a phone in as `uid` at `route`, the way the harness does for the first phone. */
-async function signIn(page: Page, uid: number, route: string) {
-  const token = await app.server.token(uid)
-  await page.goto(app.url + '/#/')
-  await page.evaluate(([t, id]) => {
-    localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
-    localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
-  }, [token, uid] as const)
-  await page.goto(app.url + '/#/' + route)
-  await page.reload()
-}
-
 /** The network comes back: the App root opens the link, which then carries the call notices. */
 async function linkUp(page: Page, uid: number) {
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
@@ -152,8 +140,7 @@ test('the callee stays ringing on the end of another call and leaves on the end 
 test('both phones: the callee accepts, the caller is billed, and the caller hanging up ends both sides', async () => {
   app = await startApp()
   await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
-  const callee = await app.secondPhone()
-  await signIn(callee, 1, 'pages/index/index')
+  const callee = await app.secondPhone({ uid: 1, route: 'pages/index/index' })
   await linkUp(callee, 1)
 
   await app.page.locator('[data-bar="call"]').click()

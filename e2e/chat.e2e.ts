@@ -10,18 +10,6 @@ const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]'
 const list = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/index"]')
 const rowOf = (p: Page, name: string) => list(p).locator('[data-row]', { hasText: name })
 
-/** Signs a second phone in as `uid` and opens the app there. */
-async function phoneOf(a: AppUnderTest, uid: number): Promise<Page> {
-  const page = await a.secondPhone()
-  const token = await a.server.token(uid)
-  await page.goto(a.url + '/#/')
-  await page.evaluate(([t, id]) => {
-    localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
-    localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
-  }, [token, uid] as const)
-  return page
-}
-
 /** A text posted the way any client may post it, markup and all. */
 async function sendText(from: Page, list_id: string, text: string): Promise<void> {
   const reply = await from.evaluate(async ([id, t]) => {
@@ -59,8 +47,7 @@ test('a message from another user reaches the list and the open room', async () 
   await expect(rowOf(a, '阿杰')).toBeVisible()
   await expect(rowOf(a, 'Lily').locator('.van-badge')).toHaveText('2')
 
-  const b = await phoneOf(app, 2)
-  await b.goto(app.url + '/#/pages/chat/index')
+  const b = await app.secondPhone({ uid: 2, route: 'pages/chat/index' })
   await expect(rowOf(b, '小雪')).toBeVisible()
   await sendText(b, '1_2', '周六见')
   await expect(rowOf(a, '阿杰').locator('.chat-index__last')).toHaveText('周六见')
@@ -144,7 +131,7 @@ test('markup in a text shows as its characters and runs nothing', async () => {
   })
   await rowOf(a, '阿杰').click()
   await expect(room(a).locator('.chat-row')).toHaveCount(15)
-  const b = await phoneOf(app, 2)
+  const b = await app.secondPhone({ uid: 2, route: 'pages/index/index' })
   const hostile = '<img src=x onerror=alert(1)> and <b>x</b>'
   await sendText(b, '1_2', hostile)
   const bubble = room(a).locator('.chat-row').last().locator('.chat-row__bubble')

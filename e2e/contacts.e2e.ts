@@ -19,16 +19,7 @@ async function phone(uid: number, route: string, second = false): Promise<Page> 
     await app.open(route, { uid })
     return app.page
   }
-  const page = await app.secondPhone({ locale: 'zh-CN' })
-  const token = await app.server.token(uid)
-  await page.goto(app.url + '/#/')
-  await page.evaluate(([t, id]) => {
-    localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
-    localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
-  }, [token, uid] as const)
-  await page.goto(app.url + '/#/' + route)
-  await page.reload()
-  return page
+  return app.secondPhone({ locale: 'zh-CN', uid, route })
 }
 
 /** Opens another route of the same phone by its address. */

@@ -19,14 +19,7 @@ async function openRoom(a: AppUnderTest, uid: number, list_id: string, second = 
     await expect(room(a.page).locator('.chat-row').first()).toBeVisible()
     return a.page
   }
-  const page = await a.secondPhone({ locale: 'zh-CN' })
-  const token = await a.server.token(uid)
-  await page.goto(a.url + '/#/')
-  await page.evaluate(([t, id]) => {
-    localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
-    localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
-  }, [token, uid] as const)
-  await page.goto(a.url + '/#/' + route)
+  const page = await a.secondPhone({ locale: 'zh-CN', uid, route })
   await expect(room(page).locator('.chat-row').first()).toBeVisible()
   return page
 }

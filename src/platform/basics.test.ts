@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { $emit, $off, $on, $once, listenerCount } from './bus'
 import { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
 import { appLocale } from './app'
-import { formEncode } from './net'
+import { formEncode, request } from './net'
 
 describe('event bus', () => {
   it('drops every listener of a name on $off(name), whoever added it', () => {
@@ -64,5 +64,19 @@ describe('form encoding', () => {
   it('sends structured values as JSON text and keeps blanks and symbols intact', () => {
     const body = new URLSearchParams(formEncode({ a: 'x y&z', n: 1, list: [1, 2], o: { k: 'v' }, none: null }))
     expect(Object.fromEntries(body)).toEqual({ a: 'x y&z', n: '1', list: '[1,2]', o: '{"k":"v"}', none: '' })
+  })
+})
+
+describe('requests', () => {
+  it('keeps a blank at the end of a path, which address parsing would drop', async () => {
+    const seen: string[] = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      seen.push(url)
+      return new Response('{"err":0}', { status: 200 })
+    })
+    const res = await request({ url: 'http://h/im/message/chatTop ', data: {}, timeout: 1000 })
+    vi.unstubAllGlobals()
+    expect(seen).toEqual(['http://h/im/message/chatTop%20'])
+    expect(res).toEqual({ statusCode: 200, data: { err: 0 } })
   })
 })

@@ -42,7 +42,9 @@ export async function request(opts: RequestOptions): Promise<RequestResult> {
   const timer = setTimeout(() => ctrl.abort(), opts.timeout)
   try {
     const method = (opts.method ?? 'POST').toUpperCase()
-    const res = await fetch(opts.url, {
+    // Address parsing drops blanks at the end of an address; a path that ends in one
+    // ("/im/message/chatTop ") keeps it as %20.
+    const res = await fetch(opts.url.replace(/ /g, '%20'), {
       method,
       headers: opts.header,
       body: method === 'GET' ? undefined : formEncode(opts.data ?? {}),
