@@ -50,6 +50,8 @@ interface RawReply {
 
 const FORM_LIMIT = 1024 * 1024
 const FILE_LIMIT = 50 * 1024 * 1024
+/** A voice message arrives as Base64 text in a form field of its upload. */
+const UPLOAD_FIELD_LIMIT = 16 * 1024 * 1024
 const FRAME_LIMIT = 1024 * 1024
 
 const MIME: Record<string, string> = {
@@ -170,7 +172,7 @@ function readMultipart(req: http.IncomingMessage, tmpDir: string): Promise<Parse
     let error: string | undefined
     let bb: busboy.Busboy
     try {
-      bb = busboy({ headers: req.headers, limits: { fileSize: FILE_LIMIT, files: 10, fields: 100, fieldSize: FORM_LIMIT } })
+      bb = busboy({ headers: req.headers, limits: { fileSize: FILE_LIMIT, files: 10, fields: 100, fieldSize: UPLOAD_FIELD_LIMIT } })
     } catch {
       resolve({ fields, files, error: '上传内容无法读取' })
       return
