@@ -11,9 +11,8 @@ const requests = async (path: string) => (await app.server.log()).filter((e) => 
 const framesTo = async (uid: number, action: string) =>
   (await app.server.log()).filter((e) => e.kind === 'frame-out' && e.uid === uid && e.frame?.action === action).map((e) => e.frame!.data as Record<string, unknown>)
 
-/** The network comes back: the App root opens the link, which then carries the call notices. */
-async function linkUp(page: Page, uid: number) {
-  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+/** The App root opens the link at start for a stored sign-in; the call notices come over it. */
+async function linkUp(uid: number) {
   await expect.poll(async () => (await framesTo(uid, 'checkToken')).length).toBeGreaterThan(0)
 }
 
@@ -55,11 +54,13 @@ test('a caller with points: a minute billed at connection, the next after 60 s, 
   await app.page.locator('.van-action-sheet__item', { hasText: '视频通话' }).click()
   await expect(app.page.getByText('温馨提示')).toBeVisible()
   await expect(app.page.getByText('在线视频通话每分钟40积分')).toBeVisible()
-  await app.page.getByRole('button', { name: '确定' }).click()
+  await app.page.getByRole('button', { name: '确定' }).dblclick()
 
   await expect(app.page.locator('[data-call-view]')).toBeVisible()
   await expect(app.page.locator('[data-call-preview]')).toBeVisible()
-  expect((await requests('/im/message/sendVideo'))[0].fields).toMatchObject({ list_id: '1_2', content_type: '6' })
+  const sent = await requests('/im/message/sendVideo')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].fields).toMatchObject({ list_id: '1_2', content_type: '6' })
   await expect.poll(() => count('/im/call/payMinute')).toBe(1)
   await app.page.clock.fastForward(59_000)
   await app.page.waitForTimeout(300)
@@ -102,7 +103,7 @@ test('a caller short of points for one minute gets the toast and nothing is sent
 test('the callee rings with the call kept out of the address, refuses, and leaves when the server ends the call', async () => {
   app = await startApp()
   await app.open('pages/index/index', { uid: 1 })
-  await linkUp(app.page, 1)
+  await linkUp(1)
   const ring = app.page.waitForRequest(/\/static\/voice\/video\.mp3/)
   const { data } = await callByHttp(6)
   await tapNotice(app.page)
@@ -125,7 +126,7 @@ test('the callee rings with the call kept out of the address, refuses, and leave
 test('the callee stays ringing on the end of another call and leaves on the end of its own', async () => {
   app = await startApp()
   await app.open('pages/index/index', { uid: 1 })
-  await linkUp(app.page, 1)
+  await linkUp(1)
   const { token, data } = await callByHttp(7)
   await tapNotice(app.page)
   const frame = app.page.locator('.pf-frame[data-route="pages/chat/videoCall"]')
@@ -141,7 +142,7 @@ test('both phones: the callee accepts, the caller is billed, and the caller hang
   app = await startApp()
   await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
   const callee = await app.secondPhone({ uid: 1, route: 'pages/index/index' })
-  await linkUp(callee, 1)
+  await linkUp(1)
 
   await app.page.locator('[data-bar="call"]').click()
   await app.page.locator('.van-action-sheet__item', { hasText: '语音通话' }).click()
@@ -162,4 +163,34 @@ test('both phones: the callee accepts, the caller is billed, and the caller hang
   const ends = await requests('/im/call/cancelCall')
   expect(ends.map((e) => e.uid).sort()).toEqual([1, 2])
   expect(await count('/im/call/payMinute')).toBe(1)
+})
+
+test('both phones: the callee hanging up ends the caller\'s call, and no minute is billed after it', async () => {
+  app = await startApp()
+  await app.page.clock.install()
+  await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
+  const callee = await app.secondPhone({ uid: 1, route: 'pages/index/index' })
+  await linkUp(1)
+
+  await app.page.locator('[data-bar="call"]').click()
+  await app.page.locator('.van-action-sheet__item', { hasText: '视频通话' }).click()
+  await app.page.getByRole('button', { name: '确定' }).click()
+  await expect(app.page.locator('[data-call-view]')).toBeVisible()
+  await tapNotice(callee)
+  await expect(callee.locator('[data-photo]')).toHaveAttribute('src', /\/static\/photo\/seed\/2\.png$/)
+  await callee.locator('[data-accept]').click()
+  await expect(callee.locator('[data-call-view]')).toBeVisible()
+  await app.page.clock.fastForward(60_000)
+  await expect.poll(() => count('/im/call/payMinute')).toBe(2)
+
+  await callee.locator('[data-call-hangup]').click()
+  await expect(app.page.locator('[data-call-view]')).toHaveCount(0)
+  await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
+  await expect.poll(() => count('/im/call/cancelCall')).toBe(2)
+  const byCaller = (await requests('/im/call/cancelCall')).find((e) => e.uid === 2)!
+  expect(byCaller.fields).toMatchObject({ ret_code: '1' })
+  expect(Number(byCaller.fields!.time)).toBeGreaterThanOrEqual(60)
+  await app.page.clock.fastForward(3 * 60_000)
+  await app.page.waitForTimeout(300)
+  expect(await count('/im/call/payMinute')).toBe(2)
 })
