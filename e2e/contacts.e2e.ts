@@ -217,3 +217,32 @@ test('the owner sets administrators and silenced members and removes a member; a
   await expect(refused).toBeVisible()
   expect((await ask(1, '/im/message/getGroupAdmin', { list_id: 'g1003', type: '2' })).data.user_ids).toEqual([3])
 })
+
+test('pushed join requests raise the badge of the group-request row; approving one lets the user in, and a refusal shows', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  const a = await phone(1, 'pages/friend/index')
+  const row = contacts(a).locator('.contacts__group-apply')
+  await expect(row.locator('.contacts__group-label')).toHaveText('authentication')
+  await expect(row.locator('.contacts__badge')).toHaveCount(0)
+  await linkUp(a, 1)
+  const waiting = (await ask(1, '/im/message/groupApplyList', {})).data
+  await app.server.push(1, 'groupApply', { list: waiting })
+  await app.server.push(1, 'groupApply', { list: waiting })
+  await expect(row.locator('.contacts__badge')).toHaveText('2')
+
+  await row.click()
+  const requests = frame(a, 'pages/friend/chat-group-apply')
+  await expect(requests.locator('.pf-titlebar__title')).toHaveText('Authentication message')
+  expect(a.url()).toContain('action=1')
+  await expect(requests.locator('.group-apply__name')).toHaveText(['路人甲'])
+  await app.server.script('/im/message/addGroupAllow', { err: 1, msg: '申请已过期', data: null })
+  await requests.getByRole('button', { name: '同意' }).click()
+  await expect(toast(a)).toHaveText('申请已过期')
+  await expect(requests.locator('.group-apply__name')).toHaveText(['路人甲'])
+  await requests.getByRole('button', { name: '同意' }).click()
+  await expect(requests.locator('.group-apply__row')).toHaveCount(0)
+  expect((await ask(1, '/im/message/groupMember', { list_id: 'g1003' })).data).toContainEqual(expect.objectContaining({ user_id: 5 }))
+
+  await requests.locator('.pf-titlebar__back').click()
+  await expect(row.locator('.contacts__badge')).toHaveCount(0)
+})
