@@ -115,8 +115,9 @@ test('pin and delete act on the swiped row and the list reloads', async () => {
   await swipeLeft(a, rowOf(a, '阿杰'))
   await list(a).locator('.van-swipe-cell', { has: a.locator('[data-row]', { hasText: '阿杰' }) }).locator('[data-action="delete"]').click()
   await expect(rowOf(a, '阿杰')).toHaveCount(0)
-  const paths = (await app.server.log()).filter((e) => e.kind === 'http').map((e) => e.path?.trim())
-  expect(paths).toContain('/im/message/chatTop')
+  // The pin path keeps its trailing blank on the way to the server.
+  const paths = (await app.server.log()).filter((e) => e.kind === 'http').map((e) => e.path)
+  expect(paths).toContain('/im/message/chatTop ')
   expect(paths).toContain('/im/chat/deleteChat')
 })
 

@@ -148,6 +148,13 @@ test('pictures and a video picked from files are uploaded, sent and drawn; a lar
     els.map((el) => ({ thumb: /_thumb\.png$/.test((el as HTMLImageElement).src), w: (el as HTMLElement).style.width, h: (el as HTMLElement).style.height })),
   )
   expect(drawn).toEqual(expect.arrayContaining([{ thumb: true, w: '175px', h: '87.5px' }, { thumb: false, w: '100px', h: '80px' }]))
+  // The preview opens the full-size file, without a page count.
+  await pictures.first().click()
+  const preview = b.locator('.van-image-preview')
+  await expect(preview.locator('img').first()).toHaveAttribute('src', /\/static\/chat\/1_2\/[^/]+\.png$/)
+  expect(await preview.locator('img').evaluateAll((els) => els.filter((el) => /_thumb/.test((el as HTMLImageElement).src)).length)).toBe(0)
+  await expect(preview).not.toContainText('/')
+  await b.locator('.van-image-preview__close-icon').click()
 
   // A short clip recorded in the page stands in for a video from the phone's album.
   const clip = await a.evaluate(async () => {

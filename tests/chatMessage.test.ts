@@ -149,13 +149,13 @@ describe('drawing a conversation', () => {
     expect(pics[2].attributes('style')).toBe('width: 100px; height: 80px;')
     await pics[0].trigger('click')
     const all = [FILES + 'abc.jpg', FILES + 'tall.png', FILES + 'small.jpg', FILES + 'old.jpg']
-    expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: all, current: FILES + 'abc.jpg' })
+    expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: all, current: FILES + 'abc.jpg', indicator: 'none' })
 
     // An older page puts its pictures in front of the preview list.
     $emit('data_chat_data_unshift', [msg(2, { url: 'first.jpg', w: 10, h: 10 }, { time: 1 })])
     await flushPromises()
     await m.page.findAll('[data-picture]')[0].trigger('click')
-    expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: [FILES + 'first.jpg', ...all], current: FILES + 'first.jpg' })
+    expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: [FILES + 'first.jpg', ...all], current: FILES + 'first.jpg', indicator: 'none' })
     m.host.unmount()
   })
 })

@@ -75,9 +75,10 @@ export function getImageInfo(src: string): Promise<{ width: number; height: numb
   })
 }
 
-export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+/** `indicator` 'none' hides the page count. */
+export function previewImage(opts: { urls: string[]; current?: string | number; indicator?: 'default' | 'none' }): void {
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+  showImagePreview({ images: opts.urls, startPosition: start, closeable: true, showIndex: opts.indicator !== 'none' })
 }
 
 /** Saving to the album: the browser downloads the picture. */
