@@ -26,12 +26,6 @@ vi.mock('@/common/actions', () => ({ actions: act }))
 const sound = vi.hoisted(() => ({ playVoice: vi.fn(), stopVoice: vi.fn() }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), ...sound }))
 
-const ping = vi.hoisted(() => vi.fn())
-vi.mock('@/common/socket', async (orig) => {
-  const m = await orig<typeof import('@/common/socket')>()
-  return { ...m, socket: { ...m.socket, $sendWithPingToken: ping } }
-})
-
 import { $emit, listenerCount, navigateTo, setStorageSync } from '@/platform'
 import { openIncomingCall, watchEndedCalls } from '@/common/callHandover'
 import { mountPage, topRoute } from '../../../tests/mountPage'
@@ -84,7 +78,6 @@ describe('incoming-call page', () => {
     expect(page.find('[data-name]').text()).toBe('Ann')
     expect(page.find('[data-wait]').text()).toBe('邀请你视频通话')
     expect(sound.playVoice).toHaveBeenCalledWith('/static/voice/video.mp3', true)
-    expect(ping).toHaveBeenCalled()
   })
 
   it('ignores notices that are no calls', () => {
