@@ -160,6 +160,15 @@ describe('drawing a conversation', () => {
   })
 })
 
+describe('the own picture', () => {
+  it('comes from the own record when no local copy is there yet', async () => {
+    setStorageSync('L1', conversation([text('mine', { uid: 1 })]))
+    const m = await mountPage('pages/chat/message', ChatMessage, { query: { list_id: 'L1' }, globalData: { user_info: { ...ME }, cache: { local_photo: '' } } })
+    expect(rowEls(m)[0].find('.chat-row__photo').attributes('src')).toBe(PHOTOS + 'me.jpg')
+    m.host.unmount()
+  })
+})
+
 describe('loading and keeping a conversation', () => {
   it('shows a stored conversation at once and fetches nothing; an empty stored one is fetched', async () => {
     let m = await open(conversation([text('a'), text('b')], { show_name: 'Bo Room' }))
