@@ -1,5 +1,6 @@
 // Video and voice calls in the browser, with fake camera and microphone: user 2 (阿杰, 800
-// points) calls user 1 (小雪, a host at 40 points a minute for video) in conversation 1_2.
+// points) calls user 1 (小雪, a host at 40 points a minute for video) in conversation 1_2. The
+// caller's call view waits until the callee accepts; billing starts then.
 import { test, expect, type Page } from '@playwright/test'
 import { startApp, type AppUnderTest } from './harness'
 
@@ -37,6 +38,38 @@ async function hangUpByHttp(token: string, callId: unknown) {
   })
 }
 
+/** The text of the last record in conversation 1_2 (a call leaves one at its end). */
+async function lastRecord() {
+  const res = await fetch(app.url + '/im/chat/chatData', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ list_id: '1_2', time: '0', is_up: '1', _token: await app.server.token(2), _agent_id: '1' }),
+  })
+  return ((await res.json()) as { data: { list: { msg: { type: number; content: { text?: string } } }[] } }).data.list.at(-1)!.msg
+}
+
+/** The caller picks a kind from the call picture's sheet. */
+async function chooseCall(kind: '视频通话' | '语音通话') {
+  await app.page.locator('[data-bar="call"]').click()
+  await app.page.locator('.van-action-sheet__item', { hasText: kind }).click()
+}
+
+/** User 2 opens the chat room, user 1 waits on a second phone with its link up. */
+async function twoPhones() {
+  await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
+  const callee = await app.secondPhone({ uid: 1, route: 'pages/index/index' })
+  await linkUp(1)
+  return callee
+}
+
+/** The caller's view is up and waiting for the callee; nothing is billed meanwhile. */
+async function waitingUnbilled() {
+  await expect(app.page.locator('[data-call-view]')).toBeVisible()
+  await expect(app.page.locator('[data-call-waiting]')).toHaveText('等待对方接听...')
+  await expect(app.page.locator('[data-call-time]')).toHaveCount(0)
+  expect(await count('/im/call/payMinute')).toBe(0)
+}
+
 /** The callee taps the call notice that reached its link. */
 async function tapNotice(page: Page) {
   await expect.poll(async () => (await framesTo(1, 'callNotice')).length).toBeGreaterThan(0)
@@ -46,12 +79,11 @@ async function tapNotice(page: Page) {
   return notice
 }
 
-test('a caller with points: a minute billed at connection, the next after 60 s, none after hanging up', async () => {
+test('a caller with points: nothing billed while ringing, a minute when the callee accepts, the next after 60 s, none after hanging up', async () => {
   app = await startApp()
   await app.page.clock.install()
-  await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
-  await app.page.locator('[data-bar="call"]').click()
-  await app.page.locator('.van-action-sheet__item', { hasText: '视频通话' }).click()
+  const callee = await twoPhones()
+  await chooseCall('视频通话')
   await expect(app.page.getByText('温馨提示')).toBeVisible()
   await expect(app.page.getByText('在线视频通话每分钟40积分')).toBeVisible()
   await app.page.getByRole('button', { name: '确定' }).dblclick()
@@ -61,6 +93,14 @@ test('a caller with points: a minute billed at connection, the next after 60 s, 
   const sent = await requests('/im/message/sendVideo')
   expect(sent).toHaveLength(1)
   expect(sent[0].fields).toMatchObject({ list_id: '1_2', content_type: '6' })
+  await app.page.clock.fastForward(2 * 60_000)
+  await app.page.waitForTimeout(300)
+  await waitingUnbilled()
+
+  await tapNotice(callee)
+  await callee.locator('[data-accept]').click()
+  await expect(app.page.locator('[data-call-time]')).toBeVisible()
+  await expect(app.page.locator('[data-call-waiting]')).toHaveCount(0)
   await expect.poll(() => count('/im/call/payMinute')).toBe(1)
   await app.page.clock.fastForward(59_000)
   await app.page.waitForTimeout(300)
@@ -71,30 +111,47 @@ test('a caller with points: a minute billed at connection, the next after 60 s, 
   await app.page.clock.fastForward(5_000)
   await app.page.locator('[data-call-hangup]').click()
   await expect(app.page.locator('[data-call-view]')).toHaveCount(0)
-  await expect.poll(() => count('/im/call/cancelCall')).toBe(1)
-  const end = (await requests('/im/call/cancelCall'))[0].fields!
+  await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
+  await expect.poll(() => count('/im/call/cancelCall')).toBe(2)
+  const end = (await requests('/im/call/cancelCall')).find((e) => e.uid === 2)!.fields!
   expect(end.ret_code).toBe('1')
   expect(Number(end.time)).toBeGreaterThanOrEqual(65)
   await app.page.clock.fastForward(5 * 60_000)
   await app.page.waitForTimeout(300)
   expect(await count('/im/call/payMinute')).toBe(2)
   // The call's record is in the conversation.
-  const res = await fetch(app.url + '/im/chat/chatData', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ list_id: '1_2', time: '0', is_up: '1', _token: await app.server.token(2), _agent_id: '1' }),
-  })
-  const last = ((await res.json()) as { data: { list: { msg: { type: number; content: { text?: string } } }[] } }).data.list.at(-1)!
-  expect(last.msg.type).toBe(6)
-  expect(last.msg.content.text).toMatch(/^通话时长 01:0\d$/)
+  const last = await lastRecord()
+  expect(last.type).toBe(6)
+  expect(last.content.text).toMatch(/^通话时长 01:0\d$/)
+})
+
+test('both phones: the callee refusing closes the waiting caller\'s view with nothing billed and no length', async () => {
+  app = await startApp()
+  await app.page.clock.install()
+  const callee = await twoPhones()
+  await chooseCall('视频通话')
+  await app.page.getByRole('button', { name: '确定' }).click()
+  await app.page.clock.fastForward(90_000)
+  await waitingUnbilled()
+
+  await tapNotice(callee)
+  await callee.locator('[data-refuse]').click()
+  await expect(app.page.locator('[data-call-view]')).toHaveCount(0)
+  await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
+  await expect.poll(() => count('/im/call/cancelCall')).toBe(2)
+  const byCaller = (await requests('/im/call/cancelCall')).find((e) => e.uid === 2)!
+  expect(Number(byCaller.fields!.time ?? 0)).toBe(0)
+  await app.page.clock.fastForward(3 * 60_000)
+  await app.page.waitForTimeout(300)
+  expect(await count('/im/call/payMinute')).toBe(0)
+  expect((await lastRecord()).content.text).toBe('已拒绝')
 })
 
 test('a caller short of points for one minute gets the toast and nothing is sent', async () => {
   app = await startApp()
   await app.server.script('/im/gifts/userJifen', { err: 0, msg: '', data: { integral: 40, point: 0 } })
   await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
-  await app.page.locator('[data-bar="call"]').click()
-  await app.page.locator('.van-action-sheet__item', { hasText: '视频通话' }).click()
+  await chooseCall('视频通话')
   await expect(app.page.getByText('账号余额不足以支付1分钟在线视频通话')).toBeVisible()
   await expect(app.page.getByText('温馨提示')).toHaveCount(0)
   expect(await count('/im/message/sendVideo')).toBe(0)
@@ -140,21 +197,18 @@ test('the callee stays ringing on the end of another call and leaves on the end 
 
 test('both phones: the callee accepts, the caller is billed, and the caller hanging up ends both sides', async () => {
   app = await startApp()
-  await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
-  const callee = await app.secondPhone({ uid: 1, route: 'pages/index/index' })
-  await linkUp(1)
+  const callee = await twoPhones()
 
-  await app.page.locator('[data-bar="call"]').click()
-  await app.page.locator('.van-action-sheet__item', { hasText: '语音通话' }).click()
+  await chooseCall('语音通话')
   await expect(app.page.getByText('在线语音通话每分钟20积分')).toBeVisible()
   await app.page.getByRole('button', { name: '确定' }).click()
-  await expect(app.page.locator('[data-call-view]')).toBeVisible()
-  await expect.poll(() => count('/im/call/payMinute')).toBe(1)
+  await waitingUnbilled()
 
   await tapNotice(callee)
   await callee.locator('[data-accept]').click()
   await expect.poll(() => count('/im/call/agreeCall')).toBe(1)
   await expect(callee.locator('[data-call-view]')).toBeVisible()
+  await expect.poll(() => count('/im/call/payMinute')).toBe(1)
 
   await app.page.locator('[data-call-hangup]').click()
   await expect(callee.locator('[data-call-view]')).toHaveCount(0)
@@ -168,18 +222,16 @@ test('both phones: the callee accepts, the caller is billed, and the caller hang
 test('both phones: the callee hanging up ends the caller\'s call, and no minute is billed after it', async () => {
   app = await startApp()
   await app.page.clock.install()
-  await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
-  const callee = await app.secondPhone({ uid: 1, route: 'pages/index/index' })
-  await linkUp(1)
+  const callee = await twoPhones()
 
-  await app.page.locator('[data-bar="call"]').click()
-  await app.page.locator('.van-action-sheet__item', { hasText: '视频通话' }).click()
+  await chooseCall('视频通话')
   await app.page.getByRole('button', { name: '确定' }).click()
   await expect(app.page.locator('[data-call-view]')).toBeVisible()
   await tapNotice(callee)
   await expect(callee.locator('[data-photo]')).toHaveAttribute('src', /\/static\/photo\/seed\/2\.png$/)
   await callee.locator('[data-accept]').click()
   await expect(callee.locator('[data-call-view]')).toBeVisible()
+  await expect.poll(() => count('/im/call/payMinute')).toBe(1)
   await app.page.clock.fastForward(60_000)
   await expect.poll(() => count('/im/call/payMinute')).toBe(2)
 

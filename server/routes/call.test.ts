@@ -101,10 +101,13 @@ describe('call server', () => {
     expect(users[1].integral).toBe(50)
   })
 
-  it('records an accepted call with its length once, whoever reports the end first', async () => {
+  it('tells the caller once that the callee accepted, and records the call with its length once, whoever reports the end first', async () => {
     const data = await ring(7)
     expect((await post('/im/call/agreeCall', 1, { call_id: data.call_id })).err).toBe(1)
     expect((await post('/im/call/agreeCall', 2, { call_id: data.call_id })).err).toBe(0)
+    expect((await post('/im/call/agreeCall', 2, { call_id: data.call_id })).err).toBe(0)
+    // The caller's links hear the acceptance once; its call view connects on it.
+    expect(pushes.filter((p) => p.action === 'callAccepted')).toEqual([{ uid: 1, action: 'callAccepted', data: { user_id: 1, call_id: data.call_id } }])
     clock += 65_000
     await post('/im/call/cancelCall', 1, { call_id: data.call_id, time: 65, ret_code: 1 })
     await post('/im/call/cancelCall', 2, { call_id: data.call_id, time: 64 })

@@ -152,6 +152,8 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       if (call.state === 'ringing') {
         call.state = 'accepted'
         call.connected_at ||= now()
+        // The caller's call view waits for the callee to join, and its billing with it.
+        ctx.push(call.caller, 'callAccepted', { user_id: call.caller, call_id: call.call_id })
       }
       return ok()
     },

@@ -2,19 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CallCallback } from '@/platform/callPlugin'
 import type { http_options } from './types'
 
-// The plug-in: records each opening and lets the test report what the call does.
+// The plug-in: records each opening and lets the test report what the call does. A call waits
+// for the far side, connects when it joins, and ends with 7 s, or 0 s when it never connected.
 const plugin = vi.hoisted(() => {
-  const calls: { options: Record<string, unknown>; cb: (r: { code: number; time?: number }) => void; open: boolean }[] = []
+  const calls: { options: Record<string, unknown>; cb: (r: { code: number; time?: number }) => void; open: boolean; joined: boolean }[] = []
   return {
     calls,
     openCall: vi.fn((options: Record<string, unknown>, cb: CallCallback) => {
-      calls.push({ options, cb, open: true })
+      calls.push({ options, cb, open: true, joined: false })
     }),
     hangUp: vi.fn(() => {
       const last = calls.find((c) => c.open)
       if (!last) return
       last.open = false
-      last.cb({ code: 1, time: 7 })
+      last.cb({ code: 1, time: last.joined ? 7 : 0 })
+    }),
+    farSideJoined: vi.fn((callId: unknown) => {
+      const call = calls.find((c) => c.open && !c.joined && c.options.call_id === callId)
+      if (!call) return
+      call.joined = true
+      call.cb({ code: 5 })
     }),
   }
 })
@@ -141,6 +148,7 @@ describe('starting a call', () => {
       myavatar: 'https://s.example/static/photo/a.jpg',
       userid: 1,
       setBeautyStyle: { beautyStyle: 1, beautyLevel: 6, whitenessLevel: 9, ruddinessLevel: 6 },
+      waitForFarSide: true,
     })
   })
 
@@ -171,13 +179,52 @@ describe('billing', () => {
     callStarts()
   })
 
-  function connect(caller = createCaller(() => 'L1')) {
+  function ring(caller = createCaller(() => 'L1')) {
     caller.choose(1)
     confirmModal()
-    const call = plugin.calls.at(-1)!
-    call.cb({ code: 5 })
-    return { caller, call }
+    return { caller, call: plugin.calls.at(-1)! }
   }
+  const accepted = (call_id = 'c1', user_id = 1) => $emit('call_accepted', { user_id, call_id })
+
+  function connect(caller?: ReturnType<typeof createCaller>) {
+    const c = ring(caller)
+    accepted()
+    return c
+  }
+
+  it('bills nothing while the callee has not joined, then from the join', () => {
+    const { call } = ring()
+    vi.advanceTimersByTime(5 * BILLING_INTERVAL)
+    accepted('other')
+    accepted('c1', 2)
+    expect(plugin.farSideJoined).not.toHaveBeenCalled()
+    expect(act.payVideoAamount).not.toHaveBeenCalled()
+    accepted()
+    expect(plugin.farSideJoined).toHaveBeenCalledWith('c1')
+    expect(call.joined).toBe(true)
+    expect(act.payVideoAamount).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(BILLING_INTERVAL)
+    expect(act.payVideoAamount).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['the callee refuses', () => $emit('close_call', { user_id: 1, call_id: 'c1' })],
+    ['the caller hangs up', () => plugin.hangUp()],
+    ['the room is left', (c: ReturnType<typeof ring>) => c.caller.leave()],
+  ])('an end before the join bills nothing and reports no length: %s', (_name, end) => {
+    const c = ring()
+    vi.advanceTimersByTime(BILLING_INTERVAL)
+    end(c)
+    expect(c.call.open).toBe(false)
+    expect(act.cancelCall).toHaveBeenCalledTimes(1)
+    expect(act.cancelCall.mock.calls[0][0]).toMatchObject({ call_id: 'c1', time: 0, ret_code: 1 })
+    // A join that arrives after the end connects nothing.
+    accepted()
+    vi.advanceTimersByTime(3 * BILLING_INTERVAL)
+    expect(plugin.farSideJoined).not.toHaveBeenCalled()
+    expect(act.payVideoAamount).not.toHaveBeenCalled()
+    expect(c.caller.state.starting).toBe(false)
+  })
 
   it('bills one minute at connection and one every 60000 ms, with one timer for two connects', () => {
     const { call } = connect()

@@ -1,6 +1,8 @@
 // The caller's side of a video or voice call, started from the chat room: the call-kind sheet,
 // the price and balance check, the confirmation, `/im/message/sendVideo`, the call plug-in and
-// the billing of one minute at connection and then every 60000 ms.
+// the billing of one minute at connection and then every 60000 ms. The call connects when the
+// callee has joined, which the server tells the caller (`call_accepted`); before that nothing is
+// billed.
 import { reactive } from 'vue'
 import { $off, $on, showActionSheet, showModal, showToast } from '@/platform'
 import { CALL_PLUGIN_NAME, requireNativePlugin, type CallResult } from '@/platform/callPlugin'
@@ -44,6 +46,7 @@ interface RunningCall {
   ended: boolean
   timer: ReturnType<typeof setInterval> | null
   farEnd: (payload: unknown) => void
+  farJoin: (payload: unknown) => void
 }
 
 /** The caller of one chat room; `listId` reads the room's conversation id when needed. */
@@ -75,6 +78,7 @@ export function createCaller(listId: () => string): Caller {
     call.ended = true
     stopBilling(call)
     $off('close_call', call.farEnd)
+    $off('call_accepted', call.farJoin)
     if (call === running) running = null
     call.data.time = Number(res.time) || 0
     call.data.ret_code = 1
@@ -99,15 +103,20 @@ export function createCaller(listId: () => string): Caller {
       farEnd: (payload) => {
         if (!call.ended && namesCall(payload, data)) plugin?.hangUp()
       },
+      farJoin: (payload) => {
+        if (!call.ended && namesCall(payload, data)) plugin?.farSideJoined(data.call_id)
+      },
     }
     running = call
-    // The server tells the caller when the callee refuses or hangs up; the call view then ends.
+    // The server tells the caller when the callee accepts (the call then connects), refuses or
+    // hangs up (the call view then ends).
     $on('close_call', call.farEnd)
+    $on('call_accepted', call.farJoin)
     if (!plugin) {
       state.starting = false
       return
     }
-    plugin.openCall({ type: 2, ...data, setBeautyStyle: { ...BEAUTY } }, (res) => onPlugin(call, res))
+    plugin.openCall({ type: 2, ...data, setBeautyStyle: { ...BEAUTY }, waitForFarSide: true }, (res) => onPlugin(call, res))
   }
 
   function start(): void {

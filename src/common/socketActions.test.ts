@@ -99,11 +99,14 @@ describe('the other frames', () => {
 
   it('moments notices, the friend list, calls, payments and the voice room', () => {
     const got: [string, unknown][] = []
-    for (const name of ['data_circle_tips', 'data_friend_list', 'close_call', 'pay_amount_after', 'memberJoinRoom', 'closeVoiceRoom']) $on(name, (p) => got.push([name, p]))
+    for (const name of ['data_circle_tips', 'data_friend_list', 'close_call', 'call_accepted', 'pay_amount_after', 'memberJoinRoom', 'closeVoiceRoom']) $on(name, (p) => got.push([name, p]))
     socketActions.circleTips({ kind: 'post', text: '好友发布了新动态' })
     socketActions.circleTips({ kind: 'chat', num: 3 })
     socketActions.friendList([{ letter: 'A', data: [] }])
     socketActions.closeCall({ user_id: 5, extra: 1 })
+    // Without the call it names, an acceptance could connect any waiting call.
+    socketActions.callAccepted({ user_id: 5 })
+    socketActions.callAccepted({ user_id: 5, call_id: 'c1', extra: 1 })
     socketActions.payAmountAfter({ id: 1, money: '9.00' })
     socketActions.memberJoinRoom({ uid: 3 })
     socketActions.closeVoiceRoom(undefined)
@@ -115,6 +118,7 @@ describe('the other frames', () => {
       ['data_circle_tips', 3],
       ['data_friend_list', [{ letter: 'A', data: [] }]],
       ['close_call', { user_id: 5 }],
+      ['call_accepted', { user_id: 5, call_id: 'c1' }],
       ['pay_amount_after', { id: 1, money: '9.00' }],
       ['memberJoinRoom', { uid: 3 }],
       ['closeVoiceRoom', undefined],
@@ -124,9 +128,9 @@ describe('the other frames', () => {
   it('ignores frames whose data has the wrong shape', () => {
     localData('chat_list', [row('a', 1)])
     const any = vi.fn()
-    for (const name of ['data_chat_list', 'data_chat_data_delete', 'data_friend_list', 'data_circle_tips', 'close_call', 'pay_amount_after']) $on(name, any)
+    for (const name of ['data_chat_list', 'data_chat_data_delete', 'data_friend_list', 'data_circle_tips', 'close_call', 'call_accepted', 'pay_amount_after']) $on(name, any)
     for (const bad of [undefined, null, 'text', 42, [], { list_id: 7 }, { list_id: 'a' }]) {
-      for (const action of ['newMsg', 'withdrawMsg', 'friendList', 'circleTips', 'closeCall', 'payAmountAfter']) {
+      for (const action of ['newMsg', 'withdrawMsg', 'friendList', 'circleTips', 'closeCall', 'callAccepted', 'payAmountAfter']) {
         if (action === 'friendList' && Array.isArray(bad)) continue
         expect(() => socketActions[action](bad)).not.toThrow()
       }

@@ -124,6 +124,12 @@ function closeCall(raw: unknown): void {
   $emit('close_call', { user_id: raw.user_id, call_id: raw.call_id })
 }
 
+/** `callAccepted`: the callee of the call `call_id` has accepted; `user_id` is the caller. */
+function callAccepted(raw: unknown): void {
+  if (!isObj(raw) || raw.user_id === undefined || raw.call_id === undefined) return
+  $emit('call_accepted', { user_id: raw.user_id, call_id: raw.call_id })
+}
+
 /**
  * `callNotice`: the push service's call notice, which a browser can only receive over the
  * link: shown as the browser's notification; its tap reaches the App root like any push tap.
@@ -147,6 +153,7 @@ export const socketActions: Record<string, (data: unknown) => void> = {
   friendList,
   circleTips,
   closeCall,
+  callAccepted,
   callNotice,
   payAmountAfter,
   memberJoinRoom: (raw) => $emit('memberJoinRoom', raw),

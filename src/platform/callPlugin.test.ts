@@ -29,7 +29,7 @@ describe('call plug-in stand-in', () => {
     expect(requireNativePlugin('other')).toBeNull()
   })
 
-  it('reports connected at once, then the length in seconds on hang-up, and removes its view', async () => {
+  it('without waitForFarSide reports connected at once, then the length in seconds on hang-up, and removes its view', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
     const { stream, track } = fakeStream(true)
     const gum = mockMedia(async () => stream)
@@ -46,6 +46,40 @@ describe('call plug-in stand-in', () => {
     expect(cb).toHaveBeenLastCalledWith({ code: 1, time: 65 })
     expect(document.querySelector('[data-call-view]')).toBeNull()
     expect(track.stop).toHaveBeenCalled()
+  })
+
+  it('with waitForFarSide, waits for the far side of its own call, then connects and counts from the join', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    mockMedia(async () => fakeStream(true).stream)
+    const cb = vi.fn()
+    plugin().openCall({ content_type: 6, call_id: 'c1', waitForFarSide: true }, cb)
+    await flushPromises()
+    expect(document.querySelector('[data-call-waiting]')?.textContent).toBe('等待对方接听...')
+    expect(document.querySelector('[data-call-time]')).toBeNull()
+    vi.advanceTimersByTime(30_000)
+    plugin().farSideJoined('c2')
+    expect(cb).not.toHaveBeenCalled()
+    plugin().farSideJoined('c1')
+    plugin().farSideJoined('c1')
+    expect(cb.mock.calls).toEqual([[{ code: 5 }]])
+    vi.advanceTimersByTime(12_000)
+    await flushPromises()
+    expect(document.querySelector('[data-call-waiting]')).toBeNull()
+    expect(document.querySelector('[data-call-time]')?.textContent).toBe('00:12')
+    plugin().hangUp()
+    expect(cb).toHaveBeenLastCalledWith({ code: 1, time: 12 })
+  })
+
+  it('ends a call the far side never joined without a length, and a late join does nothing', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    mockMedia(async () => fakeStream(false).stream)
+    const cb = vi.fn()
+    plugin().openCall({ content_type: 7, call_id: 'c1', waitForFarSide: true }, cb)
+    vi.advanceTimersByTime(20_000)
+    ;(document.querySelector('[data-call-hangup]') as HTMLButtonElement).click()
+    plugin().farSideJoined('c1')
+    expect(cb.mock.calls).toEqual([[{ code: 1, time: 0 }]])
+    expect(document.querySelector('[data-call-view]')).toBeNull()
   })
 
   it.each([

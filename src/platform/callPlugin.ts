@@ -1,9 +1,10 @@
 // The native call plug-in. The outside video-call service cannot run in a browser, so the
 // stand-in opens a full-screen call view with the user's own camera (microphone only for a
 // voice call) and a hang-up control, and reports to the app what the plug-in reports: code 5
-// when the call is connected (here: as soon as the view is up, there being no far side) and
-// code 1 with `time`, the call's length in seconds, when it ends.
-import { createApp, h, type App } from 'vue'
+// when the call is connected and code 1 with `time`, the call's length in seconds, when it ends.
+// A browser cannot see the far side join, so a call opened with `waitForFarSide` waits until the
+// app says so (`farSideJoined`, told by the app's server); any other call is connected at once.
+import { createApp, h, reactive, type App } from 'vue'
 import CallView from './CallView.vue'
 
 export const CALL_PLUGIN_NAME = 'Html5App-TencentCall'
@@ -24,12 +25,19 @@ export interface CallPlugin {
    * is the only one that can tell the browser so.
    */
   hangUp(): void
+  /**
+   * The far side of the open call `callId` has joined: a call waiting for it is connected now.
+   * Anything else (another call, one already connected) is ignored.
+   */
+  farSideJoined(callId: unknown): void
 }
 
 interface OpenCall {
   app: App
   el: HTMLElement
-  startedAt: number
+  callId: string
+  /** What the view shows; `startedAt` is when the call was connected (0 while waiting). */
+  view: { waiting: boolean; startedAt: number }
   callback: CallCallback
 }
 
@@ -45,7 +53,15 @@ function end(): void {
   open = null
   call.app.unmount()
   call.el.remove()
-  call.callback({ code: 1, time: Math.max(0, Math.round((Date.now() - call.startedAt) / 1000)) })
+  // A call that never connected has no length.
+  const time = call.view.waiting ? 0 : Math.max(0, Math.round((Date.now() - call.view.startedAt) / 1000))
+  call.callback({ code: 1, time })
+}
+
+function connect(call: OpenCall): void {
+  call.view.waiting = false
+  call.view.startedAt = Date.now()
+  call.callback({ code: 5 })
 }
 
 const plugin: CallPlugin = {
@@ -54,13 +70,19 @@ const plugin: CallPlugin = {
     end()
     const el = document.createElement('div')
     ;(document.getElementById('app') ?? document.body).appendChild(el)
-    const startedAt = Date.now()
-    const app = createApp({ render: () => h(CallView, { voice: isVoice(options), startedAt, onHangup: end }) })
-    open = { app, el, startedAt, callback }
+    const voice = isVoice(options)
+    const view = reactive({ waiting: options.waitForFarSide === true, startedAt: 0 })
+    const app = createApp({ render: () => h(CallView, { voice, waiting: view.waiting, startedAt: view.startedAt, onHangup: end }) })
+    const call: OpenCall = { app, el, callId: String(options.call_id ?? ''), view, callback }
+    open = call
     app.mount(el)
-    callback({ code: 5 })
+    if (!view.waiting) connect(call)
   },
   hangUp: end,
+  farSideJoined(callId) {
+    const call = open
+    if (call && call.view.waiting && call.callId !== '' && String(callId ?? '') === call.callId) connect(call)
+  },
 }
 
 /** The platform's native-plug-in registry; only the call plug-in exists here. */
