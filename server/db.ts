@@ -143,6 +143,8 @@ export class Db {
   nextFileId = 1
   nextUserId = 1
   nextChatId = 1
+  /** Messages users saved to their favourites. */
+  stores: { uid: number; list_id: string; msg_id: number; time: number }[] = []
   /** Folder of stored files (photo/, chat/<list_id>/, circle/), set by the server. */
   dataDir = ''
   private pusher: Pusher = () => undefined
@@ -170,6 +172,7 @@ export class Db {
     this.files.clear()
     this.friendApplies = []
     this.groupApplies = []
+    this.stores = []
     this.nextApplyId = 1
     this.nextFileId = 1
     this.nextUserId = 1

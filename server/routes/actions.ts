@@ -1,0 +1,170 @@
+// Acting on messages (withdraw, favourites, forward), gifts sent into a conversation, and red
+// envelopes confirmed with the trade password. Who may act is checked here: only the sender
+// withdraws a message, only a member of its conversation forwards it.
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fail, ok, requireUser, type ServerCtx } from '../context'
+import type { Db } from '../db'
+import { int, text } from '../fields'
+import { solidPng } from '../seedFiles'
+
+interface seed_gift {
+  id: number
+  name: string
+  price: number
+  colour: [number, number, number]
+}
+
+/** The gift catalogue; pictures are drawn under photo/gifts/ at start. */
+const GIFTS: seed_gift[] = [
+  { id: 1, name: '玫瑰', price: 1, colour: [235, 64, 96] },
+  { id: 2, name: '棒棒糖', price: 9.9, colour: [255, 160, 200] },
+  { id: 3, name: '爱心', price: 52, colour: [255, 80, 120] },
+  { id: 4, name: '蛋糕', price: 188, colour: [255, 200, 120] },
+  { id: 5, name: '跑车', price: 999, colour: [90, 140, 255] },
+  { id: 6, name: '城堡', price: 5200, colour: [170, 120, 230] },
+]
+
+/** Content types that cannot be forwarded: red envelopes and call records. */
+const NOT_FORWARDED = new Set([5, 6, 7])
+/** Contents whose files live in the conversation's folder and travel with a forwarded copy. */
+const FILE_TYPES = new Set([1, 2, 3])
+
+const NO_CONV = '会话不存在'
+const NO_POINTS = '积分不足，请先充值'
+
+export interface actions_options {
+  /** The trade password of every demo account (setting `DEMO_TRADE_PASSWORD`). */
+  tradePassword?: string
+}
+
+export function register(ctx: ServerCtx, db: Db, opts: actions_options = {}): void {
+  const tradePassword = opts.tradePassword ?? process.env.DEMO_TRADE_PASSWORD ?? '123456'
+  writeGiftPictures(db.dataDir)
+
+  const message = (list_id: string, msg_id: number | null) =>
+    msg_id === null ? undefined : db.conversation(list_id)?.messages.find((m) => m.msg.id === msg_id)
+
+  ctx.post('/im/message/withdraw', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const list_id = text(req.fields, 'list_id')
+    if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
+    const msg_id = int(req.fields, 'msg_id')
+    const found = message(list_id, msg_id)
+    if (!found) return fail('消息不存在')
+    if (Number(found.msg.user_info.uid) !== req.uid) return fail('只能撤回自己的消息')
+    db.withdraw(req.uid, list_id, found.msg.id)
+    return ok(undefined, '撤回成功')
+  })
+
+  ctx.post('/im/vendor/saveStore', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const list_id = text(req.fields, 'list_id')
+    if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
+    const found = message(list_id, int(req.fields, 'msg_id'))
+    if (!found) return fail('消息不存在')
+    const msg_id = found.msg.id
+    if (db.stores.some((s) => s.uid === req.uid && s.list_id === list_id && s.msg_id === msg_id)) return fail('已经收藏过了')
+    db.stores.push({ uid: req.uid, list_id, msg_id, time: Math.floor(Date.now() / 1000) })
+    return ok(undefined, '收藏成功')
+  })
+
+  ctx.post('/im/message/getListId', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const friend = int(req.fields, 'user_id')
+    if (friend === null || friend === req.uid || !db.user(friend)) return fail('用户不存在')
+    if (!db.areFriends(req.uid, friend)) return fail('对方还不是你的好友')
+    return ok({ list_id: db.directConversation(req.uid, friend).list_id })
+  })
+
+  ctx.post('/im/message/zhuanMsg', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const from = text(req.fields, 'from_list_id')
+    const to = text(req.fields, 'list_id')
+    if (!db.isMember(req.uid, from) || !db.isMember(req.uid, to)) return fail(NO_CONV)
+    const found = message(from, int(req.fields, 'msgid'))
+    if (!found || found.type !== 0) return fail('消息不存在')
+    if (NOT_FORWARDED.has(found.msg.type)) return fail('该消息不能转发')
+    const target = db.conversation(to)!
+    const other = target.members.find((m) => m !== req.uid)
+    if (target.type === 0 && other !== undefined && !db.areFriends(req.uid, other)) return fail('对方还不是你的好友')
+    const content = { ...(found.msg.content as Record<string, unknown>) }
+    if (FILE_TYPES.has(found.msg.type) && from !== to) copyFiles(db.dataDir, from, to, content)
+    db.postMessage(req.uid, to, found.msg.type, content)
+    return ok(undefined, '转发成功')
+  })
+
+  ctx.post('/im/gifts/gfitsList', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    return ok(GIFTS.map((g) => ({ id: g.id, gfits_img: giftImage(req.origin, g), gfits_name: g.name, gfits_price: g.price })))
+  })
+
+  ctx.post('/im/gifts/sendGift', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const list_id = text(req.fields, 'list_id')
+    if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
+    const g = GIFTS.find((x) => x.id === int(req.fields, 'gifts_id'))
+    if (!g) return fail('礼物不存在')
+    const sender = db.user(req.uid)!
+    if (sender.integral < g.price) return fail(NO_POINTS, 6)
+    sender.integral = Math.round((sender.integral - g.price) * 100) / 100
+    return ok(undefined, '赠送成功')
+  })
+
+  ctx.post('/im/message/createHongBao', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    if (!samePassword(text(req.fields, 'trade_password'), tradePassword)) return fail('交易密码错误')
+    const list_id = text(req.fields, 'list_id')
+    if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
+    const money = Number(text(req.fields, 'money'))
+    const num = int(req.fields, 'num') ?? 1
+    if (!Number.isFinite(money) || money <= 0 || num < 1) return fail('红包金额不对')
+    const sender = db.user(req.uid)!
+    if (sender.money < money) return fail('余额不足')
+    sender.money = Math.round((sender.money - money) * 100) / 100
+    db.postMessage(req.uid, list_id, 5, { money, num })
+    return ok(undefined, '发送成功')
+  })
+}
+
+function giftImage(origin: string, g: seed_gift): string {
+  return origin + '/static/photo/gifts/' + g.id + '.png'
+}
+
+function writeGiftPictures(dataDir: string): void {
+  if (!dataDir) return
+  for (const g of GIFTS) {
+    const file = path.join(dataDir, 'photo', 'gifts', g.id + '.png')
+    if (fs.existsSync(file)) continue
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.writeFileSync(file, solidPng(68, 68, g.colour))
+  }
+}
+
+/** A forwarded file message keeps its files: they are copied into the target's folder. */
+function copyFiles(dataDir: string, from: string, to: string, content: Record<string, unknown>): void {
+  const names = [content.url, content.save_pic_path].filter((n): n is string => typeof n === 'string' && /^[\w-]+(\.[\w-]+)*$/.test(n))
+  for (const name of names) {
+    for (const file of [name, name.replace('.', '_thumb.')]) {
+      const src = path.join(dataDir, 'chat', from, file)
+      const dst = path.join(dataDir, 'chat', to, file)
+      if (!fs.existsSync(src) || fs.existsSync(dst)) continue
+      fs.mkdirSync(path.dirname(dst), { recursive: true })
+      fs.copyFileSync(src, dst)
+    }
+  }
+}
+
+function samePassword(given: string, expected: string): boolean {
+  const a = crypto.createHash('sha256').update(given).digest()
+  const b = crypto.createHash('sha256').update(expected).digest()
+  return given !== '' && crypto.timingSafeEqual(a, b)
+}

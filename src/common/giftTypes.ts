@@ -1,0 +1,25 @@
+// Records of gifts and of the points balance, as the server sends them.
+
+/** One gift of `/im/gifts/gfitsList`. */
+export interface gift {
+  /** Sent as `gifts_id`. */
+  id: number | string
+  /** Complete address of the gift's picture. */
+  gfits_img: string
+  gfits_name: string
+  /** Points; shown as its whole part. */
+  gfits_price: number | string
+}
+
+/** `data` of `/im/gifts/userJifen`. */
+export interface user_jifen {
+  /** The points balance. */
+  integral: number | string
+  /** VIP points. */
+  point: number | string
+}
+
+/** A gift's price as it is shown: its whole part. */
+export function giftPrice(g: gift): number {
+  return Math.floor(Number(g.gfits_price) || 0)
+}
