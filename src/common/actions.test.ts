@@ -179,3 +179,13 @@ describe('calls and refusals', () => {
     expect(silent).not.toHaveBeenCalled()
   })
 })
+
+describe('a red envelope without a reply', () => {
+  it('reaches the failure callback, so the password step can be tried again', async () => {
+    vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const fail = vi.fn()
+    actions.createHongBao({ trade_password: 'p' }, undefined, fail)
+    await flush()
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msg: '您的网络好像出了点状况哦' }))
+  })
+})

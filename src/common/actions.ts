@@ -137,8 +137,15 @@ export const actions = {
     post('/im/call/agreeCall', call, ok)
   },
 
+  /** A red envelope; no reply at all also reaches `fail`, so the password step never stays locked. */
   createHongBao(p: Fields, ok?: Ok<unknown>, fail?: Fail): void {
-    post('/im/message/createHongBao', p, ok, fail)
+    $httpSend({
+      path: '/im/message/createHongBao',
+      data: p,
+      success: (res) => ok?.(res),
+      fail_callback: (res) => fail?.(res),
+      fail: () => fail?.({ err: -1, msg: '您的网络好像出了点状况哦' }),
+    })
   },
 
   /**
