@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_TERMS_URL?: string
   readonly VITE_NEWS_URL?: string
   readonly VITE_LINK_DEFAULT_URL?: string
+  readonly VITE_UPDATE_URL?: string
+  readonly VITE_SERVICE_LIST_ID?: string
 }
 
 interface ImportMeta {

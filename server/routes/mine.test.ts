@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import type { ApiReply, Handler, ServerCtx } from '../context'
+import { createDb } from '../db'
+import { register } from './mine'
+
+// Seeded demo data: 小雪 (1) is a host, 阿杰 (2) is not.
+function server() {
+  const db = createDb()
+  const paths: Record<string, Handler> = {}
+  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => false }
+  register(ctx, db)
+  const post = async (path: string, uid: number, fields: Record<string, string> = {}) =>
+    (await paths[path]({ path, uid, fields, files: [], origin: '' })) as ApiReply<Record<string, unknown> | null>
+  return { db, post }
+}
+
+describe('Mine tab paths', () => {
+  it('answers the counters with the current points', async () => {
+    const { db, post } = server()
+    db.user(1)!.integral = 77
+    expect((await post('/im/get/getUserInfo', 1)).data).toEqual({ fensi_num: 128, gz_num: 36, integral: 77, nickname: '小雪', photo: 'seed/1.png' })
+  })
+
+  it.each([
+    ['host', 1, { err: 0, verify_flag: 1 }, { err: 0, shenhe_status: 1 }],
+    ['no host', 2, { err: 1, verify_flag: undefined }, { err: 0, shenhe_status: undefined }],
+  ])('the gates of a %s', async (_, uid, anchor, realName) => {
+    const { post } = server()
+    const a = await post('/im/anchor/anchor_details', uid)
+    expect({ err: a.err, verify_flag: a.data?.verify_flag }).toEqual(anchor)
+    const r = await post('/im/user/userShiming', uid, { type: '1' })
+    expect({ err: r.err, shenhe_status: r.data?.shenhe_status }).toEqual(realName)
+    if (uid === 2) expect(r.data).toBeNull()
+  })
+
+  it.each(['/im/get/getUserInfo', '/im/anchor/anchor_details', '/im/user/userShiming'])('%s signs a caller without a token out', async (path) => {
+    const { post } = server()
+    expect((await post(path, 0, { type: '1' })).err).toBe(5)
+  })
+})
