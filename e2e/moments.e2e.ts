@@ -1,0 +1,92 @@
+// The Moments tab as users walk it. Demo data: user 1 小雪 (a host) and her friends 阿杰 (2),
+// Lily (3) and 王小明 (4) wrote 14 posts between them; 阿杰 and Lily are friends too. Post 3 by
+// 小雪 is for sale at 9.9, post 5 by Lily is sold out.
+import { test, expect, type Page } from '@playwright/test'
+import { startApp, type AppUnderTest } from './harness'
+
+let app: AppUnderTest
+test.afterEach(async () => app?.close())
+
+const tab = (p: Page) => p.locator('.pf-frame[data-route="pages/push/game"]')
+const cards = (p: Page) => tab(p).locator('[data-post]')
+const toast = (p: Page) => p.locator('.pf-toast').last()
+const sent = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
+
+test('the feed pages to its end, likes a post and previews its pictures', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/push/game', { uid: 1 })
+  const page = app.page
+  await expect(cards(page)).toHaveCount(10)
+  await expect(tab(page).locator('.game__cat--on')).toHaveText('全部')
+  const first = cards(page).first()
+  await expect(first.locator('.post__name')).toHaveText('阿杰')
+  await expect(first.locator('.post__sex')).toHaveText('男')
+  // The pictures come from the server and are drawn in their frames.
+  await expect.poll(() => first.locator('.post__img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const host = cards(page).nth(2)
+  await expect(host.locator('[data-badge]')).toHaveCount(2)
+  await expect(host.locator('[data-buy]')).toHaveText('￥9.9元')
+  await expect(cards(page).nth(4).locator('[data-buy]')).toBeDisabled()
+  await page.screenshot({ path: '.tmp/moments-tab.png' })
+
+  // The fixed bar and the floating button stay on screen over the cards and above the tab bar.
+  const fab = (await tab(page).locator('[data-fab]').boundingBox())!
+  const bar = (await page.locator('.pf-tabbar').boundingBox())!
+  expect(fab.y + fab.height).toBeLessThan(bar.y)
+  expect(fab.x + fab.width).toBeLessThanOrEqual(375)
+
+  const like = first.locator('[data-like]')
+  await expect(like).toHaveAttribute('src', /shequ_dz_1/)
+  await like.click()
+  await expect(like).toHaveAttribute('src', /shequ_dz_2/)
+  expect((await sent('/im/circle/likeAction')).map((e) => e.fields?.is_like)).toEqual(['1'])
+
+  await first.locator('[data-pic]').first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+
+  await tab(page).locator('#post-9').scrollIntoViewIfNeeded()
+  await page.locator('.pf-page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards(page)).toHaveCount(14)
+  await page.locator('.pf-page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(tab(page).locator('[data-more]')).toHaveText('没有更多数据了')
+  // Once the end is known, reaching the bottom asks nothing more.
+  const asked = (await sent('/im/circle/circleList')).map((e) => e.fields?.type)
+  expect(asked.at(-1)).toBe('1')
+  await page.locator('.pf-page-body:visible').evaluate((el) => el.scrollTo(0, 0))
+  await page.locator('.pf-page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(async () => (await sent('/im/circle/circleList')).length).toBe(asked.length)
+
+  await tab(page).locator('[data-fab]').click()
+  await expect(page).toHaveURL(/pages\/push\/circle_user\?user_id=1/)
+})
+
+test('a friend buys the paid post with a delivery address, once', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/push/game', { uid: 2 })
+  const page = app.page
+  const paid = cards(page).filter({ hasText: '自己画的小画' })
+  await paid.locator('[data-buy]').click()
+  const sheet = page.locator('.address-pop')
+  await expect(sheet.locator('.address-pop__name')).toHaveText('自己画的小画，包邮送给有缘人')
+  await sheet.locator('[data-confirm]').click()
+  await expect(toast(page)).toHaveText('请填写收货地址')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('[data-field="username"]').fill('张三')
+  await sheet.locator('[data-field="mobile"]').fill('13800000009')
+  await sheet.locator('[data-field="regionStr"]').fill('广东省广州市番禺区')
+  await sheet.locator('[data-field="address"]').fill('市桥街1号')
+  await sheet.locator('[data-confirm]').click()
+  await expect(toast(page)).toHaveText('购买成功')
+  await expect(sheet).toBeHidden()
+  const order = (await sent('/im/circle/payOrder')).at(-1)!
+  expect(order.fields).toMatchObject({ username: '张三', regionCode: '440113', post_id: '3' })
+  expect(order.fields?.small_pic).toMatch(/\/static\/circle\/3\/p1\.png$/)
+
+  // The address comes back after a restart; the post now shows as sold.
+  await page.reload()
+  await expect(paid.locator('[data-buy]')).toHaveText('已售出')
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('data_user_address')).map((k) => localStorage.getItem(k)).join())
+  expect(stored).toContain('市桥街1号')
+})

@@ -1,0 +1,75 @@
+// Records of the moments: posts as the actions module hands them over, their comments, the
+// feed as stored (`circle_data`, and `circle_data_user` for one user's list) and the delivery
+// address of a purchase (`data_user_address`).
+
+/** One comment under a post, oldest first. */
+export interface circle_comment {
+  uid: number | string
+  username: string
+  /** Between the name and the colon: "回复" and the answered name, or empty. */
+  reply: string
+  content: string
+}
+
+/** What a post carries, as posted. */
+export interface circle_content {
+  text: string
+  /** File names in the post's folder: picture thumbnails, or a video's cover. */
+  value: string[]
+  /** Present only for a video post. */
+  video_path?: string
+  pay_amount?: string | number
+  can_pay?: number | string
+}
+
+export interface circle_liker {
+  uid: number | string
+  username: string
+}
+
+/** One moment. */
+export interface circle_post {
+  /** Sent as `id`; also the folder of the post's files. */
+  post_id: number | string
+  uid: number | string
+  username: string
+  /** The author's photo file name under the static photo address. */
+  header_image: string
+  /** 0 male, 1 female, anything else no mark. */
+  sex: number | string
+  /** 1: the author is a host. */
+  shenhe_stauts: number | string
+  /** 0: the post has a media area. */
+  type: number | string
+  content: circle_content
+  /** 1: a paid post. */
+  can_pay: number | string
+  /** 0 sold out, 1 can be bought. */
+  can_pay_times: number | string
+  /** Price in yuan, shown as it comes. */
+  pay_amount: string | number
+  /** Posting time as display text. */
+  timestamp: string
+  /** Posting time as a number; the paging cursor. */
+  time: number
+  /** 0 not liked by the signed-in user; anything else liked. */
+  islike: number | string
+  like: circle_liker[]
+  comments: circle_comment[]
+}
+
+/** The feed as shown, newest first; the stored copy matches the screen index for index. */
+export type circle_data = circle_post[]
+
+/** The delivery address of a purchase. */
+export interface userAddress {
+  regionStr: string
+  username: string
+  mobile: string
+  address: string
+  regionCode: string
+}
+
+export function defaultAddress(): userAddress {
+  return { regionStr: '', username: '', mobile: '', address: '', regionCode: '440113' }
+}
