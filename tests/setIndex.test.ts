@@ -54,7 +54,7 @@ vi.mock('@/platform', async (orig) => ({
 const installer = vi.hoisted(() => ({ installPackage: vi.fn(), restartApp: vi.fn() }))
 vi.mock('@/platform/install', () => installer)
 
-import { getStorageSync, routerState, setStorageSync } from '@/platform'
+import { $emit, getStorageSync, listenerCount, navigateBack, navigateTo, reLaunch, routerState, setStorageSync } from '@/platform'
 import { data } from '@/common/cache'
 import { socket, resetLinkForTests } from '@/common/socket'
 import { mountPage, topRoute } from './mountPage'
@@ -94,6 +94,20 @@ describe('settings rows', () => {
     await row(m, caption).trigger('click')
     await flushPromises()
     expect(topRoute()).toBe(route)
+    m.host.unmount()
+  })
+
+  it('keeps the announced own record with one listener, dropped when unloaded', async () => {
+    const m = await open()
+    navigateTo({ url: '/pages/set/password' })
+    navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(listenerCount('data_user_info')).toBe(1)
+    $emit('data_user_info', { id: 1, nickname: '新' })
+    expect(m.vm.user_info).toEqual({ id: 1, nickname: '新' })
+    reLaunch({ url: '/pages/in/login' })
+    await flushPromises()
+    expect(listenerCount('data_user_info')).toBe(0)
     m.host.unmount()
   })
 
