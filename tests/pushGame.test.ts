@@ -240,7 +240,7 @@ describe('events', () => {
     m.host.unmount()
   })
 
-  it('opens the author profile from the photo, the name and a liker', async () => {
+  it('opens the author profile from the name', async () => {
     const m = await open([post(1, { uid: 5, like: [{ uid: 6, username: 'x' }] })])
     await cards(m)[0].find('[data-author-name]').trigger('click')
     await flushPromises()
