@@ -1,10 +1,10 @@
-// What every list of moments does with its posts: addresses of photos and files, likes, the
-// picture preview and video overlay, buying a paid post with a delivery address, deleting a
-// post, changing the cover, and opening profiles, comments and notices. A post is addressed by
-// its position on screen; the stored list under `circleKey` matches the screen index for index.
+// What a list of moments does with its posts: addresses of photos and files, likes, the
+// picture preview and video overlay, buying a paid post with a delivery address, and opening
+// profiles. A post is addressed by its position on screen; the stored list under `circleKey`
+// matches the screen index for index.
 import { defineComponent } from 'vue'
 import { getSystemInfoSync, navigateTo, previewImage, showToast } from '@/platform'
-import { data, localData, staticCircle, staticPhoto } from '@/common/cache'
+import { localData, staticCircle, staticPhoto } from '@/common/cache'
 import { actions } from '@/common/actions'
 import { defaultAddress, type circle_data, type circle_post, type userAddress } from '@/common/circleTypes'
 import type { user_info } from '@/common/types'
@@ -72,13 +72,6 @@ export const circleListMixin = defineComponent({
     openUser(uid: number | string) {
       navigateTo({ url: '../details/index?user_id=' + encodeURIComponent(String(uid)) })
     },
-    openReview(item: circle_post) {
-      navigateTo({ url: '/pages/push/review?detail=' + encodeURIComponent(JSON.stringify(item)) })
-    },
-    openNotices() {
-      data('no_reader_circle_chat_num', 0)
-      navigateTo({ url: './circle_chat_details' })
-    },
 
     // What the user does with a post
     like(item: circle_post) {
@@ -118,45 +111,6 @@ export const circleListMixin = defineComponent({
         },
         (res) => showToast({ title: String(res?.msg ?? ''), icon: 'none' }),
       )
-    },
-    deletePost(index: number) {
-      const item = this.list[index]
-      if (!item) return
-      this.$httpSend({
-        path: '/im/circle/delAction',
-        data: { id: item.post_id },
-        success: (res) => {
-          if (res && typeof res === 'object' && 'err' in res) {
-            showToast({ title: '删除失败', icon: 'none' })
-            return
-          }
-          showToast({ title: '删除成功', icon: 'none', duration: 1500 })
-          const stored = localData<circle_data>(this.circleKey) || []
-          stored.splice(index, 1)
-          localData(this.circleKey, stored)
-          // The actions module adds older pages to the list it holds: it must hold this one.
-          data(this.circleKey, stored)
-          this.list = stored
-        },
-      })
-    },
-    /** Uploads the cropped cover picture and makes it the moments cover. */
-    changeCover(localPath: string) {
-      this.$httpSendFile({
-        type: 3,
-        local_url: localPath,
-        success: () => {
-          this.$httpSend({
-            path: '/im/action/upCircleImg',
-            data: {},
-            success: (res) => {
-              if (res && typeof res === 'object' && 'err' in res) return
-              actions.base()
-              showToast({ title: '更换成功', icon: 'none', duration: 2000 })
-            },
-          })
-        },
-      })
     },
   },
 })
