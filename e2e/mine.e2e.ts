@@ -1,5 +1,5 @@
 // The Mine tab and the settings page as users walk them. Demo data: user 1 小雪 (female, a host
-// whose real-name review passed, 128 fans, 36 follows, 1200 points); user 2 阿杰 (male, no host).
+// whose real-name review passed, 4 fans, 2 follows, 1200 points); user 2 阿杰 (male, no host).
 import { test, expect, type Page } from '@playwright/test'
 import { startApp, type AppUnderTest } from './harness'
 
@@ -18,7 +18,7 @@ test('Mine tab of a host: header, counters, rows and the host gates', async () =
   await expect(mine(page).locator('.my-index__name')).toHaveText('小雪')
   await expect(mine(page).locator('.my-index__id')).toHaveText('用户ID:1')
   await expect(mine(page).locator('[data-sex="female"]')).toBeVisible()
-  await expect(mine(page).locator('[data-counter]')).toHaveText(['128粉丝', '36关注', '1200积分'])
+  await expect(mine(page).locator('[data-counter]')).toHaveText(['4粉丝', '2关注', '1200积分'])
   await expect(mine(page).locator('[data-row]')).toHaveText(['我的相册', '我的收益', '我的团队', '联系客户', '我的动态', '音视频设置'])
   await expect(mine(page).locator('.my-index__photo')).toHaveJSProperty('complete', true)
   // Everything down to the last row fits above the tab bar of a 375x812 phone.

@@ -134,6 +134,8 @@ export class Db {
   users = new Map<number, DbUser>()
   tokens = new Map<string, number>()
   friends = new Map<number, Map<number, { remark: string }>>()
+  /** Who follows whom: follower -> the users followed. */
+  follows = new Map<number, Set<number>>()
   conversations = new Map<string, DbConversation>()
   sms = new Map<string, SmsCode>()
   files = new Map<number, DbFile>()
@@ -167,6 +169,7 @@ export class Db {
     this.users.clear()
     this.tokens.clear()
     this.friends.clear()
+    this.follows.clear()
     this.conversations.clear()
     this.sms.clear()
     this.files.clear()
@@ -287,6 +290,20 @@ export class Db {
 
   areFriends(a: number, b: number): boolean {
     return !!this.friends.get(a)?.has(b)
+  }
+
+  follow(follower: number, followed: number): void {
+    const set = this.follows.get(follower) ?? new Set<number>()
+    set.add(followed)
+    this.follows.set(follower, set)
+  }
+
+  followedBy(uid: number): number[] {
+    return [...(this.follows.get(uid) ?? [])]
+  }
+
+  fansOf(uid: number): number[] {
+    return [...this.follows.entries()].filter(([, set]) => set.has(uid)).map(([f]) => f)
   }
 
   makeFriends(a: number, b: number): void {
@@ -475,6 +492,7 @@ export class Db {
     this.makeFriends(1, 3)
     this.makeFriends(1, 4)
     this.makeFriends(2, 3)
+    for (const [a, b] of [[1, 3], [1, 5], [2, 1], [2, 3], [3, 1], [4, 1], [5, 1]]) this.follow(a, b)
 
     const t0 = now() - 3 * 86400
     const say = (conv: DbConversation, uid: number, text: string, at: number) => this.postMessage(uid, conv.list_id, 0, { text }, { time: at })

@@ -29,8 +29,6 @@ const EXTRAS: Record<number, card_extras> = {
   4: { age: 30, city: '', address: '' },
   5: { age: '', city: '深圳', address: '', brief_introduction: '' },
 }
-// Who follows whom in the demo; following itself belongs to the profile page.
-const FOLLOWS: Record<number, number[]> = { 1: [3, 5], 2: [1, 3] }
 
 const BULLETINS = [
   {
@@ -78,7 +76,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const limit = Math.min(LIMIT_MAX, Math.max(1, int(req.fields, 'limit') ?? 10))
     let users = [...db.users.values()].filter((u) => u.id !== req.uid)
     if (type === TYPE.newcomers) users.sort((a, b) => b.created - a.created || b.id - a.id)
-    else if (type === TYPE.follows) users = users.filter((u) => (FOLLOWS[req.uid] ?? []).includes(u.id))
+    else if (type === TYPE.follows) users = users.filter((u) => db.followedBy(req.uid).includes(u.id))
     else if (type === TYPE.search) {
       const name = text(req.fields, 'chaxun_name').toLowerCase()
       users = name ? users.filter((u) => u.nickname.toLowerCase().includes(name)) : []

@@ -18,7 +18,7 @@ describe('Mine tab paths', () => {
   it('answers the counters with the current points', async () => {
     const { db, post } = server()
     db.user(1)!.integral = 77
-    expect((await post('/im/get/getUserInfo', 1)).data).toEqual({ fensi_num: 128, gz_num: 36, integral: 77, nickname: '小雪', photo: 'seed/1.png' })
+    expect((await post('/im/get/getUserInfo', 1)).data).toEqual({ fensi_num: 4, gz_num: 2, integral: 77, nickname: '小雪', photo: 'seed/1.png' })
   })
 
   it.each([

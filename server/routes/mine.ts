@@ -1,15 +1,8 @@
 // Paths of the Mine tab: the counters, and the two host gates (the host record and the
-// real-name record). The demo has no follow relation yet, so the counters of the seeded users
-// are fixed here; hosts are the users with call prices, and they passed the real-name review.
+// real-name record). Hosts are the users with call prices, and they passed the real-name review.
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
 import { int } from '../fields'
-
-const DEMO_COUNTERS: Record<number, { fensi_num: number; gz_num: number }> = {
-  1: { fensi_num: 128, gz_num: 36 },
-  2: { fensi_num: 12, gz_num: 5 },
-  3: { fensi_num: 56, gz_num: 20 },
-}
 
 const isHost = (u: DbUser) => u.video_price !== undefined
 
@@ -19,8 +12,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const u = db.user(req.uid)
     if (!u) return fail('用户不存在')
-    const counts = DEMO_COUNTERS[u.id] ?? { fensi_num: 0, gz_num: 0 }
-    return ok({ ...counts, integral: u.integral, nickname: u.nickname, photo: u.photo })
+    return ok({ fensi_num: db.fansOf(u.id).length, gz_num: db.followedBy(u.id).length, integral: u.integral, nickname: u.nickname, photo: u.photo })
   })
 
   ctx.post('/im/anchor/anchor_details', (req) => {
