@@ -55,7 +55,7 @@ export const phone = {
 }
 
 export async function startApp(opts: { locale?: string } = {}): Promise<AppUnderTest> {
-  const srv = await startServer({ port: 0, test: true })
+  const srv = await startServer({ port: 0, test: true, dir: process.env.VELLOMA_DIST || undefined })
   const base = srv.url
   const call = async (path: string, body: unknown) => {
     const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
