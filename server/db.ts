@@ -29,6 +29,13 @@ export interface DbUser {
   /** Points per minute that callers pay for a video and a voice call with this user (a host). */
   video_price?: number
   audio_price?: number
+  /** The real-name submission: 0 under review, 1 passed. */
+  real_name?: { name: string; idcard: string; id_card_zhengmian: string; id_card_beimian: string; shangchuan_img: string; shangchuan_video: string; shenhe_status: number }
+  /** The host application waiting for review. */
+  anchor_apply?: { age: string; city: string; imgs: string[]; brief_introduction: string }
+  /** Teen mode, ended only with the guardian password (stored as its scrypt hash, "salt:hash"). */
+  teen_mode?: boolean
+  teen_password_hash?: string
 }
 
 /** A stored private file (uploads of /im/upload/priveUpload). */
