@@ -36,6 +36,8 @@ export interface DbUser {
   /** Teen mode, ended only with the guardian password (stored as its scrypt hash, "salt:hash"). */
   teen_mode?: boolean
   teen_password_hash?: string
+  /** Reports this user sent, waiting for review. */
+  reports_sent?: { report_uid: string; type: string; content: string; img: string; time: number }[]
 }
 
 /** A stored private file (uploads of /im/upload/priveUpload). */
@@ -45,6 +47,21 @@ export interface DbFile {
   /** Name under /static/photo/. */
   name: string
   mime: string
+}
+
+/** A gift one user sent another; `gfits_img` is its picture's path on this server. */
+export interface DbReceivedGift {
+  from: number
+  to: number
+  gift: { id: number; gfits_img: string; gfits_name: string; gfits_price: number }
+  time: number
+}
+
+/** A public photo of a user's album; `name` is under /static/photo/. */
+export interface DbAlbumPhoto {
+  id: number
+  uid: number
+  name: string
 }
 
 export interface DbConversation {
@@ -146,7 +163,9 @@ export class Db {
   conversations = new Map<string, DbConversation>()
   sms = new Map<string, SmsCode>()
   files = new Map<number, DbFile>()
+  album: DbAlbumPhoto[] = []
   friendApplies: DbFriendApply[] = []
+  receivedGifts: DbReceivedGift[] = []
   groupApplies: DbGroupApply[] = []
   nextApplyId = 1
   nextFileId = 1
@@ -180,7 +199,9 @@ export class Db {
     this.conversations.clear()
     this.sms.clear()
     this.files.clear()
+    this.album = []
     this.friendApplies = []
+    this.receivedGifts = []
     this.groupApplies = []
     this.stores = []
     this.nextApplyId = 1
@@ -303,6 +324,10 @@ export class Db {
     const set = this.follows.get(follower) ?? new Set<number>()
     set.add(followed)
     this.follows.set(follower, set)
+  }
+
+  unfollow(follower: number, followed: number): void {
+    this.follows.get(follower)?.delete(followed)
   }
 
   followedBy(uid: number): number[] {
@@ -494,12 +519,17 @@ export class Db {
     }
     // 小雪 is a host: calls with her cost points.
     Object.assign(this.users.get(1)!, { video_price: 40, audio_price: 20 })
+    // Her public album.
+    this.album.push({ id: 1, uid: 1, name: 'seed/cover.png' })
     // User 5 is a stranger to everyone.
     this.makeFriends(1, 2)
     this.makeFriends(1, 3)
     this.makeFriends(1, 4)
     this.makeFriends(2, 3)
     for (const [a, b] of [[1, 3], [1, 5], [2, 1], [2, 3], [3, 1], [4, 1], [5, 1]]) this.follow(a, b)
+    // 小雪's profile: her detailed profile and a rose from 阿杰.
+    this.users.get(1)!.information = { work: '摄影师', height: 165, weight: 48, selfIntroduction: '喜欢旅行和摄影', city: '上海' }
+    this.receivedGifts.push({ from: 2, to: 1, gift: { id: 1, gfits_img: '/static/photo/gifts/1.png', gfits_name: '玫瑰', gfits_price: 1 }, time: now() })
 
     const t0 = now() - 3 * 86400
     const say = (conv: DbConversation, uid: number, text: string, at: number) => this.postMessage(uid, conv.list_id, 0, { text }, { time: at })
