@@ -1,0 +1,80 @@
+// Paths of the profile pages: one field of the own record, the avatar from the last photo
+// upload, and the detailed profile.
+import fs from 'node:fs'
+import path from 'node:path'
+import { fail, ok, requireUser, type ServerCtx } from '../context'
+import type { Db } from '../db'
+import { int, text } from '../fields'
+
+/** Fields of the detailed profile that are kept; anything else sent is ignored. */
+const INFORMATION_FIELDS = ['work', 'marital_status', 'brith', 'country', 'province', 'signature', 'card', 'city', 'email', 'height', 'weight', 'selfIntroduction']
+const NICKNAME_MAX = 10
+const DOODLING_MAX = 100
+const SELF_INTRODUCTION_MAX = 1000
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+export function register(ctx: ServerCtx, db: Db): void {
+  ctx.post('/im/set/setInfo', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const u = db.user(req.uid)
+    if (!u) return fail('用户不存在')
+    const content = text(req.fields, 'content')
+    switch (int(req.fields, 'type')) {
+      case 0:
+        if (!content.trim()) return fail('请输入昵称')
+        if ([...content].length > NICKNAME_MAX) return fail('昵称最多10个字')
+        u.nickname = content
+        return ok()
+      case 1:
+        if ([...content].length > DOODLING_MAX) return fail('个性签名最多100个字')
+        u.doodling = content
+        return ok()
+      case 2:
+        if (content !== '0' && content !== '1') return fail('参数错误')
+        u.sex = Number(content)
+        return ok()
+      case 3:
+        if (!DATE.test(content)) return fail('请选择生日')
+        u.birthday = content
+        return ok()
+      default:
+        return fail('参数错误')
+    }
+  })
+
+  // The avatar is the user's last photo upload, kept as a small and a large picture.
+  ctx.post('/im/action/upPhoto', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const u = db.user(req.uid)
+    const name = u?.pending.photo?.at(-1)
+    if (!u || !name) return fail('请先上传头像')
+    const dir = path.join(db.dataDir, 'photo')
+    const stem = `u${u.id}/avatar_${Date.now()}_`
+    for (const size of ['70.jpg', '300.jpg']) fs.copyFileSync(path.join(dir, name), path.join(dir, stem + size))
+    u.pending.photo = []
+    u.photo = stem + '70.jpg'
+    return ok()
+  })
+
+  ctx.post('/im/set/setUserInformation', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const u = db.user(req.uid)
+    if (!u) return fail('用户不存在')
+    if ([...text(req.fields, 'selfIntroduction')].length > SELF_INTRODUCTION_MAX) return fail('自我介绍最多1000个字')
+    const kept: Record<string, unknown> = {}
+    for (const f of INFORMATION_FIELDS) if (f in req.fields) kept[f] = req.fields[f]
+    u.information = { ...u.information, ...kept }
+    return ok()
+  })
+
+  ctx.post('/im/get/userInformation', (req) => {
+    const signedOut = requireUser(req)
+    if (signedOut) return signedOut
+    const other = db.user(int(req.fields, 'other_uid') ?? 0)
+    if (!other) return fail('用户不存在')
+    return ok(other.information)
+  })
+}
