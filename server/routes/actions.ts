@@ -39,8 +39,13 @@ export interface actions_options {
   tradePassword?: string
 }
 
+/** The trade password every demo account starts with. */
+export function demoTradePassword(): string {
+  return process.env.DEMO_TRADE_PASSWORD ?? '123456'
+}
+
 export function register(ctx: ServerCtx, db: Db, opts: actions_options = {}): void {
-  const tradePassword = opts.tradePassword ?? process.env.DEMO_TRADE_PASSWORD ?? '123456'
+  const tradePassword = opts.tradePassword ?? demoTradePassword()
   writeGiftPictures(db.dataDir)
 
   const message = (list_id: string, msg_id: number | null) =>

@@ -141,6 +141,12 @@ export function timeText(time: number, at = now()): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
+/** The goods orders made by buying paid posts, for the order pages. */
+export function goodsOrders(db: Db): DbGoodsOrder[] {
+  const s = states.get(db)
+  return s && s.seededFor === db.users.get(1) ? s.orders : []
+}
+
 export function register(ctx: ServerCtx, db: Db): void {
   const state = (): CircleState => {
     let s = states.get(db)
