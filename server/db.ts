@@ -19,6 +19,8 @@ export interface DbUser {
   integral: number
   money: number
   information: Record<string, unknown>
+  /** "YYYY-MM-DD", set from the first-time profile set-up. */
+  birthday?: string
   created: number
   /** The inviter's user id, when the account was made through an invite link. */
   head_id?: number
@@ -29,6 +31,8 @@ export interface DbUser {
   /** Points per minute that callers pay for a video and a voice call with this user (a host). */
   video_price?: number
   audio_price?: number
+  /** A host's income points that can be exchanged into cash. */
+  revenue_points?: number
   /** The real-name submission: 0 under review, 1 passed. */
   real_name?: { name: string; idcard: string; id_card_zhengmian: string; id_card_beimian: string; shangchuan_img: string; shangchuan_video: string; shenhe_status: number }
   /** The host application waiting for review. */
@@ -55,6 +59,20 @@ export interface DbReceivedGift {
   to: number
   gift: { id: number; gfits_img: string; gfits_name: string; gfits_price: number }
   time: number
+}
+
+/** A file in its owner's list: private photo (type 1), private video (type 2) or album photo (type 3). */
+export interface DbUserFile {
+  id: number
+  uid: number
+  type: number
+  /** Names under /static/photo/; `cover` is a video's cover picture. */
+  name: string
+  cover: string
+  /** Price in points a visitor pays to see it. */
+  need_jifen: number
+  /** Visitors who paid to see it. */
+  unlocked: number[]
 }
 
 /** A public photo of a user's album; `name` is under /static/photo/. */
@@ -164,6 +182,7 @@ export class Db {
   sms = new Map<string, SmsCode>()
   files = new Map<number, DbFile>()
   album: DbAlbumPhoto[] = []
+  userFiles: DbUserFile[] = []
   friendApplies: DbFriendApply[] = []
   receivedGifts: DbReceivedGift[] = []
   groupApplies: DbGroupApply[] = []
@@ -200,6 +219,7 @@ export class Db {
     this.sms.clear()
     this.files.clear()
     this.album = []
+    this.userFiles = []
     this.friendApplies = []
     this.receivedGifts = []
     this.groupApplies = []
@@ -518,9 +538,11 @@ export class Db {
       u.circle_img = 'seed/cover.png'
     }
     // 小雪 is a host: calls with her cost points.
-    Object.assign(this.users.get(1)!, { video_price: 40, audio_price: 20 })
-    // Her public album.
+    Object.assign(this.users.get(1)!, { video_price: 40, audio_price: 20, revenue_points: 1280 })
+    // Her public album, and private photos behind points of which user 2 has unlocked the first.
     this.album.push({ id: 1, uid: 1, name: 'seed/cover.png' })
+    const prive: [string, number][] = [['seed/2.png', 10], ['seed/3.png', 20]]
+    prive.forEach(([name, need_jifen], i) => this.userFiles.push({ id: i + 1, uid: 1, type: 1, name, cover: '', need_jifen, unlocked: i === 0 ? [2] : [] }))
     // User 5 is a stranger to everyone.
     this.makeFriends(1, 2)
     this.makeFriends(1, 3)
