@@ -120,6 +120,9 @@ export function register(ctx: ServerCtx, db: Db, opts: actions_options = {}): vo
     const sender = db.user(req.uid)!
     if (sender.integral < g.price) return fail(NO_POINTS, 6)
     sender.integral = Math.round((sender.integral - g.price) * 100) / 100
+    const conv = db.conversation(list_id)!
+    const to = conv.type === 0 ? conv.members.find((m) => m !== req.uid) : undefined
+    if (to !== undefined) db.receivedGifts.push({ from: req.uid, to, gift: { id: g.id, gfits_img: '/static/photo/gifts/' + g.id + '.png', gfits_name: g.name, gfits_price: g.price }, time: Math.floor(Date.now() / 1000) })
     return ok(undefined, '赠送成功')
   })
 

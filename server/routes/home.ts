@@ -10,6 +10,7 @@ const LIMIT_MAX = 50
 /** Users offered in one greeting. */
 const GREET_OFFER = 6
 const GREETING_KIND = '5'
+const CHAT_KIND = '4'
 const TYPE = { home: 1, newcomers: 2, follows: 3, search: 4 }
 
 interface card_extras {
@@ -99,6 +100,8 @@ export function register(ctx: ServerCtx, db: Db): void {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const to = int(req.fields, 'user_id') ?? 0
+    // Kind 4 comes from a profile: it opens the conversation with the user, friend or not.
+    if (text(req.fields, 'is_type') === CHAT_KIND) return db.user(to) && to !== req.uid ? ok({ list_id: db.directConversation(req.uid, to).list_id }) : fail('不能给自己发消息')
     if (!db.user(to) || to === req.uid || db.areFriends(req.uid, to)) return fail('不能向该用户打招呼')
     const time = Math.floor(Date.now() / 1000)
     const is_type = text(req.fields, 'is_type') || GREETING_KIND
