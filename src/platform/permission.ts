@@ -1,7 +1,8 @@
 // Phone permissions as the browser knows them. Only the microphone needs asking here: the
 // browser grants it per site through its own prompt, which a short getUserMedia call raises.
+// Writing to storage needs no asking in a browser.
 
-export type permission_name = 'RECORD_AUDIO'
+export type permission_name = 'RECORD_AUDIO' | 'WRITE_EXTERNAL_STORAGE'
 
 export type permission_state = 'granted' | 'denied' | 'prompt'
 
