@@ -1,4 +1,4 @@
-// Rankings, the VIP centre's plans and orders, the PayPal stand-in page, goods orders seen by
+// Rankings, the VIP centre's plans and orders, PayPal pages of VIP and points orders, goods orders seen by
 // buyer and seller, the trade password, and money passed between users by QR code.
 import crypto from 'node:crypto'
 import { fail, ok, requireUser, type ApiRequest, type ServerCtx } from '../context'
@@ -6,6 +6,7 @@ import type { Db, DbUser } from '../db'
 import { int, text } from '../fields'
 import { demoTradePassword } from './actions'
 import { goodsOrders, timeText, type DbGoodsOrder } from './circle'
+import { DEMO_PAY_PATH, pointsOrder } from './wallet'
 
 /** Monthly VIP plans, priced in US dollars. */
 export const VIP_PLANS = [
@@ -14,16 +15,11 @@ export const VIP_PLANS = [
   { id: 3, price: 29.9 },
 ]
 
-/** The stand-in for the PayPal payment page: this server's own, with plain fixed content. */
-export const PAYPAL_PAGE = '/paypal/demo'
-const PAYPAL_HTML = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>PayPal demo</title></head><body style="font-family:sans-serif;text-align:center;padding:60px 20px"><h1>PayPal demo</h1><p>This is a demo payment page: no money is taken.</p></body></html>'
-
 /** Order centre tabs: 0 every order, 1 bought, 2 sold. */
 const ORDER_TABS = new Set([0, 1, 2])
 
-interface paid_order {
+interface vip_order {
   uid: number
-  kind: 'vip' | 'points'
   orderno: string
 }
 
@@ -36,7 +32,7 @@ interface collection {
 interface PayState {
   /** Trade passwords set anew, by user: salt and scrypt hash, never the password. */
   tradePasswords: Map<number, { salt: string; hash: string }>
-  orders: Map<string, paid_order>
+  vipOrders: Map<string, vip_order>
   nextOrder: number
   /** Collections asked and not yet paid, newest last. */
   collections: collection[]
@@ -57,7 +53,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   const state = (): PayState => {
     let s = states.get(db)
     if (!s) {
-      s = { tradePasswords: new Map(), orders: new Map(), nextOrder: 1, collections: [] }
+      s = { tradePasswords: new Map(), vipOrders: new Map(), nextOrder: 1, collections: [] }
       states.set(db, s)
     }
     return s
@@ -86,23 +82,12 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok(rows)
   })
 
-  ctx.page?.(PAYPAL_PAGE, () => PAYPAL_HTML)
-
-  function newOrder(uid: number, kind: paid_order['kind']) {
-    const s = state()
-    const pay_id = s.nextOrder++
-    const orderno = `${kind === 'vip' ? 'V' : 'P'}${Date.now()}${pay_id}`
-    s.orders.set(String(pay_id), { uid, kind, orderno })
-    return { pay_id, orderno }
-  }
-
-  /** The payment page of one of the caller's own orders of `kind`. */
-  function payPage(req: ApiRequest, kind: paid_order['kind']) {
+  /** The PayPal page of one of the caller's own orders: the server's demo payment page. */
+  function payPage(req: ApiRequest, owns: (order_id: string, orderno: string) => boolean) {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    const order = state().orders.get(text(req.fields, 'order_id'))
-    if (!order || order.uid !== req.uid || order.kind !== kind || order.orderno !== text(req.fields, 'orderno')) return fail('订单不存在')
-    return ok({ pay_url: req.origin + PAYPAL_PAGE })
+    if (!owns(text(req.fields, 'order_id'), text(req.fields, 'orderno'))) return fail('订单不存在')
+    return ok({ pay_url: req.origin + DEMO_PAY_PATH })
   }
 
   ctx.post('/im/vipconfig/getVipPrice', (req) => requireUser(req) ?? ok(VIP_PLANS))
@@ -113,12 +98,21 @@ export function register(ctx: ServerCtx, db: Db): void {
     const plan = VIP_PLANS.find((p) => p.id === int(req.fields, 'vip_id'))
     if (!plan) return fail('请选择会员套餐')
     if (Number(text(req.fields, 'price')) !== plan.price) return fail('价格已变动，请刷新后重试')
-    return ok(newOrder(req.uid, 'vip'))
+    const s = state()
+    const pay_id = s.nextOrder++
+    const orderno = 'V' + Date.now() + pay_id
+    s.vipOrders.set(String(pay_id), { uid: req.uid, orderno })
+    return ok({ pay_id, orderno })
   })
 
-  ctx.post('/im/payPal/vipPay', (req) => payPage(req, 'vip'))
+  ctx.post('/im/payPal/vipPay', (req) =>
+    payPage(req, (id, no) => {
+      const o = state().vipOrders.get(id)
+      return o !== undefined && o.uid === req.uid && o.orderno === no
+    }),
+  )
 
-  ctx.post('/im/pay_pal/pay', (req) => payPage(req, 'points'))
+  ctx.post('/im/pay_pal/pay', (req) => payPage(req, (id, no) => pointsOrder(db, req.uid, id, no) !== undefined))
 
   const orderView = (o: DbGoodsOrder, viewer: number) => {
     const buyer = db.user(o.buyer)

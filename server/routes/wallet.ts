@@ -12,7 +12,7 @@ const MIN_WITHDRAW = 10
 /** Ten earned points make one yuan; the service fee is taken from the cash. */
 const POINTS_PER_YUAN = 10
 const EXCHANGE_FEE = 0.08
-const DEMO_PAY_PATH = '/pay/demo'
+export const DEMO_PAY_PATH = '/pay/demo'
 
 const PACKAGES = [
   { key: 1, jifen: 60, price: 6 },
@@ -111,6 +111,11 @@ function demoPayPage(): string {
 <body><h1>演示支付页面</h1><p>这是本地演示服务器的支付页面，不会扣款，也不会为订单充值积分。</p></body></html>`
 }
 
+/** One of the user's own points orders, or undefined. */
+export function pointsOrder(db: Db, uid: number, pay_id: string, orderno: string): order_row | undefined {
+  return state(db).orders.find((o) => String(o.pay_id) === pay_id && o.orderno === orderno && o.uid === uid)
+}
+
 type UserHandler = (req: ApiRequest, u: DbUser) => ApiReply
 
 export function register(ctx: ServerCtx, db: Db): void {
@@ -141,7 +146,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   }))
 
   ctx.post('/im/pay/jifenCharge', signedIn((req, u) => {
-    const order = state(db).orders.find((o) => String(o.pay_id) === text(req.fields, 'order_id') && o.orderno === text(req.fields, 'orderno') && o.uid === u.id)
+    const order = pointsOrder(db, u.id, text(req.fields, 'order_id'), text(req.fields, 'orderno'))
     if (!order) return fail('订单不存在')
     const trade = text(req.fields, 'trade_type')
     if (trade !== 'alipayWap' && trade !== 'wechatLiteH5') return fail('支付方式不可用')
