@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_LINK_DEFAULT_URL?: string
   readonly VITE_UPDATE_URL?: string
   readonly VITE_SERVICE_LIST_ID?: string
+  readonly VITE_INVITE_URL?: string
 }
 
 interface ImportMeta {
