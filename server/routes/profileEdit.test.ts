@@ -1,0 +1,71 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { ApiReply, Handler, ServerCtx } from '../context'
+import { createDb } from '../db'
+import { register } from './profileEdit'
+
+function server() {
+  const db = createDb()
+  db.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-edit-'))
+  const paths: Record<string, Handler> = {}
+  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => false }
+  register(ctx, db)
+  const post = async (p: string, uid: number, fields: Record<string, string> = {}) =>
+    (await paths[p]({ path: p, uid, fields, files: [], origin: '' })) as ApiReply<Record<string, unknown> | null>
+  return { db, post }
+}
+
+describe('profile paths', () => {
+  it.each([
+    ['0', '新名字', 'nickname', '新名字'],
+    ['1', '签名 <b>x</b>', 'doodling', '签名 <b>x</b>'],
+    ['2', '1', 'sex', 1],
+    ['3', '1996-11-09', 'birthday', '1996-11-09'],
+  ])('setInfo type %s saves its field', async (type, content, field, stored) => {
+    const { db, post } = server()
+    expect((await post('/im/set/setInfo', 2, { type, content })).err).toBe(0)
+    expect((db.user(2) as unknown as Record<string, unknown>)[field]).toEqual(stored)
+  })
+
+  it.each([
+    ['0', ''],
+    ['0', '一二三四五六七八九十一'],
+    ['2', '3'],
+    ['3', '1996/11/09'],
+    ['9', 'x'],
+  ])('setInfo type %s refuses "%s" and keeps the record', async (type, content) => {
+    const { db, post } = server()
+    const before = { ...db.user(2)! }
+    expect((await post('/im/set/setInfo', 2, { type, content })).err).toBe(1)
+    expect(db.user(2)).toEqual(before)
+  })
+
+  it('upPhoto makes the last photo upload the avatar, in a small and a large picture', async () => {
+    const { db, post } = server()
+    expect((await post('/im/action/upPhoto', 2)).err).toBe(1)
+    fs.mkdirSync(path.join(db.dataDir, 'photo', 'u2'), { recursive: true })
+    fs.writeFileSync(path.join(db.dataDir, 'photo', 'u2', 'a.png'), 'png')
+    db.addPending(2, 'photo', 'u2/a.png')
+    expect((await post('/im/action/upPhoto', 2)).err).toBe(0)
+    const photo = db.user(2)!.photo
+    expect(photo).toMatch(/^u2\/avatar_\d+_70\.jpg$/)
+    for (const name of [photo, photo.replace('70.jpg', '300.jpg')]) expect(fs.readFileSync(path.join(db.dataDir, 'photo', name), 'utf8')).toBe('png')
+    expect((await post('/im/action/upPhoto', 2)).err).toBe(1)
+  })
+
+  it('keeps the known detailed-profile fields and answers them to any signed-in user', async () => {
+    const { post } = server()
+    const sent = { work: '职业', height: '168', weight: '45', city: '杭州市', selfIntroduction: 'hi', extra: 'dropped' }
+    expect((await post('/im/set/setUserInformation', 2, sent)).err).toBe(0)
+    expect((await post('/im/set/setUserInformation', 2, { selfIntroduction: 'x'.repeat(1001) })).err).toBe(1)
+    expect((await post('/im/get/userInformation', 3, { other_uid: '2' })).data).toEqual({ work: '职业', height: '168', weight: '45', city: '杭州市', selfIntroduction: 'hi' })
+    expect((await post('/im/get/userInformation', 3, { other_uid: '999' })).err).toBe(1)
+  })
+
+  it.each(['/im/set/setInfo', '/im/action/upPhoto', '/im/set/setUserInformation', '/im/get/userInformation'])('%s signs a caller without a token out', async (p) => {
+    const { post } = server()
+    expect((await post(p, 0, { type: '0', content: 'x', other_uid: '1' })).err).toBe(5)
+  })
+})
