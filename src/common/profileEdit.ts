@@ -1,0 +1,60 @@
+// Helpers of the profile pages: avatar names, the age of a birthday, and installing a freshly
+// uploaded avatar.
+import { $emit, hideLoading, showToast } from '@/platform'
+import { data } from './cache'
+import { downloadPhoto } from './utils'
+import { isRefusal, type api_reply, type http_options } from './types'
+
+/** The large picture of a stored avatar name: the first "70.jpg" becomes "300.jpg". */
+export function largePhoto(photo: string): string {
+  return photo.replace('70.jpg', '300.jpg')
+}
+
+/** A fresh number for a "?_=" tail so the changed avatar is fetched anew; other names stay. */
+export function bustPhoto(photo: string, random: () => number = Math.random): string {
+  return /\?_=[\d.]+$/.test(photo) ? photo.replace(/\?_=[\d.]+$/, '?_=' + String(random())) : photo
+}
+
+/** Whole years from a "YYYY-MM-DD" birthday to `now`. */
+export function ageOf(birthday: string, now: Date = new Date()): number {
+  const [y, m, d] = birthday.split('-').map(Number)
+  const month = now.getMonth() + 1
+  let age = now.getFullYear() - y
+  if (month < m || (month === m && now.getDate() < d)) age -= 1
+  return age
+}
+
+/** `"YYYY-MM-DD"` of a date picker's [year, month, day] values. */
+export function pickedDate(values: string[]): string {
+  return values.map((v, i) => (i === 0 ? v.padStart(4, '0') : v.padStart(2, '0'))).join('-')
+}
+
+interface sender {
+  $httpSend(opts: http_options): void
+}
+
+/**
+ * After an upload of kind 1: makes it the avatar, then gives the cached record a fresh photo
+ * tail, announces it and refreshes the local copy. `done` runs after a success.
+ */
+export function installAvatar(page: sender, done?: () => void): void {
+  page.$httpSend({
+    path: '/im/action/upPhoto',
+    success: (res) => {
+      hideLoading()
+      if (isRefusal(res)) {
+        showToast({ title: String((res as api_reply).msg ?? ''), icon: 'none' })
+        return
+      }
+      const user = data('user_info')
+      if (user) {
+        user.photo = bustPhoto(String(user.photo ?? ''))
+        data('user_info', user)
+        $emit('data_user_info', user)
+      }
+      downloadPhoto()
+      done?.()
+    },
+  })
+  downloadPhoto()
+}
