@@ -1,0 +1,69 @@
+// Records of the ranking list, the VIP centre, goods orders and the dollar-priced packages,
+// as the server sends them.
+import { openURL } from '@/platform'
+
+/** One ranked user of `/im/user/rankingList`. */
+export interface ranking_row {
+  user_id: number | string
+  /** Complete address of the user's picture. */
+  avatar: string
+  nickname: string
+  /** Short text under the name. */
+  described: string
+}
+
+/** One monthly VIP plan; `price` in US dollars. */
+export interface vip_plan {
+  id: number | string
+  price: number | string
+}
+
+/** `data` of an accepted points or VIP order. */
+export interface recharge_order {
+  pay_id: number | string
+  orderno: string
+}
+
+/** `data` of the PayPal paths: the payment page of an order. */
+export interface pay_page {
+  pay_url?: string
+}
+
+/** One goods order as the viewer sees it; every value arrives as text in a query. */
+export interface goods_order {
+  id: number | string
+  goods_name: string
+  small_pic: string
+  /** Price paid, in yuan. */
+  amount: number | string
+  /** 1 when the viewer bought the goods, 0 when the viewer sells them. */
+  is_buyer: number | string
+  buyer_username: string
+  /** Photo file name under the static photo address. */
+  buyer_face: string
+  seller_username: string
+  seller_face: string
+  /** Consignee. */
+  username: string
+  mobile: string
+  address: string
+  /** Tracking number; empty until shipped. */
+  logistics_code: string
+  /** 1 while the order awaits shipment. */
+  logistics_status: number | string
+  status_msg: string
+  create_time: string
+}
+
+/** A list reply's rows, or none when the reply carries no list. */
+export function rowsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** Opens the payment page an order reply names, when it is a web address. */
+export function openPayPage(reply: unknown): boolean {
+  const url = typeof reply === 'object' && reply !== null ? (reply as pay_page).pay_url : undefined
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false
+  openURL(url)
+  return true
+}
