@@ -37,7 +37,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   /** The name under /static/photo/ of an address this user's upload returned, or ''. */
   const ownUpload = (uid: number, url: string): string => {
-    let pathname = ''
+    let pathname: string
     try {
       pathname = decodeURIComponent(new URL(url, 'http://x').pathname)
     } catch {
