@@ -1,0 +1,126 @@
+// The money-record pages: ten rows a page from one source, loaded afresh on every show, more
+// rows at the bottom, and the own user's record for the headers that show photo and nickname.
+import { defineComponent } from 'vue'
+import { $off, $on, stopPullDownRefresh } from '@/platform'
+import { actions } from './actions'
+import { data, staticPhoto } from './cache'
+import { Pager, type page_ticket } from './pager'
+import { routeSonHook } from './routeHooks'
+import { $httpSend } from './request'
+import { isRefusal, type page_data, type page_query, type user_info } from './types'
+import { timestampFormat } from './utils'
+import { amountColor, type capital_page, type capital_record, type record_info } from './walletTypes'
+
+const LIMIT = 10
+
+/** Asks one page of rows; `done` gets the answer (a source that is refused never calls it). */
+export type record_source<T, R extends page_data<T> = page_data<T>> = (q: page_query, done: (res: R) => void) => void
+
+export function recordPage<T, R extends page_data<T> = page_data<T>>(source: record_source<T, R>) {
+  return defineComponent({
+    data() {
+      return {
+        pager: new Pager<T>(LIMIT),
+        user: (data('user_info') ?? {}) as Partial<user_info>,
+        photoBase: staticPhoto(),
+      }
+    },
+    onShow() {
+      routeSonHook()
+      this.loadFirst()
+      $off('data_user_info', this.takeUser)
+      $on('data_user_info', this.takeUser)
+      actions.getUserInfo({})
+    },
+    onUnload() {
+      $off('data_user_info', this.takeUser)
+    },
+    onReachBottom() {
+      const t = this.pager.next()
+      if (t) this.fetch(t)
+    },
+    onPullDownRefresh() {
+      this.loadFirst(stopPullDownRefresh)
+    },
+    methods: {
+      /** Fields a page adds to each request (its period and tab). */
+      recordQuery(): Record<string, unknown> {
+        return {}
+      },
+      /** Each answer, for pages whose header sums it up. */
+      takeAnswer(res: R): void {
+        void res
+      },
+      loadFirst(done?: () => void) {
+        this.fetch(this.pager.reset(true), done)
+      },
+      fetch(t: page_ticket, done?: () => void) {
+        source({ page: t.page, limit: t.limit, ...this.recordQuery() }, (res) => {
+          if (this.pager.take(t, res)) this.takeAnswer(res)
+          done?.()
+        })
+      },
+      takeUser(u: unknown) {
+        this.user = u as user_info
+        data('user_info', u as user_info)
+      },
+    },
+  })
+}
+
+/** Periods of the money log, sent as their index; the first is the label when a page opens. */
+export const PERIODS = ['trimester', 'Current month', 'Last month']
+
+/** The money log of the period and tab a page shows (`type` 0 expenses, 1 income, 2 all). */
+export function capitalSource(q: page_query, done: (res: capital_page) => void): void {
+  $httpSend<capital_page>({
+    path: '/im/wallet/capitalList',
+    data: q,
+    success: (res) => {
+      if (!isRefusal(res)) done(res as capital_page)
+    },
+  })
+}
+
+/** The money-log pages: a period chosen in a pop-up and tabs, both narrowing the request. */
+export function capitalPage(firstTab: number) {
+  return defineComponent({
+    mixins: [recordPage<capital_record, capital_page>(capitalSource)],
+    data() {
+      return {
+        PERIODS,
+        period: 0,
+        periodPop: false,
+        tab: firstTab,
+        info: { amount: 0, get_count: 0, best_count: 0, send_count: 0, user_money: 0 } as record_info,
+      }
+    },
+    methods: {
+      recordQuery() {
+        return { period: this.period, type: this.tab }
+      },
+      takeAnswer(res: capital_page) {
+        this.info.amount = res.total
+        this.info.user_money = res.user_money
+      },
+      choosePeriod(i: number) {
+        this.period = i
+        this.periodPop = false
+        this.loadFirst()
+      },
+      chooseTab(i: number) {
+        this.tab = i
+        this.loadFirst()
+      },
+      color(rec: capital_record) {
+        return amountColor(rec, '#000')
+      },
+      when(rec: capital_record) {
+        return timestampFormat(String(rec.create_time))
+      },
+      signed(rec: capital_record) {
+        return (Number(rec.record_type) === 0 ? '-' : '+') + rec.money
+      },
+    },
+  })
+}
