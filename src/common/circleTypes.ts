@@ -73,3 +73,18 @@ export interface userAddress {
 export function defaultAddress(): userAddress {
   return { regionStr: '', username: '', mobile: '', address: '', regionCode: '440113' }
 }
+
+/** The box that answers a comment on a list page: closed, or open on comment `comment` of post `index`. */
+export interface reply_box {
+  show: boolean
+  focus: boolean
+  placeholder: string
+  /** Reply mode: on while the box is open. */
+  on: boolean
+  index: number
+  comment: number
+}
+
+export function closedReplyBox(): reply_box {
+  return { show: false, focus: false, placeholder: '评论', on: false, index: -1, comment: -1 }
+}

@@ -1,17 +1,21 @@
 // What a list of moments does with its posts: addresses of photos and files, likes, the
-// picture preview and video overlay, buying a paid post with a delivery address, and opening
-// profiles. A post is addressed by its position on screen; the stored list under `circleKey`
-// matches the screen index for index.
+// picture preview and video overlay, buying a paid post with a delivery address, deleting a
+// post, changing the cover, answering comments, and opening profiles, comments and notices.
+// A post is addressed by its position on screen; the stored list under `circleKey` matches the
+// screen index for index.
 import { defineComponent } from 'vue'
-import { getSystemInfoSync, navigateTo, previewImage, showToast } from '@/platform'
-import { localData, staticCircle, staticPhoto } from '@/common/cache'
+import { getSystemInfoSync, navigateTo, previewImage, showToast, stopPullDownRefresh } from '@/platform'
+import { data, localData, staticCircle, staticPhoto } from '@/common/cache'
 import { actions } from '@/common/actions'
-import { defaultAddress, type circle_data, type circle_post, type userAddress } from '@/common/circleTypes'
+import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_post, type userAddress } from '@/common/circleTypes'
 import type { user_info } from '@/common/types'
 
 export type my_data = Pick<user_info, 'id' | 'nickname' | 'photo' | 'circle_img'> & Partial<user_info>
 
 /** The full picture of a thumbnail name. */
+/** An older page shorter than this is the last one. */
+export const PAGE_SIZE = 10
+
 export function fullName(name: string): string {
   return name.replace('_thumb', '')
 }
@@ -20,8 +24,6 @@ export const circleListMixin = defineComponent({
   data() {
     return {
       list: [] as circle_data,
-      /** Where this list is stored: the feed's key, or with "_user" appended for one user. */
-      circleKey: 'circle_data',
       my_data: { id: 0, nickname: '', photo: 'default_man/90.jpg', circle_img: 'default_circle_img.jpg' } as my_data,
       // Drawn once per page: a changed photo is fetched anew on the next visit.
       random: Math.random(),
@@ -30,7 +32,17 @@ export const circleListMixin = defineComponent({
       userAddress: defaultAddress() as userAddress,
       screenHeight: 0,
       platform: '',
+      replyBox: closedReplyBox(),
+      /** Whose moments: 0 the feed, else that user's posts. */
+      userId: 0 as number | string,
+      loadMore: { show: false, text: '加载中...', end: false },
     }
+  },
+  computed: {
+    /** Where this list is stored: the feed's key, or with "_user" appended for one user. */
+    circleKey(): string {
+      return Number(this.userId) > 0 ? 'circle_data_user' : 'circle_data'
+    },
   },
   methods: {
     readSystemInfo() {
@@ -68,9 +80,44 @@ export const circleListMixin = defineComponent({
       return item && first ? this.fileUrl(item, fullName(first)) : ''
     },
 
+    /**
+     * Loads the newest posts (`type` 0) or the next older page (`type` 1). The actions module
+     * holds the very list shown here and adds older pages to it itself.
+     */
+    loadPosts(type: 0 | 1) {
+      if (type === 1) {
+        this.loadMore.show = true
+        if (this.loadMore.end) return
+      }
+      const at = type === 1 ? this.list[this.list.length - 1] : this.list[0]
+      actions.getCircleList<circle_post>({ time: at ? at.time : 0, type, user_id: this.userId }, (res) => {
+        if (res.user_info) this.my_data = res.user_info
+        if (type === 0) this.list = res.data
+        else this.$forceUpdate()
+        if (type === 1 && res.data.length < PAGE_SIZE) {
+          this.loadMore.text = '没有更多数据了'
+          this.loadMore.end = true
+        }
+      })
+    },
+    /** Pull-down: the list from the newest post again, with paging started anew. */
+    reloadPosts() {
+      this.list = []
+      this.loadMore = { show: false, text: '加载中...', end: false }
+      this.loadPosts(0)
+      stopPullDownRefresh()
+    },
+
     // Opening other pages
     openUser(uid: number | string) {
       navigateTo({ url: '../details/index?user_id=' + encodeURIComponent(String(uid)) })
+    },
+    openReview(item: circle_post) {
+      navigateTo({ url: '/pages/push/review?detail=' + encodeURIComponent(JSON.stringify(item)) })
+    },
+    openNotices() {
+      data('no_reader_circle_chat_num', 0)
+      navigateTo({ url: './circle_chat_details' })
     },
 
     // What the user does with a post
@@ -112,5 +159,76 @@ export const circleListMixin = defineComponent({
         (res) => showToast({ title: String(res?.msg ?? ''), icon: 'none' }),
       )
     },
+    deletePost(index: number) {
+      const item = this.list[index]
+      if (!item) return
+      this.$httpSend({
+        path: '/im/circle/delAction',
+        data: { id: item.post_id },
+        success: (res) => {
+          if (res && typeof res === 'object' && 'err' in res) {
+            showToast({ title: '删除失败', icon: 'none' })
+            return
+          }
+          showToast({ title: '删除成功', icon: 'none', duration: 1500 })
+          const stored = localData<circle_data>(this.circleKey) || []
+          stored.splice(index, 1)
+          localData(this.circleKey, stored)
+          // The actions module adds older pages to the list it holds: it must hold this one.
+          data(this.circleKey, stored)
+          this.list = stored
+        },
+      })
+    },
+    /** Uploads the cropped cover picture and makes it the moments cover. */
+    changeCover(localPath: string) {
+      this.$httpSendFile({
+        type: 3,
+        local_url: localPath,
+        success: () => {
+          this.$httpSend({
+            path: '/im/action/upCircleImg',
+            data: {},
+            success: (res) => {
+              if (res && typeof res === 'object' && 'err' in res) return
+              actions.base()
+              showToast({ title: '更换成功', icon: 'none', duration: 2000 })
+            },
+          })
+        },
+      })
+    },
+
+    // The reply box under the list
+    openReply(index: number, c: number) {
+      const comment = this.list[index]?.comments?.[c]
+      if (!comment) return
+      this.replyBox = { show: true, focus: true, placeholder: '回复' + comment.username, on: true, index, comment: c }
+    },
+    closeReply() {
+      this.replyBox = closedReplyBox()
+    },
+    sendReply(text: string) {
+      const { index, comment: c } = this.replyBox
+      const item = this.list[index]
+      const answered = item?.comments?.[c]
+      if (!item || !answered) return
+      const reply = String(answered.uid) !== String(item.uid) ? '回复' + answered.username : ''
+      this.$httpSend({
+        path: '/im/circle/comment',
+        data: { message: text, id: item.post_id, chat_user_id: answered.uid },
+        success: (res) => {
+          if (res && typeof res === 'object' && 'err' in res) return
+          item.comments.push({ ...ownCommenter(), reply, content: text })
+          this.closeReply()
+        },
+      })
+    },
   },
 })
+
+/** The signed-in user as the author of a comment made on this phone. */
+export function ownCommenter(): Pick<circle_comment, 'uid' | 'username'> {
+  const own = data('user_info') || localData('user_info') || undefined
+  return { uid: own?.id ?? 0, username: own?.nickname ?? '' }
+}
