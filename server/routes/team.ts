@@ -71,7 +71,11 @@ function run(days: number[]): number {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const members = (uid: number) => [...db.users.values()].filter((u) => u.head_id === uid)
+  const members = (uid: number) => {
+    // The seed's invitations are set with the area's state.
+    state(db)
+    return [...db.users.values()].filter((u) => u.head_id === uid)
+  }
   const row = (u: DbUser, origin: string): subordinate => ({
     id: u.id,
     user_id: u.id,
