@@ -175,6 +175,17 @@ describe('avatar page', () => {
     expect(downloadFile).toHaveBeenCalledTimes(2)
   })
 
+  it('a default avatar, which has no tail to renew, is asked for anew after the change', async () => {
+    const m = await open('pages/set/photo', SetPhoto, { user: { photo: 'default_man/70.jpg' } })
+    reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
+    reply('/im/action/upPhoto', ok())
+    reply('/im/get/base', ok({ user_info: me({ photo: 'u2/70.jpg?_=0.7' }) }))
+    crop(m)
+    await flushPromises()
+    expect(sentTo('/im/get/base')).toHaveLength(1)
+    expect(data('user_info').photo).toBe('u2/70.jpg?_=0.7')
+  })
+
   it('a refused install shows the server text and leaves the record and the bus alone', async () => {
     const m = await open('pages/set/photo', SetPhoto, { user: { photo: 'default_man/70.jpg' } })
     expect(m.page.find('.avatar__current').attributes('src')).toBe('http://127.0.0.1:9/static/photo/default_man/300.jpg')

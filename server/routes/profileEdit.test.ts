@@ -50,8 +50,8 @@ describe('profile paths', () => {
     db.addPending(2, 'photo', 'u2/a.png')
     expect((await post('/im/action/upPhoto', 2)).err).toBe(0)
     const photo = db.user(2)!.photo
-    expect(photo).toMatch(/^u2\/avatar_\d+_70\.jpg$/)
-    for (const name of [photo, photo.replace('70.jpg', '300.jpg')]) expect(fs.readFileSync(path.join(db.dataDir, 'photo', name), 'utf8')).toBe('png')
+    expect(photo).toMatch(/^u2\/70\.jpg\?_=0\.\d+$/)
+    for (const name of ['u2/70.jpg', 'u2/300.jpg']) expect(fs.readFileSync(path.join(db.dataDir, 'photo', name), 'utf8')).toBe('png')
     expect((await post('/im/action/upPhoto', 2)).err).toBe(1)
   })
 

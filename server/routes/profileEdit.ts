@@ -43,7 +43,8 @@ export function register(ctx: ServerCtx, db: Db): void {
     }
   })
 
-  // The avatar is the user's last photo upload, kept as a small and a large picture.
+  // The avatar is the user's last photo upload, kept as a small and a large picture under names
+  // of their own that stay the same; the "?_=" tail changes so that apps fetch it anew.
   ctx.post('/im/action/upPhoto', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
@@ -51,10 +52,9 @@ export function register(ctx: ServerCtx, db: Db): void {
     const name = u?.pending.photo?.at(-1)
     if (!u || !name) return fail('请先上传头像')
     const dir = path.join(db.dataDir, 'photo')
-    const stem = `u${u.id}/avatar_${Date.now()}_`
-    for (const size of ['70.jpg', '300.jpg']) fs.copyFileSync(path.join(dir, name), path.join(dir, stem + size))
+    for (const size of ['70.jpg', '300.jpg']) fs.copyFileSync(path.join(dir, name), path.join(dir, `u${u.id}`, size))
     u.pending.photo = []
-    u.photo = stem + '70.jpg'
+    u.photo = `u${u.id}/70.jpg?_=${Math.random()}`
     return ok()
   })
 

@@ -2,6 +2,7 @@
 // uploaded avatar.
 import { $emit, hideLoading, showToast } from '@/platform'
 import { data } from './cache'
+import { actions } from './actions'
 import { downloadPhoto } from './utils'
 import { isRefusal, type api_reply, type http_options } from './types'
 
@@ -10,9 +11,11 @@ export function largePhoto(photo: string): string {
   return photo.replace('70.jpg', '300.jpg')
 }
 
+const PHOTO_TAIL = /\?_=[\d.]+$/
+
 /** A fresh number for a "?_=" tail so the changed avatar is fetched anew; other names stay. */
 export function bustPhoto(photo: string, random: () => number = Math.random): string {
-  return /\?_=[\d.]+$/.test(photo) ? photo.replace(/\?_=[\d.]+$/, '?_=' + String(random())) : photo
+  return PHOTO_TAIL.test(photo) ? photo.replace(PHOTO_TAIL, '?_=' + String(random())) : photo
 }
 
 /** Whole years from a "YYYY-MM-DD" birthday to `now`. */
@@ -47,11 +50,14 @@ export function installAvatar(page: sender, done?: () => void): void {
         return
       }
       const user = data('user_info')
+      const old = String(user?.photo ?? '')
       if (user) {
-        user.photo = bustPhoto(String(user.photo ?? ''))
+        user.photo = bustPhoto(old)
         data('user_info', user)
         $emit('data_user_info', user)
       }
+      // A name without a tail (such as the default avatar) is not the new avatar's: ask for it.
+      if (!PHOTO_TAIL.test(old)) actions.base()
       downloadPhoto()
       done?.()
     },
