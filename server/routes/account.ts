@@ -6,8 +6,8 @@ import type { Db, DbUser } from '../db'
 import { int, json, text } from '../fields'
 import { hashPassword } from './in'
 import { isHost } from './mine'
+import { REPORT_REASONS } from '../../src/common/accountTypes'
 
-export const REPORT_REASONS = ['资料不真实', '诈骗/色情', '广告/营销', '其他']
 const PRICE_MIN = 10
 const PRICE_MAX = 200
 const ID_CARD = /^\d{17}[\dXx]$/
