@@ -22,18 +22,15 @@ describe('Mine tab paths', () => {
   })
 
   it.each([
-    ['host', 1, { err: 0, verify_flag: 1 }, { err: 0, shenhe_status: 1 }],
-    ['no host', 2, { err: 1, verify_flag: undefined }, { err: 0, shenhe_status: undefined }],
-  ])('the gates of a %s', async (_, uid, anchor, realName) => {
+    ['host', 1, { err: 0, verify_flag: 1 }],
+    ['no host', 2, { err: 1, verify_flag: undefined }],
+  ])('the host gate of a %s', async (_, uid, anchor) => {
     const { post } = server()
     const a = await post('/im/anchor/anchor_details', uid)
     expect({ err: a.err, verify_flag: a.data?.verify_flag }).toEqual(anchor)
-    const r = await post('/im/user/userShiming', uid, { type: '1' })
-    expect({ err: r.err, shenhe_status: r.data?.shenhe_status }).toEqual(realName)
-    if (uid === 2) expect(r.data).toBeNull()
   })
 
-  it.each(['/im/get/getUserInfo', '/im/anchor/anchor_details', '/im/user/userShiming'])('%s signs a caller without a token out', async (path) => {
+  it.each(['/im/get/getUserInfo', '/im/anchor/anchor_details'])('%s signs a caller without a token out', async (path) => {
     const { post } = server()
     expect((await post(path, 0, { type: '1' })).err).toBe(5)
   })

@@ -1,10 +1,9 @@
-// Paths of the Mine tab: the counters, and the two host gates (the host record and the
-// real-name record). Hosts are the users with call prices, and they passed the real-name review.
+// Paths of the Mine tab: the counters and the host record of its gate. Hosts are the users
+// with call prices, and they passed the real-name review (whose record the account paths keep).
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
-import { int } from '../fields'
 
-const isHost = (u: DbUser) => u.video_price !== undefined
+export const isHost = (u: DbUser) => u.video_price !== undefined
 
 export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/get/getUserInfo', (req) => {
@@ -20,15 +19,6 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const u = db.user(req.uid)
     if (!u || !isHost(u)) return fail('您还不是主播')
-    return ok({ revenue_points: 0, verify_flag: 1, age: '', city: '', brief_introduction: u.doodling })
-  })
-
-  ctx.post('/im/user/userShiming', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    if (int(req.fields, 'type') !== 1) return fail('参数错误')
-    const u = db.user(req.uid)
-    if (!u || !isHost(u)) return ok(null)
-    return ok({ id_card_zhengmian: '', id_card_beimian: '', shangchuan_img: '', shangchuan_video: '', shenhe_status: 1 })
+    return ok({ revenue_points: u.revenue_points ?? 0, verify_flag: 1, age: '', city: '', brief_introduction: u.doodling })
   })
 }
