@@ -58,6 +58,7 @@ export function writeSeedFiles(dataDir: string, users: number): void {
   const files: [string, Buffer][] = [
     ['default_man/70.jpg', solidPng(70, 70, [200, 200, 200])],
     ['default_man/90.jpg', solidPng(90, 90, [200, 200, 200])],
+    ['default_man/300.jpg', solidPng(300, 300, [200, 200, 200])],
     ['default_circle_img.jpg', solidPng(300, 200, [230, 230, 240])],
     ['default_photo_path.png', solidPng(70, 70, [200, 200, 200])],
     ['default_group.png', solidPng(70, 70, [160, 190, 220])],
