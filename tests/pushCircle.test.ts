@@ -36,6 +36,7 @@ import { mountPage, topRoute } from './mountPage'
 import CircleUser from '@/pages/push/circle_user.vue'
 import CircleDetails from '@/pages/push/circle_details.vue'
 import CircleFeed from '@/pages/push/circle.vue'
+import CircleNotices from '@/pages/push/circle_chat_details.vue'
 import Review from '@/pages/push/review.vue'
 import ChatInput from '@/pages/push/circle/chat_input.vue'
 
@@ -209,6 +210,23 @@ describe('life-circle feed', () => {
     await flushPromises()
     expect(getApp().globalData.no_reader_circle_chat_num).toBe(0)
     expect(topRoute()).toBe('pages/push/circle_chat_details')
+    m.host.unmount()
+  })
+})
+
+describe('notices page', () => {
+  it('lists the own posts that have likes or comments, the comment rows without a blank', async () => {
+    const m = await openList('pages/push/circle_chat_details', CircleNotices, [
+      post(1, { comments: [{ uid: 4, username: 'Carol', reply: '回复Bob', content: 'agree' }] }),
+      post(2),
+      post(3, { like: [{ uid: 3, username: 'Lily' }] }),
+    ], ME, '')
+    expect(sentTo('/im/circle/circleList')[0]).toEqual(expect.objectContaining({ user_id: 1 }))
+    expect(cards(m).map((c) => c.attributes('id'))).toEqual(['post-0', 'post-2'])
+    expect(m.page.find('[data-comment]').text()).toBe('Carol回复Bob:agree')
+    expect(m.page.find('[data-cover]').exists()).toBe(false)
+    expect(m.page.find('[data-play], [data-buy]').exists()).toBe(false)
+    expect(m.page.find('[data-author]').attributes('src')).toBe('http://127.0.0.1:9/static/photo/seed/1.png')
     m.host.unmount()
   })
 })
