@@ -173,7 +173,7 @@ describe('$httpSendFile', () => {
     { name: 'err 1 shows the server text with the toast\'s own icon, then fail', reply: { err: 1, msg: '文件太大了' }, expect: { callback: 'fail', arg: { err: 1, msg: '文件太大了' } }, toast: true },
     { name: 'err 2 calls fail without a toast', reply: { err: 2, msg: 'x' }, expect: { callback: 'fail', arg: { err: 2, msg: 'x' } }, toast: false },
     { name: 'err 5 is refused like any other', reply: { err: 5, msg: '请登录' }, expect: { callback: 'fail', arg: { err: 5, msg: '请登录' } }, toast: false },
-    { name: 'status 500 ends with no callback', reply: { __status: 500 }, expect: { callback: 'none' }, toast: false },
+    { name: 'status 500 goes to fail', reply: { __status: 500 }, expect: { callback: 'fail', arg: { errMsg: 'uploadFile:fail status 500' } }, toast: false },
     { name: 'a 200 body that is not JSON goes to fail', reply: { __status: 200, __body: 'ok' }, expect: { callback: 'fail', arg: { errMsg: 'request:fail reply is not JSON' } }, toast: false },
   ])('$name; the overlay is hidden', async (c) => {
     localData('token', token)

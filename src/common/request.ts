@@ -81,7 +81,13 @@ export function $httpSendFile(opts: upload_options = {}): void {
       const reply = isEnvelope(res.data) ? (res.data as api_reply) : null
       if (reply && Number(reply.err) === 1) showToast({ title: String(reply.msg ?? ''), duration: 2000 })
       hideLoading()
-      if (res.statusCode !== 200 || !opts.success) return
+      // A failed status reaches `fail` too: the pages that upload keep their own overlay up
+      // until the upload answers, and would otherwise never take it down.
+      if (res.statusCode !== 200) {
+        opts.fail?.({ errMsg: 'uploadFile:fail status ' + res.statusCode })
+        return
+      }
+      if (!opts.success) return
       if (!reply) opts.fail?.(notJson())
       else if (Number(reply.err ?? 0) !== 0) opts.fail?.(reply)
       else opts.success(reply.data ?? {})
