@@ -34,6 +34,7 @@ test('a visitor follows, unlocks a private photo, is refused a gift without poin
   // Photos: 20 points is more than he has; 10 points unlocks and the picture opens full size.
   await page.locator('[data-tab]', { hasText: '照片' }).click()
   await expect(page.locator('[data-file]')).toHaveText(['20积分', '10积分'])
+  await p.screenshot({ path: '.tmp/profile-photos.png' })
   await page.locator('[data-file]').first().click()
   await expect(p.locator('[data-poor]')).toBeVisible()
   await p.locator('[data-poor-cancel]').click()
@@ -53,6 +54,8 @@ test('a visitor follows, unlocks a private photo, is refused a gift without poin
   await page.locator('[data-gift-button]').click()
   await expect(p.locator('[data-gift-tile]')).toHaveCount(6)
   await expect(p.locator('[data-gift-tile]').first()).toHaveText('1积分赠送')
+  await expect(p.locator('[data-gift-pop]')).toHaveCSS('opacity', '1')
+  await p.screenshot({ path: '.tmp/profile-gifts.png' })
   await p.locator('[data-gift-tile]').first().click()
   await expect(p.locator('.pf-modal')).toContainText('提示')
   await expect(p.locator('.pf-modal')).toContainText('积分不足，请先充值')
