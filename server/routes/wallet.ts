@@ -4,8 +4,8 @@
 import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
 import { int, text } from '../fields'
+import { areaState, pageOf } from '../paging'
 
-const LIMIT_MAX = 50
 const DAY = 86400
 const WITHDRAW_FEE = 0.06
 const MIN_WITHDRAW = 10
@@ -31,7 +31,6 @@ interface bank_row { id: number; bank_name: string; bank_info: string; account: 
 interface order_row { pay_id: number; orderno: string; uid: number; jifen: number; price: number }
 
 interface WalletState {
-  seededFor: DbUser | undefined
   capital: Map<number, capital_row[]>
   withdrawals: Map<number, withdraw_row[]>
   distribution: Map<number, distribution_row[]>
@@ -42,13 +41,12 @@ interface WalletState {
   nextId: number
 }
 
-const states = new WeakMap<Db, WalletState>()
 const now = () => Math.floor(Date.now() / 1000)
 const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 const yuan = (n: number) => n.toFixed(2)
 
 function seed(db: Db): WalletState {
-  const s: WalletState = { seededFor: db.users.get(1), capital: new Map(), withdrawals: new Map(), distribution: new Map(), banks: new Map(), orders: [], exchanged: new Map(), nextId: 1 }
+  const s: WalletState = { capital: new Map(), withdrawals: new Map(), distribution: new Map(), banks: new Map(), orders: [], exchanged: new Map(), nextId: 1 }
   const t0 = now() - 3600
   // 小雪's log, newest first, more than one page of it; every other row an expense.
   const kinds: [string, number][] = [['赠送礼物', 0], ['视频通话收入', 1], ['解锁私密照片', 0], ['积分充值', 1]]
@@ -72,20 +70,7 @@ function seed(db: Db): WalletState {
   return s
 }
 
-function state(db: Db): WalletState {
-  let s = states.get(db)
-  if (!s || s.seededFor !== db.users.get(1)) {
-    s = seed(db)
-    states.set(db, s)
-  }
-  return s
-}
-
-function pageOf<T>(rows: T[], req: ApiRequest) {
-  const page = Math.max(1, int(req.fields, 'page') ?? 1)
-  const limit = Math.min(LIMIT_MAX, Math.max(1, int(req.fields, 'limit') ?? 10))
-  return { data: rows.slice((page - 1) * limit, page * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)) }
-}
+const state = areaState(seed)
 
 /** Start of the month `back` months before the current one, in epoch seconds. */
 function monthStart(back: number): number {
