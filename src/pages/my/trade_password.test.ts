@@ -11,17 +11,13 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import { $off, $on, navigateTo, routerState, setStorageSync } from '@/platform'
+import { typeDigits as type } from '@/components/payKeyboard/typeDigits'
 import { mountPage, topRoute } from '../../../tests/mountPage'
 import Forget from './foget_trade_password.vue'
 import Input from './input_trade_password.vue'
-import type { VueWrapper } from '@vue/test-utils'
 
 const pages = { 'pages/my/foget_trade_password': Forget, 'pages/my/input_trade_password': Input }
 const routes = () => routerState.stack.map((e) => e.route + (e.query.show_key ? '?show_key=' + e.query.show_key : ''))
-const type = async (w: VueWrapper, digits: string) => {
-  for (const d of digits) await w.find(`[data-pay-key="${d}"]`).trigger('click')
-  await flushPromises()
-}
 
 beforeEach(() => {
   net.reset()
