@@ -40,7 +40,7 @@ test('wallet home, buying points through the WeChat page, and the bill', async (
   await buy.locator('[data-pay]').click()
   await expect(toast(page, '当前平台不支持跳转支付宝')).toBeVisible()
   await expect(page.locator('.pf-loading')).toBeHidden()
-  expect((await sent('/im/pay/jifenCharge'))[1].fields.trade_type).toBe('alipayWap')
+  expect((await sent('/im/pay/jifenCharge'))[1].fields?.trade_type).toBe('alipayWap')
 
   await page.goBack()
   await home.locator('[data-row="账单明细"]').click()
@@ -75,7 +75,7 @@ test('exchange, then withdraw to the second account, bind a third, and see the r
   await expect(toast(page, '提现成功,请等待审核')).toBeVisible()
   const [apply] = await sent('/im/withdraw/apply')
   const banks = (await sent('/im/withdraw/bankList')).length
-  expect(apply.fields.amount).toBe('20')
+  expect(apply.fields?.amount).toBe('20')
 
   await w.locator('[data-row="提现信息"]').click()
   const form = frame(page, 'pages/my/wallet/alipay_set')

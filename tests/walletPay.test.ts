@@ -1,28 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-// The server: every POST is recorded and answered by the test's function for its path.
-type fields = Record<string, unknown>
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, (d: Record<string, unknown>) => unknown>,
-  os: 'android',
-}))
+const phone = vi.hoisted(() => ({ os: 'android' }))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
+  const { fakeRequest } = await import('./fakeNet')
   return {
     ...real,
-    request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
-      const path = o.url.replace('http://127.0.0.1:9', '')
-      net.sent.push({ path, data: { ...o.data } })
-      const answer = net.replies[path]
-      if (!answer) return Promise.reject({ errMsg: 'request:fail' })
-      return { statusCode: 200, data: answer(o.data), header: {} }
-    }),
+    request: vi.fn(fakeRequest),
     showToast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
-    getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: net.os }),
+    getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: phone.os }),
   }
 })
 vi.mock('@/platform/payment', async (orig) => ({
@@ -34,20 +23,19 @@ vi.mock('@/platform/payment', async (orig) => ({
 
 import { hideLoading, setStorageSync, showLoading, showToast } from '@/platform'
 import { alipayStartLink, openAlipayApp, openPaymentPage, requestPayment } from '@/platform/payment'
+import { net, ok, resetNet, sentTo, type fields } from './fakeNet'
 import { mountPage } from './mountPage'
 import Buy from '@/pages/my/wallet/index.vue'
 import Charge from '@/pages/my/wallet/charge.vue'
 
-const ok = (d: unknown) => ({ err: 0, msg: '', data: d })
 const PACKAGES = [{ key: 11, jifen: 60, price: 6 }, { key: 12, jifen: 300, price: 30 }]
 const PAYURL = 'https://pay.example/p?a=1&b=2'
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
 const hosts: { unmount(): void }[] = []
 beforeEach(() => {
   setStorageSync('token', 'tok')
-  net.os = 'android'
+  phone.os = 'android'
   net.replies['/im/get/base'] = () => ok({ user_info: { id: 1 } })
   net.replies['/im/jifen/getJifenInfo'] = () => ok({ list: PACKAGES, price: { price: 0.1 } })
   net.replies['/im/jifen/recharge'] = () => ok({ pay_id: 7, orderno: 'JF7' })
@@ -55,8 +43,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   hosts.splice(0).forEach((h) => h.unmount())
-  net.sent = []
-  net.replies = {}
+  resetNet()
   vi.clearAllMocks()
 })
 
@@ -96,7 +83,7 @@ describe('buying points', () => {
   })
 
   it('on a phone that is neither Android nor iOS, Alipay only says so; WeChat still opens', async () => {
-    net.os = 'web'
+    phone.os = 'web'
     const m = await open('pages/my/wallet/index', Buy)
     await m.page.find('[data-pay]').trigger('click')
     await flushPromises()

@@ -2,43 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from './xssPayloads'
 
-// The server: every POST is recorded and answered by the test's function for its path.
-type fields = Record<string, unknown>
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, (d: Record<string, unknown>) => unknown>,
-}))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    net.sent.push({ path, data: { ...o.data } })
-    const answer = net.replies[path]
-    if (!answer) return Promise.reject({ errMsg: 'request:fail' })
-    return { statusCode: 200, data: answer(o.data), header: {} }
-  }),
+  request: vi.fn((await import('./fakeNet')).fakeRequest),
   stopPullDownRefresh: vi.fn(),
 }))
 
 import { $emit, setStorageSync, stopPullDownRefresh } from '@/platform'
 import { data } from '@/common/cache'
+import { net, ok, resetNet, sentTo, type fields } from './fakeNet'
 import { mountPage } from './mountPage'
 import Txjl from '@/pages/my/wallet/txjl.vue'
 import Fx from '@/pages/my/wallet/fx.vue'
 import Capital2 from '@/pages/my/wallet/capital2.vue'
 import Capital from '@/pages/my/wallet/capital.vue'
 
-const ok = (d: unknown) => ({ err: 0, msg: '', data: d })
 const me = { id: 1, nickname: '小雪', username: 'u1', doodling: '', phone: '', photo: 'seed/1.png', circle_img: '', integral: 1200, money: '120.00' }
 const withdrawals = (from: number, n: number, over: fields = {}) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, bank_name: '支付宝', bank_code: 'a' + (from + i), create_time: '2026-12-01 10:00:00', draw_money: '20.00', record_type: 1, ...over }))
 /** A source of `total` rows, ten a page. */
-const pagedSource = (total: number, row = (from: number, n: number) => withdrawals(from, n)) => (d: fields) => {
+const pagedSource = (total: number, row: (from: number, n: number) => object[] = withdrawals) => (d: fields) => {
   const page = Number(d.page)
   const n = Math.max(0, Math.min(10, total - (page - 1) * 10))
   return ok({ data: row((page - 1) * 10 + 1, n), total, last_page: Math.max(1, Math.ceil(total / 10)) })
 }
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path)
 const life = (m: { vm: { $options: Record<string, unknown> } }, name: string) => (m.vm.$options[name] as (this: unknown) => void).call(m.vm)
 
 beforeEach(() => {
@@ -48,8 +35,7 @@ beforeEach(() => {
 const hosts: { unmount(): void }[] = []
 afterEach(() => {
   hosts.splice(0).forEach((h) => h.unmount())
-  net.sent = []
-  net.replies = {}
+  resetNet()
   vi.clearAllMocks()
 })
 
@@ -126,7 +112,10 @@ describe('record lists', () => {
 describe('the money log', () => {
   const capitalRows = (from: number, n: number) =>
     Array.from({ length: n }, (_, i) => ({ id: from + i, explain: '赠送礼物', create_time: 1700000000, record_type: i % 2, money: '10', user_money: '1190' }))
-  const capitalSource = (d: fields) => ({ ...(pagedSource(13, capitalRows)(d) as { data: object }), data: { ...(pagedSource(13, capitalRows)(d) as { data: object }).data, user_money: 1200 } })
+  const capitalSource = (d: fields) => {
+    const reply = pagedSource(13, capitalRows)(d)
+    return { ...reply, data: { ...(reply.data as object), user_money: 1200 } }
+  }
 
   it('narrows by tab and period, each starting over at page 1, and sums up the answer in the header', async () => {
     const m = await open('pages/my/wallet/capital2', Capital2, '/im/wallet/capitalList', capitalSource)

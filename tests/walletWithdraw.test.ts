@@ -2,37 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from './xssPayloads'
 
-// The server: every POST is recorded and answered by the test's function for its path.
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, (d: Record<string, unknown>) => unknown>,
-}))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    net.sent.push({ path, data: { ...o.data } })
-    const answer = net.replies[path]
-    if (!answer) return Promise.reject({ errMsg: 'request:fail' })
-    return { statusCode: 200, data: answer(o.data), header: {} }
-  }),
+  request: vi.fn((await import('./fakeNet')).fakeRequest),
   showToast: vi.fn(),
   navigateBack: vi.fn(),
 }))
 
 import { $emit, navigateBack, setStorageSync, showToast } from '@/platform'
+import { net, ok, resetNet, sentTo } from './fakeNet'
 import { mountPage } from './mountPage'
 import Withdraw from '@/pages/my/wallet/withdraw.vue'
 import Indextx from '@/pages/my/wallet/indextx.vue'
 import AddAccount from '@/pages/my/set/add_account.vue'
 
-const ok = (d?: unknown) => ({ err: 0, msg: '', data: d })
 const me = { id: 1, nickname: '小雪', username: 'u1', doodling: '', phone: '', photo: '', circle_img: '', money: '120.00' }
 const ACCOUNTS = [
   { id: 31, bank_name: '支付宝', bank_info: '', account: 'first@example.com' },
   { id: 32, bank_name: '支付宝', bank_info: '', account: '13800000001' },
 ]
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path)
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 
 const hosts: { unmount(): void }[] = []
@@ -44,8 +32,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   hosts.splice(0).forEach((h) => h.unmount())
-  net.sent = []
-  net.replies = {}
+  resetNet()
   vi.clearAllMocks()
 })
 

@@ -8,8 +8,7 @@ import { Pager, type page_ticket } from './pager'
 import { routeSonHook } from './routeHooks'
 import { $httpSend } from './request'
 import { isRefusal, type page_data, type page_query, type user_info } from './types'
-import { timestampFormat } from './utils'
-import { amountColor, type capital_page, type capital_record, type record_info } from './walletTypes'
+import type { capital_page, capital_record, record_info } from './walletTypes'
 
 const LIMIT = 10
 
@@ -111,15 +110,6 @@ export function capitalPage(firstTab: number) {
       chooseTab(i: number) {
         this.tab = i
         this.loadFirst()
-      },
-      color(rec: capital_record) {
-        return amountColor(rec, '#000')
-      },
-      when(rec: capital_record) {
-        return timestampFormat(String(rec.create_time))
-      },
-      signed(rec: capital_record) {
-        return (Number(rec.record_type) === 0 ? '-' : '+') + rec.money
       },
     },
   })
