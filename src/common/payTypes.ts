@@ -18,12 +18,6 @@ export interface vip_plan {
   price: number | string
 }
 
-/** `data` of an accepted points or VIP order. */
-export interface recharge_order {
-  pay_id: number | string
-  orderno: string
-}
-
 /** `data` of the PayPal paths: the payment page of an order. */
 export interface pay_page {
   pay_url?: string
