@@ -64,7 +64,7 @@ test('a new phone completes the first-time set-up and lands on the Messages tab'
   const sent = (await app.server.log()).filter((e) => e.kind === 'http')
   const info = sent.find((e) => e.path === '/im/set/setUserInformation')!
   expect(info.fields).toMatchObject({ work: '职业', height: '168', weight: '45', city: '', selfIntroduction: '这家伙很懒, 什么也没留下 ' })
-  expect(sent.filter((e) => e.path === '/im/set/setInfo').map((e) => [e.fields.type, e.fields.content])).toEqual([['2', '1'], ['3', '2000-01-01'], ['0', '小明同学的很长名字呀']])
+  expect(sent.filter((e) => e.path === '/im/set/setInfo').map((e) => [e.fields?.type, e.fields?.content])).toEqual([['2', '1'], ['3', '2000-01-01'], ['0', '小明同学的很长名字呀']])
   expect(sent.filter((e) => e.path === '/im/action/upPhoto')).toHaveLength(1)
 })
 
