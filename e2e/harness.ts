@@ -86,8 +86,9 @@ export async function startApp(opts: { locale?: string } = {}): Promise<AppUnder
         [token, uid] as const,
       )
     }
+    // After signing in, the app is loaded afresh at the route, so it starts once, signed in.
+    if (uid) await p.goto('about:blank')
     await p.goto(base + '/#/' + route)
-    if (uid) await p.reload()
   }
   return {
     page,
