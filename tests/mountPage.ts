@@ -11,6 +11,8 @@ import { createLookup, fillTitle, fillTabLabel } from '@/locale'
 import { registerGlobalComponents } from '@/components/global'
 import Placeholder from '@/components/placeholder/placeholder.vue'
 
+let current: VueWrapper | null = null
+
 export interface MountedPage<V = ComponentPublicInstance> {
   host: VueWrapper
   page: VueWrapper
@@ -28,6 +30,9 @@ export interface MountOptions {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests reach into page data freely
 export async function mountPage<V = any>(route: string, component: Component, opts: MountOptions = {}): Promise<MountedPage<V>> {
   const locale = opts.locale ?? 'en'
+  // One app at a time: a host left from an earlier test would draw this test's pages again.
+  current?.unmount()
+  current = null
   resetRouter()
   const pages: Record<string, Component> = { ...(opts.pages ?? {}), [route]: component }
   setupRouter(appConfig, async (r) => pages[r] ?? Placeholder)
@@ -52,6 +57,7 @@ export async function mountPage<V = any>(route: string, component: Component, op
       config: { globalProperties: { $store: store } as unknown as ComponentCustomProperties },
     },
   })
+  current = host
   bootRouter()
   await flushPromises()
   await flushPromises()

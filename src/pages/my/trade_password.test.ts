@@ -11,6 +11,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import { $off, $on, navigateTo, routerState, setStorageSync } from '@/platform'
+import { handOver } from '@/common/handover'
 import { typeDigits as type } from '@/components/payKeyboard/typeDigits'
 import { mountPage, topRoute } from '../../../tests/mountPage'
 import Forget from './foget_trade_password.vue'
@@ -46,7 +47,8 @@ describe('setting a new trade password', () => {
     await forget.find('[data-code]').setValue('246810')
     await forget.find('[data-next]').trigger('click')
     await type(forget, '654321')
-    expect(routerState.stack.at(-1)).toMatchObject({ route: 'pages/my/input_trade_password', query: { password: '654321', code: '246810' } })
+    expect(routerState.stack.at(-1)?.route).toBe('pages/my/input_trade_password')
+    expect(location.hash).not.toContain('654321')
     net.reply('/im/user/updateTradePassword', ok(undefined, '操作成功'))
     await type(host.findComponent(Input), '654321')
     expect(net.last('/im/user/updateTradePassword')).toMatchObject({ password: '654321', code: '246810', confirmPassword: '654321' })
@@ -67,7 +69,7 @@ describe('setting a new trade password', () => {
   ])('%s', async (_, second, reply, toast, back, sent) => {
     if (reply) net.reply('/im/user/updateTradePassword', reply)
     const { host } = await firstStep()
-    navigateTo({ url: '/pages/my/input_trade_password?password=654321&code=1' })
+    navigateTo({ url: '/pages/my/input_trade_password?hand=' + handOver({ password: '654321', code: '1' }) })
     await flushPromises()
     const cleaned = vi.fn()
     $on('clean_password_data', cleaned)
@@ -84,7 +86,7 @@ describe('setting a new trade password', () => {
 
   it('leaves an empty page when the keyboard is closed', async () => {
     const { host } = await firstStep()
-    navigateTo({ url: '/pages/my/input_trade_password?password=654321' })
+    navigateTo({ url: '/pages/my/input_trade_password?hand=' + handOver({ password: '654321' }) })
     await flushPromises()
     const input = host.findComponent(Input)
     await input.find('[data-pay-mask]').trigger('click')
