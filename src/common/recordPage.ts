@@ -12,6 +12,16 @@ import type { capital_page, capital_record, record_info } from './walletTypes'
 
 const LIMIT = 10
 
+/** What one row of a record list shows (recordRows draws it). */
+export interface record_view {
+  key: number | string
+  title: string
+  time: string
+  amount: string
+  note?: string
+  color?: string
+}
+
 /** Asks one page of rows; `done` gets the answer (a source that is refused never calls it). */
 export type record_source<T, R extends page_data<T> = page_data<T>> = (q: page_query, done: (res: R) => void) => void
 
@@ -67,19 +77,36 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
   })
 }
 
-/** Periods of the money log, sent as their index; the first is the label when a page opens. */
-export const PERIODS = ['trimester', 'Current month', 'Last month']
-
-/** The money log of the period and tab a page shows (`type` 0 expenses, 1 income, 2 all). */
-export function capitalSource(q: page_query, done: (res: capital_page) => void): void {
-  $httpSend<capital_page>({
-    path: '/im/wallet/capitalList',
-    data: q,
-    success: (res) => {
-      if (!isRefusal(res)) done(res as capital_page)
+/** A record page that draws its rows with recordRows: `view` says what a row shows. */
+export function recordListPage<T>(source: record_source<T>, view: (rec: T, t: (key: string) => string) => record_view) {
+  return defineComponent({
+    mixins: [recordPage<T>(source)],
+    computed: {
+      views(): record_view[] {
+        return (this.pager.list as T[]).map((rec) => view(rec, (key) => this.$t(key)))
+      },
     },
   })
 }
+
+/** Periods of the money log, sent as their index; the first is the label when a page opens. */
+export const PERIODS = ['trimester', 'Current month', 'Last month']
+
+/** The rows of one server path, asked with the page's query; a refusal lists nothing. */
+export function pathSource<R>(path: string) {
+  return (q: page_query, done: (res: R) => void): void => {
+    $httpSend<R>({
+      path,
+      data: q,
+      success: (res) => {
+        if (!isRefusal(res)) done(res as R)
+      },
+    })
+  }
+}
+
+/** The money log of the period and tab a page shows (`type` 0 expenses, 1 income, 2 all). */
+export const capitalSource = pathSource<capital_page>('/im/wallet/capitalList')
 
 /** The money-log pages: a period chosen in a pop-up and tabs, both narrowing the request. */
 export function capitalPage(firstTab: number) {
