@@ -51,7 +51,7 @@ async function open(first: circle_post[]) {
 type Mounted = Awaited<ReturnType<typeof open>>
 const cards = (m: Mounted) => m.page.findAll('[data-post]')
 async function reachBottom(m: Mounted) {
-  ;(m.vm as { loadOlder(): void }).loadOlder()
+  ;(m.vm as { loadPosts(type: 1): void }).loadPosts(1)
   await flushPromises()
 }
 

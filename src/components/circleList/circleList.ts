@@ -12,10 +12,26 @@ import type { user_info } from '@/common/types'
 
 export type my_data = Pick<user_info, 'id' | 'nickname' | 'photo' | 'circle_img'> & Partial<user_info>
 
-/** The full picture of a thumbnail name. */
 /** An older page shorter than this is the last one. */
 export const PAGE_SIZE = 10
 
+/** The full-screen video of a post. */
+export interface circle_video {
+  show: boolean
+  src: string
+}
+
+/** The paid post the address sheet is open for. */
+export interface circle_purchase {
+  show: boolean
+  goods_name: string
+  small_pic: string
+  amount: string | number
+  post_id: string | number
+  index: number
+}
+
+/** The full picture of a thumbnail name. */
 export function fullName(name: string): string {
   return name.replace('_thumb', '')
 }
@@ -27,8 +43,8 @@ export const circleListMixin = defineComponent({
       my_data: { id: 0, nickname: '', photo: 'default_man/90.jpg', circle_img: 'default_circle_img.jpg' } as my_data,
       // Drawn once per page: a changed photo is fetched anew on the next visit.
       random: Math.random(),
-      video: { show: false, src: '' },
-      purchase: { show: false, goods_name: '', small_pic: '', amount: '' as string | number, post_id: '' as string | number, index: -1 },
+      video: { show: false, src: '' } as circle_video,
+      purchase: { show: false, goods_name: '', small_pic: '', amount: '', post_id: '', index: -1 } as circle_purchase,
       userAddress: defaultAddress() as userAddress,
       screenHeight: 0,
       platform: '',
@@ -42,6 +58,10 @@ export const circleListMixin = defineComponent({
     /** Where this list is stored: the feed's key, or with "_user" appended for one user. */
     circleKey(): string {
       return Number(this.userId) > 0 ? 'circle_data_user' : 'circle_data'
+    },
+    /** What the list's overlays show: the video and the address sheet of a purchase. */
+    overlays(): { video: circle_video; purchase: circle_purchase; userAddress: userAddress; height: number } {
+      return { video: this.video, purchase: this.purchase, userAddress: this.userAddress, height: this.screenHeight }
     },
   },
   methods: {
