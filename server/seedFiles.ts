@@ -80,3 +80,22 @@ export function writeSeedFiles(dataDir: string, users: number): void {
     fs.writeFileSync(file, body)
   }
 }
+
+/** One catalogue entry of the demo data (a gift, a wish-list present) with its picture's colour. */
+export interface seed_item {
+  id: number
+  name: string
+  price: number
+  colour: [number, number, number]
+}
+
+/** Draws each entry's square picture as `<dataDir>/photo/<folder>/<id>.png` unless it is there. */
+export function writeItemPictures(dataDir: string, folder: string, items: seed_item[], size = 68): void {
+  if (!dataDir) return
+  for (const item of items) {
+    const file = path.join(dataDir, 'photo', folder, item.id + '.png')
+    if (fs.existsSync(file)) continue
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.writeFileSync(file, solidPng(size, size, item.colour))
+  }
+}

@@ -17,13 +17,7 @@ const net = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    net.sent.push({ path, data: { ...o.data } })
-    const queue = net.replies[path]
-    if (!queue?.length) return Promise.reject({ errMsg: 'request:fail' })
-    return { statusCode: 200, data: queue.length > 1 ? queue.shift() : queue[0], header: {} }
-  }),
+  request: vi.fn((await import('./fakeNet')).queuedRequest(net)),
   uploadFile: vi.fn(async (o: { file: unknown; formData: Record<string, unknown> }) => {
     net.uploads.push({ file: o.file, form: { ...o.formData } })
     const n = net.uploads.length

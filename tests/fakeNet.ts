@@ -23,3 +23,17 @@ export function resetNet(): void {
 }
 
 export const ok = (d?: unknown) => ({ err: 0, msg: '', data: d })
+
+/**
+ * A request (or an upload, recorded with its form) answered from a queue of replies per path: each POST takes the next reply, the last
+ * one stays for every later POST, and a path without replies fails as a transport failure.
+ */
+export function queuedRequest(state: { sent: { path: string; data: fields }[]; replies: Record<string, unknown[]> }) {
+  return async (o: { url: string; data?: fields; formData?: fields }) => {
+    const path = o.url.replace('http://127.0.0.1:9', '')
+    state.sent.push({ path, data: { ...(o.data ?? o.formData) } })
+    const queue = state.replies[path]
+    if (!queue?.length) return Promise.reject({ errMsg: 'request:fail' })
+    return { statusCode: 200, data: queue.length > 1 ? queue.shift() : queue[0], header: {} }
+  }
+}

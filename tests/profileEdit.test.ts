@@ -11,17 +11,11 @@ const net = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
-  const answer = (url: string, data: Record<string, unknown>) => {
-    const path = url.replace('http://127.0.0.1:9', '')
-    net.sent.push({ path, data: { ...data } })
-    const queue = net.replies[path]
-    if (!queue?.length) return Promise.reject({ errMsg: 'request:fail' })
-    return Promise.resolve({ statusCode: 200, data: queue.length > 1 ? queue.shift() : queue[0], header: {} })
-  }
+  const answer = (await import('./fakeNet')).queuedRequest(net)
   return {
     ...real,
-    request: vi.fn((o: { url: string; data: Record<string, unknown> }) => answer(o.url, o.data)),
-    uploadFile: vi.fn((o: { url: string; formData: Record<string, unknown>; file: string }) => answer(o.url, { ...o.formData, file: o.file })),
+    request: vi.fn(answer),
+    uploadFile: vi.fn((o: { url: string; formData: Record<string, unknown>; file: string }) => answer({ url: o.url, data: { ...o.formData, file: o.file } })),
     downloadFile: vi.fn(async () => ({ statusCode: 404, tempFilePath: '' })),
     showToast: vi.fn((o: { title: string; icon?: string; duration?: number }) => void net.toasts.push(o)),
     showLoading: vi.fn((o: { title: string }) => void net.loading.push('show:' + o.title)),

@@ -9,13 +9,7 @@ const net = vi.hoisted(() => ({
   replies: {} as Record<string, unknown[]>,
 }))
 vi.mock('@/platform', async (orig) => {
-  const answer = async (o: { url: string; data?: Record<string, unknown>; formData?: Record<string, unknown> }) => {
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    net.sent.push({ path, data: { ...(o.data ?? o.formData) } })
-    const queue = net.replies[path]
-    if (!queue?.length) return Promise.reject({ errMsg: 'request:fail' })
-    return { statusCode: 200, data: queue.length > 1 ? queue.shift() : queue[0], header: {} }
-  }
+  const answer = (await import('./fakeNet')).queuedRequest(net)
   return {
     ...(await orig<typeof import('@/platform')>()),
     request: vi.fn(answer),

@@ -7,17 +7,10 @@ import path from 'node:path'
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int, text } from '../fields'
-import { solidPng } from '../seedFiles'
-
-interface seed_gift {
-  id: number
-  name: string
-  price: number
-  colour: [number, number, number]
-}
+import { writeItemPictures, type seed_item } from '../seedFiles'
 
 /** The gift catalogue; pictures are drawn under photo/gifts/ at start. */
-const GIFTS: seed_gift[] = [
+const GIFTS: seed_item[] = [
   { id: 1, name: '玫瑰', price: 1, colour: [235, 64, 96] },
   { id: 2, name: '棒棒糖', price: 9.9, colour: [255, 160, 200] },
   { id: 3, name: '爱心', price: 52, colour: [255, 80, 120] },
@@ -46,7 +39,7 @@ export function demoTradePassword(): string {
 
 export function register(ctx: ServerCtx, db: Db, opts: actions_options = {}): void {
   const tradePassword = opts.tradePassword ?? demoTradePassword()
-  writeGiftPictures(db.dataDir)
+  writeItemPictures(db.dataDir, 'gifts', GIFTS)
 
   const message = (list_id: string, msg_id: number | null) =>
     msg_id === null ? undefined : db.conversation(list_id)?.messages.find((m) => m.msg.id === msg_id)
@@ -143,19 +136,10 @@ export function register(ctx: ServerCtx, db: Db, opts: actions_options = {}): vo
   })
 }
 
-function giftImage(origin: string, g: seed_gift): string {
+function giftImage(origin: string, g: seed_item): string {
   return origin + '/static/photo/gifts/' + g.id + '.png'
 }
 
-function writeGiftPictures(dataDir: string): void {
-  if (!dataDir) return
-  for (const g of GIFTS) {
-    const file = path.join(dataDir, 'photo', 'gifts', g.id + '.png')
-    if (fs.existsSync(file)) continue
-    fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, solidPng(68, 68, g.colour))
-  }
-}
 
 /** A forwarded file message keeps its files: they are copied into the target's folder. */
 function copyFiles(dataDir: string, from: string, to: string, content: Record<string, unknown>): void {

@@ -1,33 +1,24 @@
 // The profile page seen by a visitor: the shown user's record, the follow
 // toggle, unlocking private files with points, the gifts a user received, and the wish-list
 // catalogue with its own send path. Points are taken only when the visitor has enough.
-import fs from 'node:fs'
-import path from 'node:path'
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int } from '../fields'
-import { solidPng } from '../seedFiles'
+import { writeItemPictures, type seed_item } from '../seedFiles'
 
 const NO_POINTS = '积分不足，请先充值'
 const NO_USER = '用户不存在'
 const RECEIVED_MAX = 50
 
-interface seed_liwu {
-  id: number
-  name: string
-  price: number
-  colour: [number, number, number]
-}
-
 /** The wish-list catalogue; pictures are drawn under photo/liwu/ at start. */
-const LIWU: seed_liwu[] = [
+const LIWU: seed_item[] = [
   { id: 1, name: 'Teddy bear', price: 30, colour: [200, 150, 110] },
   { id: 2, name: 'Perfume', price: 120, colour: [250, 180, 220] },
   { id: 3, name: 'Handbag', price: 880, colour: [120, 90, 70] },
 ]
 
 export function register(ctx: ServerCtx, db: Db): void {
-  writeLiwuPictures(db.dataDir)
+  writeItemPictures(db.dataDir, 'liwu', LIWU)
 
   ctx.post('/im/get/details', (req) => {
     const signedOut = requireUser(req)
@@ -115,12 +106,3 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 }
 
-function writeLiwuPictures(dataDir: string): void {
-  if (!dataDir) return
-  for (const l of LIWU) {
-    const file = path.join(dataDir, 'photo', 'liwu', l.id + '.png')
-    if (fs.existsSync(file)) continue
-    fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, solidPng(68, 68, l.colour))
-  }
-}
