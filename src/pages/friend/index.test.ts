@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform/net'
-import { net, ok, deferred } from './testServer'
+import { net, ok, deferred } from '../../../tests/testServer'
 
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('./testServer')).net.request(o),
+  request: async (o: RequestOptions) => (await import('../../../tests/testServer')).net.request(o),
 }))
 
 import { $emit, getApp, listenerCount, navigateTo, routerState, setStorageSync } from '@/platform'

@@ -2,11 +2,11 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { RequestOptions } from '@/platform/net'
-import { net, ok } from './testServer'
+import { net, ok } from '../../../tests/testServer'
 
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('./testServer')).net.request(o),
+  request: async (o: RequestOptions) => (await import('../../../tests/testServer')).net.request(o),
 }))
 
 import { setStorageSync } from '@/platform'

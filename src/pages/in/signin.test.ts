@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform/net'
-import { net, ok, refused } from '../friend/testServer'
+import { net, ok, refused } from '../../../tests/testServer'
 
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../friend/testServer')).net.request(o),
+  request: async (o: RequestOptions) => (await import('../../../tests/testServer')).net.request(o),
   connectSocket: () => (globalThis as unknown as { __link: typeof import('./testLink').link }).__link.connect(),
 }))
 vi.mock('@/platform/storage', async (orig) => {

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import type { RequestOptions } from '@/platform/net'
-import { net, ok } from '../friend/testServer'
+import { net, ok } from '../../../tests/testServer'
 
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../friend/testServer')).net.request(o),
+  request: async (o: RequestOptions) => (await import('../../../tests/testServer')).net.request(o),
 }))
 
 import { setStorageSync } from '@/platform'

@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform/net'
-import { net, ok, refused } from '../friend/testServer'
+import { net, ok, refused } from '../../../tests/testServer'
 
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../friend/testServer')).net.request(o),
+  request: async (o: RequestOptions) => (await import('../../../tests/testServer')).net.request(o),
 }))
 const phone = vi.hoisted(() => ({ showToast: vi.fn(), openURL: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: phone.showToast }))

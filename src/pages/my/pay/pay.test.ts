@@ -1,12 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { RequestOptions } from '@/platform/net'
-import { net, ok, refused } from '../../friend/testServer'
+import { net, ok, refused } from '../../../../tests/testServer'
 import { xssPayloads } from '../../../../tests/xssPayloads'
 
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../../friend/testServer')).net.request(o),
+  request: async (o: RequestOptions) => (await import('../../../../tests/testServer')).net.request(o),
 }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
