@@ -3,7 +3,7 @@
 // Area modules read and change it through these helpers; `reset()` seeds it anew in place,
 // so modules that hold the Db keep working.
 import crypto from 'node:crypto'
-import type { chat_data, chat_list, chat_list_item, chat_message, chat_msg } from '../src/common/chatTypes'
+import type { chat_data, chat_list, chat_list_item, chat_message, chat_msg } from '../src/common/types/chat'
 
 export interface DbUser {
   id: number

@@ -6,7 +6,7 @@ import type { Db, DbUser } from '../db'
 import { int, json, text } from '../fields'
 import { hashPassword } from './in'
 import { isHost } from './mine'
-import { REPORT_REASONS } from '../../src/common/accountTypes'
+import { REPORT_REASONS } from '../../src/common/types/account'
 
 const PRICE_MIN = 10
 const PRICE_MAX = 200

@@ -8,7 +8,7 @@ import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
 import { int, json, text } from '../fields'
 import { solidPng } from '../seedFiles'
-import type { circle_comment, circle_content, circle_post } from '../../src/common/circleTypes'
+import type { circle_comment, circle_content, circle_post } from '../../src/common/types/circle'
 
 /** Posts of one page. */
 export const CIRCLE_PAGE = 10

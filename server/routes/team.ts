@@ -4,7 +4,7 @@
 import { fail, ok, requireUser, type ServerCtx, type ApiRequest } from '../context'
 import type { Db, DbUser } from '../db'
 import { int, text } from '../fields'
-import type { binding_record, distribution_details, sign_day, sign_logs, subordinate } from '../../src/common/teamTypes'
+import type { binding_record, distribution_details, sign_day, sign_logs, subordinate } from '../../src/common/types/team'
 
 /** Income points per yuan of cash. */
 const POINTS_PER_YUAN = 10

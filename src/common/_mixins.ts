@@ -3,8 +3,8 @@
 // page acts on the same link. `requestMethods` is the same method set for callers outside a
 // page (the App root, tests).
 import type { AppStore } from '@/store'
-import { $httpSend, $httpSendFile, $requestSend, getCurPage } from './request'
-import { socket } from './socket'
+import { $httpSend, $httpSendFile, $requestSend, getCurPage } from './link/request'
+import { socket } from './link/socket'
 
 export const requestMethods = {
   $httpSend,

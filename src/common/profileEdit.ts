@@ -1,10 +1,10 @@
 // Helpers of the profile pages: avatar names, the age of a birthday, and installing a freshly
 // uploaded avatar.
 import { $emit, hideLoading, showToast } from '@/platform'
-import { data } from './cache'
-import { actions } from './actions'
+import { data } from './state/cache'
+import { actions } from './link/actions'
 import { downloadPhoto } from './utils'
-import { isRefusal, type api_reply, type http_options } from './types'
+import { isRefusal, type api_reply, type http_options } from './types/api'
 
 /** The large picture of a stored avatar name: the first "70.jpg" becomes "300.jpg". */
 export function largePhoto(photo: string): string {

@@ -1,10 +1,10 @@
 // Helpers that pages of every subsystem call.
 import { createAudioPlayer, downloadFile, topPage, type AudioPlayer } from '@/platform'
-import { appConfig } from '@/pages'
-import { data, staticPhoto } from './cache'
-import { initialUserInfo } from './addresses'
-import { socket } from './socket'
-import { setStatusTips, updataNoReader } from './unread'
+import { appConfig } from '@/appConfig'
+import { data, staticPhoto } from './state/cache'
+import { initialUserInfo } from './link/addresses'
+import { socket } from './link/socket'
+import { setStatusTips, updataNoReader } from './state/unread'
 
 export { setStatusTips, updataNoReader }
 

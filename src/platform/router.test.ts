@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/appConfig'
 import PageHost from './PageHost.vue'
 import { pageLifeMixin } from './pageLife'
 import { bootRouter, navigateBack, navigateTo, normaliseRoute, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'

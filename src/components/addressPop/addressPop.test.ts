@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { xssPayloads } from '../../../tests/xssPayloads'
+import { xssPayloads } from '../../../tests/helpers/xssPayloads'
 import AddressPop from './addressPop.vue'
 
 const stored = { regionStr: '番禺区', username: '张三', mobile: '13800000009', address: '市桥街1号', regionCode: '110101' }

@@ -2,8 +2,8 @@
 // `playing` names the message so that its bubble shows it.
 import { nextTick } from 'vue'
 import type { AudioPlayer } from '@/platform/audio'
-import { staticChat } from '@/common/cache'
-import type { chat_message } from '@/common/chatTypes'
+import { staticChat } from '@/common/state/cache'
+import type { chat_message } from '@/common/types/chat'
 
 export interface playback_state {
   AUDIO: AudioPlayer | null

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import chatRow from './chatRow.vue'
-import type { chat_message } from '@/common/chatTypes'
+import type { chat_message } from '@/common/types/chat'
 
 const row: chat_message = { type: 0, msg: { id: 1, type: 0, content: { text: 'hi' }, time: 1, user_info: { uid: 2, username: 'Bo', face: 'b.jpg' } } }
 

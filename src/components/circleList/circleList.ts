@@ -5,10 +5,10 @@
 // screen index for index.
 import { defineComponent } from 'vue'
 import { getSystemInfoSync, navigateTo, previewImage, showToast, stopPullDownRefresh } from '@/platform'
-import { data, localData, staticCircle, staticPhoto } from '@/common/cache'
-import { actions } from '@/common/actions'
-import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_post, type userAddress } from '@/common/circleTypes'
-import type { user_info } from '@/common/types'
+import { data, localData, staticCircle, staticPhoto } from '@/common/state/cache'
+import { actions } from '@/common/link/actions'
+import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_post, type userAddress } from '@/common/types/circle'
+import type { user_info } from '@/common/types/api'
 
 export type my_data = Pick<user_info, 'id' | 'nickname' | 'photo' | 'circle_img'> & Partial<user_info>
 

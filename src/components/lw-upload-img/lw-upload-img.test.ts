@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import type { upload_options } from '@/common/types'
+import type { upload_options } from '@/common/types/api'
 
 const picker = vi.hoisted(() => ({ count: 0, files: [] as string[] }))
 vi.mock('@/platform', async (orig) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { xssPayloads as payloads } from '../../../tests/xssPayloads'
+import { xssPayloads as payloads } from '../../../tests/helpers/xssPayloads'
 import msgText from './msgText.vue'
 import { parseMsgText } from './parseMsgText'
 import { emojiByAlt } from '@/static/emoji'

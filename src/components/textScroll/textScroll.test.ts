@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { xssPayloads as payloads } from '../../../tests/xssPayloads'
+import { xssPayloads as payloads } from '../../../tests/helpers/xssPayloads'
 import TextScroll from './textScroll.vue'
 
 describe('marquee', () => {

@@ -1,5 +1,5 @@
 // Addresses of the web-view pages. Only http: and https: addresses are ever loaded.
-import { data } from '@/common/cache'
+import { data } from '@/common/state/cache'
 
 /** The address when it is a complete http: or https: address, else ''. */
 export function webAddress(address: string): string {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountPage } from '../../../tests/mountPage'
+import { mountPage } from '../../../tests/helpers/mountPage'
 import { linkAddress, webAddress } from './addresses'
 import Webhtml from '@/pages/article/webhtml.vue'
 import PushWeb from '@/pages/push/web.vue'

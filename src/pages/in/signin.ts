@@ -2,9 +2,9 @@
 // code count-down and the road from a code sign-in to the first page.
 import { defineComponent } from 'vue'
 import { hideLoading, navigateTo, reLaunch, showLoading, showModal, showToast } from '@/platform'
-import { actions } from '@/common/actions'
-import { data, localData } from '@/common/cache'
-import { isRefusal, type api_reply, type user_info } from '@/common/types'
+import { actions } from '@/common/link/actions'
+import { data, localData } from '@/common/state/cache'
+import { isRefusal, type api_reply, type user_info } from '@/common/types/api'
 
 /** The `data` of a successful code sign-in. */
 export interface sign_in_result {

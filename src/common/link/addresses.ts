@@ -1,0 +1,46 @@
+// The three server addresses, from the build settings; unset, the address the app was served
+// from (the socket at "/wss" on the same host).
+import type { global_data } from '../state/cache'
+
+type AddressEnv = Record<string, unknown>
+
+interface Place {
+  protocol: string
+  host: string
+  origin: string
+}
+
+const trim = (u: string) => u.replace(/\/+$/, '')
+const setting = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+export function serverAddresses(env: AddressEnv = import.meta.env, place: Place = location): Pick<global_data, 'http_url' | 'static_url' | 'socket_url'> {
+  return {
+    http_url: trim(setting(env.VITE_HTTP_URL) || place.origin),
+    static_url: trim(setting(env.VITE_STATIC_URL) || place.origin),
+    socket_url: setting(env.VITE_SOCKET_URL) || (place.protocol === 'https:' ? 'wss:' : 'ws:') + '//' + place.host + '/wss',
+  }
+}
+
+/** The App root's memory values at every cold start. */
+export function initialGlobalData(): global_data & Record<string, unknown> {
+  const addr = serverAddresses()
+  return {
+    ...addr,
+    test_upload_file_url: addr.http_url,
+    agent_id: 1,
+    socket_state: 0,
+    new_friend_tips_num: 0,
+    new_group_tips_num: 0,
+    no_reader_circle: 0,
+    no_reader_circle_chat_num: 0,
+    cache: { local_photo: '' },
+    user_info: initialUserInfo(),
+    isOnlie: true,
+    dragInfo: { moveX: 260, moveY: 180, state: -1 },
+  }
+}
+
+/** The signed-in user's record before anything is known (cold start, log-out). */
+export function initialUserInfo(): global_data['user_info'] {
+  return { id: 0, nickname: '', username: '', doodling: '', phone: '', photo: 'default_man/70.jpg', circle_img: 'default_circle_img.jpg?_=3.1415926' }
+}

@@ -1,0 +1,105 @@
+// HTTP side of the request mixin: form-encoded POSTs answered with the reply envelope, and
+// uploads of one file. Each call stands alone: no queue, retry or cache.
+import { hideLoading, reLaunch, request, removeStorageSync, showLoading, showModal, showToast, topPage, uploadFile, type NetError } from '@/platform'
+import { appConfig } from '@/appConfig'
+import { data, localData } from '../state/cache'
+import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_options } from '../types/api'
+
+const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
+
+export function $httpSend<T = unknown>(opts: http_options<T>): void {
+  $requestSend(opts)
+}
+
+export function $requestSend<T = unknown>(opts: http_options<T>): void {
+  const body = opts.data ?? {}
+  const url = String(data('http_url') ?? '') + opts.path
+  const token = String(localData('token') || '')
+  body._token = token
+  body._agent_id = data('agent_id') ?? 1
+  request({
+    url,
+    method: opts.type ?? 'POST',
+    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: body,
+    timeout: appConfig.networkTimeout.request,
+  }).then(
+    (res) => {
+      if (res.statusCode !== 200) {
+        showToast({ title: '您的网络好像出了点状况哦', icon: 'none', duration: 1000 })
+        return
+      }
+      // A body that is not the envelope is no reply the app can read.
+      if (!isEnvelope(res.data)) {
+        console.warn('[common/link/request.ts] reply is not JSON', opts.path)
+        opts.fail?.(notJson())
+        return
+      }
+      const reply = res.data as api_reply<T>
+      const err = Number(reply.err ?? 0)
+      if (opts.success_action) {
+        opts.success?.(reply)
+        return
+      }
+      if (err === 5) {
+        removeStorageSync('token')
+        showToast({ title: '请登录', icon: 'none', duration: 2000 })
+        setTimeout(() => reLaunch({ url: '/pages/in/login' }), 1000)
+        return
+      }
+      if (err !== 0) {
+        if (token !== '' || opts.path.includes('/in/') || opts.path.includes('/App/')) {
+          if (opts.fail_callback) opts.fail_callback(reply)
+          else opts.success?.(reply)
+        }
+        return
+      }
+      opts.success?.(reply.data as T)
+    },
+    (e: NetError) => opts.fail?.(e),
+  )
+}
+
+export function $httpSendFile(opts: upload_options = {}): void {
+  const form = opts.data ?? {}
+  form._token = String(localData('token') || '')
+  const path = opts.type === undefined ? undefined : upload_paths[opts.type as keyof typeof upload_paths]
+  if (path === undefined) {
+    showModal({ content: '无效的操作', showCancel: false })
+    return
+  }
+  showLoading({ title: '加载中...', mask: true })
+  uploadFile({
+    url: String(data('http_url') ?? '') + path,
+    file: opts.local_url ?? '',
+    name: 'file',
+    formData: form,
+    timeout: appConfig.networkTimeout.uploadFile,
+    onProgress: () => opts.onProgressUpdate?.(),
+  }).then(
+    (res) => {
+      const reply = isEnvelope(res.data) ? (res.data as api_reply) : null
+      if (reply && Number(reply.err) === 1) showToast({ title: String(reply.msg ?? ''), duration: 2000 })
+      hideLoading()
+      // A failed status reaches `fail` too: the pages that upload keep their own overlay up
+      // until the upload answers, and would otherwise never take it down.
+      if (res.statusCode !== 200) {
+        opts.fail?.({ errMsg: 'uploadFile:fail status ' + res.statusCode })
+        return
+      }
+      if (!opts.success) return
+      if (!reply) opts.fail?.(notJson())
+      else if (Number(reply.err ?? 0) !== 0) opts.fail?.(reply)
+      else opts.success(reply.data ?? {})
+    },
+    (e: NetError) => {
+      hideLoading()
+      opts.fail?.(e)
+    },
+  )
+}
+
+/** The page on top of the page stack. */
+export function getCurPage() {
+  return topPage()?.instance ?? null
+}

@@ -1,0 +1,141 @@
+// Pushed frames: what each does to the caches and which events follow, in that order.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { $on, setGlobalData, tabBarState } from '@/platform'
+import { data, localData } from '../state/cache'
+import { socketActions } from './socketActions'
+import type { chat_data, chat_list_item, chat_message } from '../types/chat'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>()
+  return { ...real, request: vi.fn(async () => ({ statusCode: 200, data: { err: 0, msg: '' } })) }
+})
+
+const row = (list_id: string, no_reader_num: number, last_msg = 'x'): chat_list_item => ({ list_id, chat_id: 1, show_name: 'A', photo_path: 'a.png', no_reader_num, last_msg, time: 100, top: 0 })
+const message = (id: number, text: string): chat_message => ({ type: 0, msg: { id, type: 0, content: { text }, time: 100 + id, user_info: { uid: 2, username: 'B', face: 'b.png' } } })
+const conv = (list: chat_message[]): chat_data => ({ show_name: 'A', list, type: 0, is_msg: 0, is_action: 0 })
+
+/** Records each event with what the caches held when it came. */
+function watch(...names: string[]) {
+  const seen: { name: string; payload: unknown; stored: unknown }[] = []
+  for (const name of names) $on(name, (payload) => seen.push({ name, payload, stored: localData('chat_list') }))
+  return seen
+}
+
+beforeEach(() => {
+  setGlobalData({ http_url: 'http://server', agent_id: 1, new_friend_tips_num: 0, new_group_tips_num: 0, no_reader_circle: 0, no_reader_circle_chat_num: 0 })
+  tabBarState.badges = {}
+  tabBarState.dots = {}
+})
+
+describe('newMsg', () => {
+  it('updates the row of a conversation that is not open, stores before it announces, and sets the tab badge', () => {
+    localData('chat_list', [row('a', 1), row('b', 0)])
+    localData('message_list_id', '')
+    const seen = watch('data_chat_list', 'data_chat_data_push')
+    socketActions.newMsg({ list_id: 'b', item: row('b', 4, 'hello'), message: message(9, 'hello') })
+    const list = localData('chat_list')
+    expect(list).toEqual([row('a', 1), row('b', 4, 'hello')])
+    expect(seen).toEqual([{ name: 'data_chat_list', payload: list, stored: list }])
+    expect(tabBarState.badges[2]).toBe('5')
+    expect(localData('b')).toBe('')
+  })
+
+  it('puts a new conversation first', () => {
+    localData('chat_list', [row('a', 0)])
+    socketActions.newMsg({ list_id: 'c', item: row('c', 1), message: message(1, 'hi') })
+    expect((localData('chat_list') as chat_list_item[]).map((r) => r.list_id)).toEqual(['c', 'a'])
+  })
+
+  it('adds the message to the open conversation once, marks it read and pushes the whole array', async () => {
+    const { request } = await import('@/platform')
+    localData('chat_list', [row('a', 0)])
+    localData('message_list_id', 'a')
+    localData('a', conv([message(1, 'old')]))
+    const pushed = vi.fn()
+    $on('data_chat_data_push', pushed)
+    socketActions.newMsg({ list_id: 'a', item: row('a', 1, 'new'), message: message(2, 'new') })
+    socketActions.newMsg({ list_id: 'a', item: row('a', 2, 'new'), message: message(2, 'new') })
+    expect((localData('a') as chat_data).list.map((m) => m.msg.id)).toEqual([1, 2])
+    expect(pushed).toHaveBeenLastCalledWith([message(1, 'old'), message(2, 'new')])
+    expect((localData('chat_list') as chat_list_item[])[0].no_reader_num).toBe(0)
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://server/im/message/updataNoReader', data: expect.objectContaining({ list_id: 'a' }) }))
+    expect(tabBarState.badges[2]).toBeUndefined()
+  })
+})
+
+describe('the other frames', () => {
+  it('a withdrawal leaves the open conversation and announces the array', () => {
+    localData('message_list_id', 'a')
+    localData('a', conv([message(1, 'x'), message(2, 'y')]))
+    const deleted = vi.fn()
+    $on('data_chat_data_delete', deleted)
+    socketActions.withdrawMsg({ list_id: 'a', msg_id: '2' })
+    expect(deleted).toHaveBeenCalledWith([message(1, 'x')])
+    expect((localData('a') as chat_data).list).toHaveLength(1)
+    socketActions.withdrawMsg({ list_id: 'other', msg_id: 1 })
+    expect(deleted).toHaveBeenCalledTimes(1)
+  })
+
+  it('friend and group requests raise their counters, store the lists and show the red dot', () => {
+    const events = vi.fn()
+    for (const name of ['data_new_friend_tips', 'data_friend_apply_list', 'data_new_group_apply_tips', 'data_group_apply_data']) $on(name, (p) => events(name, p))
+    socketActions.friendApply({ list: [{ id: 1 }] })
+    socketActions.friendApply({ list: [{ id: 1 }, { id: 2 }] })
+    socketActions.groupApply({ list: [{ id: 7 }] })
+    expect(data('new_friend_tips_num')).toBe(2)
+    expect(data('new_group_tips_num')).toBe(1)
+    expect(localData('friend_apply_list')).toEqual([{ id: 1 }, { id: 2 }])
+    expect(localData('group_apply_list')).toEqual([{ id: 7 }])
+    expect(events.mock.calls).toEqual([
+      ['data_new_friend_tips', 1],
+      ['data_friend_apply_list', [{ id: 1 }]],
+      ['data_new_friend_tips', 2],
+      ['data_friend_apply_list', [{ id: 1 }, { id: 2 }]],
+      ['data_new_group_apply_tips', 1],
+      ['data_group_apply_data', [{ id: 7 }]],
+    ])
+    expect(tabBarState.dots[2]).toBe(true)
+  })
+
+  it('moments notices, the friend list, calls, payments and the voice room', () => {
+    const got: [string, unknown][] = []
+    for (const name of ['data_circle_tips', 'data_friend_list', 'close_call', 'call_accepted', 'pay_amount_after', 'memberJoinRoom', 'closeVoiceRoom']) $on(name, (p) => got.push([name, p]))
+    socketActions.circleTips({ kind: 'post', text: '好友发布了新动态' })
+    socketActions.circleTips({ kind: 'chat', num: 3 })
+    socketActions.friendList([{ letter: 'A', data: [] }])
+    socketActions.closeCall({ user_id: 5, extra: 1 })
+    // Without the call it names, an acceptance could connect any waiting call.
+    socketActions.callAccepted({ user_id: 5 })
+    socketActions.callAccepted({ user_id: 5, call_id: 'c1', extra: 1 })
+    socketActions.payAmountAfter({ id: 1, money: '9.00' })
+    socketActions.memberJoinRoom({ uid: 3 })
+    socketActions.closeVoiceRoom(undefined)
+    expect(data('no_reader_circle')).toBe(1)
+    expect(data('no_reader_circle_chat_num')).toBe(3)
+    expect(localData('friend_list')).toEqual([{ letter: 'A', data: [] }])
+    expect(got).toEqual([
+      ['data_circle_tips', '好友发布了新动态'],
+      ['data_circle_tips', 3],
+      ['data_friend_list', [{ letter: 'A', data: [] }]],
+      ['close_call', { user_id: 5 }],
+      ['call_accepted', { user_id: 5, call_id: 'c1' }],
+      ['pay_amount_after', { id: 1, money: '9.00' }],
+      ['memberJoinRoom', { uid: 3 }],
+      ['closeVoiceRoom', undefined],
+    ])
+  })
+
+  it('ignores frames whose data has the wrong shape', () => {
+    localData('chat_list', [row('a', 1)])
+    const any = vi.fn()
+    for (const name of ['data_chat_list', 'data_chat_data_delete', 'data_friend_list', 'data_circle_tips', 'close_call', 'call_accepted', 'pay_amount_after']) $on(name, any)
+    for (const bad of [undefined, null, 'text', 42, [], { list_id: 7 }, { list_id: 'a' }]) {
+      for (const action of ['newMsg', 'withdrawMsg', 'friendList', 'circleTips', 'closeCall', 'callAccepted', 'payAmountAfter']) {
+        if (action === 'friendList' && Array.isArray(bad)) continue
+        expect(() => socketActions[action](bad)).not.toThrow()
+      }
+    }
+    expect(any).not.toHaveBeenCalled()
+    expect(localData('chat_list')).toEqual([row('a', 1)])
+  })
+})

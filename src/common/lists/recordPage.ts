@@ -1,0 +1,143 @@
+// The money-record pages: ten rows a page from one source, loaded afresh on every show, more
+// rows at the bottom, and the own user's record for the headers that show photo and nickname.
+import { defineComponent } from 'vue'
+import { $off, $on, stopPullDownRefresh } from '@/platform'
+import { actions } from '../link/actions'
+import { data, staticPhoto } from '../state/cache'
+import { Pager, type page_ticket } from './pager'
+import { routeSonHook } from '../routeHooks'
+import { $httpSend } from '../link/request'
+import { isRefusal, type page_data, type page_query, type user_info } from '../types/api'
+import type { capital_page, capital_record, record_info } from '../types/wallet'
+
+const LIMIT = 10
+
+/** What one row of a record list shows (recordRows draws it). */
+export interface record_view {
+  key: number | string
+  title: string
+  time: string
+  amount: string
+  note?: string
+  color?: string
+}
+
+/** Asks one page of rows; `done` gets the answer (a source that is refused never calls it). */
+export type record_source<T, R extends page_data<T> = page_data<T>> = (q: page_query, done: (res: R) => void) => void
+
+export function recordPage<T, R extends page_data<T> = page_data<T>>(source: record_source<T, R>) {
+  return defineComponent({
+    data() {
+      return {
+        pager: new Pager<T>(LIMIT),
+        user: (data('user_info') ?? {}) as Partial<user_info>,
+        photoBase: staticPhoto(),
+      }
+    },
+    onShow() {
+      routeSonHook()
+      this.loadFirst()
+      $off('data_user_info', this.takeUser)
+      $on('data_user_info', this.takeUser)
+      actions.getUserInfo({})
+    },
+    onUnload() {
+      $off('data_user_info', this.takeUser)
+    },
+    onReachBottom() {
+      const t = this.pager.next()
+      if (t) this.fetch(t)
+    },
+    onPullDownRefresh() {
+      this.loadFirst(stopPullDownRefresh)
+    },
+    methods: {
+      /** Fields a page adds to each request (its period and tab). */
+      recordQuery(): Record<string, unknown> {
+        return {}
+      },
+      /** Each answer, for pages whose header sums it up. */
+      takeAnswer(res: R): void {
+        void res
+      },
+      loadFirst(done?: () => void) {
+        this.fetch(this.pager.reset(true), done)
+      },
+      fetch(t: page_ticket, done?: () => void) {
+        source({ page: t.page, limit: t.limit, ...this.recordQuery() }, (res) => {
+          if (this.pager.take(t, res)) this.takeAnswer(res)
+          done?.()
+        })
+      },
+      takeUser(u: unknown) {
+        this.user = u as user_info
+        data('user_info', u as user_info)
+      },
+    },
+  })
+}
+
+/** A record page that draws its rows with recordRows: `view` says what a row shows. */
+export function recordListPage<T>(source: record_source<T>, view: (rec: T, t: (key: string) => string) => record_view) {
+  return defineComponent({
+    mixins: [recordPage<T>(source)],
+    computed: {
+      views(): record_view[] {
+        return (this.pager.list as T[]).map((rec) => view(rec, (key) => this.$t(key)))
+      },
+    },
+  })
+}
+
+/** Periods of the money log, sent as their index; the first is the label when a page opens. */
+export const PERIODS = ['trimester', 'Current month', 'Last month']
+
+/** The rows of one server path, asked with the page's query; a refusal lists nothing. */
+export function pathSource<R>(path: string) {
+  return (q: page_query, done: (res: R) => void): void => {
+    $httpSend<R>({
+      path,
+      data: q,
+      success: (res) => {
+        if (!isRefusal(res)) done(res as R)
+      },
+    })
+  }
+}
+
+/** The money log of the period and tab a page shows (`type` 0 expenses, 1 income, 2 all). */
+export const capitalSource = pathSource<capital_page>('/im/wallet/capitalList')
+
+/** The money-log pages: a period chosen in a pop-up and tabs, both narrowing the request. */
+export function capitalPage(firstTab: number) {
+  return defineComponent({
+    mixins: [recordPage<capital_record, capital_page>(capitalSource)],
+    data() {
+      return {
+        PERIODS,
+        period: 0,
+        periodPop: false,
+        tab: firstTab,
+        info: { amount: 0, get_count: 0, best_count: 0, send_count: 0, user_money: 0 } as record_info,
+      }
+    },
+    methods: {
+      recordQuery() {
+        return { period: this.period, type: this.tab }
+      },
+      takeAnswer(res: capital_page) {
+        this.info.amount = res.total
+        this.info.user_money = res.user_money
+      },
+      choosePeriod(i: number) {
+        this.period = i
+        this.periodPop = false
+        this.loadFirst()
+      },
+      chooseTab(i: number) {
+        this.tab = i
+        this.loadFirst()
+      },
+    },
+  })
+}

@@ -1,0 +1,75 @@
+// Records of the Home tab and the user search: user cards, bulletins and the users offered
+// for a greeting, with the two things every card view needs (its picture, its profile route).
+import type { page_data } from './api'
+import { staticPhoto } from '../state/cache'
+
+/** The user's detailed profile as a card reads it. */
+export interface card_information {
+  city?: string
+  work?: string
+  selfIntroduction?: string
+  [field: string]: unknown
+}
+
+/** One user card of `/im/anchor/indexDataList`. */
+export interface anchor_card {
+  /** Key of the card on the Home tab and the id its profile is opened with there. */
+  user_id: number | string
+  /** The same user's id as the search opens it. */
+  id: number | string
+  nickname: string
+  /** A complete picture address; shown instead of `avatar` when not empty. */
+  imgs: string
+  /** Photo file name under the static photo address. */
+  avatar: string
+  /** 1 online, 0 offline; other values show no dot. */
+  onLine: number | string
+  /** 1 marks a host. */
+  is_anchor: number | string
+  age: number | string | null
+  /** 0 male, 1 female, 2 shown like a woman. */
+  sex: number | string
+  city: string
+  address: string
+  user_information: card_information | null
+  /** Some cards lack the field altogether. */
+  brief_introduction?: string
+}
+
+/** Kinds of card list: the three Home tabs, and the nickname search. */
+export const CARD_LIST = { home: 1, newcomers: 2, follows: 3, search: 4 } as const
+
+export type anchor_list = page_data<anchor_card>
+
+/** One bulletin of `/im/get/gonggao`, addressed by its position in the reply. */
+export interface bulletin {
+  /** Complete address of the banner picture. */
+  img: string
+  title: string
+  /** HTML. */
+  content: string
+}
+
+/** One user of `/im/user/getDazhaohuUser`. */
+export interface greeting_user {
+  id: number | string
+  /** Photo file name under the static photo address. */
+  header_img: string
+  nickname: string
+}
+
+/** The card's picture: `imgs`, else its photo with the page's cache-busting stamp. */
+export function cardPicture(card: anchor_card, stamp: string | number): string {
+  return card.imgs ? card.imgs : staticPhoto() + card.avatar + '?v=' + stamp
+}
+
+/** The online dot of a card: green for 1, grey for 0, none for anything else. */
+export function onlineDot(card: anchor_card): 'on' | 'off' | '' {
+  const v = String(card.onLine)
+  return v === '1' ? 'on' : v === '0' ? 'off' : ''
+}
+
+/** The profile route of a card's user, opened with the given id. */
+export function profileUrl(uid: number | string, card: anchor_card): string {
+  return '/pages/details/index?user_id=' + encodeURIComponent(String(uid)) + '&time=' + encodeURIComponent(card.imgs || card.avatar)
+}

@@ -1,0 +1,61 @@
+// Records of the invite team, the binding requests to an inviter and the daily sign-in, as the
+// server sends them. The host record is `anchor_details` (types/mine.ts), its income and exchange
+// rows are `revenue_record` and `exchange_record` (types/wallet.ts).
+
+/** A member row of the team lists (both spellings of the subordinates path send it). */
+export interface subordinate {
+  /** Shown after "ID:" and passed on as `query_uid`. */
+  user_id: number | string
+  /** Passed as `user_id` when a profile opens. */
+  id: number | string
+  nickname: string
+  /** Photo file name under the static photo address. */
+  head_url: string
+  /** A picture address, preferred over `head_url` on a member's team page. */
+  imgs?: string
+  avatar?: string
+  /** The member's level, as the server words it. */
+  dislevel: string
+  /** The member's direct members. */
+  subnum: number | string
+  /** 1 online, 0 offline. */
+  onLine: number | string
+  brief_introduction?: string
+}
+
+/** The own team summary of /im/distribution/distributionDetails. */
+export interface distribution_details {
+  dislevel: string
+  social_rewards: number | string
+  recharge_rewards: number | string
+  promotion_rewards: number | string
+  /** Earned points that can be exchanged. */
+  nowmoney: number | string
+}
+
+/** One request to be bound under an inviter. */
+export interface binding_record {
+  id: number | string
+  remarks: string
+  /** 0 under review, 1 passed. */
+  status: number | string
+  /** 0 colours the state text. */
+  record_type: number | string
+}
+
+/** One day of the sign-in calendar. */
+export interface sign_day {
+  id: number | string
+  /** 0 not signed, otherwise signed. */
+  is_sign: number | string
+  point: number | string
+}
+
+/** Reply data of /im/jifen/signLogs. */
+export interface sign_logs {
+  logs: sign_day[]
+  /** Consecutive days signed. */
+  days: number | string
+  /** 1 once today is signed. */
+  today_sign: number | string
+}

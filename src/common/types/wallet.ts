@@ -1,0 +1,123 @@
+// Records of the wallet: points packages and orders, the money records, withdrawal settings and
+// accounts, as the server sends them.
+export type { user_jifen } from './gift'
+
+/** One points package; `key` is sent as `jifen_key`. */
+export interface jifen_package {
+  key: number | string
+  jifen: number | string
+  /** Yuan on the buying page. */
+  price: number | string
+}
+
+/** `data` of `/im/jifen/getJifenInfo`. */
+export interface jifen_info {
+  list: jifen_package[]
+  /** `price` is the price of one point. */
+  price: { price: number | string }
+}
+
+/** `data` of `/im/jifen/recharge`. */
+export interface recharge_order {
+  /** Sent onwards as `order_id`. */
+  pay_id: number | string
+  orderno: string
+}
+
+/** `data` of `/im/pay/jifenCharge`: the web payment page's address. */
+export interface charge_result {
+  orderInfo: { data: { data: { payurl: string } } }
+}
+
+/** Points and money log. */
+export interface capital_record {
+  id: number | string
+  explain: string
+  /** Epoch seconds. */
+  create_time: number | string
+  /** 0 an expense, otherwise income. */
+  record_type: number | string
+  money: number | string
+  /** The balance after this record. */
+  user_money: number | string
+}
+
+export interface withdraw_record {
+  id: number | string
+  bank_name: string
+  bank_code: string
+  /** A time, shown as sent. */
+  create_time: string
+  draw_money: number | string
+  record_type: number | string
+}
+
+export interface distribution_record {
+  id: number | string
+  /** A text naming the income. */
+  type: string
+  /** Epoch seconds. */
+  createtime: number | string
+  leadmoney: number | string
+  record_type: number | string
+}
+
+export interface revenue_record {
+  id: number | string
+  type: string
+  create_time: string
+  jifen: number | string
+  record_type: number | string
+}
+
+export interface exchange_record {
+  id: number | string
+  /** The cash received. */
+  balance: number | string
+  /** The points spent. */
+  point: number | string
+  create_time: string
+  record_type: number | string
+}
+
+/** Summary of a record page's header. */
+export interface record_info {
+  amount: number | string
+  get_count: number | string
+  best_count: number | string
+  send_count: number | string
+  user_money: number | string
+}
+
+/** `data` of the money-log source: one page of rows and the header's summary. */
+export interface capital_page {
+  data: capital_record[]
+  total: number
+  last_page?: number
+  user_money: number | string
+}
+
+/** Result of `getWithDrawConfig`. */
+export interface withdraw_config {
+  /** A fraction: 0.06 is 6%. */
+  user_withdraw_fee: number | string
+  user_min_withdraw: number | string
+}
+
+/** One withdrawal account; `id` is sent as `bank_id`. */
+export interface bank_account {
+  id: number | string
+  bank_name: string
+  bank_info: string
+  account: string
+}
+
+/** Amount colour of a record row: expenses stand out in gold. */
+export function amountColor(rec: { record_type: number | string }, plain = ''): string {
+  return Number(rec.record_type) === 0 ? '#e6b141' : plain
+}
+
+/** The fee line's text of a fee fraction. */
+export function feeText(fraction: number | string): string {
+  return Math.round(Number(fraction) * 10000) / 100 + '%'
+}

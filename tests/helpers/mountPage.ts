@@ -1,0 +1,71 @@
+// Mounts a page the way the app runs it: the page host, the two mixins, the store and the
+// text lookup, with the page opened at its route and query.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component, ComponentCustomProperties, ComponentPublicInstance } from 'vue'
+import { appConfig } from '@/appConfig'
+import { PageHost, bootRouter, pageLifeMixin, resetRouter, setupRouter, hostOptions, routerState, setGlobalData } from '@/platform'
+import { createAppStore } from '@/store'
+import { requestMixin } from '@/common/_mixins'
+import { pageToolsMixin } from '@/common/pageTools'
+import { createLookup, fillTitle, fillTabLabel } from '@/locale'
+import { registerGlobalComponents } from '@/components/global'
+import Placeholder from '@/components/placeholder/placeholder.vue'
+
+let current: VueWrapper | null = null
+
+export interface MountedPage<V = ComponentPublicInstance> {
+  host: VueWrapper
+  page: VueWrapper
+  vm: V
+}
+
+export interface MountOptions {
+  query?: Record<string, string>
+  locale?: string
+  /** Other routes the test opens, with their components. */
+  pages?: Record<string, Component>
+  globalData?: Record<string, unknown>
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests reach into page data freely
+export async function mountPage<V = any>(route: string, component: Component, opts: MountOptions = {}): Promise<MountedPage<V>> {
+  const locale = opts.locale ?? 'en'
+  // One app at a time: a host left from an earlier test would draw this test's pages again.
+  current?.unmount()
+  current = null
+  resetRouter()
+  const pages: Record<string, Component> = { ...(opts.pages ?? {}), [route]: component }
+  setupRouter(appConfig, async (r) => pages[r] ?? Placeholder)
+  hostOptions.translate = (t) => fillTitle(locale, t)
+  hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
+  setGlobalData({
+    http_url: 'http://127.0.0.1:9',
+    static_url: 'http://127.0.0.1:9',
+    socket_url: 'ws://127.0.0.1:9/wss',
+    agent_id: 1,
+    socket_state: 0,
+    ...(opts.globalData ?? {}),
+  })
+  const qs = new URLSearchParams(opts.query ?? {}).toString()
+  history.replaceState(null, '', '#/' + route + (qs ? '?' + qs : ''))
+  const { pinia, store } = createAppStore()
+  const host = mount(PageHost, {
+    attachTo: document.body,
+    global: {
+      plugins: [pinia, createLookup(locale), { install: registerGlobalComponents }],
+      mixins: [pageLifeMixin, requestMixin, pageToolsMixin],
+      config: { globalProperties: { $store: store } as unknown as ComponentCustomProperties },
+    },
+  })
+  current = host
+  bootRouter()
+  await flushPromises()
+  await flushPromises()
+  const page = host.findComponent(component)
+  return { host, page, vm: page.vm as V }
+}
+
+/** The page on top of the stack, for tests that navigate. */
+export function topRoute(): string | undefined {
+  return routerState.stack[routerState.stack.length - 1]?.route
+}

@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { xssPayloads as payloads } from '../../helpers/xssPayloads'
+import type { chat_list_item } from '@/common/types/chat'
+
+// The server: every POST is recorded and answered with the reply the test set for its path.
+const net = vi.hoisted(() => ({
+  sent: [] as { url: string; data: Record<string, unknown> }[],
+  replies: {} as Record<string, unknown>,
+}))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
+    net.sent.push({ url: o.url, data: { ...o.data } })
+    const path = o.url.replace('http://127.0.0.1:9', '')
+    if (!(path in net.replies)) return Promise.reject({ errMsg: 'request:fail' })
+    return { statusCode: 200, data: net.replies[path], header: {} }
+  }),
+}))
+
+const act = vi.hoisted(() => ({ getChatList: vi.fn(), getChatData: vi.fn() }))
+vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
+
+const unread = vi.hoisted(() => ({ updataNoReader: vi.fn(), setStatusTips: vi.fn() }))
+vi.mock('@/common/state/unread', () => unread)
+
+import { $emit, getStorageSync, listenerCount, routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
+import { mountPage, topRoute } from '../../helpers/mountPage'
+import ChatIndex from '@/pages/chat/index.vue'
+
+function item(over: Partial<chat_list_item> = {}): chat_list_item {
+  return { list_id: 'L1', chat_id: 1, show_name: 'Alice', photo_path: 'a.jpg', no_reader_num: 0, last_msg: 'hello', time: 1700000000, top: 0, ...over }
+}
+
+// What the room finds in storage at the moment it is created.
+const seenByRoom: { message_list_id: unknown; chat_list: unknown }[] = []
+const Room = defineComponent({
+  onLoad() {
+    seenByRoom.push({ message_list_id: getStorageSync('message_list_id'), chat_list: getStorageSync('chat_list') })
+  },
+  render: () => h('div', 'room'),
+})
+
+async function open(list: chat_list_item[] | null, token = 'tok') {
+  if (list) setStorageSync('chat_list', list)
+  if (token) setStorageSync('token', token)
+  const m = await mountPage('pages/chat/index', ChatIndex, { pages: { 'pages/chat/message': Room } })
+  return m
+}
+
+const rows = (m: Awaited<ReturnType<typeof open>>) => m.page.findAll('[data-row]')
+const sentTo = (path: string) => net.sent.filter((s) => s.url.endsWith(path))
+
+afterEach(() => {
+  net.sent = []
+  net.replies = {}
+  seenByRoom.length = 0
+  vi.clearAllMocks()
+})
+
+describe('conversation list', () => {
+  it('shows the stored rows in the server order with badge, time and last message', async () => {
+    const m = await open([item({ list_id: 'B', show_name: 'Bob', no_reader_num: 3, top: 1 }), item({ list_id: 'A', show_name: 'Ann', last_msg: 'see you' })])
+    const r = rows(m)
+    expect(r.map((x) => x.find('.chat-index__name').text())).toEqual(['Bob', 'Ann'])
+    expect(r[0].find('.van-badge').text()).toBe('3')
+    expect(r[1].find('.van-badge').exists()).toBe(false)
+    expect(r[1].find('.chat-index__last').text()).toBe('see you')
+    expect(r[0].find('.chat-index__time').text()).toMatch(/\d\d:\d\d/)
+    expect(r[0].find('.chat-index__photo').attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1:9\/static\/photo\/a\.jpg\?_=0\.\d+/)
+    expect(r[0].find('.chat-index__default').attributes('src')).toBe('../../static/img/lw/morentouxiang.png')
+    expect(act.getChatList).not.toHaveBeenCalled()
+    m.host.unmount()
+  })
+
+  it.each([
+    ['13800138000', '违规昵称'],
+    ['ab😀cdefghi', '违规昵称'],
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
+    ['一二三四五六七八九十一二', '一二三四五六七八九十一二'],
+  ])('a name %s is shown as %s', async (name, shown) => {
+    const m = await open([item({ show_name: name })])
+    expect(rows(m)[0].find('.chat-index__name').text()).toBe(shown)
+    m.host.unmount()
+  })
+
+  it('fetches a missing list and shows what the event brings, listening once however often shown', async () => {
+    const m = await open(null)
+    expect(act.getChatList).toHaveBeenCalledTimes(1)
+    expect(rows(m)).toHaveLength(0)
+    expect(m.page.text()).toContain('系统')
+    navigateTo({ url: '/pages/chat/message?list_id=x' })
+    switchTab({ url: '/pages/chat/index' })
+    await flushPromises()
+    expect(listenerCount('data_chat_list')).toBe(1)
+    $emit('data_chat_list', [item({ show_name: 'Carl' })])
+    await flushPromises()
+    expect(rows(m).map((x) => x.find('.chat-index__name').text())).toEqual(['Carl'])
+    m.host.unmount()
+  })
+
+  it('shows hostile names and last messages as the characters they are', async () => {
+    const list = (payloads as string[]).map((p, i) => item({ list_id: 'x' + i, show_name: p, last_msg: p }))
+    const alert = vi.fn()
+    vi.stubGlobal('alert', alert)
+    const m = await open(list)
+    const r = rows(m)
+    expect(r).toHaveLength(list.length)
+    r.forEach((row, i) => {
+      const p = (payloads as string[])[i]
+      expect(row.find('.chat-index__last').element.childElementCount).toBe(0)
+      expect(row.find('.chat-index__last').element.textContent).toBe(p)
+      if (p.length !== 11) expect(row.find('.chat-index__name').element.textContent).toBe(p)
+      expect(row.findAll('img')).toHaveLength(2)
+    })
+    await flushPromises()
+    expect(alert).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
+    m.host.unmount()
+  })
+})
+
+describe('opening a conversation', () => {
+  it('with unread messages: preloads, zeroes the badge, stores the list, marks it read, then opens the room', async () => {
+    const m = await open([item({ list_id: 'L1', no_reader_num: 3 }), item({ list_id: 'L2' })])
+    await rows(m)[0].trigger('click')
+    await flushPromises()
+    expect(act.getChatData).toHaveBeenCalledWith({ send_data: { list_id: 'L1', time: 0, is_up: 1 }, is_action_data: 1 })
+    expect(unread.updataNoReader).toHaveBeenCalledWith('L1')
+    expect(unread.setStatusTips).toHaveBeenCalled()
+    expect(seenByRoom).toHaveLength(1)
+    expect(seenByRoom[0].message_list_id).toBe('L1')
+    expect((seenByRoom[0].chat_list as chat_list_item[])[0].no_reader_num).toBe(0)
+    expect(topRoute()).toBe('pages/chat/message')
+    expect(routerState.stack.at(-1)!.query).toEqual({ list_id: 'L1' })
+    m.host.unmount()
+  })
+
+  it('without unread messages: only stores the id and opens the room', async () => {
+    const m = await open([item({ list_id: 'a&b=c', no_reader_num: 0 })])
+    unread.setStatusTips.mockClear()
+    await rows(m)[0].trigger('click')
+    await flushPromises()
+    expect(act.getChatData).not.toHaveBeenCalled()
+    expect(unread.updataNoReader).not.toHaveBeenCalled()
+    expect(unread.setStatusTips).not.toHaveBeenCalled()
+    expect(seenByRoom[0].message_list_id).toBe('a&b=c')
+    expect(routerState.stack.at(-1)!.query).toEqual({ list_id: 'a&b=c' })
+    m.host.unmount()
+  })
+
+  it.each([
+    ['系统', 'pages/chat/xitongxiaoxi'],
+    ['粉丝', 'pages/chat/haoyou'],
+    ['关注', 'pages/chat/haoyou'],
+  ])('the shortcut %s opens %s', async (caption, route) => {
+    const m = await open([])
+    await m.page.find(`[data-shortcut="${caption}"]`).trigger('click')
+    expect(topRoute()).toBe(route)
+    m.host.unmount()
+  })
+})
+
+describe('pin, unpin and delete', () => {
+  it.each([
+    [0, '置顶', 1],
+    [1, '取消置顶', 0],
+    [2, '置顶', 1],
+  ])('a row with top %i offers %s and sends value %i to the path with its trailing blank, then reloads', async (top, label, value) => {
+    net.replies['/im/message/chatTop '] = { err: 0, msg: '', data: null }
+    const m = await open([item({ top })])
+    const button = m.page.find('[data-action="top"]')
+    expect(button.text()).toBe(label)
+    await button.trigger('click')
+    await flushPromises()
+    expect(sentTo('/im/message/chatTop ')).toHaveLength(1)
+    expect(sentTo('/im/message/chatTop ')[0].data).toMatchObject({ list_id: 'L1', value })
+    expect(act.getChatList).toHaveBeenCalledTimes(1)
+    m.host.unmount()
+  })
+
+  it('deletes without asking and reloads, also after a refusal; a transport failure reloads nothing', async () => {
+    net.replies['/im/chat/deleteChat'] = { err: 1, msg: '不能删除', data: null }
+    const m = await open([item()])
+    await m.page.find('[data-action="delete"]').trigger('click')
+    await flushPromises()
+    expect(sentTo('/im/chat/deleteChat')[0].data).toMatchObject({ list_id: 'L1' })
+    expect(act.getChatList).toHaveBeenCalledTimes(1)
+
+    delete net.replies['/im/chat/deleteChat']
+    await m.page.find('[data-action="delete"]').trigger('click')
+    await flushPromises()
+    expect(sentTo('/im/chat/deleteChat')).toHaveLength(2)
+    expect(act.getChatList).toHaveBeenCalledTimes(1)
+    m.host.unmount()
+  })
+
+  it('sends nothing for a row without list_id', async () => {
+    const m = await open([item({ list_id: '' })])
+    await m.page.find('[data-action="top"]').trigger('click')
+    await m.page.find('[data-action="delete"]').trigger('click')
+    await flushPromises()
+    expect(net.sent.filter((s) => /chatTop|deleteChat/.test(s.url))).toHaveLength(0)
+    m.host.unmount()
+  })
+})

@@ -1,0 +1,337 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { RequestOptions } from '@/platform/net'
+import { net, ok, refused } from '../../helpers/testServer'
+
+vi.mock('@/platform/net', async (orig) => ({
+  ...(await orig<object>()),
+  request: async (o: RequestOptions) => (await import('../../helpers/testServer')).net.request(o),
+  connectSocket: () => (globalThis as unknown as { __link: typeof import('../../../src/pages/in/testLink').link }).__link.connect(),
+}))
+vi.mock('@/platform/storage', async (orig) => {
+  const real = await orig<typeof import('@/platform/storage')>()
+  return {
+    ...real,
+    setStorageSync: (key: string, value: unknown) => {
+      if (!(globalThis as unknown as { __storageBroken?: boolean }).__storageBroken) real.setStorageSync(key, value)
+    },
+  }
+})
+vi.mock('@/platform/ui', async (orig) => {
+  const real = await orig<typeof import('@/platform/ui')>()
+  const shown = () => (globalThis as unknown as { __screen: typeof import('../../../src/pages/in/testLink').screen }).__screen.shown
+  return {
+    ...real,
+    showToast: (o: { title: string; duration?: number }) => shown().push('toast:' + o.title + (o.duration === 2000 ? ' (2000 ms)' : '')),
+    showLoading: (o: { title: string }) => shown().push('loading:' + o.title),
+    hideLoading: () => shown().push('hide'),
+    showModal: async (o: { content?: string }) => {
+      shown().push('dialog:' + o.content)
+      return { confirm: true, cancel: false }
+    },
+  }
+})
+
+import { getStorageSync, routerState } from '@/platform'
+import { resetLinkForTests } from '@/common/link/socket'
+import { mountPage, topRoute } from '../../helpers/mountPage'
+import { link, screen } from '../../../src/pages/in/testLink'
+import Login from '../../../src/pages/in/login.vue'
+import Twin from '../../../src/pages/in/forget.1.vue'
+import Reg from '../../../src/pages/in/reg.vue'
+import Forget from '../../../src/pages/in/forget.vue'
+
+Object.assign(globalThis, { __link: link, __screen: screen })
+
+const signedIn = { token: 'tok-1', user_id: 8 }
+const user = (nickname: string, username = '13812345678') => ok({ user_info: { id: 8, nickname, username, photo: 'p.jpg' } })
+
+async function open(page: 'login' | 'forget.1' = 'login') {
+  const m = await mountPage('pages/in/' + page, page === 'login' ? Login : Twin)
+  const fields = m.page.findAll('input')
+  const fill = async (phone: string, code = '') => {
+    await fields[0].setValue(phone)
+    await fields[1].setValue(code)
+  }
+  const tap = async (selector: string) => {
+    await m.page.find(selector).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    await flushPromises()
+  }
+  const agree = () => tap('.login__tick')
+  const signIn = () => tap('.sign-in-form__submit')
+  const askCode = () => tap('.sign-in-form__send')
+  return { ...m, fill, agree, signIn, askCode }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  net.reset()
+  link.reset()
+  screen.reset()
+  resetLinkForTests()
+  sessionStorage.clear()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('asking for a sign-in code', () => {
+  it.each([
+    ['', '请输入手机号'],
+    ['   ', '请输入手机号'],
+    ['12345678901', '请输入正确的手机号'],
+    ['1381234567', '请输入正确的手机号'],
+    ['138123456789', '请输入正确的手机号'],
+    ['1381234567a', '请输入正确的手机号'],
+  ])('phone "%s" gets "%s" and asks nothing', async (phone, text) => {
+    const p = await open()
+    await p.fill(phone)
+    await p.askCode()
+    expect(screen.toasts()).toEqual([text])
+    expect(net.sent).toEqual([])
+  })
+
+  it('sends a valid number as typed, blanks included, and counts down 60 s with two digits', async () => {
+    net.reply('/im/in/getSms', ok(null, '验证码已发送'))
+    const p = await open()
+    await p.fill(' 13312345678 ')
+    await p.askCode()
+    expect(net.last('/im/in/getSms')).toMatchObject({ mobile: ' 13312345678 ', type: 'login' })
+    const countdown = () => p.page.find('.sign-in-form__countdown').text()
+    expect(p.page.find('.sign-in-form__send').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(countdown()).toBe('59重新发送')
+    await vi.advanceTimersByTimeAsync(50000)
+    expect(countdown()).toBe('09重新发送')
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(countdown()).toBe('01重新发送')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.page.find('.sign-in-form__send').text()).toBe('获取验证码')
+    expect(p.vm.second).toBe(60)
+  })
+
+  it('a refused request shows the server\'s text for 2000 ms and leaves the button for another try', async () => {
+    net.reply('/im/in/getSms', refused('发送太频繁'))
+    const p = await open()
+    await p.fill('13812345678')
+    await p.askCode()
+    expect(screen.toasts()).toEqual(['发送太频繁 (2000 ms)'])
+    expect(p.page.find('.sign-in-form__send').exists()).toBe(true)
+  })
+})
+
+describe('signing in', () => {
+  it('asks for the agreement first, even with the code empty, then for the code', async () => {
+    const p = await open()
+    await p.fill('13812345678', '')
+    await p.signIn()
+    await p.agree()
+    await p.signIn()
+    expect(screen.toasts()).toEqual(['请同意使用条款和隐私政策', '请输入验证码'])
+    expect(net.sent).toEqual([])
+  })
+
+  it('a refused code shows the server\'s text in place of the overlay and stores nothing', async () => {
+    net.reply('/im/in/loginByCode', refused('验证码错误或已过期'))
+    const p = await open()
+    await p.fill('13812345678', '000000')
+    await p.agree()
+    await p.signIn()
+    expect(screen.shown).toEqual(['loading:登录中', 'hide', 'toast:验证码错误或已过期'])
+    expect(getStorageSync('token')).toBe('')
+    expect((p.page.findAll('input')[1].element as HTMLInputElement).value).toBe('000000')
+  })
+
+  it('stores the sign-in, sends checkToken twice on a closed link, loads the own record once and opens the set-up for "用户…"', async () => {
+    net.reply('/im/in/loginByCode', ok(signedIn))
+    net.reply('/im/get/base', user('用户5678'))
+    sessionStorage.setItem('velloma:head_id', '3')
+    const p = await open()
+    await p.fill('13812345678', '123456')
+    await p.agree()
+    await p.signIn()
+    await vi.advanceTimersByTimeAsync(10)
+    const sent = net.last('/im/in/loginByCode')!
+    expect([sent.mobile, sent.username, sent.code, sent.head_id]).toEqual(['13812345678', '13812345678', '123456', '3'])
+    expect(getStorageSync('token')).toBe('tok-1')
+    expect(getStorageSync('user_id')).toBe(8)
+    expect(link.frames).toEqual([{ action: 'checkToken', data: 'tok-1' }, { action: 'checkToken', data: 'tok-1' }])
+    expect(net.paths().filter((x) => x === '/im/get/base')).toHaveLength(1)
+    expect(screen.shown).toEqual(['loading:登录中', 'hide'])
+    expect(topRoute()).toBe('pages/my/set/setadmin')
+    expect(routerState.stack.map((e) => e.route)).toEqual(['pages/in/login', 'pages/my/set/setadmin'])
+  })
+
+  it('relaunches on the Messages tab for a user with a name of their own; head_id goes empty without an invite', async () => {
+    net.reply('/im/in/loginByCode', ok(signedIn))
+    net.reply('/im/get/base', user('小雪'))
+    const p = await open()
+    await p.fill('13812345678', '123456')
+    await p.agree()
+    await p.signIn()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(net.last('/im/in/loginByCode')!.head_id).toBe('')
+    expect(routerState.stack.map((e) => e.route)).toEqual(['pages/chat/index'])
+  })
+
+  it('stays signed in on the page when the own record is refused', async () => {
+    net.reply('/im/in/loginByCode', ok(signedIn))
+    net.reply('/im/get/base', refused('服务器忙'))
+    const p = await open()
+    await p.fill('13812345678', '123456')
+    await p.agree()
+    await p.signIn()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(getStorageSync('token')).toBe('tok-1')
+    expect(topRoute()).toBe('pages/in/login')
+  })
+
+  it('says "本地存储数据不可用!" and sends nothing on the socket when phone storage keeps nothing', async () => {
+    net.reply('/im/in/loginByCode', ok(signedIn))
+    const p = await open()
+    await p.fill('13812345678', '123456')
+    await p.agree()
+    Object.assign(globalThis, { __storageBroken: true })
+    await p.signIn()
+    Object.assign(globalThis, { __storageBroken: false })
+    expect(screen.shown).toEqual(['loading:登录中', 'dialog:本地存储数据不可用!', 'hide'])
+    expect(link.frames).toEqual([])
+  })
+})
+
+describe('the plainer twin', () => {
+  it('has no agreement, sends only mobile and code, and goes to the set-up when the nickname is the username', async () => {
+    net.reply('/im/in/loginByCode', ok(signedIn))
+    net.reply('/im/get/base', user('13812345678'))
+    const p = await open('forget.1')
+    expect(p.page.find('.login__logo').exists()).toBe(true)
+    expect(p.page.find('.sign-in-form__submit').text()).toBe('登录')
+    await p.fill('13812345678', '123456')
+    await p.signIn()
+    await vi.advanceTimersByTimeAsync(10)
+    const sent = net.last('/im/in/loginByCode')!
+    expect(Object.keys(sent).sort()).toEqual(['_agent_id', '_token', 'code', 'mobile'])
+    expect(screen.shown).toEqual(['loading:', 'hide'])
+    expect(topRoute()).toBe('pages/my/set/setadmin')
+  })
+
+  it('relaunches on the Messages tab for a nickname that begins with "用户" but is not the username', async () => {
+    net.reply('/im/in/loginByCode', ok(signedIn))
+    net.reply('/im/get/base', user('用户5678'))
+    const p = await open('forget.1')
+    await p.fill('13812345678', '123456')
+    await p.signIn()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(topRoute()).toBe('pages/chat/index')
+  })
+})
+
+async function openForm(page: 'reg' | 'forget') {
+  const m = await mountPage('pages/in/' + page, page === 'reg' ? Reg : Forget, { locale: 'zh-Hans' })
+  const fill = async (phone: string, code: string, password: string) => {
+    const [a, b, c] = m.page.findAll('input')
+    await a.setValue(phone)
+    await b.setValue(code)
+    await c.setValue(password)
+  }
+  const tap = async (selector: string) => {
+    await m.page.find(selector).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    await flushPromises()
+  }
+  return { ...m, fill, submit: () => tap('.sign-in-form__submit'), askCode: () => tap('.sign-in-form__send') }
+}
+
+describe('registration', () => {
+  it('shows its texts, the password masked', async () => {
+    const p = await openForm('reg')
+    expect(p.page.find('input[type="password"]').attributes('placeholder')).toBe('请输入密码')
+    expect(p.page.text()).toContain('缘分从这里开启')
+    expect(p.page.find('.reg__login').text()).toBe('已有账号，点此去登录.')
+    expect(p.page.find('.reg__terms').text()).toBe('《使用条款和隐私政策》')
+  })
+
+  it.each([
+    ['', '1', 'abcdef', 'toast:请输入手机号'],
+    ['13812345678', '  ', 'abcdef', 'toast:请输入验证码'],
+    ['1381', '1234', 'abc', 'dialog:密码和账号长度5-12之间'],
+    ['13812345678', '1234', 'abcde', 'dialog:密码只能包括下划线、数字、字母,长度6-20位'],
+    ['13812345678', '1234', 'abc-def', 'dialog:密码只能包括下划线、数字、字母,长度6-20位'],
+    ['13812345678', '1234', 'a'.repeat(21), 'dialog:密码只能包括下划线、数字、字母,长度6-20位'],
+  ])('phone "%s", code "%s", password "%s" gives %s and sends nothing', async (phone, code, password, shown) => {
+    const p = await openForm('reg')
+    await p.fill(phone, code, password)
+    await p.submit()
+    expect(screen.shown).toEqual([shown])
+    expect(net.sent).toEqual([])
+  })
+
+  it('sends the whole form, the push client id empty in a browser, and opens sign-in 1000 ms after a success', async () => {
+    net.reply('/im/in/reg', ok(null, '注册成功'))
+    sessionStorage.setItem('velloma:head_id', '5')
+    const p = await openForm('reg')
+    await p.fill('12345', '8888', 'abcdefghij0123456789')
+    await p.submit()
+    const sent = net.last('/im/in/reg')!
+    expect([sent.username, sent.mobile, sent.password, sent.client_id, sent.sms_code, sent.head_id]).toEqual(['', '12345', 'abcdefghij0123456789', '', '8888', '5'])
+    expect(screen.toasts()).toEqual(['注册成功'])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(topRoute()).toBe('pages/in/reg')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(routerState.stack.map((e) => e.route)).toEqual(['pages/in/reg', 'pages/in/login'])
+  })
+
+  it('a refused registration shows the server\'s text and keeps the form', async () => {
+    net.reply('/im/in/reg', refused('验证码错误或已过期'))
+    const p = await openForm('reg')
+    await p.fill('13812345678', '1', 'abcdef')
+    await p.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screen.toasts()).toEqual(['验证码错误或已过期'])
+    expect(topRoute()).toBe('pages/in/reg')
+    expect(p.vm.form.password).toBe('abcdef')
+  })
+
+  it('asks /im/app/getNewSms for a "reg" code: err 1 shows the text and keeps the button, err 0 counts down', async () => {
+    net.reply('/im/app/getNewSms', refused('该手机号已注册，请直接登录'))
+    const p = await openForm('reg')
+    await p.fill('13812345678', '', '')
+    await p.askCode()
+    expect(net.last('/im/app/getNewSms')).toMatchObject({ mobile: '13812345678', type: 'reg' })
+    expect(screen.toasts()).toEqual(['该手机号已注册，请直接登录'])
+    expect(p.page.find('.sign-in-form__send').exists()).toBe(true)
+    net.reply('/im/app/getNewSms', ok())
+    await p.askCode()
+    expect(p.page.find('.sign-in-form__countdown').text()).toBe('60重新发送')
+  })
+})
+
+describe('password reset', () => {
+  it('enables "确认" once every field is filled and sets the password with a "forget" code', async () => {
+    net.reply('/im/app/getNewSms', ok())
+    net.reply('/im/in/resetPassword', ok(null, '密码已重置'))
+    const p = await openForm('forget')
+    const confirm = () => p.page.find('.sign-in-form__submit')
+    expect(confirm().text()).toBe('确认')
+    expect(confirm().attributes('disabled')).toBeDefined()
+    await p.fill('13812345678', '', '')
+    await p.askCode()
+    expect(net.last('/im/app/getNewSms')).toMatchObject({ type: 'forget' })
+    await p.fill('13812345678', '4321', 'new_pass1')
+    expect(confirm().attributes('disabled')).toBeUndefined()
+    await p.submit()
+    expect(net.last('/im/in/resetPassword')).toMatchObject({ mobile: '13812345678', sms_code: '4321', password: 'new_pass1' })
+    expect(screen.toasts()).toEqual(['密码已重置'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(topRoute()).toBe('pages/in/login')
+  })
+
+  it('refuses a password outside the rule before asking the server', async () => {
+    const p = await openForm('forget')
+    await p.fill('13812345678', '4321', 'abc')
+    await p.submit()
+    expect(screen.shown).toEqual(['dialog:密码只能包括下划线、数字、字母,长度6-20位'])
+    expect(net.sent).toEqual([])
+  })
+})

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+// The server: POSTs answer at once from a queue per path; uploads wait until the test lets them finish.
+const net = vi.hoisted(() => ({
+  sent: [] as { path: string; data: Record<string, unknown>; file?: string }[],
+  replies: {} as Record<string, unknown[]>,
+  uploads: [] as { file: string; finish: (reply: unknown) => void }[],
+}))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  request: vi.fn((await import('../../../helpers/fakeNet')).queuedRequest(net)),
+  uploadFile: vi.fn((o: { url: string; file: string; formData: Record<string, unknown> }) => {
+    net.sent.push({ path: o.url.replace('http://127.0.0.1:9', ''), data: { ...o.formData }, file: o.file })
+    return new Promise((resolve) => net.uploads.push({ file: o.file, finish: (data) => resolve({ statusCode: 200, data }) }))
+  }),
+  chooseImage: vi.fn(async (o: { count: number }) => ({ tempFilePaths: Array.from({ length: o.count }, (_, i) => 'blob:new' + i), tempFiles: [] })),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showToast: vi.fn(),
+  navigateBack: vi.fn(),
+}))
+const act = vi.hoisted(() => ({ getCircleList: vi.fn() }))
+vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
+
+import { chooseImage, navigateBack, setStorageSync, showModal, showToast } from '@/platform'
+import { mountPage } from '../../../helpers/mountPage'
+import Send from '@/pages/push/circle/send.vue'
+
+const reply = (data: unknown, err = 0, msg = '') => ({ err, msg, data })
+const sentTo = (path: string) => net.sent.filter((s) => s.path === path).map((s) => s.data)
+
+async function open(query: Record<string, string> = { type: 'image', user_id: '12' }) {
+  setStorageSync('token', 'tok')
+  const m = await mountPage('pages/push/circle/send', Send, { query })
+  return m
+}
+type Mounted = Awaited<ReturnType<typeof open>>
+async function fill(m: Mounted, text: string, images: string[] = [], price = '') {
+  await m.page.find('[data-text]').setValue(text)
+  await m.page.find('[data-price]').setValue(price)
+  m.vm.images = images
+  await flushPromises()
+}
+const content = () => JSON.parse(String(sentTo('/im/circle/sendMsg')[0].content))
+
+afterEach(() => {
+  net.sent = []
+  net.replies = {}
+  net.uploads = []
+  vi.clearAllMocks()
+  localStorage.clear()
+})
+
+describe('posting a moment', () => {
+  it('uploads each picture, sends the names in the order the uploads finish, attaches them and refreshes the opener', async () => {
+    setStorageSync('circle_data_user', [{ time: 500 }, { time: 400 }])
+    const m = await open()
+    await fill(m, 'hello', ['blob:1', 'blob:2', 'blob:3'], '9.9')
+    net.replies['/im/circle/sendMsg'] = [reply({ circle_id: 77 })]
+    net.replies['/im/upload/circleFileAction'] = [reply(null)]
+    m.vm.publish()
+    m.vm.publish()
+    expect(net.uploads.map((u) => u.file)).toEqual(['blob:1', 'blob:2', 'blob:3'])
+    expect(sentTo('/im/upload/circle').map((d) => d.len)).toEqual([3, 3, 3])
+    for (const i of [1, 2, 0]) {
+      net.uploads[i].finish(reply({ save_name: 'n' + (i + 1) + '_thumb.png', video_path: '' }))
+      await flushPromises()
+    }
+    expect(sentTo('/im/circle/sendMsg')).toHaveLength(1)
+    expect(content()).toEqual({ text: 'hello', value: ['n2_thumb.png', 'n3_thumb.png', 'n1_thumb.png'], pay_amount: '9.9', can_pay: 1 })
+    expect(sentTo('/im/upload/circleFileAction')).toEqual([expect.objectContaining({ circle_id: 77 })])
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '发布成功', icon: 'success' }))
+    expect(act.getCircleList).toHaveBeenCalledWith({ time: 500, type: 0, user_id: 12, update: 1 })
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 2 })
+    m.host.unmount()
+  })
+
+  it.each([
+    ['the feed, with an empty stored list', { type: 'image', user_id: '0' }],
+    ['the feed, opened without a user', { type: 'image' }],
+  ])('a moment without files goes without its price and refreshes %s from 0', async (_what, query) => {
+    const m = await open(query)
+    await fill(m, 'just text', [], '5')
+    net.replies['/im/circle/sendMsg'] = [reply({ circle_id: 3 })]
+    m.vm.publish()
+    await flushPromises()
+    expect(content()).toEqual({ text: 'just text', value: [] })
+    expect(sentTo('/im/upload/circleFileAction')).toHaveLength(0)
+    expect(act.getCircleList).toHaveBeenCalledWith({ time: 0, type: 0, user_id: 0, update: 1 })
+    m.host.unmount()
+  })
+
+  it('asks for a text before anything is uploaded', async () => {
+    const m = await open()
+    await fill(m, '', ['blob:1'])
+    m.vm.publish()
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '内容不能为空', showCancel: false }))
+    expect(net.sent).toHaveLength(0)
+    m.host.unmount()
+  })
+
+  it.each([
+    ['refused moment', () => { net.replies['/im/circle/sendMsg'] = [reply(null, 1, 'no')] }, (_m: Mounted) => net.uploads[0].finish(reply({ save_name: 'a.png' }))],
+    ['refused upload', () => undefined, (_m: Mounted) => net.uploads[0].finish(reply(null, 1, '文件太大'))],
+  ])('a %s ends the publish with "发布失败" and the clean-up, and may be tried again', async (_what, setup, finish) => {
+    const m = await open()
+    await fill(m, 'x', ['blob:1'])
+    net.replies['/im/upload/deleteCircleFile'] = [reply(null)]
+    setup()
+    m.vm.publish()
+    finish(m)
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '发布失败' }))
+    expect(sentTo('/im/upload/deleteCircleFile')).toHaveLength(1)
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(m.vm.publishing).toBe(false)
+    m.vm.publish()
+    expect(net.uploads).toHaveLength(2)
+    m.host.unmount()
+  })
+
+  it.each([
+    [4, false, 5, 9],
+    [9, true, 9, 9],
+  ])('with %i pictures chosen (clearing asked: %s) the picker allows %i more', async (had, asks, count, after) => {
+    const m = await open()
+    m.vm.images = Array.from({ length: had }, (_, i) => 'blob:old' + i)
+    await m.page.find('[data-add-image]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(showModal).mock.calls.length > 0).toBe(asks)
+    if (asks) expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '已经有9张图片了,是否清空现有图片？' }))
+    expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count }))
+    expect(m.vm.images).toHaveLength(after)
+    m.host.unmount()
+  })
+})
