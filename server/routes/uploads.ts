@@ -6,7 +6,7 @@ import path from 'node:path'
 import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { text } from '../fields'
-import { newSaveName, uploadExt } from '../app'
+import { isImageExt, newSaveName, uploadExt } from '../uploadNames'
 
 const B64_LIMIT = 20 * 1024 * 1024
 
@@ -17,7 +17,6 @@ interface Incoming {
   mime: string
 }
 
-const isImage = (ext: string) => ['.png', '.jpg', '.gif', '.webp'].includes(ext)
 const isMedia = (ext: string) => ext !== '.bin'
 
 /** The uploaded file: the multipart part "file", or a data-URL text in `upfile_b64` (voice messages). */
@@ -69,12 +68,12 @@ export function register(ctx: ServerCtx, db: Db): void {
     const dir = path.join(db.dataDir, 'chat', list_id)
     keep(file.from, dir, name)
     // Large pictures are drawn from their "_thumb." file; this server keeps the same picture.
-    if (isImage(file.ext)) keep(file.from, dir, name.replace('.', '_thumb.'))
+    if (isImageExt(file.ext)) keep(file.from, dir, name.replace('.', '_thumb.'))
     return ok({ save_name: name })
   })
 
   const photoUpload = (p: string, area: string) =>
-    upload(p, isImage, (req, file) => {
+    upload(p, isImageExt, (req, file) => {
       const name = `u${req.uid}/${newSaveName(file.ext)}`
       keep(file.from, photoDir, name)
       db.addPending(req.uid, area, name)
@@ -88,7 +87,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const name = newSaveName(file.ext)
     keep(file.from, path.join(db.dataDir, 'circle', 'pending', String(req.uid)), name)
     db.addPending(req.uid, 'circle', name)
-    const video = !isImage(file.ext)
+    const video = !isImageExt(file.ext)
     return ok({ save_name: name, video_path: video ? name : '' })
   })
 

@@ -15,7 +15,7 @@ let srv: RunningServer
 const hook = async (p: string, body: unknown = {}) => (await fetch(srv.url + p, { method: 'POST', body: JSON.stringify(body) })).json()
 
 beforeAll(async () => {
-  srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
+  srv = await startServer({ port: 0, test: true, testOrigins: [location.origin], dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
 })
 afterAll(async () => {
   resetLinkForTests()

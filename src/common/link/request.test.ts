@@ -52,7 +52,7 @@ async function send(opts: Omit<http_options, 'success' | 'fail' | 'fail_callback
 }
 
 beforeAll(async () => {
-  srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
+  srv = await startServer({ port: 0, test: true, testOrigins: [location.origin], dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
 })
 afterAll(() => srv.close())
 beforeEach(async () => {

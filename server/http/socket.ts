@@ -1,0 +1,110 @@
+// The WebSocket at /wss: a link is bound to a user by `checkToken`, answers `ping`, and gets
+// the frames pushed to its user. A pushed frame is encoded once for all of its user's links.
+import type http from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, WebSocket } from 'ws'
+
+const FRAME_LIMIT = 1024 * 1024
+
+export interface Links {
+  /** Sends `{ action, data }` to every open link of a user. */
+  push(uid: number, action: string, data: unknown): void
+  online(uid: number): boolean
+  upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void
+  /** Ends every link at once. */
+  close(): void
+}
+
+export interface LinkOptions {
+  /** The user of a token, 0 when unknown. */
+  userOf(token: string): number
+  /** Called with every frame received and sent (test mode's log). */
+  record?(kind: 'frame-in' | 'frame-out', uid: number, frame: Record<string, unknown>): void
+}
+
+export function createLinks(opts: LinkOptions): Links {
+  const byUser = new Map<number, Set<WebSocket>>()
+  const all = new Set<WebSocket>()
+  const wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_LIMIT })
+
+  const bind = (ws: WebSocket, from: number, to: number) => {
+    byUser.get(from)?.delete(ws)
+    if (byUser.get(from)?.size === 0) byUser.delete(from)
+    if (!to) return
+    let set = byUser.get(to)
+    if (!set) byUser.set(to, (set = new Set()))
+    set.add(ws)
+  }
+
+  const sendTo = (targets: Iterable<WebSocket>, uid: number, frame: Record<string, unknown>) => {
+    let wire: Buffer | null = null
+    for (const ws of targets) {
+      if (ws.readyState !== WebSocket.OPEN) continue
+      wire ??= Buffer.from(JSON.stringify(frame))
+      ws.send(wire, { binary: false })
+      opts.record?.('frame-out', uid, frame)
+    }
+  }
+
+  wss.on('connection', (ws) => {
+    let uid = 0
+    all.add(ws)
+    ws.on('message', (raw, isBinary) => {
+      if (isBinary) return
+      let frame: Record<string, unknown>
+      try {
+        const parsed = JSON.parse(raw.toString()) as unknown
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return
+        frame = parsed as Record<string, unknown>
+      } catch {
+        return
+      }
+      opts.record?.('frame-in', uid, frame)
+      switch (frame.action) {
+        case 'checkToken': {
+          const next = opts.userOf(typeof frame.data === 'string' ? frame.data : '')
+          bind(ws, uid, next)
+          uid = next
+          sendTo([ws], uid, { action: 'checkToken', data: { user_id: uid } })
+          break
+        }
+        case 'ping':
+          sendTo([ws], uid, { action: 'pong', data: '' })
+          break
+        default:
+          // sendMsg is accepted: the message itself arrives by /im/message/textMsg.
+          break
+      }
+    })
+    const gone = () => {
+      all.delete(ws)
+      bind(ws, uid, 0)
+    }
+    ws.on('close', gone)
+    ws.on('error', gone)
+  })
+
+  return {
+    push(uid, action, data) {
+      const set = byUser.get(uid)
+      if (set) sendTo(set, uid, { action, data })
+    },
+    online(uid) {
+      for (const ws of byUser.get(uid) ?? []) if (ws.readyState === WebSocket.OPEN) return true
+      return false
+    },
+    upgrade(req, socket, head) {
+      if (new URL(req.url ?? '/', 'http://local').pathname !== '/wss') {
+        socket.destroy()
+        return
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+    },
+    close() {
+      for (const ws of all) ws.terminate()
+      all.clear()
+      byUser.clear()
+      wss.close()
+    },
+  }
+}

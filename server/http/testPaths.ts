@@ -1,0 +1,126 @@
+// Test mode: the request and frame log (the newest LOG_MAX entries), scripted replies, and the
+// /__test/ paths. They answer only requests of this server's own origin or of no browser at
+// all (a test script), never a page of another site.
+import type http from 'node:http'
+import { fail } from '../context'
+import { FORM_LIMIT, readBody } from './body'
+import { sendJson } from './reply'
+
+export const LOG_MAX = 5000
+
+export interface LogEntry {
+  kind: 'http' | 'frame-in' | 'frame-out'
+  path?: string
+  fields?: Record<string, string>
+  uid?: number
+  frame?: Record<string, unknown>
+}
+
+/** A scripted reply: an envelope, or a raw answer with its own status. */
+export interface RawReply {
+  __status: number
+  __body?: string
+}
+
+/** Trailing blanks are lost on the way through a URL; paths are matched without them. */
+export const routeKey = (p: string) => p.replace(/\s+$/, '')
+
+export interface TestState {
+  record(e: LogEntry): void
+  /** The next scripted reply of a path, taken from its queue. */
+  scripted(path: string): unknown
+  hasScript(path: string): boolean
+}
+
+export interface TestHooks {
+  push(uid: number, action: string, data: unknown): void
+  online(uid: number): boolean
+  /** A message from a user, stored and pushed; null when the user is no member. */
+  postAs(body: Record<string, unknown>): unknown
+  issueToken(uid: number): string | null
+  reset(): void
+}
+
+/**
+ * Same-origin, one of the `allowed` origins, or no browser at all: a page of another site
+ * always sends its Origin (and a browser's Sec-Fetch-Site says cross-site).
+ */
+export function fromOwnOrigin(req: http.IncomingMessage, allowed: string[] = []): boolean {
+  const origin = req.headers.origin
+  if (origin !== undefined && allowed.includes(origin)) return true
+  const site = String(req.headers['sec-fetch-site'] ?? '')
+  if (site && site !== 'same-origin' && site !== 'none') return false
+  if (origin === undefined) return true
+  return origin === 'http://' + req.headers.host || origin === 'https://' + req.headers.host
+}
+
+/** `allowed`: further origins whose pages may use the test paths (a test's own page, e.g. happy-dom's). */
+export function createTestState(on: boolean, allowed: string[] = []) {
+  let log: LogEntry[] = []
+  const scripts = new Map<string, unknown[]>()
+  const state: TestState = {
+    record(e) {
+      if (!on) return
+      log.push(e)
+      if (log.length > LOG_MAX * 1.2) log = log.slice(-LOG_MAX)
+    },
+    scripted(path) {
+      return scripts.get(routeKey(path))?.shift()
+    },
+    hasScript(path) {
+      return !!scripts.get(routeKey(path))?.length
+    },
+  }
+
+  async function answer(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, hooks: TestHooks): Promise<void> {
+    if (!on) return sendJson(res, 404, fail('Not found'))
+    if (!fromOwnOrigin(req, allowed)) return sendJson(res, 403, fail('Forbidden'))
+    const origin = req.headers.origin
+    const cors: Record<string, string> = origin && allowed.includes(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type' })
+      res.end()
+      return
+    }
+    if (req.method !== 'POST') return sendJson(res, 404, fail('Not found'))
+    const send = (status: number, body: unknown) => sendJson(res, status, body, cors)
+    let body: Record<string, unknown>
+    try {
+      const text = await readBody(req, FORM_LIMIT)
+      body = text ? (JSON.parse(text) as Record<string, unknown>) : {}
+    } catch {
+      return send(400, fail('JSON body expected'))
+    }
+    switch (pathname) {
+      case '/__test/log':
+        if (log.length > LOG_MAX) log = log.slice(-LOG_MAX)
+        return send(200, log)
+      case '/__test/script': {
+        const key = routeKey(String(body.path ?? ''))
+        if (!key) return send(400, fail('path expected'))
+        scripts.set(key, [...(scripts.get(key) ?? []), body.reply])
+        return send(200, { ok: true })
+      }
+      case '/__test/push':
+        hooks.push(Number(body.uid), String(body.action ?? ''), body.data)
+        return send(200, { ok: true, online: hooks.online(Number(body.uid)) })
+      case '/__test/message': {
+        const stored = hooks.postAs(body)
+        return stored ? send(200, { ok: true, message: stored }) : send(400, fail('not a member of that conversation'))
+      }
+      case '/__test/token': {
+        const token = hooks.issueToken(Number(body.uid))
+        return token ? send(200, { token }) : send(400, fail('no such user'))
+      }
+      case '/__test/reset':
+        hooks.reset()
+        scripts.clear()
+        log = []
+        return send(200, { ok: true })
+      default:
+        send(404, fail('no such test path'))
+    }
+  }
+
+  return { state, answer }
+}
