@@ -153,6 +153,11 @@ export function connectSocket(opts: { url: string; timeout: number; header?: Rec
   }
 }
 
+/** Whether the browser believes it is online (true where it cannot tell). */
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false
+}
+
 type NetListener = (res: { isConnected: boolean; networkType: string }) => void
 const netListeners = new Set<NetListener>()
 let netWatching = false

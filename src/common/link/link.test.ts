@@ -1,9 +1,11 @@
 // The whole road over a real WebSocket and real HTTP: sign-in opens the link, the server
-// pushes a message, and the stored list, its event and the tab marker follow.
+// pushes a message, and the stored list, its event and the tab marker follow; and the link's
+// back-off against a real server that drops every link.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { WebSocketServer } from 'ws'
 import { $on, setGlobalData, tabBarState } from '@/platform'
 import { startServer, type RunningServer } from '../../../server/app'
 import { actions } from './actions'
@@ -12,6 +14,7 @@ import { resetLinkForTests, socket } from './socket'
 import type { chat_list } from '../types/chat'
 
 let srv: RunningServer
+const realSetTimeout = globalThis.setTimeout
 const hook = async (p: string, body: unknown = {}) => (await fetch(srv.url + p, { method: 'POST', body: JSON.stringify(body) })).json()
 
 beforeAll(async () => {
@@ -50,5 +53,44 @@ describe('live link', () => {
     expect(heard).toHaveBeenCalledWith(list)
     const unread = list.reduce((n, r) => n + r.no_reader_num, 0)
     expect(tabBarState.badges[2]).toBe(String(unread))
+  })
+})
+
+describe('a server that accepts every link and closes it at once', () => {
+  it('gets a handful of links in 15 s, and the signed-in app still tries minutes later', async () => {
+    const wss = new WebSocketServer({ port: 0 })
+    const links: number[] = []
+    wss.on('connection', (ws) => {
+      links.push(Date.now())
+      ws.close()
+    })
+    await new Promise((r) => wss.once('listening', r))
+    const port = (wss.address() as { port: number }).port
+    // Only the app's timers run on the fake clock; the sockets' traffic is real.
+    const realWait = (ms: number) => new Promise((r) => realSetTimeout(r, ms))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      resetLinkForTests()
+      setGlobalData({ http_url: srv.url, static_url: srv.url, socket_url: `ws://127.0.0.1:${port}`, agent_id: 1, socket_state: 0 })
+      localData('token', 'T1')
+      const t0 = Date.now()
+      const runFor = async (ms: number) => {
+        for (let t = 0; t < ms; t += 250) {
+          await vi.advanceTimersByTimeAsync(250)
+          await realWait(5)
+        }
+      }
+      socket.$sendWithPingToken()
+      await runFor(15000)
+      expect(links.length).toBeGreaterThanOrEqual(3)
+      expect(links.length).toBeLessThanOrEqual(6)
+      await runFor(3 * 60000)
+      expect(links.length).toBeLessThanOrEqual(20)
+      expect(links.at(-1)! - t0).toBeGreaterThan(2 * 60000)
+    } finally {
+      resetLinkForTests()
+      vi.useRealTimers()
+      await new Promise((r) => wss.close(r))
+    }
   })
 })

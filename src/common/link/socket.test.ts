@@ -1,10 +1,10 @@
 // The WebSocket link on a scripted socket and fake timers: openings, frames, heartbeat,
-// the reconnect budget and the App root's handling.
+// the reconnect budget and back-off, and the App root's handling.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, connectSocket, setGlobalData, type SocketTask } from '@/platform'
 import { data, localData } from '../state/cache'
-import { linkState, resetLinkForTests, socket, RETRY_PAUSE } from './socket'
-import { stopLinkOnHide, watchNetworkAndReconnect, watchSocketErrors } from './appLink'
+import { BACKOFF_MAX, STABLE_AFTER, backoffDelay, linkState, resetLinkForTests, socket } from './socket'
+import { catchUpOnReopening, reconnectOnShow, stopLinkOnHide, watchNetworkAndReconnect, watchSocketErrors } from './appLink'
 
 const fake = vi.hoisted(() => {
   type Fn = (arg?: never) => void
@@ -39,7 +39,15 @@ const fake = vi.hoisted(() => {
     drop() { this.closed = true; this.isOpen = false; this.fire('close', { code: 1006 }) }
     actions() { return this.sent.map((f) => f.action) }
   }
-  const state = { sockets: [] as FakeSocket[], refuse: 0, net: null as null | ((r: { isConnected: boolean; networkType: string }) => void) }
+  const state = {
+    sockets: [] as FakeSocket[],
+    /** When each socket was asked for, on the fake clock. */
+    asked: [] as number[],
+    refuse: 0,
+    /** Every link is accepted and closed by the server right away. */
+    dropAll: false,
+    net: null as null | ((r: { isConnected: boolean; networkType: string }) => void),
+  }
   return { FakeSocket, state }
 })
 
@@ -48,35 +56,50 @@ vi.mock('@/platform', async (importOriginal) => {
   return {
     ...real,
     connectSocket: vi.fn(() => {
+      fake.state.asked.push(Date.now())
       if (fake.state.refuse > 0) {
         fake.state.refuse--
         return null
       }
       const s = new fake.FakeSocket()
       fake.state.sockets.push(s)
+      if (fake.state.dropAll)
+        Promise.resolve().then(() => {
+          s.open()
+          s.drop()
+        })
       return s as unknown as SocketTask
     }),
     onNetworkStatusChange: vi.fn((fn: typeof fake.state.net) => {
       fake.state.net = fn
     }),
-    request: vi.fn(async () => ({ statusCode: 200, data: { err: 0, msg: '', data: { show_name: 'A', list: [], type: 0, is_msg: 0, is_action: 0 } } })),
+    request: vi.fn(async ({ url }: { url: string }) => ({
+      statusCode: 200,
+      data: { err: 0, msg: '', data: url.endsWith('/im/chat/chatList') ? [] : { show_name: 'A', list: [], type: 0, is_msg: 0, is_action: 0 } },
+    })),
   }
 })
 
 const sockets = fake.state.sockets
 const last = () => sockets[sockets.length - 1]
 const settle = () => vi.advanceTimersByTimeAsync(0)
+/** With the jitter at its top, the wait before reconnect n is exactly 1 s doubled n times (capped). */
+const wait = (n: number) => backoffDelay(n, () => 1)
 
 beforeEach(() => {
   vi.useFakeTimers()
+  vi.spyOn(Math, 'random').mockReturnValue(1)
   setGlobalData({ http_url: 'http://server', socket_url: 'ws://server/wss', agent_id: 1, socket_state: 0 })
   resetLinkForTests()
   sockets.length = 0
+  fake.state.asked.length = 0
   fake.state.refuse = 0
+  fake.state.dropAll = false
   vi.mocked(connectSocket).mockClear()
 })
 afterEach(() => {
   resetLinkForTests()
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -121,14 +144,16 @@ describe('opening', () => {
     expect(last().actions().filter((a) => a === 'checkToken')).toHaveLength(3)
   })
 
-  it('a refused connect call tries again after a pause instead of at once', async () => {
+  it('a refused connect call tries again after the back-off wait instead of at once', async () => {
     fake.state.refuse = 2
     socket.$sendWithPingToken()
     expect(connectSocket).toHaveBeenCalledTimes(1)
     expect(data('socket_state')).toBe(0)
-    await vi.advanceTimersByTimeAsync(RETRY_PAUSE)
+    await vi.advanceTimersByTimeAsync(wait(0) - 1)
+    expect(connectSocket).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(connectSocket).toHaveBeenCalledTimes(2)
-    await vi.advanceTimersByTimeAsync(RETRY_PAUSE)
+    await vi.advanceTimersByTimeAsync(wait(1))
     expect(sockets).toHaveLength(1)
     localData('token', 'T1')
     last().open()
@@ -171,32 +196,160 @@ describe('incoming frames and the heartbeat', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(s0.closed).toBe(true)
     await settle()
+    await vi.advanceTimersByTimeAsync(wait(0))
     expect(sockets).toHaveLength(2)
     last().open()
     expect(last().actions()).toEqual(['checkToken', 'ping'])
   })
 })
 
-describe('reconnecting', () => {
-  it('three reconnects that never open stop; a network change starts again and reloads the open conversation', async () => {
+describe('back-off', () => {
+  it.each([
+    [0, 0, 500],
+    [0, 1, 1000],
+    [1, 1, 2000],
+    [3, 0.5, 6000],
+    [5, 1, BACKOFF_MAX],
+    [40, 0, BACKOFF_MAX / 2],
+    [40, 1, BACKOFF_MAX],
+  ])('reconnect %i with jitter %f waits %i ms', (n, jitter, ms) => {
+    expect(backoffDelay(n, () => jitter)).toBe(ms)
+  })
+
+  it.each([
+    ['shortest', 0],
+    ['longest', 1],
+  ])('a server that accepts and drops every link gets a handful in 15 s and is still tried after minutes (%s waits)', async (_, jitter) => {
+    vi.mocked(Math.random).mockReturnValue(jitter)
     localData('token', 'T1')
-    localData('message_list_id', '1_2')
+    fake.state.dropAll = true
+    const t0 = Date.now()
+    socket.$sendWithPingToken()
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(sockets.length).toBeGreaterThanOrEqual(4)
+    expect(sockets.length).toBeLessThanOrEqual(6)
+    await vi.advanceTimersByTimeAsync(5 * 60000)
+    const gaps = fake.state.asked.slice(1).map((t, i) => t - fake.state.asked[i])
+    expect(gaps).toEqual([...gaps].sort((a, b) => a - b))
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(BACKOFF_MAX)
+    expect(fake.state.asked.at(-1)! - t0).toBeGreaterThan(4 * 60000)
+    expect(sockets.length).toBeLessThan(30)
+  })
+
+  it('signed out, three reconnects that never open stop; a network change starts again at once', async () => {
     watchNetworkAndReconnect()
     socket.$sendWithPingToken()
-    for (let i = 0; i < 4; i++) last().drop()
+    for (let i = 0; i < 3; i++) {
+      last().drop()
+      await vi.advanceTimersByTimeAsync(wait(i))
+    }
+    last().drop()
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX * 4)
     expect(sockets).toHaveLength(4)
     expect(linkState.maxConnect).toBe(0)
     expect(socket.$reconnect()).toBe(false)
-
-    const loaded = vi.fn()
-    $on('data_chat_data', loaded)
+    localData('token', 'T1')
     fake.state.net!({ isConnected: true, networkType: 'wifi' })
     expect(sockets).toHaveLength(5)
+  })
+
+  it('offline, the budget applies even when signed in', async () => {
+    localData('token', 'T1')
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    socket.$sendWithPingToken()
+    for (let i = 0; i < 4; i++) {
+      last().drop()
+      await vi.advanceTimersByTimeAsync(BACKOFF_MAX)
+    }
+    expect(sockets).toHaveLength(4)
+    online.mockReturnValue(true)
+    reconnectOnShow()
+    expect(sockets).toHaveLength(5)
+  })
+
+  it('an opening restores nothing; a frame restores the budget, and 5 s open restores the back-off too', async () => {
+    localData('token', 'T1')
+    socket.$sendWithPingToken()
+    last().drop()
+    await vi.advanceTimersByTimeAsync(wait(0))
+    last().drop()
+    await vi.advanceTimersByTimeAsync(wait(1))
+    expect(linkState.maxConnect).toBe(1)
+    last().open()
+    expect(linkState.maxConnect).toBe(1)
+    last().message({ action: 'checkToken', data: { user_id: 1 } })
+    expect(linkState.maxConnect).toBe(3)
+    // The frame came, but the link fell before it stayed up: the next wait is longer still.
+    last().drop()
+    await vi.advanceTimersByTimeAsync(wait(2) - 1)
+    expect(sockets).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets).toHaveLength(4)
+    last().open()
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER)
+    last().drop()
+    await vi.advanceTimersByTimeAsync(wait(0))
+    expect(sockets).toHaveLength(5)
+  })
+})
+
+describe('reconnecting', () => {
+  it('a network change while the link waits to reconnect tries at once; the reopening reloads the list and the open conversation', async () => {
+    localData('token', 'T1')
+    localData('message_list_id', '1_2')
+    catchUpOnReopening()
+    watchNetworkAndReconnect()
+    socket.$sendWithPingToken()
+    last().open()
+    await settle()
+    const loaded = vi.fn()
+    $on('data_chat_data', loaded)
+    const listed = vi.fn()
+    $on('data_chat_list', listed)
+    last().drop()
+    expect(sockets).toHaveLength(1)
+    fake.state.net!({ isConnected: true, networkType: 'wifi' })
+    expect(sockets).toHaveLength(2)
+    // The wait that the drop started was cancelled: no second try follows.
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX)
+    expect(sockets).toHaveLength(2)
+    expect(loaded).not.toHaveBeenCalled()
     last().open()
     expect(last().actions()).toEqual(['checkToken', 'ping'])
     await settle()
     expect(loaded).toHaveBeenCalledWith(expect.objectContaining({ show_name: 'A' }))
+    expect(listed).toHaveBeenCalled()
     expect(localData('1_2')).toMatchObject({ show_name: 'A' })
+  })
+
+  it('the first opening does not catch up, nor an opening while signed out', async () => {
+    catchUpOnReopening()
+    const loaded = vi.fn()
+    $on('data_chat_list', loaded)
+    localData('token', 'T1')
+    socket.$sendWithPingToken()
+    last().open()
+    await settle()
+    localData('token', '')
+    last().drop()
+    await vi.advanceTimersByTimeAsync(wait(0))
+    last().open()
+    await settle()
+    expect(loaded).not.toHaveBeenCalled()
+  })
+
+  it('coming to the front tries at once while the link waits, and not while it is up', async () => {
+    localData('token', 'T1')
+    socket.$sendWithPingToken()
+    last().drop()
+    expect(sockets).toHaveLength(1)
+    reconnectOnShow()
+    expect(sockets).toHaveLength(2)
+    reconnectOnShow()
+    expect(sockets).toHaveLength(2)
+    last().open()
+    reconnectOnShow()
+    expect(sockets).toHaveLength(2)
   })
 
   it('a network change while the link is up, or with no token, does nothing', () => {
@@ -209,16 +362,7 @@ describe('reconnecting', () => {
     expect(sockets).toHaveLength(1)
   })
 
-  it('an opening restores the budget', () => {
-    socket.$sendWithPingToken()
-    last().drop()
-    last().drop()
-    expect(linkState.maxConnect).toBe(1)
-    last().open()
-    expect(linkState.maxConnect).toBe(3)
-  })
-
-  it('going to the back closes with code 1000 and a new link opens at once', async () => {
+  it('going to the back closes with code 1000 and a new link opens after the first wait', async () => {
     localData('token', 'T1')
     socket.$sendWithPingToken()
     const s0 = last()
@@ -227,19 +371,22 @@ describe('reconnecting', () => {
     expect(s0.closeCodes).toEqual([1000])
     expect(linkState).toMatchObject({ status: false, lockReconnect: false, maxConnect: 3, timeoutObj: null })
     await settle()
+    expect(sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(wait(0))
     expect(sockets).toHaveLength(2)
     expect(data('socket_state')).toBe(1)
     expect(linkState.maxConnect).toBe(2)
   })
 
-  it('with the App root\'s handling an error reconnects, and the replaced socket\'s late close changes nothing', async () => {
+  it('with the App root\'s handling an error reconnects once, and the replaced socket\'s late close changes nothing', async () => {
     watchSocketErrors()
     socket.$sendWithPingToken()
     const s0 = last()
     s0.fire('error')
-    expect(sockets).toHaveLength(2)
     expect(s0.closed).toBe(true)
-    await settle()
+    await vi.advanceTimersByTimeAsync(wait(0))
+    expect(sockets).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX)
     expect(sockets).toHaveLength(2)
     last().open()
     last().message({ action: 'closeCall', data: { user_id: 1 } })

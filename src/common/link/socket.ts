@@ -1,7 +1,9 @@
 // The app's one WebSocket: opened on demand, `checkToken` first on every opening, a heartbeat
-// that pings after 18 s of silence and closes 22 s later, and at most three reconnects in a
-// row without an opening. The link state is one record for the whole app.
-import { connectSocket, type SocketTask } from '@/platform'
+// that pings after 18 s of silence and closes 22 s later, and reconnects that wait longer
+// each time until a link works again. Signed out or offline, at most three reconnects follow
+// one another; signed in and online the link never gives up. The link state is one record
+// for the whole app.
+import { connectSocket, isOnline, type SocketTask } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { data, localData } from '../state/cache'
 import { socketActions } from './socketActions'
@@ -31,23 +33,62 @@ export const linkState: link_state = {
   lockSend: false,
 }
 
-/** Pause before trying again after the platform refused a connect call. */
-export const RETRY_PAUSE = 3000
+/** The first reconnect waits about this long; each further one twice as long, up to BACKOFF_MAX. */
+export const BACKOFF_FIRST = 1000
+export const BACKOFF_MAX = 30000
+/** A link open this long counts as working: the budget and the back-off start over. */
+export const STABLE_AFTER = 5000
+
+/**
+ * The wait before reconnect number `n` since the link last worked: 1 s doubling to 30 s,
+ * drawn from the upper half of that span so that phones dropped together do not return in step.
+ */
+export function backoffDelay(n: number, random: () => number = Math.random): number {
+  const full = Math.min(BACKOFF_MAX, BACKOFF_FIRST * 2 ** Math.min(n, 16))
+  return Math.round(full * (0.5 + random() * 0.5))
+}
 
 /** The current socket; events of a socket that was replaced are ignored. */
 let task: SocketTask | null = null
-let retryTimer: ReturnType<typeof setTimeout> | null = null
+/** Reconnects since the link last stayed open for STABLE_AFTER. */
+let step = 0
+let waitTimer: ReturnType<typeof setTimeout> | null = null
+let stableTimer: ReturnType<typeof setTimeout> | null = null
+/** A link was lost (or never came up) since the last opening. */
+let dropped = false
 /** The App root's handling of socket errors, installed when it comes to the front signed in. */
 let onTrouble: (() => void) | null = null
+/** What an opening after a drop runs: the App root's catch-up with the server. */
+let onReopen: (() => void) | null = null
 
 const token = () => String(localData('token') || '')
 const state = () => Number(data('socket_state') ?? 0)
+/** Signed in and online, the link never stops trying; otherwise the budget of 3 applies. */
+const keepTrying = () => token() !== '' && isOnline()
 
 function clearTimers(): void {
   if (linkState.timeoutObj) clearTimeout(linkState.timeoutObj)
   if (linkState.serverTimeoutObj) clearTimeout(linkState.serverTimeoutObj)
   linkState.timeoutObj = null
   linkState.serverTimeoutObj = null
+}
+
+function cancelWait(): void {
+  if (waitTimer) clearTimeout(waitTimer)
+  waitTimer = null
+}
+
+function cancelStable(): void {
+  if (stableTimer) clearTimeout(stableTimer)
+  stableTimer = null
+}
+
+/** The heartbeat and the locks start over; the budget does not. */
+function settle(): void {
+  linkState.status = false
+  linkState.lockReconnect = false
+  linkState.lockSend = false
+  clearTimers()
 }
 
 function sendNow(t: SocketTask | null, frame: socket_frame, callback?: Callback): void {
@@ -59,6 +100,7 @@ function sendNow(t: SocketTask | null, frame: socket_frame, callback?: Callback)
 function dropCurrent(): void {
   const old = task
   task = null
+  cancelStable()
   old?.close({})
 }
 
@@ -77,6 +119,7 @@ function onIncoming(raw: string): void {
 }
 
 function open(frame?: socket_frame, callback?: Callback): void {
+  cancelWait()
   if (task) dropCurrent()
   const t = connectSocket({
     url: String(data('socket_url') ?? ''),
@@ -86,24 +129,35 @@ function open(frame?: socket_frame, callback?: Callback): void {
   })
   if (!t) {
     console.warn('[common/link/socket.ts] connect call refused')
-    socket.$reset()
-    if (retryTimer) clearTimeout(retryTimer)
-    retryTimer = setTimeout(() => {
-      retryTimer = null
-      socket.$reconnect()
-    }, RETRY_PAUSE)
+    dropped = true
+    settle()
+    socket.$reconnect()
     return
   }
   task = t
   data('socket_state', 1)
   t.onOpen(() => {
     if (task !== t) return
-    socket.$reset().$start()
+    // An opening alone restores nothing: a server that accepts and drops every link would
+    // otherwise be asked again at once, for ever.
+    settle()
+    socket.$start()
+    cancelStable()
+    stableTimer = setTimeout(() => {
+      stableTimer = null
+      linkState.maxConnect = 3
+      step = 0
+    }, STABLE_AFTER)
     const tk = token()
     sendNow(t, { action: 'checkToken', data: tk })
-    if (!frame) return
-    if (tk) sendNow(t, frame, callback)
-    else sendNow(t, { action: 'checkToken', data: '' }, callback)
+    if (frame) {
+      if (tk) sendNow(t, frame, callback)
+      else sendNow(t, { action: 'checkToken', data: '' }, callback)
+    }
+    if (dropped) {
+      dropped = false
+      onReopen?.()
+    }
   })
   t.onMessage((res) => {
     if (task === t) onIncoming(res.data)
@@ -111,16 +165,40 @@ function open(frame?: socket_frame, callback?: Callback): void {
   t.onClose(() => {
     if (task !== t) return
     task = null
+    cancelStable()
+    dropped = true
     data('socket_state', 0)
     linkState.lockReconnect = false
     socket.$reconnect()
   })
   t.onError(() => {
     if (task !== t || !onTrouble) return
+    dropped = true
     data('socket_state', 0)
     linkState.lockReconnect = false
     onTrouble()
   })
+}
+
+/** Closes what is left of the link and tries again, after `wait` ms (0: now). */
+function reconnect(wait: number, callback?: Callback, frame?: socket_frame): true {
+  data('socket_state', 0)
+  clearTimers()
+  dropCurrent()
+  linkState.lockReconnect = true
+  linkState.status = false
+  linkState.maxConnect = Math.max(0, linkState.maxConnect - 1)
+  const go = () => {
+    if (frame) socket.$socketSend(frame, callback)
+    else socket.$sendWithPingToken(callback)
+  }
+  if (wait <= 0) go()
+  else
+    waitTimer = setTimeout(() => {
+      waitTimer = null
+      go()
+    }, wait)
+  return true
 }
 
 export const socket = {
@@ -159,42 +237,46 @@ export const socket = {
     }, linkState.timeout)
   },
 
+  /** Clears the link state and any reconnect still waiting; the back-off step stays. */
   $reset() {
-    linkState.status = false
-    linkState.lockReconnect = false
+    settle()
     linkState.maxConnect = 3
-    linkState.lockSend = false
-    clearTimers()
+    cancelWait()
     return socket
   },
 
-  /** Closes and reopens the link; false when refused (already reconnecting, budget spent, or connected). */
+  /**
+   * Closes and reopens the link after the back-off wait; false when refused (already
+   * reconnecting, connected, or the budget spent while signed out or offline).
+   */
   $reconnect(callback?: Callback, frame?: socket_frame): boolean {
-    if (linkState.lockReconnect || linkState.maxConnect <= 0 || state() > 0) return false
-    data('socket_state', 0)
-    clearTimers()
-    dropCurrent()
-    linkState.lockReconnect = true
-    linkState.status = false
-    linkState.maxConnect -= 1
-    if (frame) socket.$socketSend(frame, callback)
-    else socket.$sendWithPingToken(callback)
-    return true
+    if (linkState.lockReconnect || state() > 0) return false
+    if (linkState.maxConnect <= 0 && !keepTrying()) return false
+    return reconnect(backoffDelay(step++), callback, frame)
   },
 
   /** Closes the link with code 1000 and clears the state; the close that follows reconnects. */
   $resetstop(): void {
     const after = () => {
       data('socket_state', 0)
-      linkState.status = false
-      linkState.lockReconnect = false
-      linkState.maxConnect = 3
-      linkState.lockSend = false
-      clearTimers()
+      socket.$reset()
+      step = 0
     }
     if (task) task.close({ code: 1000, success: after, fail: after })
     else after()
   },
+}
+
+/**
+ * Reconnects at once, the budget and the back-off started over: the network changed or the
+ * app came to the front, so the last failures say nothing about this try. False while a link
+ * is up or connecting.
+ */
+export function reconnectNow(callback?: Callback): boolean {
+  if (state() > 0) return false
+  socket.$reset()
+  step = 0
+  return reconnect(0, callback)
 }
 
 /**
@@ -205,14 +287,19 @@ export function onSocketTrouble(handler: () => void): void {
   onTrouble = handler
 }
 
+/** `handler` runs on every opening that follows a lost link. */
+export function onLinkReopened(handler: () => void): void {
+  onReopen = handler
+}
+
 /** Forgets the socket and every timer (tests start each case from a closed link). */
 export function resetLinkForTests(): void {
-  const old = task
-  task = null
-  old?.close({})
-  if (retryTimer) clearTimeout(retryTimer)
-  retryTimer = null
+  dropCurrent()
+  cancelWait()
+  step = 0
+  dropped = false
   onTrouble = null
+  onReopen = null
   socket.$reset()
   data('socket_state', 0)
 }
