@@ -2,6 +2,7 @@
 // lookup, then the App root.
 import { createApp } from 'vue'
 import App from './App.vue'
+import './theme.css'
 import { appConfig } from './appConfig'
 import { setupRouter, pageLifeMixin, hostOptions, appLocale } from './platform'
 import { loadPage } from './pageLoader'
