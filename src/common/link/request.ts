@@ -7,6 +7,16 @@ import { isEnvelope, upload_paths, type api_reply, type http_options, type uploa
 
 const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
 
+/**
+ * The server no longer knows the token: it is removed, the user is told, and the sign-in page
+ * follows a second later. Callers that see every reply (`success_action`) use it for code 5 too.
+ */
+export function signedOut(): void {
+  removeStorageSync('token')
+  showToast({ title: '请登录', icon: 'none', duration: 2000 })
+  setTimeout(() => reLaunch({ url: '/pages/in/login' }), 1000)
+}
+
 export function $httpSend<T = unknown>(opts: http_options<T>): void {
   $requestSend(opts)
 }
@@ -42,9 +52,7 @@ export function $requestSend<T = unknown>(opts: http_options<T>): void {
         return
       }
       if (err === 5) {
-        removeStorageSync('token')
-        showToast({ title: '请登录', icon: 'none', duration: 2000 })
-        setTimeout(() => reLaunch({ url: '/pages/in/login' }), 1000)
+        signedOut()
         return
       }
       if (err !== 0) {

@@ -17,6 +17,8 @@ import { toggleVoice } from './voicePlayback'
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   showModal: vi.fn(),
+  showToast: vi.fn(),
+  reLaunch: vi.fn(),
   navigateTo: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -185,17 +187,29 @@ describe('refusals keep the text', () => {
     expect(w.find('[data-bar="album"]').exists()).toBe(true)
   })
 
-  it('a post that gets no reply puts the text back; other codes show nothing', async () => {
+  it('a post that gets no reply puts the text back', async () => {
     const w = mountInput()
     await type(w, 'one')
     await w.get('[data-send]').trigger('click')
     posts[0].fail?.({ errMsg: 'request:fail' })
     await flushPromises()
     expect(w.vm.textMsg).toBe('one')
+    expect(platform.showModal).not.toHaveBeenCalled()
+  })
+
+  it('err 5: the token goes, "请登录" is shown and the sign-in page opens a second later', async () => {
+    vi.useFakeTimers()
+    localData('token', 'T1')
+    const w = mountInput()
+    await type(w, 'one')
     await w.get('[data-send]').trigger('click')
-    reply(1, { err: 5, msg: '请登录' })
+    reply(0, { err: 5, msg: '请登录' })
     await flushPromises()
-    expect(w.vm.textMsg).toBe('one')
+    expect(localData('token')).toBeFalsy()
+    expect(platform.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请登录' }))
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/in/login' })
     expect(platform.showModal).not.toHaveBeenCalled()
   })
 })
