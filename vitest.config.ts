@@ -1,12 +1,30 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Two projects: the local server's and the tools' tests run in plain Node, everything that runs in the
+// phone's web view (modules, components, pages) in happy-dom with the shared set-up.
 export default mergeConfig(viteConfig, defineConfig({
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
-    setupFiles: ['tests/helpers/setup.ts'],
     testTimeout: 15000,
-    server: { deps: { inline: ['vant'] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          setupFiles: ['tests/helpers/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+    ],
   },
 }))

@@ -1,13 +1,12 @@
 // The account pages as users walk them. Demo data: user 1 小雪 (a host), user 2 阿杰 (no host,
 // never asked for a real-name review).
-import fs from 'node:fs'
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { startApp, type AppUnderTest } from './harness'
+import { xssPayloads } from '../tests/helpers/xssPayloads'
 
 let app: AppUnderTest
 test.afterEach(async () => app?.close())
 
-const xssPayloads: string[] = JSON.parse(fs.readFileSync(new URL('../../shared/testdata/xss-payloads.json', import.meta.url), 'utf8'))
 const PICTURE = 'src/static/img/my/a.png'
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const dialog = (p: Page) => p.locator('.pf-modal')
@@ -126,7 +125,8 @@ test('punished users page by 20, and help articles show their bodies without run
     dialogs++
     void d.dismiss()
   })
-  for (const payload of xssPayloads) {
+  // An address cannot carry a lone surrogate (encodeURIComponent throws on one).
+  for (const payload of xssPayloads.filter((s) => !/\p{Cs}/u.test(s))) {
     await page.evaluate((p) => (location.hash = '#/pages/article/detail?id=' + encodeURIComponent(p)), payload)
     await expect(frame(page, 'pages/article/detail').locator('.rich-text')).toBeAttached()
     expect(await frame(page, 'pages/article/detail').locator('.rich-text script, .rich-text iframe, .rich-text [onerror], .rich-text [onload]').count()).toBe(0)

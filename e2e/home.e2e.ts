@@ -3,7 +3,7 @@
 // (5); she follows Lily and 路人甲, and only 路人甲 is no friend of hers yet.
 import { test, expect, type Page } from '@playwright/test'
 import { startApp, type AppUnderTest } from './harness'
-import fs from 'node:fs'
+import { xssPayloads } from '../tests/helpers/xssPayloads'
 
 let app: AppUnderTest
 test.afterEach(async () => app?.close())
@@ -13,8 +13,6 @@ const home = (p: Page) => frame(p, 'pages/index/index')
 const toast = (p: Page) => p.locator('.pf-toast').last()
 const names = (p: Page) => home(p).locator('[data-card] .home-card__name').allInnerTexts()
 const LIST = '/im/anchor/indexDataList'
-// The hostile HTML strings, from the shared folder beside the repository.
-const xssPayloads: string[] = JSON.parse(fs.readFileSync(new URL('../../shared/testdata/xss-payloads.json', import.meta.url), 'utf8'))
 
 const card = (id: number) => ({
   user_id: id, id, nickname: '用户' + id, imgs: '', avatar: 'seed/1.png', onLine: 1, is_anchor: 0,

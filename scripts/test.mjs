@@ -1,10 +1,17 @@
 // npm test: type check, lint, unit and page tests, then the browser tests against the build.
-// Each runner ends with one line "name: N passed, N failed[, N skipped]".
+// npm run test:e2e [-- playwright arguments]: the build and the browser tests only.
+// The run closes with one line per runner, "name: N passed, N failed[, N skipped]".
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import { ensureDeps } from './ensureDeps.mjs'
 import { findChromium, chromiumHelp } from './chromium.mjs'
+import { vitestCounts, playwrightCounts, closingLine } from './testSummary.mjs'
 
+const [stage = 'all', ...extra] = process.argv.slice(2)
+if (stage !== 'all' && stage !== 'e2e') {
+  console.error(`usage: node scripts/test.mjs [all | e2e [playwright arguments]]`)
+  process.exit(2)
+}
 ensureDeps()
 const chrome = findChromium()
 if (!chrome) {
@@ -14,41 +21,54 @@ if (!chrome) {
 process.env.CHROME_PATH = chrome
 fs.mkdirSync('.tmp', { recursive: true })
 
+const closing = []
 let failed = false
-function run(name, cmd, args) {
-  console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env })
-  const ok = r.status === 0
-  if (!ok) failed = true
-  return ok
+
+/** Runs one tool and returns its exit status; a tool killed by a signal counts as failed. */
+function run(cmd, args) {
+  console.log(`\n== ${cmd} ${args.join(' ')}`)
+  const r = spawnSync('npx', [cmd, ...args], { stdio: 'inherit', env: process.env })
+  return r.status ?? 1
 }
 
-function counts(file, read) {
+/** Reads a runner's JSON report, written afresh by this run, or null when it wrote none. */
+function report(file, count) {
   try {
-    return read(JSON.parse(fs.readFileSync(file, 'utf8')))
+    return count(JSON.parse(fs.readFileSync(file, 'utf8')))
   } catch {
     return null
   }
 }
 
-function summary(name, c, ok) {
-  if (!c) c = { passed: 0, failed: ok ? 0 : 1, skipped: 0 }
-  console.log(`${name}: ${c.passed} passed, ${c.failed} failed` + (c.skipped ? `, ${c.skipped} skipped` : ''))
+function record(name, status, counts) {
+  const { line, ok } = closingLine(name, status, counts)
+  if (!ok) failed = true
+  for (const p of counts?.problems ?? []) closing.push(`${name}: ${p}`)
+  closing.push(line)
 }
 
-const typeOk = run('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-summary('typecheck', { passed: typeOk ? 1 : 0, failed: typeOk ? 0 : 1, skipped: 0 }, typeOk)
-const lintOk = run('lint', 'npx', ['eslint', '.'])
-summary('lint', { passed: lintOk ? 1 : 0, failed: lintOk ? 0 : 1, skipped: 0 }, lintOk)
+const check = (name, status) => record(name, status, { passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1, skipped: 0, problems: [] })
 
-const unitOk = run('vitest', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json'])
-summary('vitest', counts('.tmp/vitest.json', (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests, skipped: j.numPendingTests + (j.numTodoTests ?? 0) })), unitOk)
+if (stage === 'all') {
+  check('typecheck', run('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']))
+  check('lint', run('eslint', ['.']))
+  const vitestJson = '.tmp/vitest.json'
+  fs.rmSync(vitestJson, { force: true })
+  const status = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])
+  record('vitest', status, report(vitestJson, vitestCounts))
+}
 
-const buildOk = run('build', 'npx', ['vite', 'build'])
-if (buildOk) {
-  const e2eOk = run('playwright', 'npx', ['playwright', 'test'])
-  summary('playwright', counts('.tmp/playwright.json', (j) => ({ passed: j.stats.expected, failed: j.stats.unexpected + j.stats.flaky, skipped: j.stats.skipped })), e2eOk)
+const buildStatus = run('vite', ['build'])
+if (buildStatus === 0) {
+  // Where playwright.config.ts has its JSON reporter write.
+  const playwrightJson = '.tmp/playwright.json'
+  fs.rmSync(playwrightJson, { force: true })
+  const status = run('playwright', ['test', ...extra])
+  record('playwright', status, report(playwrightJson, playwrightCounts))
 } else {
-  summary('playwright', { passed: 0, failed: 1, skipped: 0 }, false)
+  check('build', buildStatus)
+  closing.push('playwright: not run, the build failed')
 }
+
+console.log('\n' + closing.join('\n'))
 process.exit(failed ? 1 : 0)
