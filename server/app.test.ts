@@ -41,7 +41,7 @@ function link(): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; next(a
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-'))
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
-  srv = await startServer({ port: 0, test: true, testOrigins: [location.origin], dir: dist })
+  srv = await startServer({ port: 0, test: true, dir: dist })
 })
 afterAll(() => srv.close())
 beforeEach(() => hook('/__test/reset'))
