@@ -1,6 +1,5 @@
 import type { Plugin } from 'postcss'
-
-const unit = /(-?\d*\.?\d+)(rpx|upx)\b/g
+import { rpxCss } from '../src/platform/units.ts'
 
 /** Rewrites lengths on the 750-wide design scale into viewport-relative CSS. */
 export function rpxPlugin(): Plugin {
@@ -8,7 +7,7 @@ export function rpxPlugin(): Plugin {
     postcssPlugin: 'velloma-rpx',
     Declaration(decl) {
       if (!/rpx|upx/.test(decl.value)) return
-      decl.value = decl.value.replace(unit, (_m, n: string) => `calc(${n} * var(--rpx))`)
+      decl.value = rpxCss(decl.value)
     },
   }
 }
