@@ -133,6 +133,38 @@ describe('files', () => {
     expect(served.headers.get('content-security-policy')).toContain('sandbox')
   })
 
+  it('keeps the cover picture sent beside a video: a moment names it in save_name, a private video shows it', async () => {
+    const t = await token(1)
+    const jpg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])
+    const send = async (p: string, cover?: Blob) => {
+      const form = new FormData()
+      form.append('_token', t)
+      form.append('len', '1')
+      if (cover) form.append('cover', cover, 'cover.jpeg')
+      form.append('file', new Blob(['....'], { type: 'video/mp4' }), 'v.mp4')
+      return (await (await fetch(srv.url + p, { method: 'POST', body: form })).json()) as { err: number; data: Record<string, string> }
+    }
+    const moment = await send('/im/upload/circle', new Blob([jpg], { type: 'image/jpeg' }))
+    expect(moment.data.save_name).toMatch(/\.jpg$/)
+    expect(moment.data.video_path).toMatch(/\.mp4$/)
+    expect(srv.db.user(1)!.pending.circle).toEqual(expect.arrayContaining([moment.data.save_name, moment.data.video_path]))
+    const bare = await send('/im/upload/circle')
+    expect(bare.data.save_name).toBe(bare.data.video_path)
+
+    const files = async () => {
+      const body = new URLSearchParams({ _token: t, postMeansUid: '1', type: '2', page: '1', limit: '10' })
+      return ((await (await fetch(srv.url + '/im/user_means/getUserFiles', { method: 'POST', body })).json()) as { data: { data: { vedio_img: string }[] } }).data.data
+    }
+    for (const cover of [new Blob([jpg], { type: 'image/jpeg' }), undefined]) {
+      const clip = await send('/im/upload/priveUpload', cover)
+      const value = JSON.stringify([{ url: clip.data.save_name, need_jifen: '5', file_id: clip.data.file_id }])
+      await fetch(srv.url + '/im/userMeans/getPrivateVideo', { method: 'POST', body: new URLSearchParams({ _token: t, type: '2', value }) })
+      const shown = (await files())[0].vedio_img
+      if (cover) expect(Buffer.from(await (await fetch(shown)).arrayBuffer())).toEqual(jpg)
+      else expect(shown).toMatch(/default_circle_img\.jpg$/)
+    }
+  })
+
   it('reads a voice recording sent as a data-URL text', async () => {
     const t = await token(1)
     const form = new FormData()

@@ -1,9 +1,12 @@
 // A user's own files: private photos (type 1) and videos (type 2) with their prices, album
 // photos (type 3) in the same lists, and the public album. The files themselves come from
 // /im/upload/priveUpload (uploads.ts); these paths put them into a list, price and delete them.
+import fs from 'node:fs'
+import path from 'node:path'
 import { fail, ok, requireUser, type ApiRequest, type ServerCtx } from '../context'
 import type { Db, DbUserFile } from '../db'
 import { text } from '../fields'
+import { privateCover } from './uploads'
 
 const KINDS = [1, 2, 3]
 /** Cover of a video saved without one. */
@@ -48,6 +51,9 @@ export function register(ctx: ServerCtx, db: Db): void {
     const name = pathname.slice(prefix.length)
     return [...db.files.values()].some((f) => f.uid === uid && f.name === name) ? name : ''
   }
+
+  /** The cover its upload kept beside a video, or the default one. */
+  const coverOf = (name: string) => (fs.existsSync(path.join(db.dataDir, 'photo', privateCover(name))) ? privateCover(name) : DEFAULT_COVER)
 
   const ownFile = (uid: number, id: string): DbUserFile | undefined => db.userFiles.find((f) => f.uid === uid && String(f.id) === id)
 
@@ -96,7 +102,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     }
     for (const r of rows) {
       const id = db.userFiles.reduce((m, f) => Math.max(m, f.id), 0) + 1
-      db.userFiles.push({ id, uid: req.uid, type, name: r.name, cover: type === 2 ? DEFAULT_COVER : '', need_jifen: r.need_jifen, unlocked: [] })
+      db.userFiles.push({ id, uid: req.uid, type, name: r.name, cover: type === 2 ? coverOf(r.name) : '', need_jifen: r.need_jifen, unlocked: [] })
     }
     return ok(null, '上传成功')
   }

@@ -36,6 +36,16 @@ function incoming(req: ApiRequest, scratch: string): Incoming | string {
   return { from: file.diskPath, ext: path.extname(file.saveName), mime: file.mime }
 }
 
+/** The picture sent beside a video as its cover (the form part "cover"), or null. */
+function coverPart(req: ApiRequest): Incoming | null {
+  const part = req.files.find((f) => f.field === 'cover')
+  const ext = part ? path.extname(part.saveName) : ''
+  return part && part.size > 0 && isImageExt(ext) ? { from: part.diskPath, ext, mime: part.mime } : null
+}
+
+/** Where the cover of private video `name` is kept, beside it under /static/photo/. */
+export const privateCover = (name: string) => name.replace(/\.[^./]*$/, '') + '_cover.jpg'
+
 function keep(from: string, dir: string, name: string): void {
   const to = path.join(dir, name)
   fs.mkdirSync(path.dirname(to), { recursive: true })
@@ -83,18 +93,27 @@ export function register(ctx: ServerCtx, db: Db): void {
   photoUpload('/im/upload/circleImg', 'circleImg')
   photoUpload('/im/upload/groupPhoto', 'groupPhoto')
 
+  // A video's `save_name` is its cover picture when one came with it, as the moment lists show `value`.
   upload('/im/upload/circle', isMedia, (req, file) => {
+    const pending = path.join(db.dataDir, 'circle', 'pending', String(req.uid))
     const name = newSaveName(file.ext)
-    keep(file.from, path.join(db.dataDir, 'circle', 'pending', String(req.uid)), name)
+    keep(file.from, pending, name)
     db.addPending(req.uid, 'circle', name)
-    const video = !isImageExt(file.ext)
-    return ok({ save_name: name, video_path: video ? name : '' })
+    if (isImageExt(file.ext)) return ok({ save_name: name, video_path: '' })
+    const cover = coverPart(req)
+    if (!cover) return ok({ save_name: name, video_path: name })
+    const coverName = newSaveName(cover.ext)
+    keep(cover.from, pending, coverName)
+    db.addPending(req.uid, 'circle', coverName)
+    return ok({ save_name: coverName, video_path: name })
   })
 
   const priveUpload = (p: string) =>
     upload(p, isMedia, (req, file) => {
       const name = `prive/${newSaveName(file.ext)}`
       keep(file.from, photoDir, name)
+      const cover = isImageExt(file.ext) ? null : coverPart(req)
+      if (cover?.ext === '.jpg') keep(cover.from, photoDir, privateCover(name))
       const stored = db.addFile(req.uid, name, file.mime)
       return ok({ save_name: name, file_id: stored.file_id, url: req.origin + '/static/photo/' + name })
     })

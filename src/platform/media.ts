@@ -66,6 +66,43 @@ export async function chooseVideo(opts: { sourceType?: SourceType[] } = {}): Pro
   return { tempFilePath: path, file, size: file.size, ...meta }
 }
 
+/** Longest side of a cover picture drawn from a video, in px. */
+const FRAME_SIDE = 640
+/** A video that shows no frame within this time gets no picture. */
+const FRAME_WAIT_MS = 5000
+
+/** A JPEG picture of a video's first frame, or null when the browser cannot draw one. */
+export function videoFrame(src: string): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    let settled = false
+    const finish = (blob: Blob | null) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      v.removeAttribute('src')
+      v.load()
+      resolve(blob)
+    }
+    const timer = setTimeout(() => finish(null), FRAME_WAIT_MS)
+    v.muted = true
+    v.playsInline = true
+    v.preload = 'auto'
+    v.onloadeddata = () => {
+      const scale = Math.min(1, FRAME_SIDE / Math.max(v.videoWidth, v.videoHeight, 1))
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.max(1, Math.round(v.videoWidth * scale))
+      canvas.height = Math.max(1, Math.round(v.videoHeight * scale))
+      const ctx = canvas.getContext('2d')
+      if (!ctx || !v.videoWidth) return finish(null)
+      ctx.drawImage(v, 0, 0, canvas.width, canvas.height)
+      canvas.toBlob((blob) => finish(blob), 'image/jpeg', 0.8)
+    }
+    v.onerror = () => finish(null)
+    v.src = src
+  })
+}
+
 export function getImageInfo(src: string): Promise<{ width: number; height: number; path: string }> {
   return new Promise((resolve, reject) => {
     const img = new Image()

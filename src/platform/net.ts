@@ -64,6 +64,7 @@ export interface UploadOptions {
   /** A local address (blob: or data:) or a File picked by the user. */
   file: string | Blob
   name: string
+  /** Text fields; a Blob goes as one more file of the form. */
   formData: Record<string, unknown>
   timeout: number
   onProgress?: (percent: number) => void
@@ -75,17 +76,22 @@ async function toBlob(file: string | Blob): Promise<Blob> {
   return res.blob()
 }
 
+function fileName(blob: Blob, stem: string): string {
+  if (blob instanceof File) return blob.name
+  const type = blob.type || 'application/octet-stream'
+  return stem + '.' + (type.split('/')[1] || 'bin')
+}
+
 export function uploadFile(opts: UploadOptions): Promise<RequestResult> {
   return toBlob(opts.file).then(
     (blob) =>
       new Promise<RequestResult>((resolve, reject) => {
         const form = new FormData()
         for (const [k, v] of Object.entries(opts.formData)) {
-          form.append(k, v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+          if (v instanceof Blob) form.append(k, v, fileName(v, k))
+          else form.append(k, v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
         }
-        const type = blob.type || 'application/octet-stream'
-        const name = blob instanceof File ? blob.name : 'upload.' + (type.split('/')[1] || 'bin')
-        form.append(opts.name, blob, name)
+        form.append(opts.name, blob, fileName(blob, 'upload'))
         const xhr = new XMLHttpRequest()
         xhr.open('POST', opts.url)
         xhr.timeout = opts.timeout

@@ -14,6 +14,8 @@ const net = vi.hoisted(() => ({
   toast: [] as string[],
   preview: [] as string[][],
   picked: 0,
+  clipSeconds: 10,
+  cover: new Blob(['jpg'], { type: 'image/jpeg' }),
 }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
@@ -28,7 +30,8 @@ vi.mock('@/platform', async (orig) => ({
     const paths = Array.from({ length: o.count }, () => 'blob:pic' + ++net.picked)
     return { tempFilePaths: paths, tempFiles: [] }
   }),
-  chooseVideo: vi.fn(async () => ({ tempFilePath: 'blob:clip', duration: 10 })),
+  chooseVideo: vi.fn(async () => ({ tempFilePath: 'blob:clip', duration: net.clipSeconds })),
+  videoFrame: vi.fn(async () => net.cover),
   showModal: vi.fn(async (o: { title?: string; content?: string }) => {
     net.modal.push(o)
     return { confirm: net.confirm, cancel: !net.confirm }
@@ -205,7 +208,8 @@ describe('private-video page', () => {
     await click(m, '[data-price-row]')
     expect((m.page.find('.own-files__input').element as HTMLInputElement).value).toBe('30')
     await click(m, '[data-upload]')
-    expect(net.uploads[0]).toMatchObject({ file: 'blob:clip', form: { len: 1 } })
+    // The clip's first frame goes with it as its cover.
+    expect(net.uploads[0]).toMatchObject({ file: 'blob:clip', form: { len: 1, cover: net.cover } })
     expect(JSON.parse(String(sentTo('/im/userMeans/getPrivateVideo')[0].data.value))).toEqual([{ url: 'prive/1.png', need_jifen: '30', file_id: 101 }])
     expect(net.toast.at(-1)).toBe('上传成功')
     expect(m.page.find('[data-chosen]').exists()).toBe(false)
@@ -217,14 +221,23 @@ describe('private-video page', () => {
     expect(m.vm.sending).toBe(false)
   })
 
+  it('refuses a clip over 60 s with a toast', async () => {
+    reply(LIST, pageOf([1], 1))
+    const m = await open('pages/details/vodel', Vodel)
+    net.clipSeconds = 61
+    await click(m, '[data-add]')
+    net.clipSeconds = 10
+    expect([net.toast.at(-1), m.page.find('[data-chosen]').exists()]).toEqual(['视频不能超过60秒', false])
+  })
+
   it('plays a saved video over the page and closes it', async () => {
     reply(LIST, pageOf([4], 1))
     const m = await open('pages/details/vodel', Vodel)
     expect(m.page.find('.own-files__pic').attributes('src')).toBe('http://f/4_c.png')
     await click(m, '.own-files__pic')
-    expect(m.page.find('[data-player] video').attributes('src')).toBe('http://f/4.png')
-    await click(m, '.vodel__close')
-    expect(m.page.find('[data-player]').exists()).toBe(false)
+    expect(m.page.find('[data-video-player] video').attributes('src')).toBe('http://f/4.png')
+    await click(m, '[data-video-close]')
+    expect(m.page.find('[data-video-player]').exists()).toBe(false)
   })
 })
 

@@ -36,6 +36,23 @@ export function fullName(name: string): string {
   return name.replace('_thumb', '')
 }
 
+/** Drawn for a video post whose cover is missing or is the video file itself. */
+export const PLACEHOLDER_COVER = '/static/img/push/video_cover.svg'
+const VIDEO_FILE = /\.(mp4|webm|mov|m4v|3gp|ogv|mkv|avi)$/i
+
+/** The address of file `name` of a post; a video post's cover that is no picture is the placeholder. */
+export function momentFile(post: Pick<circle_post, 'post_id' | 'content'>, name: string): string {
+  const video = post.content?.video_path
+  if (video && (name === video || VIDEO_FILE.test(name))) return PLACEHOLDER_COVER
+  return staticCircle() + post.post_id + '/' + name
+}
+
+/** The `error` of a video post's cover picture: the placeholder takes its place. */
+export function coverFailed(post: Pick<circle_post, 'content'>, ev: Event): void {
+  const img = ev.target as HTMLImageElement
+  if (post.content?.video_path && !img.src.endsWith(PLACEHOLDER_COVER)) img.src = PLACEHOLDER_COVER
+}
+
 export const circleListMixin = defineComponent({
   data() {
     return {
@@ -80,8 +97,9 @@ export const circleListMixin = defineComponent({
       return staticPhoto() + photo + '?_=' + this.random
     },
     fileUrl(item: circle_post, name: string): string {
-      return staticCircle() + item.post_id + '/' + name
+      return momentFile(item, name)
     },
+    coverFailed,
     pictures(item: circle_post): string[] {
       return Array.isArray(item.content?.value) ? item.content.value : []
     },

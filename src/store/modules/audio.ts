@@ -36,6 +36,8 @@ export const useAudioStore = defineStore('audio', {
         this.sendVoice?.(res)
       })
       player.onEnded(() => this.vudioEnd?.())
+      // A file that cannot be played ends the playing as its end would.
+      player.onError(() => this.vudioEnd?.())
       this.RECORD = record
       this.AUDIO = player
     },

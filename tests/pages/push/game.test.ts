@@ -162,11 +162,25 @@ describe('like and preview', () => {
     }))
     await cards(m)[1].find('[data-play]').trigger('click')
     expect(previewImage).toHaveBeenCalledTimes(1)
-    const video = m.page.find('[data-video] video')
+    const video = m.page.find('[data-video-player] video')
     expect(video.attributes('src')).toBe('http://127.0.0.1:9/static/circle/2/clip.mp4')
     expect(video.attributes('controls')).toBeUndefined()
     await m.page.find('[data-video-close]').trigger('click')
-    expect(m.page.find('[data-video]').exists()).toBe(false)
+    expect(m.page.find('[data-video-player]').exists()).toBe(false)
+    m.host.unmount()
+  })
+
+  it('draws a placeholder cover for a video post whose cover is the video itself or fails to load', async () => {
+    const m = await open([
+      post(1, { content: { text: 'old', value: ['clip.mp4'], video_path: 'clip.mp4' } }),
+      post(2, { content: { text: 'v', value: ['cover.jpg'], video_path: 'clip.mp4' } }),
+      post(3, { content: { text: 'p', value: ['gone_thumb.png'] } }),
+    ])
+    const img = (i: number) => cards(m)[i].find('.post__img')
+    expect(img(0).attributes('src')).toBe('/static/img/push/video_cover.svg')
+    expect(img(1).attributes('src')).toBe('http://127.0.0.1:9/static/circle/2/cover.jpg')
+    for (const i of [1, 2]) await img(i).trigger('error')
+    expect([img(1).attributes('src'), img(2).attributes('src')]).toEqual(['/static/img/push/video_cover.svg', 'http://127.0.0.1:9/static/circle/3/gone_thumb.png'])
     m.host.unmount()
   })
 })

@@ -15,6 +15,8 @@ vi.mock('@/platform', async (orig) => ({
     return new Promise((resolve) => net.uploads.push({ file: o.file, finish: (data) => resolve({ statusCode: 200, data }) }))
   }),
   chooseImage: vi.fn(async (o: { count: number }) => ({ tempFilePaths: Array.from({ length: o.count }, (_, i) => 'blob:new' + i), tempFiles: [] })),
+  chooseVideo: vi.fn(),
+  videoFrame: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showToast: vi.fn(),
   navigateBack: vi.fn(),
@@ -22,7 +24,7 @@ vi.mock('@/platform', async (orig) => ({
 const act = vi.hoisted(() => ({ getCircleList: vi.fn() }))
 vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
 
-import { chooseImage, navigateBack, setStorageSync, showModal, showToast } from '@/platform'
+import { chooseImage, chooseVideo, navigateBack, setStorageSync, showModal, showToast, videoFrame } from '@/platform'
 import { mountPage } from '../../../helpers/mountPage'
 import Send from '@/pages/push/circle/send.vue'
 
@@ -132,6 +134,34 @@ describe('posting a moment', () => {
     if (asks) expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '已经有9张图片了,是否清空现有图片？' }))
     expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count }))
     expect(m.vm.images).toHaveLength(after)
+    m.host.unmount()
+  })
+
+  it('refuses a clip over 60 s, and posts a chosen one with its first frame as the cover', async () => {
+    const clip = (duration: number) => ({ tempFilePath: 'blob:clip' + duration, file: new File([], 'c.mp4'), size: 1, duration, width: 320, height: 240 })
+    const cover = new Blob(['jpg'], { type: 'image/jpeg' })
+    vi.mocked(videoFrame).mockResolvedValue(cover)
+    const m = await open({ type: 'video', user_id: '0' })
+    vi.mocked(chooseVideo).mockResolvedValueOnce(clip(61))
+    await m.page.find('[data-add-video]').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '视频不能超过60秒', icon: 'none', duration: 2000 })
+    expect(m.vm.videos).toEqual([])
+    vi.mocked(chooseVideo).mockResolvedValueOnce(clip(60))
+    await m.page.find('[data-add-video]').trigger('click')
+    await flushPromises()
+    expect(m.vm.videos).toEqual(['blob:clip60'])
+
+    await m.page.find('[data-text]').setValue('a clip')
+    net.replies['/im/circle/sendMsg'] = [reply({ circle_id: 8 })]
+    net.replies['/im/upload/circleFileAction'] = [reply(null)]
+    m.vm.publish()
+    await flushPromises()
+    expect(videoFrame).toHaveBeenCalledWith('blob:clip60')
+    expect(sentTo('/im/upload/circle')).toEqual([expect.objectContaining({ len: 1, cover })])
+    net.uploads[0].finish(reply({ save_name: 'c1.jpg', video_path: 'v1.mp4' }))
+    await flushPromises()
+    expect(content()).toEqual({ text: 'a clip', value: ['c1.jpg'], pay_amount: '', can_pay: 0, video_path: 'v1.mp4' })
     m.host.unmount()
   })
 })
