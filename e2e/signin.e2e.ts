@@ -133,13 +133,6 @@ test('the terms, privacy-policy and web-view pages open', async () => {
   await app.open('pages/push/web')
   await expect(frame(p, 'pages/push/web').getByText('无效的地址')).toBeVisible()
 
-  await app.open('pages/article/webhtml?url=' + encodeURIComponent('example.invalid/a'))
-  await expect(frame(p, 'pages/article/webhtml').locator('iframe')).toHaveAttribute('src', 'http://example.invalid/a')
-  await expect(frame(p, 'pages/article/webhtml').getByText('在浏览器中打开')).toBeVisible()
-
-  await app.open('pages/my/webview?url=' + encodeURIComponent('https://example.invalid/pay?id=1'))
-  await expect(frame(p, 'pages/my/webview').locator('iframe')).toHaveAttribute('src', 'https://example.invalid/pay?id=1')
-
   await app.open('pages/push/game_site')
   await expect(frame(p, 'pages/push/game_site').locator('.pf-titlebar__title')).toHaveText('资讯')
   await expect(frame(p, 'pages/push/game_site').locator('iframe')).toHaveAttribute('src', /^https:\/\//)

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_URL?: string
   readonly VITE_SERVICE_LIST_ID?: string
   readonly VITE_INVITE_URL?: string
+  readonly VITE_WEB_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -79,7 +79,8 @@ describe('the message menu', () => {
   it('a tap opens a link with the query encoded, and nothing for a text without one', () => {
     const w = mountActions()
     w.vm.followLink(row('see http://a.com/x?y=1&z=2 now'))
-    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/pages/article/webhtml?url=' + encodeURIComponent('see a.com/x?y=1&z=2 now') })
+    const opened = vi.mocked(platform.navigateTo).mock.calls[0][0].url
+    expect(opened.startsWith('/pages/article/webhtml?url=' + encodeURIComponent('see a.com/x?y=1&z=2 now') + '&hand=')).toBe(true)
     w.vm.followLink(row('no link here.'))
     w.vm.followLink(row(undefined))
     expect(platform.navigateTo).toHaveBeenCalledTimes(1)
