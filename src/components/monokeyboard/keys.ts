@@ -11,3 +11,9 @@ export function pressKey(amount: string, key: amount_key): string {
   }
   return amount + key
 }
+
+const KEYS: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '.', 'delete']
+
+export function isAmountKey(key: string): key is amount_key {
+  return KEYS.includes(key)
+}

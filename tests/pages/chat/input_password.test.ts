@@ -10,12 +10,11 @@ import { $emit, navigateBack } from '@/platform'
 import { mountPage } from '../../helpers/mountPage'
 import InputPassword from '@/pages/chat/message/input_password.vue'
 import PayKeyboard from '@/components/payKeyboard/payKeyboard.vue'
+import { shownDigits, typeDigits } from '@/components/payKeyboard/typeDigits'
 
 async function open() {
   const m = await mountPage('pages/chat/message/input_password', InputPassword, { query: { list_id: '1_2', money: '5', num: '1' } })
-  const press = async (keys: string) => {
-    for (const k of keys) await m.page.get(`[data-pay-key="${k}"]`).trigger('click')
-  }
+  const press = (keys: string) => typeDigits(m.page, keys)
   return { ...m, press }
 }
 
@@ -42,7 +41,7 @@ describe('the red-envelope password step', () => {
     act.createHongBao.mock.calls[0][2]({ err: 1, msg: '交易密码错误' })
     await flushPromises()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '交易密码错误', icon: 'none' })
-    expect(m.page.findAll('.pay-keyboard__dot')).toHaveLength(0)
+    expect(shownDigits(m.page)).toBe(0)
     await m.press('123456')
     expect(act.createHongBao).toHaveBeenCalledTimes(2)
     expect(navigateBack).not.toHaveBeenCalled()
@@ -53,7 +52,7 @@ describe('the red-envelope password step', () => {
     await m.press('12')
     $emit('clean_password_data')
     await flushPromises()
-    expect(m.page.findAll('.pay-keyboard__dot')).toHaveLength(0)
+    expect(shownDigits(m.page)).toBe(0)
     await m.page.get('[data-pay-mask]').trigger('click')
     expect(m.page.find('[data-pay-keyboard]').exists()).toBe(false)
   })

@@ -80,6 +80,23 @@ describe('dollar-priced points packages', () => {
     expect([m.vm.custom, m.vm.typed]).toEqual([false, '1'])
   })
 
+  it('after a refused custom order the keypad goes on from the page\'s number, and offers no decimal point for whole points', async () => {
+    const m = await open()
+    await m.page.find('[data-custom]').trigger('click')
+    const pad = m.page.findComponent({ name: 'monokeyboard' })
+    const key = (label: string) => pad.findAll('button, [role="button"]').find((k) => k.text() === label || k.attributes('aria-label') === label)
+    expect(key('.')).toBeUndefined()
+    net.reply('/im/jifen/recharge', refused('最少充值1积分'))
+    await key('0')!.trigger('click')
+    await key('Recharge')!.trigger('click')
+    await flushPromises()
+    expect([m.vm.custom, m.vm.typed]).toEqual([false, '1'])
+    await m.page.find('[data-custom]').trigger('click')
+    await key('5')!.trigger('click')
+    await flushPromises()
+    expect(m.page.find<HTMLInputElement>('[data-typed]').element.value).toBe('15')
+  })
+
   it('prices to the cent', async () => {
     net.reply('/im/jifen/getJifenInfo', ok({ ...info, price: { price: 0.1 } }))
     const m = await open()

@@ -14,7 +14,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 import { $emit, $on, $off, navigateTo, routerState, setStorageSync } from '@/platform'
 import { data } from '@/common/state/cache'
 import { qrAction } from '@/common/pageTools'
-import { typeDigits as type } from '@/components/payKeyboard/typeDigits'
+import { shownDigits, typeDigits as type } from '@/components/payKeyboard/typeDigits'
 import { mountPage, topRoute } from '../../../helpers/mountPage'
 import PayOut from '../../../../src/pages/my/pay/pay_out.vue'
 import SetMoney from '../../../../src/pages/my/pay/set_money.vue'
@@ -100,7 +100,7 @@ describe('paying a user', () => {
     await page.find('[data-ok]').trigger('click')
     net.reply('/im/pay/payAmount', refused('交易密码错误'))
     await type(page, '000000')
-    expect([toasts(), page.findAll('.pay-keyboard__dot').length, page.find('[data-pay-keyboard]').exists()]).toEqual([['交易密码错误'], 0, true])
+    expect([toasts(), shownDigits(page), page.find('[data-pay-keyboard]').exists()]).toEqual([['交易密码错误'], 0, true])
     const told = vi.fn()
     $on('data_user_info', told)
     net.reply('/im/pay/payAmount', ok({ ...me, money: '112.00' }))
