@@ -362,6 +362,15 @@ describe('help articles', () => {
     expect(d.page.findComponent(richText).props('content')).toBe(body)
   })
 
+  it('a body with a lone surrogate, which no address carries, still opens', async () => {
+    fake.replies['/im/get/articleList'] = ok([{ title: 't', create_time: '', zuozhe: '', content_text: '<p>a\uD800b</p>' }])
+    const m = await open('pages/article/article', Articles, {})
+    await flushPromises()
+    await m.page.find('[data-row]').trigger('click')
+    await flushPromises()
+    expect(routerState.stack.at(-1)?.query.id).toBe('<p>a\uFFFDb</p>')
+  })
+
   it('an empty list and a page without a body are empty', async () => {
     fake.replies['/im/get/articleList'] = ok([])
     const m = await open('pages/article/article', Articles)
