@@ -318,24 +318,28 @@ describe('punished users', () => {
     expect(m.page.text()).toBe(NOTICE)
   })
 
-  it('pages by 20 at the bottom, stops after the last page, and keeps the list when a request fails', async () => {
-    fake.replies['/im/user/userReport'] = (d: fields) => (d.page === 1 ? ok({ data: rows(1, 20), total: 25, last_page: 2 }) : ok({ data: rows(21, 5), total: 25, last_page: 2 }))
+  it('pages by 20 at the bottom, stops at the page after the last, and keeps the list when a request fails', async () => {
+    fake.replies['/im/user/userReport'] = (d: fields) => (d.page === 1 ? ok({ data: rows(1, 20), total: 25, last_page: 2 }) : ok({ data: d.page === 2 ? rows(21, 5) : rows(99, 1), total: 25, last_page: 2 }))
     const m = await open('pages/my/fenjin', Fenjin)
     await flushPromises()
     expect(m.page.findAll('[data-row]')).toHaveLength(20)
     expect(m.page.find('[data-row]').text()).toBe('用户ID:901封禁原因其他')
-    expect(m.page.find('.load-more').attributes('data-status')).toBe('more')
+    expect(m.page.find('.load-more').attributes('data-status')).toBe('idle')
     m.vm.$options.onReachBottom.call(m.vm)
     expect(m.vm.status).toBe('loading')
     await flushPromises()
     expect(m.page.findAll('[data-row]')).toHaveLength(25)
+    m.vm.$options.onReachBottom.call(m.vm)
+    await flushPromises()
+    expect(m.page.findAll('[data-row]')).toHaveLength(25)
     expect(m.page.find('.load-more').exists()).toBe(false)
     m.vm.$options.onReachBottom.call(m.vm)
-    expect(sentTo('/im/user/userReport').map((d) => [d.get_type, d.page, d.limit])).toEqual([[2, 1, 20], [2, 2, 20]])
+    expect(sentTo('/im/user/userReport').map((d) => [d.get_type, d.page, d.limit])).toEqual([[2, 1, 20], [2, 2, 20], [2, 3, 20]])
     delete fake.replies['/im/user/userReport']
     m.vm.$options.onShow.call(m.vm)
     await flushPromises()
     expect(m.page.findAll('[data-row]')).toHaveLength(25)
+    expect(m.page.find('.load-more').text()).toBe('加载失败，点击重试')
   })
 
   it('shows hostile ids and reasons as text', async () => {

@@ -112,7 +112,7 @@ describe('host income', () => {
     expect(topRoute()).toBe('pages/my/index')
   })
 
-  it('income records: the first page on show, the next at the bottom, the own header', async () => {
+  it('income records: the first page on show, the next at the bottom up to the page after the last, the own header', async () => {
     const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, type: '礼物收入', create_time: '2027-01-01 08:00:00', jifen: 20, record_type: from + i === 1 ? 0 : 1 }))
     reply('/im/anchor/revenueList', ok({ data: rows(1, 10), total: 14, last_page: 2 }), ok({ data: rows(11, 4), total: 14, last_page: 2 }))
     reply('/im/get/base', ok({ user_info: { id: 1, nickname: '小雪', photo: 'seed/1.png' } }))
@@ -123,6 +123,11 @@ describe('host income', () => {
     reachBottom(topPage()!)
     await flushPromises()
     expect(sentTo('/im/anchor/revenueList').map((s) => s.data.page)).toEqual([1, 2])
+    expect(m.page.findAll('[data-record]')).toHaveLength(14)
+    // The end is found by asking for the page after the last one.
+    reachBottom(topPage()!)
+    await flushPromises()
+    expect(sentTo('/im/anchor/revenueList').map((s) => s.data.page)).toEqual([1, 2, 3])
     expect(m.page.findAll('[data-record]')).toHaveLength(14)
     expect(m.page.find('.load-more').exists()).toBe(false)
   })

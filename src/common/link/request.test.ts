@@ -71,8 +71,8 @@ const refusal = { err: 1, msg: '不行' }
 
 describe('$httpSend outcome rules', () => {
   const cases: { name: string; signedIn: boolean; path: string; reply: unknown; success_action?: boolean; failCallback?: boolean; expect: Outcome; toast?: object }[] = [
-    { name: 'status 500 shows the network toast and calls nothing', signedIn: true, path: '/im/x/a', reply: { __status: 500, __body: 'oops' }, expect: { callback: 'none' }, toast: NET_TOAST },
-    { name: 'status 500 with success_action the same', signedIn: true, path: '/im/x/a', reply: { __status: 500 }, success_action: true, expect: { callback: 'none' }, toast: NET_TOAST },
+    { name: 'status 500 shows the network toast and calls fail', signedIn: true, path: '/im/x/a', reply: { __status: 500, __body: 'oops' }, expect: { callback: 'fail', arg: { errMsg: 'request:fail status 500' } }, toast: NET_TOAST },
+    { name: 'status 502 with success_action the same', signedIn: true, path: '/im/x/a', reply: { __status: 502 }, success_action: true, expect: { callback: 'fail', arg: { errMsg: 'request:fail status 502' } }, toast: NET_TOAST },
     { name: 'success_action gets err 5 whole', signedIn: true, path: '/im/x/a', reply: { err: 5, msg: 'out' }, success_action: true, expect: { callback: 'success', arg: { err: 5, msg: 'out' } } },
     { name: 'success_action gets a refusal whole', signedIn: false, path: '/im/app/getNewSms', reply: refusal, success_action: true, expect: { callback: 'success', arg: refusal } },
     { name: 'a refusal with a token reaches success whole', signedIn: true, path: '/im/x/a', reply: refusal, expect: { callback: 'success', arg: refusal } },
@@ -96,7 +96,7 @@ describe('$httpSend outcome rules', () => {
     expect(localData('token')).toBe(c.signedIn ? token : '')
   })
 
-  it('err 5 removes the token, asks to sign in and opens the sign-in page a second later', async () => {
+  it('err 5 removes the token, takes down an overlay, asks to sign in and opens the sign-in page a second later', async () => {
     localData('token', 'stale')
     localData('user_id', 1)
     await script('/im/x/a', { err: 5, msg: 'out' })
@@ -105,6 +105,7 @@ describe('$httpSend outcome rules', () => {
     expect(localData('token')).toBe('')
     expect(localData('user_id')).toBe(1)
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'none', duration: 2000 })
+    expect(hideLoading).toHaveBeenCalled()
     await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/in/login' }), { timeout: 2000 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(950)
   })

@@ -12,9 +12,27 @@ const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
  * follows a second later. Callers that see every reply (`success_action`) use it for code 5 too.
  */
 export function signedOut(): void {
+  // The sign-in page is on its way; an overlay left up would block it.
+  hideLoading()
   removeStorageSync('token')
   showToast({ title: '请登录', icon: 'none', duration: 2000 })
   setTimeout(() => reLaunch({ url: '/pages/in/login' }), 1000)
+}
+
+/** The toast of a request that got no usable reply. */
+export const NETWORK_TOAST = '您的网络好像出了点状况哦'
+
+/**
+ * Tells the user how a request ended that did not succeed: the server's `msg` of a refusal,
+ * or the network toast when no usable reply came.
+ */
+export function tellFailure(res: unknown, duration = 1000): void {
+  if (isEnvelope(res) && 'err' in res) {
+    const msg = String(res.msg ?? '')
+    if (msg) showToast({ title: msg, icon: 'none', duration })
+    return
+  }
+  showToast({ title: NETWORK_TOAST, icon: 'none', duration })
 }
 
 export function $httpSend<T = unknown>(opts: http_options<T>): void {
@@ -36,7 +54,9 @@ export function $requestSend<T = unknown>(opts: http_options<T>): void {
   }).then(
     (res) => {
       if (res.statusCode !== 200) {
-        showToast({ title: '您的网络好像出了点状况哦', icon: 'none', duration: 1000 })
+        showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
+        // The caller still hears of it: an overlay or a busy control of its own must end.
+        opts.fail?.({ errMsg: 'request:fail status ' + res.statusCode })
         return
       }
       // A body that is not the envelope is no reply the app can read.

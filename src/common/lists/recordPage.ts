@@ -5,10 +5,12 @@ import { $off, $on, stopPullDownRefresh } from '@/platform'
 import { actions } from '../link/actions'
 import { data, staticPhoto } from '../state/cache'
 import { Pager, type page_ticket } from './pager'
+import { fillScreen } from './fillScreen'
+import { num, type Check } from '../types/shape'
 import { routeSonHook } from '../routeHooks'
 import { $httpSend } from '../link/request'
 import { isRefusal, type page_data, type page_query, type user_info } from '../types/api'
-import type { capital_page, capital_record, record_info } from '../types/wallet'
+import { isCapitalRecord, type capital_page, type capital_record, type record_info } from '../types/wallet'
 
 const LIMIT = 10
 
@@ -22,14 +24,14 @@ export interface record_view {
   color?: string
 }
 
-/** Asks one page of rows; `done` gets the answer (a source that is refused never calls it). */
-export type record_source<T, R extends page_data<T> = page_data<T>> = (q: page_query, done: (res: R) => void) => void
+/** Asks one page of rows; `done` gets the answer, or null when it failed or was refused. */
+export type record_source<R> = (q: page_query, done: (res: R | null) => void) => void
 
-export function recordPage<T, R extends page_data<T> = page_data<T>>(source: record_source<T, R>) {
+export function recordPage<T, R extends page_data<T> = page_data<T>>(source: record_source<R>, valid: Check<T>) {
   return defineComponent({
     data() {
       return {
-        pager: new Pager<T>(LIMIT),
+        pager: new Pager<T>(LIMIT, 'last_page', valid),
         user: (data('user_info') ?? {}) as Partial<user_info>,
         photoBase: staticPhoto(),
       }
@@ -45,8 +47,7 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
       $off('data_user_info', this.takeUser)
     },
     onReachBottom() {
-      const t = this.pager.next()
-      if (t) this.fetch(t)
+      this.more()
     },
     onPullDownRefresh() {
       this.loadFirst(stopPullDownRefresh)
@@ -63,10 +64,20 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
       loadFirst(done?: () => void) {
         this.fetch(this.pager.reset(true), done)
       },
+      more() {
+        const t = this.pager.next()
+        if (t) this.fetch(t)
+      },
+      retry() {
+        const t = this.pager.retry()
+        if (t) this.fetch(t)
+      },
+      /** Asks one page; `done` runs however the request ends. */
       fetch(t: page_ticket, done?: () => void) {
         source({ page: t.page, limit: t.limit, ...this.recordQuery() }, (res) => {
-          if (this.pager.take(t, res)) this.takeAnswer(res)
+          if (this.pager.take(t, res) && res && this.pager.status !== 'error') this.takeAnswer(res)
           done?.()
+          if (this.pager.status === 'idle') fillScreen(this.$el, this.more)
         })
       },
       takeUser(u: unknown) {
@@ -78,9 +89,9 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
 }
 
 /** A record page that draws its rows with recordRows: `view` says what a row shows. */
-export function recordListPage<T>(source: record_source<T>, view: (rec: T, t: (key: string) => string) => record_view) {
+export function recordListPage<T>(source: record_source<page_data<T>>, valid: Check<T>, view: (rec: T, t: (key: string) => string) => record_view) {
   return defineComponent({
-    mixins: [recordPage<T>(source)],
+    mixins: [recordPage<T>(source, valid)],
     computed: {
       views(): record_view[] {
         return (this.pager.list as T[]).map((rec) => view(rec, (key) => this.$t(key)))
@@ -92,15 +103,14 @@ export function recordListPage<T>(source: record_source<T>, view: (rec: T, t: (k
 /** Periods of the money log, sent as their index; the first is the label when a page opens. */
 export const PERIODS = ['trimester', 'Current month', 'Last month']
 
-/** The rows of one server path, asked with the page's query; a refusal lists nothing. */
-export function pathSource<R>(path: string) {
-  return (q: page_query, done: (res: R) => void): void => {
+/** The rows of one server path, asked with the page's query. */
+export function pathSource<R>(path: string): record_source<R> {
+  return (q, done) => {
     $httpSend<R>({
       path,
       data: q,
-      success: (res) => {
-        if (!isRefusal(res)) done(res as R)
-      },
+      success: (res) => done(isRefusal(res) ? null : (res as R)),
+      fail: () => done(null),
     })
   }
 }
@@ -111,7 +121,7 @@ export const capitalSource = pathSource<capital_page>('/im/wallet/capitalList')
 /** The money-log pages: a period chosen in a pop-up and tabs, both narrowing the request. */
 export function capitalPage(firstTab: number) {
   return defineComponent({
-    mixins: [recordPage<capital_record, capital_page>(capitalSource)],
+    mixins: [recordPage<capital_record, capital_page>(capitalSource, isCapitalRecord)],
     data() {
       return {
         PERIODS,
@@ -126,8 +136,8 @@ export function capitalPage(firstTab: number) {
         return { period: this.period, type: this.tab }
       },
       takeAnswer(res: capital_page) {
-        this.info.amount = res.total
-        this.info.user_money = res.user_money
+        this.info.amount = num(res.total) ? res.total : 0
+        this.info.user_money = num(res.user_money) ? res.user_money : 0
       },
       choosePeriod(i: number) {
         this.period = i

@@ -1,5 +1,6 @@
 // Records of the account pages: the verified identity, reports and the help articles. The
 // real-name record and the host record live with the Mine tab's types.
+import { id, record, shown, text } from './shape'
 export type { anchor_details, real_name_record } from './mine'
 
 /** The reasons a report can give, as their display texts. */
@@ -32,6 +33,8 @@ export interface user_report {
   /** The reason's display text. */
   type: string
 }
+
+export const isUserReport = record<user_report>({ id, report_uid: shown, type: text })
 
 /** One row of the help centre. */
 export interface article {

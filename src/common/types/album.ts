@@ -1,5 +1,6 @@
 // Records of the owner's own files: private photos and videos with their prices, album photos
 // in the same lists, the files uploaded but not yet saved, and the public album.
+import { id, record, text } from './shape'
 
 /** One of the owner's files, a row of `/im/user_means/getUserFiles`. */
 export interface user_file {
@@ -15,6 +16,8 @@ export interface user_file {
   /** Price in points. */
   need_jifen: number | string
 }
+
+export const isUserFile = record<user_file>({ id, file_url: text })
 
 /** An uploaded file not yet in the owner's list; the save sends a list of them as JSON text. */
 export interface pending_file {

@@ -1,6 +1,7 @@
 // Records of the Home tab and the user search: user cards, bulletins and the users offered
 // for a greeting, with the two things every card view needs (its picture, its profile route).
 import type { page_data } from './api'
+import { id, record, text } from './shape'
 import { staticPhoto } from '../state/cache'
 
 /** The user's detailed profile as a card reads it. */
@@ -35,6 +36,9 @@ export interface anchor_card {
   /** Some cards lack the field altogether. */
   brief_introduction?: string
 }
+
+/** What a card reads to be drawn at all. */
+export const isAnchorCard = record<anchor_card>({ user_id: id, nickname: text })
 
 /** Kinds of card list: the three Home tabs, and the nickname search. */
 export const CARD_LIST = { home: 1, newcomers: 2, follows: 3, search: 4 } as const

@@ -22,6 +22,9 @@ export const num: Check<number> = (v): v is number =>
 export const id: Check<number | string> = (v): v is number | string =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '' && v.length <= 256)
 
+/** A value shown as it comes: a text or a number. */
+export const shown: Check<string | number> = (v): v is string | number => text(v) || (typeof v === 'number' && Number.isFinite(v))
+
 export const anything: Check<unknown> = (_v): _v is unknown => true
 
 export function optional<T>(check: Check<T>): Check<T | undefined> {

@@ -1,5 +1,6 @@
 // Records of the wallet: points packages and orders, the money records, withdrawal settings and
 // accounts, as the server sends them.
+import { id, num, record, shown, text } from './shape'
 export type { user_jifen } from './gift'
 
 /** One points package; `key` is sent as `jifen_key`. */
@@ -121,3 +122,14 @@ export function amountColor(rec: { record_type: number | string }, plain = ''): 
 export function feeText(fraction: number | string): string {
   return Math.round(Number(fraction) * 10000) / 100 + '%'
 }
+
+// What the pages draw of each record; a row that fails is left out, never drawn half.
+export const isJifenPackage = record<jifen_package>({ key: id, jifen: shown, price: shown })
+export const isRechargeOrder = record<recharge_order>({ pay_id: id, orderno: text })
+export const isCapitalRecord = record<capital_record>({ id, explain: text, create_time: shown, record_type: shown, money: shown, user_money: shown })
+export const isWithdrawRecord = record<withdraw_record>({ id, bank_name: text, bank_code: text, create_time: text, draw_money: shown, record_type: shown })
+export const isDistributionRecord = record<distribution_record>({ id, type: text, createtime: shown, leadmoney: shown, record_type: shown })
+export const isRevenueRecord = record<revenue_record>({ id, type: text, create_time: text, jifen: shown, record_type: shown })
+export const isExchangeRecord = record<exchange_record>({ id, balance: shown, point: shown, create_time: text, record_type: shown })
+export const isWithdrawConfig = record<withdraw_config>({ user_withdraw_fee: num })
+export const isBankAccount = record<bank_account>({ id, bank_name: text, account: text })

@@ -89,7 +89,7 @@ describe('Home tab lists', () => {
     await bottom()
     expect(counts).toEqual([10, 20, 25])
     expect(listAsks()).toEqual(['1/1/10', '1/2/10', '1/3/10'])
-    expect(page.find('.load-more').attributes('data-status')).toBe('noMore')
+    expect(page.find('.load-more').attributes('data-status')).toBe('done')
     expect(page.find('.load-more').text()).toBe('没有更多数据了')
   })
 

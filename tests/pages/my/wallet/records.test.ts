@@ -48,17 +48,21 @@ async function open(route: string, page: object, path: string, source: (d: field
 }
 
 describe('record lists', () => {
-  it('lists ten rows, adds the next page at the bottom, and stops at the last row without a marker', async () => {
+  it('lists ten rows, adds the next page at the bottom, and ends without a marker at the page after the last', async () => {
     const m = await open('pages/my/wallet/txjl', Txjl, '/im/withdraw/withdrawList', pagedSource(12))
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
     expect(m.page.find('[data-record]').text()).toBe('支付宝:a12026-12-01 10:00:00+20.00余额提现金额')
-    expect(m.page.find('.load-more').attributes('data-status')).toBe('more')
+    expect(m.page.find('.load-more').attributes('data-status')).toBe('idle')
+    life(m, 'onReachBottom')
+    await flushPromises()
+    expect(m.page.findAll('[data-record]')).toHaveLength(12)
+    expect(m.page.find('.load-more').attributes('data-status')).toBe('idle')
     life(m, 'onReachBottom')
     await flushPromises()
     expect(m.page.findAll('[data-record]')).toHaveLength(12)
     expect(m.page.find('.load-more').exists()).toBe(false)
     life(m, 'onReachBottom')
-    expect(sentTo('/im/withdraw/withdrawList').map((s) => [s.data.page, s.data.limit])).toEqual([[1, 10], [2, 10]])
+    expect(sentTo('/im/withdraw/withdrawList').map((s) => [s.data.page, s.data.limit])).toEqual([[1, 10], [2, 10], [3, 10]])
   })
 
   it('shows the first page again when shown anew, and pages on from there', async () => {
@@ -98,6 +102,37 @@ describe('record lists', () => {
     await flushPromises()
     expect(m.page.find('[data-nickname]').text()).toBe('新名字')
     expect(data<{ nickname: string }>('user_info')?.nickname).toBe('新名字')
+  })
+
+  it.each([
+    ['refused', () => ({ err: 1, msg: 'no', data: null })],
+    ['not answered', undefined],
+    ['answered with no page', () => ok('x'.repeat(100_000))],
+  ])('a page %s keeps the rows, ends a pull-down and offers the retry, which asks that page again', async (_name, failing) => {
+    const m = await open('pages/my/wallet/capital', Capital, '/im/wallet/capitalList', pagedSource(25, (from, n) => withdrawals(from, n).map((r) => ({ ...r, explain: 'x', money: '1', user_money: '2' }))))
+    const good = net.replies['/im/wallet/capitalList']
+    const fail = () => (failing ? (net.replies['/im/wallet/capitalList'] = failing) : delete net.replies['/im/wallet/capitalList'])
+    fail()
+    life(m, 'onReachBottom')
+    await flushPromises()
+    expect(m.page.findAll('[data-record]')).toHaveLength(10)
+    expect(m.page.find('.load-more').text()).toBe('加载失败，点击重试')
+    life(m, 'onReachBottom')
+    life(m, 'onPullDownRefresh')
+    await flushPromises()
+    expect(stopPullDownRefresh).toHaveBeenCalledOnce()
+    net.replies['/im/wallet/capitalList'] = good
+    await m.page.find('.load-more').trigger('click')
+    await flushPromises()
+    expect(sentTo('/im/wallet/capitalList').map((s) => s.data.page)).toEqual([1, 2, 1, 1])
+    expect(m.page.findAll('[data-record]')).toHaveLength(10)
+    expect(m.page.find('.load-more').attributes('data-status')).toBe('idle')
+  })
+
+  it('draws the well-formed rows of a page and leaves out the rest', async () => {
+    const rows = [withdrawals(1, 1)[0], null, 'x', { id: 3 }, withdrawals(4, 1)[0]]
+    const m = await open('pages/my/wallet/txjl', Txjl, '/im/withdraw/withdrawList', () => ok({ data: rows, total: 5, last_page: 1 }))
+    expect(m.page.findAll('[data-record]').map((r) => r.find('[data-title]').text())).toEqual(['支付宝:a1', '支付宝:a4'])
   })
 
   it('shows hostile server text as plain text', async () => {
