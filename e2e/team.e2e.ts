@@ -33,8 +33,7 @@ test('host income: exchange points into cash, then the exchange and income recor
   await income.locator('[data-row="收益明细"]').click()
   const records = frame(page, 'pages/my/authentication/shouyi_delt')
   await expect(records.locator('.income-records__name')).toHaveText('小雪')
-  await expect(records.locator('[data-record]')).toHaveCount(10)
-  await records.locator('.pf-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // Ten rows do not fill the phone's screen: the next page comes without a scroll.
   await expect(records.locator('[data-record]')).toHaveCount(14)
 })
 
