@@ -53,7 +53,7 @@ export function capture(page: ComponentPublicInstance | null = topPage()?.instan
 interface Detector {
   detect(source: ImageBitmapSource): Promise<{ rawValue: string }[]>
 }
-type DetectorClass = new (opts: { formats: string[] }) => Detector
+type DetectorClass = (new (opts: { formats: string[] }) => Detector) & { getSupportedFormats?: () => Promise<string[]> }
 
 /** Opens the page a scanned text of the app names; other texts are left alone. */
 export function openScanned(text: string): boolean {
@@ -63,21 +63,34 @@ export function openScanned(text: string): boolean {
   return true
 }
 
+/** The texts of the QR codes in a picture: the browser's own reader where it has one, else ours. */
+async function readCodes(picture: Blob): Promise<string[]> {
+  const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
+  if (Native && (await Native.getSupportedFormats?.())?.includes('qr_code')) {
+    const codes = await new Native({ formats: ['qr_code'] }).detect(await createImageBitmap(picture))
+    return codes.map((c) => c.rawValue)
+  }
+  const { readQrTexts } = await import('./qrDecoder')
+  return readQrTexts(picture)
+}
+
 /**
- * The browser has no scanner of its own: a picture of the code is picked and read where the
- * browser can read QR codes.
+ * The browser has no scanner of its own: a picture of the code is picked and read, and a code
+ * of the app opens its page. A picture in which no code can be read says so.
  */
 export async function scanCode(): Promise<void> {
-  const Ctor = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
-  if (!Ctor) {
-    console.log('[common/pageTools.ts] this browser cannot read QR codes')
-    return
-  }
   const picked = await chooseImage({ count: 1 })
   const file = picked.tempFiles[0]?.file
   if (!file) return
-  const codes = await new Ctor({ formats: ['qr_code'] }).detect(await createImageBitmap(file))
-  if (codes[0]) openScanned(codes[0].rawValue)
+  const texts = await readCodes(file).catch((e: unknown) => {
+    console.warn('[common/pageTools.ts] reading the picture failed', e)
+    return []
+  })
+  if (texts.length === 0) {
+    showToast({ title: '未识别到二维码', icon: 'none' })
+    return
+  }
+  openScanned(texts[0])
 }
 
 export const pageToolsMixin = {

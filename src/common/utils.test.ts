@@ -1,18 +1,28 @@
 // Cache module, utilities, page tools and route hooks.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { navigateTo, saveImageToPhotosAlbum, setGlobalData, showToast, tabBarState } from '@/platform'
 import { data, localData, staticChat, staticCircle, staticPhoto } from './state/cache'
 import { serverAddresses } from './link/addresses'
 import { setStatusTips, timestampFormat } from './utils'
-import { capture, openScanned, pageParam, pageToolsMixin, qrAction } from './pageTools'
+import { capture, openScanned, pageParam, pageToolsMixin, qrAction, scanCode } from './pageTools'
+import { readQrTexts } from './qrDecoder'
 import { routeSonHook, routeTabBarHook } from './routeHooks'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, navigateTo: vi.fn(), showToast: vi.fn(), saveImageToPhotosAlbum: vi.fn(async () => undefined), connectSocket: vi.fn(() => null) }
+  const picture = new Blob(['png'], { type: 'image/png' })
+  return {
+    ...real,
+    navigateTo: vi.fn(),
+    showToast: vi.fn(),
+    saveImageToPhotosAlbum: vi.fn(async () => undefined),
+    connectSocket: vi.fn(() => null),
+    chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:1'], tempFiles: [{ path: 'blob:1', file: picture, size: 3 }] })),
+  }
 })
+vi.mock('./qrDecoder', () => ({ readQrTexts: vi.fn(async () => []) }))
 
 beforeEach(() => {
   setGlobalData({ static_url: 'https://files.example/', socket_state: 0, new_friend_tips_num: 0, new_group_tips_num: 0 })
@@ -95,6 +105,46 @@ describe('page tools', () => {
     expect(openScanned(text)).toBe(true)
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/pay/user_pay?amount=9.5&info=a%26b&user_id=3' })
     for (const other of ['https://evil.example/pages/x', 'velloma://open/../../x', 'velloma://open/pages/../in/login', 'velloma://open/pages/x"><script>', 'hello']) expect(openScanned(other)).toBe(false)
+  })
+
+  describe('scanning a picture', () => {
+    const code = qrAction.toPage('/pages/my/pay/collect_amount', { user_id: 2 })
+    const native = (formats: string[], found: string[]) =>
+      Object.assign(
+        class {
+          detect = vi.fn(async () => found.map((rawValue) => ({ rawValue })))
+        },
+        { getSupportedFormats: async () => formats },
+      )
+
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.mocked(readQrTexts).mockReset().mockResolvedValue([])
+      vi.mocked(navigateTo).mockClear()
+    })
+
+    it.each([
+      ['the browser\'s reader when it reads QR codes', native(['qr_code'], [code]), [], false],
+      ['our reader when the browser reads no QR codes', native(['ean_13'], []), [code], true],
+      ['our reader when the browser has none', undefined, [code], true],
+    ])('uses %s', async (_, Detector, decoded, ours) => {
+      vi.stubGlobal('BarcodeDetector', Detector)
+      vi.stubGlobal('createImageBitmap', vi.fn(async () => ({})))
+      vi.mocked(readQrTexts).mockResolvedValue(decoded)
+      await scanCode()
+      expect(vi.mocked(readQrTexts).mock.calls.length > 0).toBe(ours)
+      expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/pay/collect_amount?user_id=2' })
+    })
+
+    it.each([
+      ['no code is read', async () => []],
+      ['the reader fails', async () => Promise.reject(new Error('no wasm'))],
+    ])('says so when %s', async (_, read) => {
+      vi.mocked(readQrTexts).mockImplementation(read)
+      await scanCode()
+      expect(showToast).toHaveBeenCalledWith({ title: '未识别到二维码', icon: 'none' })
+      expect(navigateTo).not.toHaveBeenCalled()
+    })
   })
 
   it('capture saves the page\'s code picture and says how it went', async () => {
