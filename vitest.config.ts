@@ -5,7 +5,9 @@ import viteConfig from './vite.config.ts'
 // phone's web view (modules, components, pages) in happy-dom with the shared set-up.
 export default mergeConfig(viteConfig, defineConfig({
   test: {
-    testTimeout: 15000,
+    // Some page tests mount a page once per hostile string (a few hundred with the shared
+    // strings); on a machine busy with other work that takes far longer than it does alone.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-// The server and the phone: replies by path (a function of the fields, or a fixed reply),
-// uploads that answer a stored address, dialogs answered as the test says, and a video picker.
+// The phone: dialogs answered as the test says, toasts shown and a video picker; uploads
+// answer a new stored address each.
 const fake = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown>,
   uploads: 0,
   modal: [] as { content?: string; showCancel?: boolean }[],
   confirm: true,
@@ -13,16 +11,9 @@ const fake = vi.hoisted(() => ({
   video: null as null | { tempFilePath: string; duration: number },
   quit: vi.fn(),
 }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    fake.sent.push({ path, data: o.data })
-    const r = fake.replies[path]
-    if (r === undefined) return Promise.reject({ errMsg: 'request:fail' })
-    return { statusCode: 200, data: typeof r === 'function' ? r(o.data) : r, header: {} }
-  }),
-  uploadFile: vi.fn(async () => ({ statusCode: 200, data: { err: 0, msg: '', data: { url: 'http://files.test/u' + ++fake.uploads + '.png' } } })),
   showModal: vi.fn(async (o: { content?: string; showCancel?: boolean }) => {
     fake.modal.push(o)
     return { confirm: fake.confirm, cancel: !fake.confirm }
@@ -34,7 +25,9 @@ vi.mock('@/platform', async (orig) => ({
 }))
 
 import { getStorageSync, navigateTo, removeStorageSync, routerState, setStorageSync } from '@/platform'
+import { net, ok, refused, type fields } from '../helpers/fakeNet'
 import { mountPage, topRoute } from '../helpers/mountPage'
+import { upload_paths } from '@/common/types/api'
 import { xssPayloads } from '../helpers/xssPayloads'
 import Authentication from '@/pages/my/authentication/authentication.vue'
 import AnchorAuthentication from '@/pages/my/anchor_authentication.vue'
@@ -48,15 +41,13 @@ import avatar from '@/components/avatar/avatar.vue'
 import richText from '@/components/richText/richText.vue'
 import lwUploadImg from '@/components/lw-upload-img/lw-upload-img.vue'
 
-type fields = Record<string, unknown>
-const ok = (data?: unknown) => ({ err: 0, msg: '', data })
-const refused = (msg: string) => ({ err: 1, msg })
-const sentTo = (path: string) => fake.sent.filter((s) => s.path === path).map((s) => s.data)
+const sentTo = (path: string) => net.sentTo(path).map((s) => s.data)
 const toasts = () => fake.toast.map((t) => t.title)
 
 const hosts: { unmount(): void }[] = []
 async function open(route: string, component: object, query: Record<string, string> = {}, pages: Record<string, object> = {}) {
   setStorageSync('token', 'tok')
+  for (const path of Object.values(upload_paths)) net.reply(path, () => ok({ url: 'http://files.test/u' + ++fake.uploads + '.png' }))
   const m = await mountPage(route, component, { locale: 'zh-Hans', query, pages })
   hosts.push(m.host)
   return m
@@ -64,7 +55,8 @@ async function open(route: string, component: object, query: Record<string, stri
 
 afterEach(() => {
   hosts.splice(0).forEach((h) => h.unmount())
-  Object.assign(fake, { sent: [], replies: {}, uploads: 0, modal: [], confirm: true, toast: [], video: null })
+  net.reset()
+  Object.assign(fake, { uploads: 0, modal: [], confirm: true, toast: [], video: null })
   vi.useRealTimers()
   vi.clearAllMocks()
   routerState.stack = []
@@ -76,8 +68,8 @@ describe('real-name page', () => {
   const record = (status: number) => ok({ id_card_zhengmian: 'http://f/front.png', id_card_beimian: 'http://f/back.png', shangchuan_img: '', shangchuan_video: 'http://f/v.mp4', shenhe_status: status })
 
   it('fills a verified identity and shows a passed record, offering the host application', async () => {
-    fake.replies['/im/anchor/isValidate'] = ok({ verify_flag: 1, name: '阿杰', idcard: '11010519900307123X' })
-    fake.replies['/im/user/userShiming'] = record(1)
+    net.reply('/im/anchor/isValidate', ok({ verify_flag: 1, name: '阿杰', idcard: '11010519900307123X' }))
+    net.reply('/im/user/userShiming', record(1))
     const m = await open('pages/my/authentication/authentication', Authentication)
     await flushPromises()
     expect([m.vm.name, m.vm.idcard, m.vm.front, m.vm.back]).toEqual(['阿杰', '11010519900307123X', 'http://f/front.png', 'http://f/back.png'])
@@ -87,7 +79,7 @@ describe('real-name page', () => {
   })
 
   it('under review, the dialog leads back to the page underneath', async () => {
-    fake.replies['/im/user/userShiming'] = record(0)
+    net.reply('/im/user/userShiming', record(0))
     await open('pages/my/index', { template: '<div />' }, {}, { 'pages/my/authentication/authentication': Authentication })
     navigateTo({ url: '/pages/my/authentication/authentication' })
     await flushPromises()
@@ -111,8 +103,8 @@ describe('real-name page', () => {
 
   it('uploads each slot at once and sends the six fields; a cleared video is not sent', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    fake.replies['/im/user/userShiming'] = (d: fields) => (d.type ? ok(null) : ok())
-    fake.replies['/im/anchor/realNameAuthentication'] = ok()
+    net.reply('/im/user/userShiming', (d: fields) => (d.type ? ok(null) : ok()))
+    net.reply('/im/anchor/realNameAuthentication', ok())
     fake.video = { tempFilePath: 'blob:video', duration: 12 }
     const m = await open('pages/my/authentication/authentication', Authentication)
     await m.page.find('[data-field="name"]').setValue('阿杰')
@@ -134,7 +126,7 @@ describe('real-name page', () => {
   })
 
   it('a refused submission shows the message and keeps the form', async () => {
-    fake.replies['/im/user/userShiming'] = (d: fields) => (d.type ? ok(null) : refused('身份证号格式不正确'))
+    net.reply('/im/user/userShiming', (d: fields) => (d.type ? ok(null) : refused('身份证号格式不正确')))
     const m = await open('pages/my/authentication/authentication', Authentication)
     Object.assign(m.vm, { name: '阿杰', idcard: '1', front: 'f', back: 'b' })
     await m.page.find('[data-action="submit"]').trigger('click')
@@ -147,7 +139,7 @@ describe('real-name page', () => {
 
 describe('host application', () => {
   it('fills the host details and checks the form in order', async () => {
-    fake.replies['/im/anchor/anchor_details'] = ok({ age: 24, city: '杭州', brief_introduction: '你好' })
+    net.reply('/im/anchor/anchor_details', ok({ age: 24, city: '杭州', brief_introduction: '你好' }))
     const m = await open('pages/my/anchor_authentication', AnchorAuthentication)
     await flushPromises()
     expect([m.vm.age, m.vm.city, m.vm.brief_introduction]).toEqual(['24', '杭州', '你好'])
@@ -166,7 +158,7 @@ describe('host application', () => {
   })
 
   it('holds one picture: deleting it brings the tile back and the check with it; a sent list is one address', async () => {
-    fake.replies['/im/anchor/audit'] = ok()
+    net.reply('/im/anchor/audit', ok())
     const m = await open('pages/my/anchor_authentication', AnchorAuthentication)
     Object.assign(m.vm, { agreed: true, age: '24', city: '杭州', brief_introduction: '喜欢唱歌' })
     const list = m.page.findComponent(lwUploadImg)
@@ -192,7 +184,7 @@ describe('call prices', () => {
     ['only the voice price', [['audio_price', 200]], { video_price: 10, audio_price: 200 }],
     ['both', [['video_price', 40], ['audio_price', 50]], { video_price: 40, audio_price: 50 }],
   ] as [string, [string, number][], object][])('with %s sends %j', async (_, picks, sent) => {
-    fake.replies['/im/anchor/setPrice'] = ok()
+    net.reply('/im/anchor/setPrice', ok())
     const m = await open('pages/set/video', SetVideo)
     for (const [key, price] of picks) {
       await m.page.find(`[data-price="${key}"]`).trigger('click')
@@ -207,7 +199,7 @@ describe('call prices', () => {
   })
 
   it('offers 40 to 200 in steps of 10, and shows a refusal', async () => {
-    fake.replies['/im/anchor/setPrice'] = refused('您还不是主播')
+    net.reply('/im/anchor/setPrice', refused('您还不是主播'))
     const m = await open('pages/set/video', SetVideo)
     expect(m.vm.columns.map((c: { value: number }) => c.value)).toEqual([40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200])
     await m.page.find('[data-action="submit"]').trigger('click')
@@ -217,7 +209,7 @@ describe('call prices', () => {
 })
 
 describe('teen mode', () => {
-  const teen = (byType: Record<string, unknown>) => (fake.replies['/im/user/teenageMode'] = (d: Record<string, unknown>) => byType[String(d.get_type)])
+  const teen = (byType: Record<string, unknown>) => net.reply('/im/user/teenageMode', (d) => byType[String(d.get_type)])
   const popOpen = (m: { page: { find: (s: string) => { isVisible: () => boolean } } }, key: string) => m.page.find(`[data-pop="${key}"]`).isVisible()
 
   it('without a stored flag offers to turn on; without a guardian password that opens the set pop-up', async () => {
@@ -270,7 +262,7 @@ describe('teen mode', () => {
 
 describe('report form', () => {
   it('asks for the proof first, then the description; blanks are a description', async () => {
-    fake.replies['/im/user/userReport'] = ok()
+    net.reply('/im/user/userReport', ok())
     const m = await open('pages/chat/message/more', Report, { list_id: 'L1', type: '0' })
     const save = () => m.page.find('[data-action="submit"]').trigger('click')
     await save()
@@ -288,13 +280,13 @@ describe('report form', () => {
 
   it('relaunches on the Messages tab 2000 ms after a report, even when the user left; a refusal keeps the form', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    fake.replies['/im/user/userReport'] = refused('请选择举报原因')
+    net.reply('/im/user/userReport', refused('请选择举报原因'))
     const m = await open('pages/chat/message/more', Report, { user_id: '3' })
     Object.assign(m.vm, { img: 'http://files.test/p.png', content: '骗子' })
     await m.page.find('[data-action="submit"]').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['请选择举报原因'])
-    fake.replies['/im/user/userReport'] = ok()
+    net.reply('/im/user/userReport', ok())
     await m.page.find('[data-action="submit"]').trigger('click')
     await flushPromises()
     expect(sentTo('/im/user/userReport').at(-1)).toMatchObject({ report_uid: '3', type: '资料不真实', content: '骗子' })
@@ -311,7 +303,7 @@ describe('punished users', () => {
   const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, report_uid: 900 + from + i, type: '其他' }))
 
   it('an empty list shows the notice alone', async () => {
-    fake.replies['/im/user/userReport'] = ok({ data: [], total: 0, last_page: 1 })
+    net.reply('/im/user/userReport', ok({ data: [], total: 0, last_page: 1 }))
     const m = await open('pages/my/fenjin', Fenjin)
     await flushPromises()
     expect(NOTICE).toHaveLength(166)
@@ -319,7 +311,7 @@ describe('punished users', () => {
   })
 
   it('pages by 20 at the bottom, stops at the page after the last, and keeps the list when a request fails', async () => {
-    fake.replies['/im/user/userReport'] = (d: fields) => (d.page === 1 ? ok({ data: rows(1, 20), total: 25, last_page: 2 }) : ok({ data: d.page === 2 ? rows(21, 5) : rows(99, 1), total: 25, last_page: 2 }))
+    net.reply('/im/user/userReport', (d: fields) => (d.page === 1 ? ok({ data: rows(1, 20), total: 25, last_page: 2 }) : ok({ data: d.page === 2 ? rows(21, 5) : rows(99, 1), total: 25, last_page: 2 })))
     const m = await open('pages/my/fenjin', Fenjin)
     await flushPromises()
     expect(m.page.findAll('[data-row]')).toHaveLength(20)
@@ -335,7 +327,7 @@ describe('punished users', () => {
     expect(m.page.find('.load-more').exists()).toBe(false)
     m.vm.$options.onReachBottom.call(m.vm)
     expect(sentTo('/im/user/userReport').map((d) => [d.get_type, d.page, d.limit])).toEqual([[2, 1, 20], [2, 2, 20], [2, 3, 20]])
-    delete fake.replies['/im/user/userReport']
+    net.reply('/im/user/userReport')
     m.vm.$options.onShow.call(m.vm)
     await flushPromises()
     expect(m.page.findAll('[data-row]')).toHaveLength(25)
@@ -343,7 +335,7 @@ describe('punished users', () => {
   })
 
   it('shows hostile ids and reasons as text', async () => {
-    fake.replies['/im/user/userReport'] = ok({ data: xssPayloads.map((p, i) => ({ id: i, report_uid: p, type: p })), total: xssPayloads.length, last_page: 1 })
+    net.reply('/im/user/userReport', ok({ data: xssPayloads.map((p, i) => ({ id: i, report_uid: p, type: p })), total: xssPayloads.length, last_page: 1 }))
     const m = await open('pages/my/fenjin', Fenjin)
     await flushPromises()
     expect(m.page.findAll('.fenjin__type').map((t) => t.text())).toEqual(xssPayloads)
@@ -355,7 +347,7 @@ describe('help articles', () => {
   const body = '<p>a &amp; b = c #1 ?x=1&y=2</p><script>window.__ran = 1</script>'
 
   it('lists the articles and opens one with its whole body', async () => {
-    fake.replies['/im/get/articleList'] = ok([{ title: '积分如何使用', create_time: '2026-12-05 09:30', zuozhe: '客服', content_text: body }])
+    net.reply('/im/get/articleList', ok([{ title: '积分如何使用', create_time: '2026-12-05 09:30', zuozhe: '客服', content_text: body }]))
     const m = await open('pages/article/article', Articles, {})
     await flushPromises()
     expect(m.page.find('[data-row]').text()).toBe('积分如何使用2026-12-05 09:30:客服')
@@ -367,7 +359,7 @@ describe('help articles', () => {
   })
 
   it('a body with a lone surrogate, which no address carries, still opens', async () => {
-    fake.replies['/im/get/articleList'] = ok([{ title: 't', create_time: '', zuozhe: '', content_text: '<p>a\uD800b</p>' }])
+    net.reply('/im/get/articleList', ok([{ title: 't', create_time: '', zuozhe: '', content_text: '<p>a\uD800b</p>' }]))
     const m = await open('pages/article/article', Articles, {})
     await flushPromises()
     await m.page.find('[data-row]').trigger('click')
@@ -376,7 +368,7 @@ describe('help articles', () => {
   })
 
   it('an empty list and a page without a body are empty', async () => {
-    fake.replies['/im/get/articleList'] = ok([])
+    net.reply('/im/get/articleList', ok([]))
     const m = await open('pages/article/article', Articles)
     await flushPromises()
     expect(m.page.findAll('[data-row]')).toHaveLength(0)

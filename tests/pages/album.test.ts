@@ -2,11 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../helpers/xssPayloads'
 
-// The server: every POST and upload is recorded; a POST is answered with the reply the test set
-// for its path, an upload with a new stored file unless the test makes uploads fail.
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown[]>,
+// What the phone showed and picked, and the uploads, each answered with a new stored file
+// unless the test makes uploads fail.
+const fake = vi.hoisted(() => ({
   uploads: [] as { file: unknown; form: Record<string, unknown> }[],
   uploadFails: false,
   confirm: true,
@@ -17,32 +15,27 @@ const net = vi.hoisted(() => ({
   clipSeconds: 10,
   cover: new Blob(['jpg'], { type: 'image/jpeg' }),
 }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn((await import('../helpers/fakeNet')).queuedRequest(net)),
-  uploadFile: vi.fn(async (o: { file: unknown; formData: Record<string, unknown> }) => {
-    net.uploads.push({ file: o.file, form: { ...o.formData } })
-    const n = net.uploads.length
-    const body = net.uploadFails ? { err: 1, msg: '上传失败' } : { err: 0, msg: '', data: { save_name: `prive/${n}.png`, file_id: 100 + n, url: `http://files.test/prive/${n}.png` } }
-    return { statusCode: 200, data: body, header: {} }
-  }),
   chooseImage: vi.fn(async (o: { count: number }) => {
-    const paths = Array.from({ length: o.count }, () => 'blob:pic' + ++net.picked)
+    const paths = Array.from({ length: o.count }, () => 'blob:pic' + ++fake.picked)
     return { tempFilePaths: paths, tempFiles: [] }
   }),
-  chooseVideo: vi.fn(async () => ({ tempFilePath: 'blob:clip', duration: net.clipSeconds })),
-  videoFrame: vi.fn(async () => net.cover),
+  chooseVideo: vi.fn(async () => ({ tempFilePath: 'blob:clip', duration: fake.clipSeconds })),
+  videoFrame: vi.fn(async () => fake.cover),
   showModal: vi.fn(async (o: { title?: string; content?: string }) => {
-    net.modal.push(o)
-    return { confirm: net.confirm, cancel: !net.confirm }
+    fake.modal.push(o)
+    return { confirm: fake.confirm, cancel: !fake.confirm }
   }),
-  showToast: vi.fn((o: { title: string }) => void net.toast.push(o.title)),
-  previewImage: vi.fn((o: { urls: string[] }) => void net.preview.push(o.urls)),
+  showToast: vi.fn((o: { title: string }) => void fake.toast.push(o.title)),
+  previewImage: vi.fn((o: { urls: string[] }) => void fake.preview.push(o.urls)),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
 
 import { setStorageSync } from '@/platform'
+import { net, type fields } from '../helpers/fakeNet'
 import { mountPage, topRoute } from '../helpers/mountPage'
 import UserType from '@/pages/details/user_type.vue'
 import Vodel from '@/pages/details/vodel.vue'
@@ -54,15 +47,18 @@ const ok = (data: unknown = null) => ({ err: 0, msg: '', data })
 const tile = (id: number, over: Record<string, unknown> = {}) => ({ id, user_id: 1, file_id: id, file_url: `http://f/${id}.png`, vedio_img: `http://f/${id}_c.png`, need_jifen: 10, ...over })
 const pageOf = (ids: number[], total: number) => ok({ data: ids.map((id) => tile(id)), total })
 
-function reply(path: string, ...bodies: unknown[]) {
-  net.replies[path] = bodies
-}
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path)
 const LIST = '/im/user_means/getUserFiles'
 
 const opened: { host: { unmount(): void } }[] = []
+function storeUpload(d: fields) {
+  fake.uploads.push({ file: d.file, form: d })
+  const n = fake.uploads.length
+  return fake.uploadFails ? { err: 1, msg: '上传失败' } : { err: 0, msg: '', data: { save_name: `prive/${n}.png`, file_id: 100 + n, url: `http://files.test/prive/${n}.png` } }
+}
+
 async function open(route: string, component: object, query: Record<string, string> = {}) {
   setStorageSync('token', 'tok')
+  net.reply('/im/upload/priveUpload', storeUpload)
   setStorageSync('user_id', 1)
   const m = await mountPage(route, component, { query, locale: 'zh-Hans' })
   opened.push(m)
@@ -85,101 +81,102 @@ const click = async (m: Mounted, sel: string) => {
 
 afterEach(() => {
   for (const m of opened.splice(0)) m.host.unmount()
-  Object.assign(net, { sent: [], replies: {}, uploads: [], uploadFails: false, confirm: true, modal: [], toast: [], preview: [] })
+  net.reset()
+  Object.assign(fake, { uploads: [], uploadFails: false, confirm: true, modal: [], toast: [], preview: [] })
   vi.clearAllMocks()
 })
 
 describe('private-photo page', () => {
   it("lists the owner's own photos whatever the query, 10 at a time, and stops at the total", async () => {
-    reply(LIST, pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12), pageOf([11, 12], 12))
+    net.reply(LIST, pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12), pageOf([11, 12], 12))
     const m = await open('pages/details/user_type', UserType, { user_id: '7' })
-    expect(sentTo(LIST)[0].data).toMatchObject({ postMeansUid: '1', type: 1, page: 1, limit: 10 })
+    expect(net.sentTo(LIST)[0].data).toMatchObject({ postMeansUid: '1', type: 1, page: 1, limit: 10 })
     await bottom(m)
-    expect(sentTo(LIST)[1].data).toMatchObject({ page: 2 })
+    expect(net.sentTo(LIST)[1].data).toMatchObject({ page: 2 })
     expect(m.page.findAll('[data-file]')).toHaveLength(12)
     await bottom(m)
-    expect(sentTo(LIST)).toHaveLength(2)
-    expect(net.toast).toEqual(['没有更多了'])
+    expect(net.sentTo(LIST)).toHaveLength(2)
+    expect(fake.toast).toEqual(['没有更多了'])
   })
 
   it('uploads a chosen picture with its price into the pending list and saves the list', async () => {
-    reply(LIST, pageOf([1], 1))
+    net.reply(LIST, pageOf([1], 1))
     const m = await open('pages/details/user_type', UserType)
     await barTap(m)
-    expect(net.toast).toEqual(['请选择上传图片'])
-    expect(sentTo('/im/user_means/getPrivateVideo')).toHaveLength(0)
+    expect(fake.toast).toEqual(['请选择上传图片'])
+    expect(net.sentTo('/im/user_means/getPrivateVideo')).toHaveLength(0)
 
     await click(m, '[data-add]')
     // A second pick asks first, with the text that names nine pictures.
-    net.confirm = false
+    fake.confirm = false
     await click(m, '[data-add]')
-    expect(net.modal[0].content).toBe('已经有9张图片了,是否清空现有图片？')
+    expect(fake.modal[0].content).toBe('已经有9张图片了,是否清空现有图片？')
     expect(m.page.findAll('[data-chosen]')).toHaveLength(1)
     await m.page.find('[data-chosen] input').setValue('25')
     await click(m, '[data-chosen] button')
-    expect(net.uploads[0].form).toMatchObject({ len: 1, domain: 1 })
+    expect(fake.uploads[0].form).toMatchObject({ len: 1, domain: 1 })
     expect(m.page.findAll('[data-chosen]')).toHaveLength(0)
     expect(m.page.find('[data-pending] .user-type__pend-price').text()).toBe('25积分')
 
-    reply('/im/user_means/getPrivateVideo', { err: 1, msg: '积分过高' }, ok())
+    net.reply('/im/user_means/getPrivateVideo', { err: 1, msg: '积分过高' }, ok())
     await barTap(m)
-    expect(net.toast.at(-1)).toBe('积分过高')
+    expect(fake.toast.at(-1)).toBe('积分过高')
     expect(m.page.findAll('[data-pending]')).toHaveLength(1)
     await barTap(m)
-    expect(JSON.parse(String(sentTo('/im/user_means/getPrivateVideo')[1].data.value))).toEqual([{ url: 'prive/1.png', need_jifen: '25', file_id: 101 }])
-    expect(net.toast.at(-1)).toBe('上传成功')
+    expect(JSON.parse(String(net.sentTo('/im/user_means/getPrivateVideo')[1].data.value))).toEqual([{ url: 'prive/1.png', need_jifen: '25', file_id: 101 }])
+    expect(fake.toast.at(-1)).toBe('上传成功')
     expect(m.page.findAll('[data-pending]')).toHaveLength(0)
-    expect(sentTo(LIST).at(-1)!.data).toMatchObject({ page: 1 })
+    expect(net.sentTo(LIST).at(-1)!.data).toMatchObject({ page: 1 })
   })
 
   it('after a delete with three pages loaded, only page 1 is shown again', async () => {
     const ids = (from: number) => Array.from({ length: 10 }, (_, i) => from + i)
-    reply(LIST, pageOf(ids(1), 30), pageOf(ids(11), 30), pageOf(ids(21), 30), pageOf(ids(2), 29))
+    net.reply(LIST, pageOf(ids(1), 30), pageOf(ids(11), 30), pageOf(ids(21), 30), pageOf(ids(2), 29))
     const m = await open('pages/details/user_type', UserType)
     await bottom(m)
     await bottom(m)
     expect(m.page.findAll('[data-file]')).toHaveLength(30)
-    reply('/im/user_means/delUserFiles', ok())
+    net.reply('/im/user_means/delUserFiles', ok())
     await click(m, '[data-file="1"] .own-files__del')
-    expect(net.modal[0]).toMatchObject({ title: '照片删除', content: '确定要删除照片吗' })
-    expect(sentTo('/im/user_means/delUserFiles')[0].data.file_id).toBe(1)
-    expect(net.toast).toEqual(['删除成功'])
-    expect(sentTo(LIST).at(-1)!.data).toMatchObject({ page: 1 })
+    expect(fake.modal[0]).toMatchObject({ title: '照片删除', content: '确定要删除照片吗' })
+    expect(net.sentTo('/im/user_means/delUserFiles')[0].data.file_id).toBe(1)
+    expect(fake.toast).toEqual(['删除成功'])
+    expect(net.sentTo(LIST).at(-1)!.data).toMatchObject({ page: 1 })
     expect(m.page.findAll('[data-file]')).toHaveLength(10)
   })
 
   it('a refused or cancelled delete leaves the list as it was', async () => {
-    reply(LIST, pageOf([1, 2], 2))
+    net.reply(LIST, pageOf([1, 2], 2))
     const m = await open('pages/details/user_type', UserType)
-    net.confirm = false
+    fake.confirm = false
     await click(m, '[data-file="1"] .own-files__del')
-    expect(sentTo('/im/user_means/delUserFiles')).toHaveLength(0)
-    net.confirm = true
-    reply('/im/user_means/delUserFiles', { err: 5, msg: '请登录' })
+    expect(net.sentTo('/im/user_means/delUserFiles')).toHaveLength(0)
+    fake.confirm = true
+    net.reply('/im/user_means/delUserFiles', { err: 5, msg: '请登录' })
     await click(m, '[data-file="1"] .own-files__del')
-    expect(sentTo(LIST)).toHaveLength(1)
+    expect(net.sentTo(LIST)).toHaveLength(1)
     expect(m.page.findAll('[data-file]')).toHaveLength(2)
   })
 
   it('the price editor refuses an empty field and sends any other text as typed', async () => {
-    reply(LIST, pageOf([1, 2], 2))
-    reply('/im/user_means/editUserFilesJifen', ok())
+    net.reply(LIST, pageOf([1, 2], 2))
+    net.reply('/im/user_means/editUserFilesJifen', ok())
     const m = await open('pages/details/user_type', UserType)
     await click(m, '[data-file="2"] [data-price-row]')
     expect(m.page.findAll('.own-files__editor')).toHaveLength(1)
     await click(m, '.own-files__ok')
-    expect(net.toast).toEqual(['请输入修改积分'])
-    expect(sentTo('/im/user_means/editUserFilesJifen')).toHaveLength(0)
+    expect(fake.toast).toEqual(['请输入修改积分'])
+    expect(net.sentTo('/im/user_means/editUserFilesJifen')).toHaveLength(0)
     await m.page.find('.own-files__input').setValue('1.5')
     await click(m, '.own-files__ok')
-    expect(sentTo('/im/user_means/editUserFilesJifen')[0].data).toMatchObject({ file_id: 2, need_jifen: '1.5' })
-    expect(net.toast.at(-1)).toBe('修改成功')
+    expect(net.sentTo('/im/user_means/editUserFilesJifen')[0].data).toMatchObject({ file_id: 2, need_jifen: '1.5' })
+    expect(fake.toast.at(-1)).toBe('修改成功')
     expect(m.page.findAll('.own-files__editor')).toHaveLength(0)
-    expect(sentTo(LIST)).toHaveLength(2)
+    expect(net.sentTo(LIST)).toHaveLength(2)
   })
 
   it.each(xssPayloads.map((p, i) => [i, p]))('shows hostile price %i as text', async (_, payload) => {
-    reply(LIST, ok({ data: [tile(1, { need_jifen: payload })], total: 1 }))
+    net.reply(LIST, ok({ data: [tile(1, { need_jifen: payload })], total: 1 }))
     const m = await open('pages/details/user_type', UserType)
     const points = m.page.find('.own-files__points')
     expect(points.text()).toBe(payload + '积分')
@@ -189,19 +186,19 @@ describe('private-photo page', () => {
 
 describe('private-video page', () => {
   it('with no clip sends the save at once with an empty list; taps during a save do nothing', async () => {
-    reply(LIST, pageOf([1], 1))
+    net.reply(LIST, pageOf([1], 1))
     const m = await open('pages/details/vodel', Vodel)
     void m.page.find('[data-upload]').trigger('click')
     void m.page.find('[data-upload]').trigger('click')
     await flushPromises()
-    const saves = sentTo('/im/userMeans/getPrivateVideo')
+    const saves = net.sentTo('/im/userMeans/getPrivateVideo')
     expect(saves).toHaveLength(1)
     expect(saves[0].data).toMatchObject({ type: 2, value: '[]' })
   })
 
   it('uploads the chosen clip, then saves it with the price shared with the editor', async () => {
-    reply(LIST, pageOf([1], 1))
-    reply('/im/userMeans/getPrivateVideo', ok())
+    net.reply(LIST, pageOf([1], 1))
+    net.reply('/im/userMeans/getPrivateVideo', ok())
     const m = await open('pages/details/vodel', Vodel)
     await click(m, '[data-add]')
     await m.page.find('[data-chosen] input').setValue('30')
@@ -209,29 +206,29 @@ describe('private-video page', () => {
     expect((m.page.find('.own-files__input').element as HTMLInputElement).value).toBe('30')
     await click(m, '[data-upload]')
     // The clip's first frame goes with it as its cover.
-    expect(net.uploads[0]).toMatchObject({ file: 'blob:clip', form: { len: 1, cover: net.cover } })
-    expect(JSON.parse(String(sentTo('/im/userMeans/getPrivateVideo')[0].data.value))).toEqual([{ url: 'prive/1.png', need_jifen: '30', file_id: 101 }])
-    expect(net.toast.at(-1)).toBe('上传成功')
+    expect(fake.uploads[0]).toMatchObject({ file: 'blob:clip', form: { len: 1, cover: fake.cover } })
+    expect(JSON.parse(String(net.sentTo('/im/userMeans/getPrivateVideo')[0].data.value))).toEqual([{ url: 'prive/1.png', need_jifen: '30', file_id: 101 }])
+    expect(fake.toast.at(-1)).toBe('上传成功')
     expect(m.page.find('[data-chosen]').exists()).toBe(false)
     expect(m.vm.jifen).toBe('30')
     // A refused upload ends the save, so the button works again.
-    net.uploadFails = true
+    fake.uploadFails = true
     await click(m, '[data-add]')
     await click(m, '[data-upload]')
     expect(m.vm.sending).toBe(false)
   })
 
   it('refuses a clip over 60 s with a toast', async () => {
-    reply(LIST, pageOf([1], 1))
+    net.reply(LIST, pageOf([1], 1))
     const m = await open('pages/details/vodel', Vodel)
-    net.clipSeconds = 61
+    fake.clipSeconds = 61
     await click(m, '[data-add]')
-    net.clipSeconds = 10
-    expect([net.toast.at(-1), m.page.find('[data-chosen]').exists()]).toEqual(['视频不能超过60秒', false])
+    fake.clipSeconds = 10
+    expect([fake.toast.at(-1), m.page.find('[data-chosen]').exists()]).toEqual(['视频不能超过60秒', false])
   })
 
   it('plays a saved video over the page and closes it', async () => {
-    reply(LIST, pageOf([4], 1))
+    net.reply(LIST, pageOf([4], 1))
     const m = await open('pages/details/vodel', Vodel)
     expect(m.page.find('.own-files__pic').attributes('src')).toBe('http://f/4_c.png')
     await click(m, '.own-files__pic')
@@ -243,48 +240,48 @@ describe('private-video page', () => {
 
 describe('album-photo page', () => {
   it('uploads every chosen picture and then saves them all without a price', async () => {
-    reply(LIST, pageOf([], 0))
-    reply('/im/userMeans/getPrivateVideo', ok())
+    net.reply(LIST, pageOf([], 0))
+    net.reply('/im/userMeans/getPrivateVideo', ok())
     const m = await open('pages/details/img_detalis', ImgDetalis, { user_id: '1' })
-    expect(sentTo(LIST)[0].data).toMatchObject({ postMeansUid: '1', type: 3 })
+    expect(net.sentTo(LIST)[0].data).toMatchObject({ postMeansUid: '1', type: 3 })
     await click(m, '[data-add]')
     expect(m.page.find('.img-detalis__count').text()).toBe('9/9')
     expect(m.page.find('[data-add]').exists()).toBe(false)
     m.vm.imgList.splice(2)
     await click(m, '[data-upload]')
-    expect(net.uploads.map((u) => u.form.len)).toEqual([2, 2])
-    expect(JSON.parse(String(sentTo('/im/userMeans/getPrivateVideo')[0].data.value))).toEqual([
+    expect(fake.uploads.map((u) => u.form.len)).toEqual([2, 2])
+    expect(JSON.parse(String(net.sentTo('/im/userMeans/getPrivateVideo')[0].data.value))).toEqual([
       { url: 'prive/1.png', file_id: 101 },
       { url: 'prive/2.png', file_id: 102 },
     ])
     expect(m.vm.imgList).toEqual([])
-    expect(sentTo(LIST)).toHaveLength(2)
+    expect(net.sentTo(LIST)).toHaveLength(2)
   })
 
   it('a failed upload cleans up, saves nothing and lets the user try again', async () => {
-    reply(LIST, pageOf([], 0))
-    reply('/im/upload/deleteCircleFile', ok())
+    net.reply(LIST, pageOf([], 0))
+    net.reply('/im/upload/deleteCircleFile', ok())
     const m = await open('pages/details/img_detalis', ImgDetalis)
     await click(m, '[data-add]')
-    net.uploadFails = true
+    fake.uploadFails = true
     await click(m, '[data-upload]')
-    expect(sentTo('/im/upload/deleteCircleFile')).toHaveLength(1)
-    expect(sentTo('/im/userMeans/getPrivateVideo')).toHaveLength(0)
+    expect(net.sentTo('/im/upload/deleteCircleFile')).toHaveLength(1)
+    expect(net.sentTo('/im/userMeans/getPrivateVideo')).toHaveLength(0)
     expect(m.vm.sending).toBe(false)
   })
 
   it("another user's page lists their private photos read only and opens the full-size picture", async () => {
-    reply(LIST, pageOf([5, 6], 2))
-    reply('/im/user_means/getOriginalImg', ok({ url: 'http://f/big5.png' }), { err: 1, msg: '请先解锁' })
+    net.reply(LIST, pageOf([5, 6], 2))
+    net.reply('/im/user_means/getOriginalImg', ok({ url: 'http://f/big5.png' }), { err: 1, msg: '请先解锁' })
     const m = await open('pages/details/img_detalis', ImgDetalis, { user_id: '3' })
-    expect(sentTo(LIST)[0].data).toMatchObject({ postMeansUid: '3', type: 1, limit: 10 })
+    expect(net.sentTo(LIST)[0].data).toMatchObject({ postMeansUid: '3', type: 1, limit: 10 })
     expect(m.page.find('[data-add]').exists()).toBe(false)
     expect(m.page.find('.own-files__del').exists()).toBe(false)
     await click(m, '[data-file="5"] .own-files__pic')
-    expect(sentTo('/im/user_means/getOriginalImg')[0].data).toMatchObject({ user_id: 1, file_id: 5, id: 5 })
-    expect(net.preview).toEqual([['http://f/big5.png']])
+    expect(net.sentTo('/im/user_means/getOriginalImg')[0].data).toMatchObject({ user_id: 1, file_id: 5, id: 5 })
+    expect(fake.preview).toEqual([['http://f/big5.png']])
     await click(m, '[data-file="6"] .own-files__pic')
-    expect(net.toast).toEqual(['请先解锁'])
+    expect(fake.toast).toEqual(['请先解锁'])
   })
 })
 
@@ -292,38 +289,38 @@ describe('album', () => {
   const ALBUM = '/im/get/myAlbumList'
 
   it('deleting the only photo leaves an empty grid after the reload', async () => {
-    reply(ALBUM, ok([{ id: 9, img_url: 'http://f/9.png' }]), ok([]))
-    reply('/im/user/albumApi', ok())
+    net.reply(ALBUM, ok([{ id: 9, img_url: 'http://f/9.png' }]), ok([]))
+    net.reply('/im/user/albumApi', ok())
     const m = await open('pages/my/wallet/xc_list', XcList)
     expect(m.page.find('[data-photo="9"] img').attributes('src')).toBe('http://f/9.png')
     await click(m, '[data-del]')
-    expect(net.modal[0]).toMatchObject({ title: '照片删除', content: '确定要删除照片吗' })
-    expect(sentTo('/im/user/albumApi')[0].data).toMatchObject({ type: 2, id: 9 })
-    expect(net.toast).toEqual(['删除成功'])
+    expect(fake.modal[0]).toMatchObject({ title: '照片删除', content: '确定要删除照片吗' })
+    expect(net.sentTo('/im/user/albumApi')[0].data).toMatchObject({ type: 2, id: 9 })
+    expect(fake.toast).toEqual(['删除成功'])
     expect(m.page.findAll('[data-photo]')).toHaveLength(0)
   })
 
   it('a refused list keeps the grid; the bottom asks the whole list again; the title button opens the upload page', async () => {
-    reply(ALBUM, ok([{ id: 9, img_url: 'http://f/9.png' }]), { err: 1, msg: 'busy' })
+    net.reply(ALBUM, ok([{ id: 9, img_url: 'http://f/9.png' }]), { err: 1, msg: 'busy' })
     const m = await open('pages/my/wallet/xc_list', XcList)
     await bottom(m)
-    expect(sentTo(ALBUM)).toHaveLength(2)
+    expect(net.sentTo(ALBUM)).toHaveLength(2)
     expect(m.page.findAll('[data-photo]')).toHaveLength(1)
     await barTap(m)
     expect(topRoute()).toBe('pages/my/wallet/opoton')
   })
 
   it('the upload page adds the uploaded picture, and shows the refusal of an empty one', async () => {
-    reply('/im/user/albumApi', { err: 1, msg: '请上传图片' }, ok())
+    net.reply('/im/user/albumApi', { err: 1, msg: '请上传图片' }, ok())
     const m = await open('pages/my/wallet/opoton', Opoton)
     await barTap(m)
-    expect(sentTo('/im/user/albumApi')[0].data).toMatchObject({ type: 1, url: '' })
-    expect(net.toast).toEqual(['请上传图片'])
+    expect(net.sentTo('/im/user/albumApi')[0].data).toMatchObject({ type: 1, url: '' })
+    expect(fake.toast).toEqual(['请上传图片'])
     m.page.findComponent({ name: 'avatar' }).vm.$emit('upload', { path: 'blob:crop' })
     await flushPromises()
-    expect(net.uploads[0].file).toBe('blob:crop')
+    expect(fake.uploads[0].file).toBe('blob:crop')
     await barTap(m)
-    expect(sentTo('/im/user/albumApi')[1].data).toMatchObject({ type: 1, url: 'http://files.test/prive/1.png' })
-    expect(net.toast.at(-1)).toBe('上传成功')
+    expect(net.sentTo('/im/user/albumApi')[1].data).toMatchObject({ type: 1, url: 'http://files.test/prive/1.png' })
+    expect(fake.toast.at(-1)).toBe('上传成功')
   })
 })

@@ -2,29 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../helpers/xssPayloads'
 
-// The server: every POST and upload is recorded and answered with the reply the test set.
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown[]>,
+// Toasts and loading overlays shown, in order.
+const fake = vi.hoisted(() => ({
   toasts: [] as { title: string; icon?: string; duration?: number }[],
   loading: [] as string[],
 }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
-  const answer = (await import('../helpers/fakeNet')).queuedRequest(net)
   return {
     ...real,
-    request: vi.fn(answer),
-    uploadFile: vi.fn((o: { url: string; formData: Record<string, unknown>; file: string }) => answer({ url: o.url, data: { ...o.formData, file: o.file } })),
     downloadFile: vi.fn(async () => ({ statusCode: 404, tempFilePath: '' })),
-    showToast: vi.fn((o: { title: string; icon?: string; duration?: number }) => void net.toasts.push(o)),
-    showLoading: vi.fn((o: { title: string }) => void net.loading.push('show:' + o.title)),
-    hideLoading: vi.fn(() => void net.loading.push('hide')),
+    showToast: vi.fn((o: { title: string; icon?: string; duration?: number }) => void fake.toasts.push(o)),
+    showLoading: vi.fn((o: { title: string }) => void fake.loading.push('show:' + o.title)),
+    hideLoading: vi.fn(() => void fake.loading.push('hide')),
     navigateBack: vi.fn(real.navigateBack),
   }
 })
 
 import { $emit, $on, downloadFile, listenerCount, navigateBack, routerState, setStorageSync } from '@/platform'
+import { net } from '../helpers/fakeNet'
 import { data } from '@/common/state/cache'
 import { mountPage, topRoute } from '../helpers/mountPage'
 import Details from '@/pages/my/details.vue'
@@ -36,19 +33,16 @@ import InfoEdit from '@/pages/my/hongbao_setting.vue'
 
 const me = (over: Record<string, unknown> = {}) => ({ id: 2, nickname: '阿杰', username: '13800000002', doodling: '爱笑', phone: '', photo: 'u2/a_70.jpg?_=0.1', circle_img: '', sex: 0, ...over })
 const ok = (d: unknown = null) => ({ err: 0, msg: '', data: d })
-const reply = (path: string, ...bodies: unknown[]) => void (net.replies[path] = bodies)
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path)
-const toastTitles = () => net.toasts.map((t) => t.title)
+const toastTitles = () => fake.toasts.map((t) => t.title)
 
 beforeEach(() => {
   setStorageSync('token', 'tok')
   setStorageSync('user_id', 2)
 })
 afterEach(() => {
-  net.sent = []
-  net.replies = {}
-  net.toasts = []
-  net.loading = []
+  net.reset()
+  fake.toasts = []
+  fake.loading = []
   routerState.stack = []
   vi.useRealTimers()
   vi.clearAllMocks()
@@ -111,11 +105,11 @@ describe('one-field editor', () => {
     const m = await open('pages/set/user', SetUser, { query: { type } })
     expect(routerState.stack.at(-1)?.title).toBe(title)
     await m.page.find('textarea').setValue(text)
-    reply('/im/set/setInfo', ok())
+    net.reply('/im/set/setInfo', ok())
     save(m)
     await flushPromises()
-    expect(sentTo('/im/set/setInfo')[0].data).toMatchObject({ content: text, type })
-    expect(net.toasts).toEqual([{ title: '保存成功', icon: 'none', duration: 2000 }])
+    expect(net.sentTo('/im/set/setInfo')[0].data).toMatchObject({ content: text, type })
+    expect(fake.toasts).toEqual([{ title: '保存成功', icon: 'none', duration: 2000 }])
     expect(data('user_info')[type === '0' ? 'nickname' : 'doodling']).toBe(text)
     vi.advanceTimersByTime(1999)
     expect(navigateBack).not.toHaveBeenCalled()
@@ -126,7 +120,7 @@ describe('one-field editor', () => {
   it('a refusal shows the server text and stores nothing', async () => {
     const m = await open('pages/set/user', SetUser, { query: { type: '0' } })
     await m.page.find('textarea').setValue('太长的名字太长的名字太长')
-    reply('/im/set/setInfo', { err: 1, msg: '昵称最多10个字' })
+    net.reply('/im/set/setInfo', { err: 1, msg: '昵称最多10个字' })
     save(m)
     await flushPromises()
     expect(toastTitles()).toEqual(['昵称最多10个字'])
@@ -137,10 +131,10 @@ describe('one-field editor', () => {
     const m = await open('pages/set/user', SetUser, { query: { type: '2' }, user: { sex: 1 } })
     expect(m.page.find('[data-sex="1"] .van-radio__icon--checked').exists()).toBe(true)
     await m.page.find('[data-sex="0"]').trigger('click')
-    reply('/im/set/setInfo', ok())
+    net.reply('/im/set/setInfo', ok())
     save(m)
     await flushPromises()
-    expect(sentTo('/im/set/setInfo')[0].data).toMatchObject({ content: '0', type: '2' })
+    expect(net.sentTo('/im/set/setInfo')[0].data).toMatchObject({ content: '0', type: '2' })
   })
 })
 
@@ -153,30 +147,30 @@ describe('avatar page', () => {
     expect(m.page.find('.avatar__current').attributes('src')).toBe('http://127.0.0.1:9/static/photo/u2/a_300.jpg?_=0.1')
     const heard: unknown[] = []
     $on('data_user_info', (u) => heard.push(u))
-    reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
-    reply('/im/action/upPhoto', ok())
+    net.reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
+    net.reply('/im/action/upPhoto', ok())
     crop(m)
     await flushPromises()
     expect(m.page.find('.avatar__current').attributes('src')).toBe('blob:cropped')
-    expect(sentTo('/im/upload/photo')[0].data.file).toBe('blob:cropped')
-    expect(sentTo('/im/action/upPhoto')).toHaveLength(1)
+    expect(net.sentTo('/im/upload/photo')[0].data.file).toBe('blob:cropped')
+    expect(net.sentTo('/im/action/upPhoto')).toHaveLength(1)
     const photo = data('user_info').photo
     expect(photo).toMatch(/^u2\/a_70\.jpg\?_=0\.\d+$/)
     expect(photo).not.toBe('u2/a_70.jpg?_=0.1')
     expect(heard).toEqual([data('user_info')])
-    expect(net.toasts).toEqual([{ title: '更换成功', icon: 'none', duration: 1000 }])
-    expect(net.loading).toEqual(['show:', 'show:加载中...', 'hide', 'hide'])
+    expect(fake.toasts).toEqual([{ title: '更换成功', icon: 'none', duration: 1000 }])
+    expect(fake.loading).toEqual(['show:', 'show:加载中...', 'hide', 'hide'])
     expect(downloadFile).toHaveBeenCalledTimes(2)
   })
 
   it('a default avatar, which has no tail to renew, is asked for anew after the change', async () => {
     const m = await open('pages/set/photo', SetPhoto, { user: { photo: 'default_man/70.jpg' } })
-    reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
-    reply('/im/action/upPhoto', ok())
-    reply('/im/get/base', ok({ user_info: me({ photo: 'u2/70.jpg?_=0.7' }) }))
+    net.reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
+    net.reply('/im/action/upPhoto', ok())
+    net.reply('/im/get/base', ok({ user_info: me({ photo: 'u2/70.jpg?_=0.7' }) }))
     crop(m)
     await flushPromises()
-    expect(sentTo('/im/get/base')).toHaveLength(1)
+    expect(net.sentTo('/im/get/base')).toHaveLength(1)
     expect(data('user_info').photo).toBe('u2/70.jpg?_=0.7')
   })
 
@@ -185,14 +179,14 @@ describe('avatar page', () => {
     expect(m.page.find('.avatar__current').attributes('src')).toBe('http://127.0.0.1:9/static/photo/default_man/300.jpg')
     const heard: unknown[] = []
     $on('data_user_info', (u) => heard.push(u))
-    reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
-    reply('/im/action/upPhoto', { err: 1, msg: '请先上传头像' })
+    net.reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
+    net.reply('/im/action/upPhoto', { err: 1, msg: '请先上传头像' })
     crop(m)
     await flushPromises()
     expect(toastTitles()).toEqual(['请先上传头像'])
     expect(data('user_info').photo).toBe('default_man/70.jpg')
     expect(heard).toEqual([])
-    expect(net.loading.at(-1)).toBe('hide')
+    expect(fake.loading.at(-1)).toBe('hide')
   })
 })
 
@@ -209,7 +203,7 @@ describe('first-time set-up', () => {
     vm.avatarUrl = 'http://x/a.png'
     vm.save()
     expect(toastTitles()).toEqual(['请输入昵称', '上传一张好看的照片吧', '请选择生日'])
-    expect(net.toasts.every((t) => t.icon === 'none')).toBe(true)
+    expect(fake.toasts.every((t) => t.icon === 'none')).toBe(true)
     expect(net.sent).toEqual([])
     expect(m.page.find('input[name="nickname"]').attributes('maxlength')).toBe('10')
   })
@@ -218,20 +212,20 @@ describe('first-time set-up', () => {
     const m = await open('pages/my/set/setadmin', SetAdmin)
     await m.page.find('[data-sex="1"]').trigger('click')
     expect(m.page.find('[data-sex="1"]').classes()).toContain('setadmin__tab--on')
-    expect(sentTo('/im/set/setInfo').map((s) => s.data)).toEqual([expect.objectContaining({ content: 1, type: 2 })])
+    expect(net.sentTo('/im/set/setInfo').map((s) => s.data)).toEqual([expect.objectContaining({ content: 1, type: 2 })])
   })
 
   it('picking an avatar uploads it twice, shows the private-file address, then the installed avatar', async () => {
     const m = await open('pages/my/set/setadmin', SetAdmin)
-    reply('/im/upload/priveUpload', ok({ url: 'http://127.0.0.1:9/static/photo/prive/p.png' }))
-    reply('/im/upload/photo', { err: 1, msg: '不支持的文件类型' })
+    net.reply('/im/upload/priveUpload', ok({ url: 'http://127.0.0.1:9/static/photo/prive/p.png' }))
+    net.reply('/im/upload/photo', { err: 1, msg: '不支持的文件类型' })
     m.page.findComponent({ name: 'avatar' }).vm.$emit('upload', { path: 'blob:cropped' })
     await flushPromises()
     expect(vmOf(m).avatarUrl).toBe('http://127.0.0.1:9/static/photo/prive/p.png')
-    expect(sentTo('/im/action/upPhoto')).toEqual([])
-    reply('/im/upload/priveUpload', { err: 1, msg: '不支持的文件类型' })
-    reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
-    reply('/im/action/upPhoto', ok())
+    expect(net.sentTo('/im/action/upPhoto')).toEqual([])
+    net.reply('/im/upload/priveUpload', { err: 1, msg: '不支持的文件类型' })
+    net.reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
+    net.reply('/im/action/upPhoto', ok())
     m.page.findComponent({ name: 'avatar' }).vm.$emit('upload', { path: 'blob:cropped' })
     await flushPromises()
     expect(vmOf(m).avatarUrl).toMatch(/^http:\/\/127\.0\.0\.1:9\/static\/photo\/u2\/a_70\.jpg\?_=0\.\d+$/)
@@ -247,15 +241,15 @@ describe('first-time set-up', () => {
     vm.pickDate({ selectedValues: ['2026', '01', '01'] })
     expect(vm.age).toBe(1)
     vm.pickDate({ selectedValues: ['1996', '11', '09'] })
-    reply('/im/set/setUserInformation', ok())
-    reply('/im/set/setInfo', ok())
+    net.reply('/im/set/setUserInformation', ok())
+    net.reply('/im/set/setInfo', ok())
     vm.save()
     await flushPromises()
-    expect(sentTo('/im/set/setUserInformation')[0].data).toMatchObject({
+    expect(net.sentTo('/im/set/setUserInformation')[0].data).toMatchObject({
       work: '职业', marital_status: 0, brith: 30, country: '1', province: '1', signature: '1', card: 30,
       city: '', email: '', height: '168', weight: '45', selfIntroduction: '这家伙很懒, 什么也没留下 ',
     })
-    expect(sentTo('/im/set/setInfo').map((s) => s.data)).toEqual([
+    expect(net.sentTo('/im/set/setInfo').map((s) => s.data)).toEqual([
       expect.objectContaining({ content: '1996-11-09', type: 3 }),
       expect.objectContaining({ content: '小明', type: 0 }),
     ])
@@ -276,11 +270,11 @@ describe('first-time set-up', () => {
     vm.nickname = '小明'
     vm.avatarUrl = 'http://x/a.png'
     vm.pickDate({ selectedValues: ['1996', '11', '09'] })
-    reply('/im/set/setUserInformation', ok())
-    reply('/im/set/setInfo', { err: 1, msg: '昵称已被占用' })
+    net.reply('/im/set/setUserInformation', ok())
+    net.reply('/im/set/setInfo', { err: 1, msg: '昵称已被占用' })
     vm.save()
     await flushPromises()
-    expect(sentTo('/im/set/setUserInformation')[0].data.city).toBe('杭州市')
+    expect(net.sentTo('/im/set/setUserInformation')[0].data.city).toBe('杭州市')
     expect(toastTitles()).toEqual(['昵称已被占用'])
     expect(data('user_info').nickname).toBe('阿杰')
     expect(topRoute()).toBe('pages/my/set/setadmin')
@@ -294,7 +288,7 @@ describe('detailed-profile editor', () => {
 
   it('a user without a detailed profile must move both sliders; the least values are 120 cm and 30 kg', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    reply('/im/get/userInformation', { err: 1, msg: 'x' })
+    net.reply('/im/get/userInformation', { err: 1, msg: 'x' })
     const m = await open('pages/my/hongbao_setting', InfoEdit, { user: { information: null } })
     expect(m.page.find('[data-knob="height"]').text()).toBe('150cm')
     expect(m.page.find('[data-knob="weight"]').text()).toBe('75Kg')
@@ -306,11 +300,11 @@ describe('detailed-profile editor', () => {
     vm.submit()
     await m.page.find('textarea').setValue('x'.repeat(1000))
     expect(m.page.find('textarea').attributes('maxlength')).toBe('1000')
-    reply('/im/set/setUserInformation', ok())
+    net.reply('/im/set/setUserInformation', ok())
     vm.submit()
     await flushPromises()
     expect(toastTitles()).toEqual(['输入身高', '输入体重', '请输入自我介绍', '提交成功'])
-    expect(sentTo('/im/set/setUserInformation')[0].data).toEqual(expect.objectContaining({
+    expect(net.sentTo('/im/set/setUserInformation')[0].data).toEqual(expect.objectContaining({
       height: 120, weight: 30, marital_status: '单身', country: '1', province: '1', signature: '1', email: '', city: '1', brith: '1', card: '1',
     }))
     vi.advanceTimersByTime(1000)
@@ -318,16 +312,16 @@ describe('detailed-profile editor', () => {
 
   it('edits the cached record itself, sends its other fields, and keeps the page on a refusal', async () => {
     const information = { work: '', height: '168', weight: '45', city: '杭州市', brith: 30, card: 30, selfIntroduction: '你好', marital_status: 0, extra: 'kept' }
-    reply('/im/get/userInformation', ok({ height: '170' }))
+    net.reply('/im/get/userInformation', ok({ height: '170' }))
     const m = await open('pages/my/hongbao_setting', InfoEdit, { user: { information } })
     expect(m.page.find('[data-knob="height"]').text()).toBe('170cm')
-    expect(sentTo('/im/get/userInformation')[0].data.other_uid).toBe(2)
+    expect(net.sentTo('/im/get/userInformation')[0].data.other_uid).toBe(2)
     await m.page.find('input[name="work"]').setValue('设计师')
     expect(data('user_info').information?.work).toBe('设计师')
-    reply('/im/set/setUserInformation', { err: 1, msg: '自我介绍最多1000个字' })
+    net.reply('/im/set/setUserInformation', { err: 1, msg: '自我介绍最多1000个字' })
     vmOf(m).submit()
     await flushPromises()
-    expect(sentTo('/im/set/setUserInformation')[0].data).toEqual(expect.objectContaining({
+    expect(net.sentTo('/im/set/setUserInformation')[0].data).toEqual(expect.objectContaining({
       work: '设计师', height: '168', weight: '45', city: '杭州市', brith: 30, card: 30, marital_status: '单身', extra: 'kept',
     }))
     expect(toastTitles()).toEqual(['自我介绍最多1000个字'])

@@ -2,24 +2,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../helpers/xssPayloads'
 
-// The server: every POST is recorded and answered with the reply the test set for its path.
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown[]>,
+// Dialogs and toasts shown.
+const fake = vi.hoisted(() => ({
   modal: [] as Record<string, unknown>[],
   toasts: [] as { title: string; duration?: number }[],
 }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn((await import('../helpers/fakeNet')).queuedRequest(net)),
   showModal: vi.fn(async (o: Record<string, unknown>) => {
-    net.modal.push(o)
+    fake.modal.push(o)
     return { confirm: true, cancel: false }
   }),
-  showToast: vi.fn((o: { title: string; duration?: number }) => void net.toasts.push(o)),
+  showToast: vi.fn((o: { title: string; duration?: number }) => void fake.toasts.push(o)),
 }))
 
 import { reachBottom, routerState, setStorageSync, titleButtonTap, topPage } from '@/platform'
+import { net, ok, refused } from '../helpers/fakeNet'
 import { mountPage, topRoute } from '../helpers/mountPage'
 import { inviteLink, posterLayout } from '@/common/payments/invite'
 import Shouyi from '@/pages/my/authentication/shouyi.vue'
@@ -30,10 +29,6 @@ import Zhbd from '@/pages/my/zhbd.vue'
 import Bdllu from '@/pages/my/bdllu.vue'
 import TransIndex from '@/pages/my/trans_index.vue'
 
-const ok = (data: unknown, msg = '') => ({ err: 0, msg, data })
-const refused = (msg: string) => ({ err: 1, msg })
-const reply = (path: string, ...bodies: unknown[]) => void (net.replies[path] = bodies)
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path)
 const query = () => routerState.stack[routerState.stack.length - 1]?.query
 
 const mounted: { unmount(): void }[] = []
@@ -48,10 +43,9 @@ async function open(route: string, component: object, q: Record<string, string> 
 
 afterEach(() => {
   mounted.splice(0).forEach((h) => h.unmount())
-  net.sent = []
-  net.replies = {}
-  net.modal = []
-  net.toasts = []
+  net.reset()
+  fake.modal = []
+  fake.toasts = []
   routerState.stack = []
   document.body.innerHTML = ''
   vi.clearAllMocks()
@@ -59,8 +53,8 @@ afterEach(() => {
 
 describe('host income', () => {
   const openIncome = () => {
-    reply('/im/anchor/anchor_details', ok({ revenue_points: 1280, verify_flag: 1 }))
-    reply('/im/get/base', ok({ user_info: { id: 1, money: 120 } }))
+    net.reply('/im/anchor/anchor_details', ok({ revenue_points: 1280, verify_flag: 1 }))
+    net.reply('/im/get/base', ok({ user_info: { id: 1, money: 120 } }))
     return open('pages/my/authentication/shouyi', Shouyi)
   }
   const figure = (m: Awaited<ReturnType<typeof openIncome>>, name: string) => m.page.find(`[data-figure="${name}"] b`).text()
@@ -78,8 +72,8 @@ describe('host income', () => {
   it('sends nothing for an empty input', async () => {
     const m = await openIncome()
     await m.page.find('.shouyi__exchange-btn').trigger('click')
-    expect(net.toasts).toEqual([expect.objectContaining({ title: '请输入积分', duration: 500 })])
-    expect(sentTo('/im/anchor/redemptionPoints')).toEqual([])
+    expect(fake.toasts).toEqual([expect.objectContaining({ title: '请输入积分', duration: 500 })])
+    expect(net.sentTo('/im/anchor/redemptionPoints')).toEqual([])
   })
 
   it.each([
@@ -88,46 +82,46 @@ describe('host income', () => {
     ['signed out', { err: 5, msg: '请登录' }, undefined, 1, 1],
   ])('an %s exchange', async (_, answer, toast, anchorAsks, baseAsks) => {
     const m = await openIncome()
-    reply('/im/anchor/redemptionPoints', answer)
+    net.reply('/im/anchor/redemptionPoints', answer)
     await m.page.find('input').setValue('35')
     await m.page.find('.shouyi__exchange-btn').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/anchor/redemptionPoints')[0].data.point).toBe('35')
-    expect(net.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(net.sentTo('/im/anchor/redemptionPoints')[0].data.point).toBe('35')
+    expect(fake.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
     expect((m.page.find('input').element as HTMLInputElement).value).toBe(toast ? '' : '35')
-    expect([sentTo('/im/anchor/anchor_details').length, sentTo('/im/get/base').length]).toEqual([anchorAsks, baseAsks])
+    expect([net.sentTo('/im/anchor/anchor_details').length, net.sentTo('/im/get/base').length]).toEqual([anchorAsks, baseAsks])
     expect(topRoute()).toBe('pages/my/authentication/shouyi')
   })
 
   it('sends a user without a host record back with the server message', async () => {
     routerState.stack = []
-    reply('/im/anchor/anchor_details', refused('您还不是主播'))
-    reply('/im/get/base', ok({ user_info: { id: 2 } }))
+    net.reply('/im/anchor/anchor_details', refused('您还不是主播'))
+    net.reply('/im/get/base', ok({ user_info: { id: 2 } }))
     await open('pages/my/index', { template: '<div/>' }, {}, { 'pages/my/authentication/shouyi': Shouyi })
     const { navigateTo } = await import('@/platform')
     navigateTo({ url: '/pages/my/authentication/shouyi' })
     await flushPromises()
     await flushPromises()
-    expect(net.modal).toEqual([expect.objectContaining({ title: '提示', content: '您还不是主播', showCancel: false })])
+    expect(fake.modal).toEqual([expect.objectContaining({ title: '提示', content: '您还不是主播', showCancel: false })])
     expect(topRoute()).toBe('pages/my/index')
   })
 
   it('income records: the first page on show, the next at the bottom up to the page after the last, the own header', async () => {
     const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, type: '礼物收入', create_time: '2027-01-01 08:00:00', jifen: 20, record_type: from + i === 1 ? 0 : 1 }))
-    reply('/im/anchor/revenueList', ok({ data: rows(1, 10), total: 14, last_page: 2 }), ok({ data: rows(11, 4), total: 14, last_page: 2 }))
-    reply('/im/get/base', ok({ user_info: { id: 1, nickname: '小雪', photo: 'seed/1.png' } }))
+    net.reply('/im/anchor/revenueList', ok({ data: rows(1, 10), total: 14, last_page: 2 }), ok({ data: rows(11, 4), total: 14, last_page: 2 }))
+    net.reply('/im/get/base', ok({ user_info: { id: 1, nickname: '小雪', photo: 'seed/1.png' } }))
     const m = await open('pages/my/authentication/shouyi_delt', ShouyiDelt)
     expect(m.page.find('.income-records__name').text()).toBe('小雪')
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
     expect(m.page.find('[data-amount]').attributes('style')).toContain('color: #e6b141')
     reachBottom(topPage()!)
     await flushPromises()
-    expect(sentTo('/im/anchor/revenueList').map((s) => s.data.page)).toEqual([1, 2])
+    expect(net.sentTo('/im/anchor/revenueList').map((s) => s.data.page)).toEqual([1, 2])
     expect(m.page.findAll('[data-record]')).toHaveLength(14)
     // The end is found by asking for the page after the last one.
     reachBottom(topPage()!)
     await flushPromises()
-    expect(sentTo('/im/anchor/revenueList').map((s) => s.data.page)).toEqual([1, 2, 3])
+    expect(net.sentTo('/im/anchor/revenueList').map((s) => s.data.page)).toEqual([1, 2, 3])
     expect(m.page.findAll('[data-record]')).toHaveLength(14)
     expect(m.page.find('.load-more').exists()).toBe(false)
   })
@@ -136,15 +130,15 @@ describe('host income', () => {
 describe('invite team', () => {
   const member = (n: number, over: Record<string, unknown> = {}) => ({ id: 100 + n, user_id: n, nickname: '成员' + n, head_url: `seed/${n}.png`, imgs: '', avatar: `http://a/${n}.png`, dislevel: '推广员', subnum: n % 2, onLine: n % 2, brief_introduction: '你好', ...over })
   const openTeam = (members: unknown) => {
-    reply('/im/Distribution/getSubordinates', members)
-    reply('/im/distribution/distributionDetails', ok({ dislevel: '推广员', social_rewards: 30, recharge_rewards: 15, promotion_rewards: 60, nowmoney: 105 }))
-    reply('/im/get/getUserInfo', ok({ fensi_num: 0, integral: 0, nickname: '小雪', photo: 'seed/1.png' }))
+    net.reply('/im/Distribution/getSubordinates', members)
+    net.reply('/im/distribution/distributionDetails', ok({ dislevel: '推广员', social_rewards: 30, recharge_rewards: 15, promotion_rewards: 60, nowmoney: 105 }))
+    net.reply('/im/get/getUserInfo', ok({ fensi_num: 0, integral: 0, nickname: '小雪', photo: 'seed/1.png' }))
     return open('pages/my/store', Store)
   }
 
   it('shows the own summary and no more than five members', async () => {
     const m = await openTeam(ok(Array.from({ length: 7 }, (_, i) => member(i + 1))))
-    expect(sentTo('/im/Distribution/getSubordinates')[0].data).toMatchObject({ page: 1, limit: 5 })
+    expect(net.sentTo('/im/Distribution/getSubordinates')[0].data).toMatchObject({ page: 1, limit: 5 })
     expect(m.page.find('.team__name').text()).toBe('小雪')
     expect(m.page.find('.team__level').text()).toBe('推广员')
     expect(m.page.findAll('[data-reward]').map((r) => r.text())).toEqual(['30社交奖励', '15充值奖励', '60推广收益'])
@@ -169,9 +163,9 @@ describe('invite team', () => {
   })
 
   it("a member's team opens profiles with the member's picture", async () => {
-    reply('/im/distribution/getSubordinates', ok([member(5, { imgs: 'http://i/5.png', onLine: 1 }), member(6, { onLine: 0 })]))
+    net.reply('/im/distribution/getSubordinates', ok([member(5, { imgs: 'http://i/5.png', onLine: 1 }), member(6, { onLine: 0 })]))
     const m = await open('pages/my/wdtd', Wdtd, { query_uid: '2' })
-    expect(sentTo('/im/distribution/getSubordinates')[0].data.query_uid).toBe('2')
+    expect(net.sentTo('/im/distribution/getSubordinates')[0].data.query_uid).toBe('2')
     const rows = m.page.findAll('[data-member]')
     expect(rows.map((r) => r.find('[data-online]').attributes('data-online'))).toEqual(['1', '0'])
     expect(rows[0].find('img').attributes('src')).toBe('http://i/5.png')
@@ -184,7 +178,7 @@ describe('invite team', () => {
   })
 
   it.each(xssPayloads)('member texts stay text (payload %#)', async (bad) => {
-    reply('/im/distribution/getSubordinates', ok([member(5, { nickname: bad, brief_introduction: bad })]))
+    net.reply('/im/distribution/getSubordinates', ok([member(5, { nickname: bad, brief_introduction: bad })]))
     const m = await open('pages/my/wdtd', Wdtd, { query_uid: '2' })
     expect(m.page.find('.wdtd__name').text()).toBe(bad.trim())
     expect(m.page.find('.wdtd__intro').element.children).toHaveLength(0)
@@ -213,20 +207,20 @@ describe('the invite link and poster layout', () => {
 
 describe('inviter binding', () => {
   it('sends the form as typed, even empty, and shows the answer', async () => {
-    reply('/im/user/userBangding', refused('请输入正确的对方id'), ok(null))
+    net.reply('/im/user/userBangding', refused('请输入正确的对方id'), ok(null))
     const m = await open('pages/my/zhbd', Zhbd)
     await m.page.find('.zhbd__submit').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/user/userBangding')[0].data).toMatchObject({ api_type: 2, bduid: '', remarks: '' })
-    expect(sentTo('/im/user/userBangding')[0].data.prove ?? '').toBe('')
+    expect(net.sentTo('/im/user/userBangding')[0].data).toMatchObject({ api_type: 2, bduid: '', remarks: '' })
+    expect(net.sentTo('/im/user/userBangding')[0].data.prove ?? '').toBe('')
     const inputs = m.page.findAll('input')
     await inputs[0].setValue('3')
     await inputs[1].setValue('朋友介绍')
     m.vm.addProve(['http://u/p.png'])
     await m.page.find('.zhbd__submit').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/user/userBangding')[1].data).toMatchObject({ bduid: '3', remarks: '朋友介绍', prove: 'http://u/p.png' })
-    expect(net.toasts).toEqual([expect.objectContaining({ title: '请输入正确的对方id', duration: 1000 }), expect.objectContaining({ title: '提交成功,请等待审核', duration: 1000 })])
+    expect(net.sentTo('/im/user/userBangding')[1].data).toMatchObject({ bduid: '3', remarks: '朋友介绍', prove: 'http://u/p.png' })
+    expect(fake.toasts).toEqual([expect.objectContaining({ title: '请输入正确的对方id', duration: 1000 }), expect.objectContaining({ title: '提交成功,请等待审核', duration: 1000 })])
     expect((inputs[0].element as HTMLInputElement).value).toBe('3')
     titleButtonTap(topPage()!, 0)
     expect(topRoute()).toBe('pages/my/bdllu')
@@ -234,9 +228,9 @@ describe('inviter binding', () => {
 
   it('lists at most ten records with their state', async () => {
     const rec = (i: number) => ({ id: i, remarks: i === 1 ? xssPayloads[0] : '理由' + i, status: i === 2 ? 1 : 0, record_type: i === 3 ? 1 : 0 })
-    reply('/im/user/userBangding', ok({ data: { data: Array.from({ length: 12 }, (_, i) => rec(i + 1)), total: 12 } }))
+    net.reply('/im/user/userBangding', ok({ data: { data: Array.from({ length: 12 }, (_, i) => rec(i + 1)), total: 12 } }))
     const m = await open('pages/my/bdllu', Bdllu)
-    expect(sentTo('/im/user/userBangding')[0].data).toMatchObject({ api_type: 3, page: 1, limit: 10 })
+    expect(net.sentTo('/im/user/userBangding')[0].data).toMatchObject({ api_type: 3, page: 1, limit: 10 })
     const rows = m.page.findAll('[data-record]')
     expect(rows).toHaveLength(10)
     expect(rows[0].find('.bdllu__reason').text()).toBe('申请理由:' + xssPayloads[0].trim())
@@ -253,37 +247,37 @@ describe('daily sign-in', () => {
   const logs = (today: number, n = 3) => ok({ logs: Array.from({ length: n }, (_, i) => ({ id: i + 1, is_sign: i < 2 ? 1 : 0, point: 5 * (i + 1) })), days: 2, today_sign: today })
 
   it('shows the balance, the run and the cells; a sign-in redraws them from the server', async () => {
-    reply('/im/get/base', ok({ user_info: { id: 1, integral: 1200 } }))
-    reply('/im/jifen/signLogs', logs(0), logs(1))
-    reply('/im/jifen/signEarnPoints', ok({ msg: '签到成功，获得15积分' }))
+    net.reply('/im/get/base', ok({ user_info: { id: 1, integral: 1200 } }))
+    net.reply('/im/jifen/signLogs', logs(0), logs(1))
+    net.reply('/im/jifen/signEarnPoints', ok({ msg: '签到成功，获得15积分' }))
     const m = await open('pages/my/trans_index', TransIndex)
-    expect(sentTo('/im/jifen/signLogs')[0].data.type).toBe(1)
+    expect(net.sentTo('/im/jifen/signLogs')[0].data.type).toBe(1)
     expect(m.page.find('[data-balance]').text()).toBe('1200')
     expect(m.page.find('.task__days').text()).toBe('已连续签到2天')
     const cells = m.page.findAll('[data-cell]')
     expect(cells.map((c) => [c.text(), c.classes('task__cell--signed')])).toEqual([['+5', true], ['+10', true], ['+15', false]])
     await m.page.find('[data-sign]').trigger('click')
     await flushPromises()
-    expect(net.toasts).toEqual([expect.objectContaining({ title: '签到成功，获得15积分', duration: 500 })])
+    expect(fake.toasts).toEqual([expect.objectContaining({ title: '签到成功，获得15积分', duration: 500 })])
     expect(m.page.find('[data-sign]').exists()).toBe(false)
     expect(m.page.find('[data-signed]').text()).toBe('今日已签到')
-    expect(sentTo('/im/get/base')).toHaveLength(1)
+    expect(net.sentTo('/im/get/base')).toHaveLength(1)
   })
 
   it('a refused sign-in shows the message and reloads the records all the same', async () => {
-    reply('/im/get/base', ok({ user_info: { id: 1, integral: 5 } }))
-    reply('/im/jifen/signLogs', logs(0, 0))
-    reply('/im/jifen/signEarnPoints', refused('今日已签到'))
+    net.reply('/im/get/base', ok({ user_info: { id: 1, integral: 5 } }))
+    net.reply('/im/jifen/signLogs', logs(0, 0))
+    net.reply('/im/jifen/signEarnPoints', refused('今日已签到'))
     const m = await open('pages/my/trans_index', TransIndex)
     expect(m.page.findAll('[data-cell]')).toHaveLength(0)
     await m.page.find('[data-sign]').trigger('click')
     await flushPromises()
-    expect(net.toasts.map((t) => t.title)).toEqual(['今日已签到'])
-    expect(sentTo('/im/jifen/signLogs')).toHaveLength(2)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['今日已签到'])
+    expect(net.sentTo('/im/jifen/signLogs')).toHaveLength(2)
   })
 
   it('the rules pop-up opens and closes by its icon and its mask', async () => {
-    reply('/im/jifen/signLogs', logs(1))
+    net.reply('/im/jifen/signLogs', logs(1))
     const m = await open('pages/my/trans_index', TransIndex)
     const shown = () => m.vm.rulesShown
     await m.page.find('[data-rules]').trigger('click')

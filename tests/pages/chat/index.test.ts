@@ -4,20 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { xssPayloads as payloads } from '../../helpers/xssPayloads'
 import type { chat_list_item } from '@/common/types/chat'
 
-// The server: every POST is recorded and answered with the reply the test set for its path.
-const net = vi.hoisted(() => ({
-  sent: [] as { url: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown>,
-}))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
-    net.sent.push({ url: o.url, data: { ...o.data } })
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    if (!(path in net.replies)) return Promise.reject({ errMsg: 'request:fail' })
-    return { statusCode: 200, data: net.replies[path], header: {} }
-  }),
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 
 const act = vi.hoisted(() => ({ getChatList: vi.fn(), getChatData: vi.fn() }))
 vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
@@ -26,6 +13,7 @@ const unread = vi.hoisted(() => ({ updataNoReader: vi.fn(), setStatusTips: vi.fn
 vi.mock('@/common/state/unread', () => unread)
 
 import { $emit, getStorageSync, listenerCount, routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
+import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import ChatIndex from '@/pages/chat/index.vue'
 
@@ -50,11 +38,9 @@ async function open(list: chat_list_item[] | null, token = 'tok') {
 }
 
 const rows = (m: Awaited<ReturnType<typeof open>>) => m.page.findAll('[data-row]')
-const sentTo = (path: string) => net.sent.filter((s) => s.url.endsWith(path))
 
 afterEach(() => {
-  net.sent = []
-  net.replies = {}
+  net.reset()
   seenByRoom.length = 0
   vi.clearAllMocks()
 })
@@ -168,30 +154,30 @@ describe('pin, unpin and delete', () => {
     [1, '取消置顶', 0],
     [2, '置顶', 1],
   ])('a row with top %i offers %s and sends value %i to the path with its trailing blank, then reloads', async (top, label, value) => {
-    net.replies['/im/message/chatTop '] = { err: 0, msg: '', data: null }
+    net.reply('/im/message/chatTop ', { err: 0, msg: '', data: null })
     const m = await open([item({ top })])
     const button = m.page.find('[data-action="top"]')
     expect(button.text()).toBe(label)
     await button.trigger('click')
     await flushPromises()
-    expect(sentTo('/im/message/chatTop ')).toHaveLength(1)
-    expect(sentTo('/im/message/chatTop ')[0].data).toMatchObject({ list_id: 'L1', value })
+    expect(net.sentTo('/im/message/chatTop ')).toHaveLength(1)
+    expect(net.sentTo('/im/message/chatTop ')[0].data).toMatchObject({ list_id: 'L1', value })
     expect(act.getChatList).toHaveBeenCalledTimes(1)
     m.host.unmount()
   })
 
   it('deletes without asking and reloads, also after a refusal; a transport failure reloads nothing', async () => {
-    net.replies['/im/chat/deleteChat'] = { err: 1, msg: '不能删除', data: null }
+    net.reply('/im/chat/deleteChat', { err: 1, msg: '不能删除', data: null })
     const m = await open([item()])
     await m.page.find('[data-action="delete"]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/chat/deleteChat')[0].data).toMatchObject({ list_id: 'L1' })
+    expect(net.sentTo('/im/chat/deleteChat')[0].data).toMatchObject({ list_id: 'L1' })
     expect(act.getChatList).toHaveBeenCalledTimes(1)
 
-    delete net.replies['/im/chat/deleteChat']
+    net.reply('/im/chat/deleteChat')
     await m.page.find('[data-action="delete"]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/chat/deleteChat')).toHaveLength(2)
+    expect(net.sentTo('/im/chat/deleteChat')).toHaveLength(2)
     expect(act.getChatList).toHaveBeenCalledTimes(1)
     m.host.unmount()
   })
@@ -201,7 +187,7 @@ describe('pin, unpin and delete', () => {
     await m.page.find('[data-action="top"]').trigger('click')
     await m.page.find('[data-action="delete"]').trigger('click')
     await flushPromises()
-    expect(net.sent.filter((s) => /chatTop|deleteChat/.test(s.url))).toHaveLength(0)
+    expect(net.sent.filter((s) => /chatTop|deleteChat/.test(s.path))).toHaveLength(0)
     m.host.unmount()
   })
 })

@@ -4,10 +4,11 @@ import { xssPayloads as payloads } from '../../helpers/xssPayloads'
 import type { chat_data, chat_message, chat_msg } from '@/common/types/chat'
 
 const ui = vi.hoisted(() => ({ previewImage: vi.fn() }))
+// No reply is set: every request fails as a transport failure.
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   ...ui,
-  request: vi.fn(() => Promise.reject({ errMsg: 'request:fail' })),
 }))
 
 const act = vi.hoisted(() => ({ getChatData: vi.fn(), getMemberPhotos: vi.fn(), getFriendList: vi.fn(), getChatList: vi.fn() }))

@@ -2,24 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../../helpers/xssPayloads'
 
-// The server: every POST is recorded and answered with the replies the test set for its path
-// (the last one repeats).
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown[]>,
-  /** The private files by kind (1 photos, 2 videos), whatever order the page asks them in. */
-  files: {} as Record<number, unknown[]>,
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    net.sent.push({ path, data: { ...o.data } })
-    if (path === '/im/user_means/getUserFiles') return { statusCode: 200, data: { err: 0, msg: '', data: { data: net.files[Number(o.data.type)], total: 2 } }, header: {} }
-    const queue = net.replies[path]
-    if (!queue?.length) return Promise.reject({ errMsg: 'request:fail' })
-    return { statusCode: 200, data: queue.length > 1 ? queue.shift() : queue[0], header: {} }
-  }),
   showToast: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   previewImage: vi.fn(),
@@ -27,6 +12,7 @@ vi.mock('@/platform', async (orig) => ({
 
 import * as platform from '@/platform'
 import { routerState, setStorageSync } from '@/platform'
+import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Details from '@/pages/details/index.vue'
 
@@ -35,19 +21,17 @@ const refused = (err: number, msg: string) => ({ err, msg })
 const file = (id: number, locked: boolean, over: Record<string, unknown> = {}) => ({ id, user_id: 7, file_id: 100 + id, file_url: locked ? '' : 'http://s/f' + id + '.png', vedio_img: 'http://s/c' + id + '.png', need_jifen: 10 * id, deClockStatus: locked ? 2 : 1, ...over })
 const user = (over: Record<string, unknown> = {}) => ({ user_id: 7, nickname: 'Lily', photo: 'seed/7.png', doodling: '', gz_status: 0, is_friend: false, user_album_list: [], ...over })
 
-function reply(path: string, ...bodies: unknown[]) {
-  net.replies[path] = bodies
-}
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path)
 const toasts = () => vi.mocked(platform.showToast).mock.calls.map(([o]) => o)
 const texts = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 
 async function open(opts: { me?: number; details?: unknown; info?: unknown; photos?: unknown[]; videos?: unknown[] } = {}) {
   setStorageSync('token', 'tok')
-  reply('/im/get/details', ok(opts.details ?? user()))
-  reply('/im/get/userInformation', opts.info ?? refused(1, 'none'))
-  reply('/im/gifts/receiveGifts', ok({ data: [{ gifts: { gfits_img: 'http://s/g1.png' } }, { gifts: { gfits_img: 'http://s/g2.png' } }], total: 2 }))
-  net.files = { 1: opts.photos ?? [file(1, false), file(2, true)], 2: opts.videos ?? [file(3, false, { file_url: 'http://s/v3.mp4' }), file(4, true)] }
+  net.reply('/im/get/details', ok(opts.details ?? user()))
+  net.reply('/im/get/userInformation', opts.info ?? refused(1, 'none'))
+  net.reply('/im/gifts/receiveGifts', ok({ data: [{ gifts: { gfits_img: 'http://s/g1.png' } }, { gifts: { gfits_img: 'http://s/g2.png' } }], total: 2 }))
+  // The private files by kind (1 photos, 2 videos), whatever order the page asks them in.
+  const files: Record<number, unknown[]> = { 1: opts.photos ?? [file(1, false), file(2, true)], 2: opts.videos ?? [file(3, false, { file_url: 'http://s/v3.mp4' }), file(4, true)] }
+  net.reply('/im/user_means/getUserFiles', (d) => ok({ data: files[Number(d.type)], total: 2 }))
   const m = await mountPage('pages/details/index', Details, { locale: 'zh-Hans', query: { user_id: '7', time: '1' }, globalData: { user_info: { id: opts.me ?? 1 } } })
   await flushPromises()
   return m
@@ -58,8 +42,7 @@ async function tab(m: Awaited<ReturnType<typeof open>>, i: number) {
 }
 
 afterEach(() => {
-  net.sent = []
-  net.replies = {}
+  net.reset()
   routerState.stack = []
   document.body.innerHTML = ''
   vi.clearAllMocks()
@@ -69,9 +52,9 @@ describe('profile page loading', () => {
   it('asks its records in order with the shown user id, and shows the defaults of an empty profile', async () => {
     const m = await open()
     expect(net.sent.slice(0, 3).map((s) => s.path)).toEqual(['/im/gifts/receiveGifts', '/im/get/userInformation', '/im/get/details'])
-    expect(sentTo('/im/get/details')[0].data).toMatchObject({ user_id: '7', in: 0 })
-    expect(sentTo('/im/gifts/receiveGifts')[0].data).toMatchObject({ page: 1, limit: 20, gift_uid: '7' })
-    expect(sentTo('/im/user_means/getUserFiles').map((s) => s.data)).toContainEqual(expect.objectContaining({ postMeansUid: '7', type: 2, page: 1, limit: 50 }))
+    expect(net.sentTo('/im/get/details')[0].data).toMatchObject({ user_id: '7', in: 0 })
+    expect(net.sentTo('/im/gifts/receiveGifts')[0].data).toMatchObject({ page: 1, limit: 20, gift_uid: '7' })
+    expect(net.sentTo('/im/user_means/getUserFiles').map((s) => s.data)).toContainEqual(expect.objectContaining({ postMeansUid: '7', type: 2, page: 1, limit: 50 }))
     expect(m.page.find('[data-sign]').text()).toBe('个性签名: 暂无个性签名')
     expect(m.page.find('[data-about]').text()).toContain('ID:7')
     expect(m.page.find('[data-about]').text()).toContain('体重：0kg身高：0cm职业：未填写自我介绍：未填写')
@@ -102,10 +85,10 @@ describe('follow and tabs', () => {
     ['关注失败', 1, 1, null],
   ])('a reply "%s" in state %i leaves state %i and toast %s', async (msg, before, after, toast) => {
     const m = await open({ details: user({ gz_status: before }) })
-    reply('/im/user/gzPost', ok(null, msg))
+    net.reply('/im/user/gzPost', ok(null, msg))
     await m.page.find('[data-follow-icon]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/user/gzPost')[0].data).toMatchObject({ gz_uid: '7' })
+    expect(net.sentTo('/im/user/gzPost')[0].data).toMatchObject({ gz_uid: '7' })
     expect(m.vm.gz_status).toBe(after)
     expect(toasts().map((t) => t.title)).toEqual(toast ? [toast] : [])
     m.host.unmount()
@@ -114,9 +97,9 @@ describe('follow and tabs', () => {
   it('every tab tap reloads the video list from page 1, without doubling it', async () => {
     const m = await open()
     for (const i of [0, 2, 2]) {
-      const before = sentTo('/im/user_means/getUserFiles').length
+      const before = net.sentTo('/im/user_means/getUserFiles').length
       await tab(m, i)
-      expect(sentTo('/im/user_means/getUserFiles').slice(before).map((s) => s.data.type)).toEqual([2])
+      expect(net.sentTo('/im/user_means/getUserFiles').slice(before).map((s) => s.data.type)).toEqual([2])
     }
     expect(m.page.findAll('[data-file]')).toHaveLength(2)
     m.host.unmount()
@@ -140,13 +123,13 @@ describe('private files', () => {
     const m = await open()
     await tab(m, 1)
     expect(texts('[data-file]')).toEqual(['10积分', '20积分'])
-    reply('/im/user_means/deLockFiles', ok(null, '解锁成功'))
-    const before = sentTo('/im/user_means/getUserFiles').length
+    net.reply('/im/user_means/deLockFiles', ok(null, '解锁成功'))
+    const before = net.sentTo('/im/user_means/getUserFiles').length
     await m.page.findAll('[data-file]')[1].trigger('click')
     await flushPromises()
-    expect(sentTo('/im/user_means/deLockFiles')[0].data).toMatchObject({ declock_user_id: '7', files_id: 2 })
+    expect(net.sentTo('/im/user_means/deLockFiles')[0].data).toMatchObject({ declock_user_id: '7', files_id: 2 })
     expect(toasts()).toContainEqual({ title: '解锁成功', icon: 'none', duration: 2000 })
-    expect(sentTo('/im/user_means/getUserFiles').slice(before).map((s) => s.data.type)).toEqual([1])
+    expect(net.sentTo('/im/user_means/getUserFiles').slice(before).map((s) => s.data.type)).toEqual([1])
     expect(m.vm.photos).toHaveLength(2)
     m.host.unmount()
   })
@@ -154,7 +137,7 @@ describe('private files', () => {
   it('too few points opens "积分不足" and changes no list; its button opens the wallet', async () => {
     const m = await open()
     await tab(m, 1)
-    reply('/im/user_means/deLockFiles', refused(6, '积分不足'))
+    net.reply('/im/user_means/deLockFiles', refused(6, '积分不足'))
     const before = net.sent.length
     await m.page.findAll('[data-file]')[1].trigger('click')
     await flushPromises()
@@ -169,7 +152,7 @@ describe('private files', () => {
   it('a refused video unlock shows the message and reloads the videos without doubling them', async () => {
     const m = await open()
     await tab(m, 2)
-    reply('/im/user_means/deLockFiles', refused(1, '文件不存在'))
+    net.reply('/im/user_means/deLockFiles', refused(1, '文件不存在'))
     await m.page.findAll('[data-file]')[1].trigger('click')
     await flushPromises()
     expect(toasts()).toContainEqual({ title: '文件不存在', icon: 'none', duration: 2000 })
@@ -180,12 +163,12 @@ describe('private files', () => {
   it('an unlocked photo opens its full-size picture; an unlocked video plays over the page', async () => {
     const m = await open()
     await tab(m, 1)
-    reply('/im/user_means/getOriginalImg', ok({ url: 'http://s/full1.png' }))
+    net.reply('/im/user_means/getOriginalImg', ok({ url: 'http://s/full1.png' }))
     await m.page.findAll('[data-file]')[0].trigger('click')
     await flushPromises()
-    expect(sentTo('/im/user_means/getOriginalImg')[0].data).toMatchObject({ user_id: 7, file_id: 101, id: 1 })
+    expect(net.sentTo('/im/user_means/getOriginalImg')[0].data).toMatchObject({ user_id: 7, file_id: 101, id: 1 })
     expect(platform.previewImage).toHaveBeenCalledWith({ urls: ['http://s/full1.png'] })
-    reply('/im/user_means/getOriginalImg', refused(1, '请先解锁'))
+    net.reply('/im/user_means/getOriginalImg', refused(1, '请先解锁'))
     await m.page.findAll('[data-file]')[0].trigger('click')
     await flushPromises()
     expect(toasts()).toContainEqual({ title: '请先解锁', icon: 'none', duration: 2000 })
@@ -203,7 +186,7 @@ describe('chat, more actions and gifts', () => {
 
   it('on one\'s own profile chat and gifts are refused and the title-bar button does nothing', async () => {
     const m = await open({ me: 7 })
-    reply('/im/gifts/gfitsList', ok([{ id: 1, gfits_img: 'http://s/g.png', gfits_name: 'Rose', gfits_price: 1 }]))
+    net.reply('/im/gifts/gfitsList', ok([{ id: 1, gfits_img: 'http://s/g.png', gfits_name: 'Rose', gfits_price: 1 }]))
     await m.page.find('[data-chat]').trigger('click')
     await m.page.find('[data-gift-button]').trigger('click')
     await flushPromises()
@@ -211,17 +194,17 @@ describe('chat, more actions and gifts', () => {
     barTap(m.vm)
     await flushPromises()
     expect(toasts().map((t) => [t.title, t.duration])).toEqual([['不能给自己发消息', 2000], ['不能给自己送礼物', 2000]])
-    expect(sentTo('/im/action/newFriendAdd')).toHaveLength(0)
+    expect(net.sentTo('/im/action/newFriendAdd')).toHaveLength(0)
     expect(m.vm.showMore).toBe(false)
     m.host.unmount()
   })
 
   it('"撩一下" opens the conversation the server names', async () => {
     const m = await open()
-    reply('/im/action/newFriendAdd', ok({ list_id: '1_7' }))
+    net.reply('/im/action/newFriendAdd', ok({ list_id: '1_7' }))
     await m.page.find('[data-chat]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/action/newFriendAdd')[0].data).toMatchObject({ user_id: '7', is_type: 4, content: '' })
+    expect(net.sentTo('/im/action/newFriendAdd')[0].data).toMatchObject({ user_id: '7', is_type: 4, content: '' })
     expect(topRoute()).toBe('pages/chat/message')
     expect(routerState.stack.at(-1)?.query).toMatchObject({ list_id: '1_7' })
     m.host.unmount()
@@ -245,9 +228,9 @@ describe('chat, more actions and gifts', () => {
 
   it('the gift pop-up shows the first gift selected with whole prices; each tap sends one gift to the conversation', async () => {
     const m = await open()
-    reply('/im/gifts/gfitsList', ok([{ id: 1, gfits_img: 'http://s/g1.png', gfits_name: 'Rose', gfits_price: 9.9 }, { id: 2, gfits_img: 'http://s/g2.png', gfits_name: 'Car', gfits_price: '120.5' }]))
-    reply('/im/action/newFriendAdd', ok({ list_id: '1_7' }))
-    reply('/im/gifts/sendGift', ok(null, '赠送成功'))
+    net.reply('/im/gifts/gfitsList', ok([{ id: 1, gfits_img: 'http://s/g1.png', gfits_name: 'Rose', gfits_price: 9.9 }, { id: 2, gfits_img: 'http://s/g2.png', gfits_name: 'Car', gfits_price: '120.5' }]))
+    net.reply('/im/action/newFriendAdd', ok({ list_id: '1_7' }))
+    net.reply('/im/gifts/sendGift', ok(null, '赠送成功'))
     await m.page.find('[data-gift-button]').trigger('click')
     await flushPromises()
     expect(texts('[data-gift-tile]')).toEqual(['9积分赠送', 'Car120积分'])
@@ -256,11 +239,11 @@ describe('chat, more actions and gifts', () => {
     second.click()
     second.click()
     await flushPromises()
-    expect(sentTo('/im/gifts/sendGift').map((s) => s.data)).toEqual([0, 1].map(() => expect.objectContaining({ gifts_id: 2, list_id: '1_7', timestr: 1700000000123 })))
+    expect(net.sentTo('/im/gifts/sendGift').map((s) => s.data)).toEqual([0, 1].map(() => expect.objectContaining({ gifts_id: 2, list_id: '1_7', timestr: 1700000000123 })))
     expect(toasts()).toContainEqual({ title: '赠送成功', icon: 'none', duration: 2000 })
     expect(texts('[data-gift-tile]')).toEqual(['Rose9积分', '120积分赠送'])
     expect(document.querySelector('[data-gift-pop]')).not.toBeNull()
-    reply('/im/gifts/sendGift', refused(6, '去充值'))
+    net.reply('/im/gifts/sendGift', refused(6, '去充值'))
     second.click()
     await flushPromises()
     expect(vi.mocked(platform.showModal).mock.calls[0][0]).toMatchObject({ title: '提示', content: '', confirmText: '去充值' })

@@ -2,23 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../../helpers/xssPayloads'
 
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown>,
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn(async (o: { url: string; data: Record<string, unknown> }) => {
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    net.sent.push({ path, data: { ...o.data } })
-    return { statusCode: 200, data: net.replies[path], header: {} }
-  }),
   showToast: vi.fn(),
   showModal: vi.fn(),
 }))
 
 import * as platform from '@/platform'
 import { routerState, setStorageSync } from '@/platform'
+import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Wlis from '@/pages/details/wlis.vue'
 
@@ -26,15 +19,14 @@ const items = (names: string[]) => names.map((liwuname, i) => ({ id: i + 1, liwu
 
 async function open(names = ['Teddy bear', 'Perfume']) {
   setStorageSync('token', 'tok')
-  net.replies['/im/sendliwu/zsLiwuList'] = { err: 0, msg: '', data: items(names) }
+  net.reply('/im/sendliwu/zsLiwuList', { err: 0, msg: '', data: items(names) })
   const m = await mountPage('pages/details/wlis', Wlis, { locale: 'zh-Hans', query: { user_id: '7' } })
   await flushPromises()
   return m
 }
 
 afterEach(() => {
-  net.sent = []
-  net.replies = {}
+  net.reset()
   routerState.stack = []
   vi.clearAllMocks()
 })
@@ -54,7 +46,7 @@ describe('wish list', () => {
     [{ err: 1, msg: '不能给自己送礼物' }, '不能给自己送礼物'],
   ])('"present" sends the item to the query user; reply %o toasts %s', async (reply, toast) => {
     const m = await open()
-    net.replies['/im/sendliwu/sendLiwu'] = reply
+    net.reply('/im/sendliwu/sendLiwu', reply)
     await m.page.findAll('[data-present]')[1].trigger('click')
     await flushPromises()
     expect(net.sent.at(-1)).toEqual({ path: '/im/sendliwu/sendLiwu', data: expect.objectContaining({ liwu_id: 2, receive_uid: '7' }) })
@@ -64,7 +56,7 @@ describe('wish list', () => {
 
   it('too few points asks to recharge and opens the points-package page', async () => {
     const m = await open()
-    net.replies['/im/sendliwu/sendLiwu'] = { err: 6, msg: '积分不足，请先充值' }
+    net.reply('/im/sendliwu/sendLiwu', { err: 6, msg: '积分不足，请先充值' })
     await m.page.find('[data-present]').trigger('click')
     await flushPromises()
     const dialog = vi.mocked(platform.showModal).mock.calls[0][0]

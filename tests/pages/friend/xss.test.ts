@@ -1,13 +1,9 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { RequestOptions } from '@/platform/net'
-import { net, ok } from '../../helpers/testServer'
+import { net, ok } from '../../helpers/fakeNet'
 
-vi.mock('@/platform/net', async (orig) => ({
-  ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../../helpers/testServer')).net.request(o),
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 
 import { setStorageSync } from '@/platform'
 import { mountPage } from '../../helpers/mountPage'

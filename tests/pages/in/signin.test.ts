@@ -1,12 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { RequestOptions } from '@/platform/net'
-import { net, ok, refused } from '../../helpers/testServer'
+import { net, ok, refused } from '../../helpers/fakeNet'
 
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../../helpers/testServer')).net.request(o),
-  connectSocket: () => (globalThis as unknown as { __link: typeof import('../../../src/pages/in/testLink').link }).__link.connect(),
+  ...(await import('../../helpers/fakeNet')).transport,
+  connectSocket: () => (globalThis as unknown as { __link: typeof import('../../helpers/testLink').link }).__link.connect(),
 }))
 vi.mock('@/platform/storage', async (orig) => {
   const real = await orig<typeof import('@/platform/storage')>()
@@ -19,7 +18,7 @@ vi.mock('@/platform/storage', async (orig) => {
 })
 vi.mock('@/platform/ui', async (orig) => {
   const real = await orig<typeof import('@/platform/ui')>()
-  const shown = () => (globalThis as unknown as { __screen: typeof import('../../../src/pages/in/testLink').screen }).__screen.shown
+  const shown = () => (globalThis as unknown as { __screen: typeof import('../../helpers/testLink').screen }).__screen.shown
   return {
     ...real,
     showToast: (o: { title: string; duration?: number }) => shown().push('toast:' + o.title + (o.duration === 2000 ? ' (2000 ms)' : '')),
@@ -35,7 +34,7 @@ vi.mock('@/platform/ui', async (orig) => {
 import { getStorageSync, routerState } from '@/platform'
 import { resetLinkForTests } from '@/common/link/socket'
 import { mountPage, topRoute } from '../../helpers/mountPage'
-import { link, screen } from '../../../src/pages/in/testLink'
+import { link, screen } from '../../helpers/testLink'
 import Login from '../../../src/pages/in/login.vue'
 import Twin from '../../../src/pages/in/forget.1.vue'
 import Reg from '../../../src/pages/in/reg.vue'

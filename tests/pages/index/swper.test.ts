@@ -1,11 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import type { RequestOptions } from '@/platform/net'
-import { net, ok } from '../../helpers/testServer'
+import { net, ok } from '../../helpers/fakeNet'
 
-vi.mock('@/platform/net', async (orig) => ({
-  ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../../helpers/testServer')).net.request(o),
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 
 import { setStorageSync } from '@/platform'
 import { mountPage } from '../../helpers/mountPage'

@@ -1,12 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { RequestOptions } from '@/platform/net'
-import { net, ok, refused } from '../../helpers/testServer'
+import { net, ok, refused } from '../../helpers/fakeNet'
 
-vi.mock('@/platform/net', async (orig) => ({
-  ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../../helpers/testServer')).net.request(o),
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 const phone = vi.hoisted(() => ({ showToast: vi.fn(), openURL: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: phone.showToast }))
 vi.mock('@/platform/app', async (orig) => ({ ...(await orig<object>()), openURL: phone.openURL }))

@@ -2,52 +2,45 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../../helpers/xssPayloads'
 
-// The server: every POST is recorded and answered with the reply the test set for its path.
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown[]>,
+// Dialogs shown and the button the user taps in them.
+const fake = vi.hoisted(() => ({
   modal: [] as { content?: string }[],
   confirm: true,
 }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn((await import('../../helpers/fakeNet')).queuedRequest(net)),
   showModal: vi.fn(async (o: { content?: string }) => {
-    net.modal.push(o)
-    return { confirm: net.confirm, cancel: !net.confirm }
+    fake.modal.push(o)
+    return { confirm: fake.confirm, cancel: !fake.confirm }
   }),
   showToast: vi.fn(),
 }))
 
 import { $on, listenerCount, routerState, setStorageSync, switchTab } from '@/platform'
+import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import MyIndex from '@/pages/my/index.vue'
 
 const me = (over: Record<string, unknown> = {}) => ({ id: 1, nickname: '小雪', username: 'u1', doodling: '', phone: '', photo: 'seed/1.png', circle_img: '', sex: 1, ...over })
 const okReply = (data: unknown) => ({ err: 0, msg: '', data })
 
-function reply(path: string, ...bodies: unknown[]) {
-  net.replies[path] = bodies
-}
-
 async function open(base = me(), counters: unknown = okReply({ fensi_num: 128, gz_num: 36, integral: 1200, nickname: '小雪', photo: 'seed/1.png' })) {
   setStorageSync('token', 'tok')
-  reply('/im/get/base', okReply({ user_info: base }))
-  reply('/im/get/getUserInfo', counters)
+  net.reply('/im/get/base', okReply({ user_info: base }))
+  net.reply('/im/get/getUserInfo', counters)
   const m = await mountPage('pages/my/index', MyIndex, { locale: 'zh-Hans' })
   await flushPromises()
   return m
 }
 
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path)
 const rowCaptions = (m: Awaited<ReturnType<typeof open>>) => m.page.findAll('[data-row]').map((r) => r.attributes('data-row'))
 const query = () => routerState.stack[routerState.stack.length - 1]?.query
 
 afterEach(() => {
-  net.sent = []
-  net.replies = {}
-  net.modal = []
-  net.confirm = true
+  net.reset()
+  fake.modal = []
+  fake.confirm = true
   routerState.stack = []
   vi.clearAllMocks()
 })
@@ -81,14 +74,14 @@ describe('Mine tab header and rows', () => {
 
   it('asks the counters once per page life and the header on every show', async () => {
     const m = await open()
-    reply('/im/get/base', okReply({ user_info: me({ nickname: '新名字', sex: 0 }) }))
-    reply('/im/get/getUserInfo', okReply({ fensi_num: 1, integral: 1, nickname: '', photo: '' }))
+    net.reply('/im/get/base', okReply({ user_info: me({ nickname: '新名字', sex: 0 }) }))
+    net.reply('/im/get/getUserInfo', okReply({ fensi_num: 1, integral: 1, nickname: '', photo: '' }))
     switchTab({ url: '/pages/chat/index' })
     await flushPromises()
     switchTab({ url: '/pages/my/index' })
     await flushPromises()
-    expect(sentTo('/im/get/getUserInfo')).toHaveLength(1)
-    expect(sentTo('/im/get/base')).toHaveLength(2)
+    expect(net.sentTo('/im/get/getUserInfo')).toHaveLength(1)
+    expect(net.sentTo('/im/get/base')).toHaveLength(2)
     expect(m.page.find('.my-index__name').text()).toBe('新名字')
     expect(m.page.find('[data-counter="积分"]').text()).toBe('1200积分')
     m.host.unmount()
@@ -97,7 +90,7 @@ describe('Mine tab header and rows', () => {
   it('keeps header and counters when the server refuses', async () => {
     const m = await open(me(), { err: 1, msg: 'busy' })
     expect(m.page.find('[data-counter="粉丝"]').text()).toBe('0粉丝')
-    reply('/im/get/base', { err: 1, msg: 'busy' })
+    net.reply('/im/get/base', { err: 1, msg: 'busy' })
     switchTab({ url: '/pages/chat/index' })
     switchTab({ url: '/pages/my/index' })
     await flushPromises()
@@ -164,11 +157,11 @@ describe('Mine tab gates', () => {
     ['not a host', { err: 1, msg: '您还不是主播' }, true, null, 'pages/my/authentication/shouyi'],
   ])('earnings, %s', async (_, body, confirm, dialog, route) => {
     const m = await open()
-    reply('/im/anchor/anchor_details', body)
-    net.confirm = confirm
+    net.reply('/im/anchor/anchor_details', body)
+    fake.confirm = confirm
     await m.page.find('[data-row="我的收益"]').trigger('click')
     await flushPromises()
-    expect(net.modal.map((d) => d.content)).toEqual(dialog ? [dialog] : [])
+    expect(fake.modal.map((d) => d.content)).toEqual(dialog ? [dialog] : [])
     expect(topRoute()).toBe(route)
     m.host.unmount()
   })
@@ -181,12 +174,12 @@ describe('Mine tab gates', () => {
     ['passed', okReply({ shenhe_status: 1 }), true, 'pages/my/anchor_authentication', 0],
   ])('host application, %s', async (_, body, confirm, route, dialogs) => {
     const m = await open()
-    reply('/im/user/userShiming', body)
-    net.confirm = confirm
+    net.reply('/im/user/userShiming', body)
+    fake.confirm = confirm
     await m.page.find('[data-entry="anchor"]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/user/userShiming')[0].data.type).toBe(1)
-    expect(net.modal.map((d) => d.content)).toEqual(dialogs ? ['尚未完成实名认证,去认证吧'] : [])
+    expect(net.sentTo('/im/user/userShiming')[0].data.type).toBe(1)
+    expect(fake.modal.map((d) => d.content)).toEqual(dialogs ? ['尚未完成实名认证,去认证吧'] : [])
     expect(topRoute()).toBe(route)
     m.host.unmount()
   })

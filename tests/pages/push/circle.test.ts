@@ -3,17 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { xssPayloads } from '../../helpers/xssPayloads'
 import type { circle_post } from '@/common/types/circle'
 
-// The server: every POST and upload is recorded and answered with the next reply queued for its path.
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown[]>,
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => {
-  const answer = (await import('../../helpers/fakeNet')).queuedRequest(net)
   return {
     ...(await orig<typeof import('@/platform')>()),
-    request: vi.fn(answer),
-    uploadFile: vi.fn(answer),
     showToast: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   }
@@ -26,6 +19,7 @@ vi.mock('@/common/link/actions', async (orig) => {
 })
 
 import { $emit, getApp, getStorageSync, setStorageSync, showModal, showToast } from '@/platform'
+import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import CircleUser from '@/pages/push/circle_user.vue'
 import CircleDetails from '@/pages/push/circle_details.vue'
@@ -45,14 +39,11 @@ function post(id: number, over: Partial<circle_post> = {}): circle_post {
   }
 }
 const reply = (data: unknown, err = 0, msg = '') => ({ err, msg, data })
-function answer(path: string, ...replies: unknown[]) {
-  net.replies[path] = replies
-}
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path).map((s) => s.data)
+const sentTo = (path: string) => net.sentTo(path).map((s) => s.data)
 
 async function openList(route: string, component: object, posts: circle_post[], owner = ME, userId = String(owner.id)) {
   setStorageSync('token', 'tok')
-  answer('/im/circle/circleList', reply({ data: posts, user_info: owner }))
+  net.reply('/im/circle/circleList', reply({ data: posts, user_info: owner }))
   const m = await mountPage(route, component, { query: { user_id: userId }, globalData: { user_info: ME } })
   await flushPromises()
   return m
@@ -62,8 +53,7 @@ const cards = (m: Mounted) => m.page.findAll('[data-post]')
 const screen = (m: Mounted) => m.page.findComponent({ name: 'circleScreen' })
 
 afterEach(() => {
-  net.sent = []
-  net.replies = {}
+  net.reset()
   vi.clearAllMocks()
 })
 
@@ -84,7 +74,7 @@ describe('own moments page', () => {
 
   it('deletes the third post from the shown, stored and held list', async () => {
     const m = await openList('pages/push/circle_user', CircleUser, [1, 2, 3, 4].map((i) => post(i)))
-    answer('/im/circle/delAction', reply(null))
+    net.reply('/im/circle/delAction', reply(null))
     await cards(m)[2].find('[data-del]').trigger('click')
     await flushPromises()
     const ids = (l: unknown) => (l as circle_post[]).map((p) => p.post_id)
@@ -94,7 +84,7 @@ describe('own moments page', () => {
     expect(cards(m).map((c) => c.text().slice(2, 8))).toEqual(['post 1', 'post 2', 'post 4'].map((t) => t.slice(0, 6)))
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功', duration: 1500 }))
     // An older page lands behind the shortened list.
-    answer('/im/circle/circleList', reply({ data: [post(5)], user_info: ME }))
+    net.reply('/im/circle/circleList', reply({ data: [post(5)], user_info: ME }))
     await screen(m).vm.loadPosts(1)
     await flushPromises()
     expect(cards(m)).toHaveLength(4)
@@ -105,7 +95,7 @@ describe('own moments page', () => {
 
   it('keeps the list when the deletion is refused', async () => {
     const m = await openList('pages/push/circle_user', CircleUser, [post(1), post(2)])
-    answer('/im/circle/delAction', reply(null, 1, '删除失败'))
+    net.reply('/im/circle/delAction', reply(null, 1, '删除失败'))
     await cards(m)[0].find('[data-del]').trigger('click')
     await flushPromises()
     expect(cards(m)).toHaveLength(2)
@@ -116,8 +106,8 @@ describe('own moments page', () => {
 
   it('uploads the cropped cover, sets it and reloads the own record', async () => {
     const m = await openList('pages/push/circle_user', CircleUser, [])
-    answer('/im/upload/circleImg', reply({ save_name: 'u1/c.png' }))
-    answer('/im/action/upCircleImg', reply(null))
+    net.reply('/im/upload/circleImg', reply({ save_name: 'u1/c.png' }))
+    net.reply('/im/action/upCircleImg', reply(null))
     screen(m).vm.changeCover('blob:cover')
     await flushPromises()
     expect(net.sent.map((s) => s.path).slice(1)).toEqual(['/im/upload/circleImg', '/im/action/upCircleImg'])
@@ -153,7 +143,7 @@ describe('one user\'s page and the reply box', () => {
     await m.page.findAll('[data-comment]')[c].trigger('click')
     const box = m.page.findComponent(ChatInput)
     expect(box.props()).toEqual({ placeholder: '回复' + alicePost().comments[c].username, focus: true })
-    answer('/im/circle/comment', reply(null))
+    net.reply('/im/circle/comment', reply(null))
     box.vm.$emit('send-message', 'ok')
     await flushPromises()
     expect(sentTo('/im/circle/comment')).toEqual([expect.objectContaining({ message: 'ok', id: 7, chat_user_id: target })])
@@ -165,7 +155,7 @@ describe('one user\'s page and the reply box', () => {
   it('keeps the box open on a refusal and closes it on a tap on the text', async () => {
     const m = await openList('pages/push/circle_details', CircleDetails, [alicePost()], ALICE)
     await m.page.find('[data-comment]').trigger('click')
-    answer('/im/circle/comment', reply(null, 1, 'no'))
+    net.reply('/im/circle/comment', reply(null, 1, 'no'))
     m.page.findComponent(ChatInput).vm.$emit('send-message', 'x')
     await flushPromises()
     expect(screen(m).vm.list[0].comments).toHaveLength(3)
@@ -237,7 +227,7 @@ describe('comment page', () => {
     expect(m.page.find('[data-time]').text()).toBe('1小时前 发布')
     expect(m.page.find('[data-pic]').attributes('src')).toBe('http://127.0.0.1:9/static/circle/9/p1_thumb.png')
     expect(m.page.find('[data-heading]').text()).toBe('全部回复（3）')
-    answer('/im/circle/comment', reply(null))
+    net.reply('/im/circle/comment', reply(null))
     await m.page.find('[data-field]').setValue('hello')
     await m.page.find('[data-send]').trigger('click')
     await flushPromises()
@@ -250,7 +240,7 @@ describe('comment page', () => {
 
   it('sends an empty field as it is and keeps the text of a refused comment', async () => {
     const m = await openReview(withComments())
-    answer('/im/circle/comment', reply(null, 1, '评论内容不能为空'))
+    net.reply('/im/circle/comment', reply(null, 1, '评论内容不能为空'))
     await m.page.find('[data-send]').trigger('click')
     await flushPromises()
     expect(sentTo('/im/circle/comment')).toEqual([expect.objectContaining({ message: '' })])

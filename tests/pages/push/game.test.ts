@@ -3,19 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../../helpers/xssPayloads'
 import type { circle_post } from '@/common/types/circle'
 
-// The server: every POST is recorded and answered with the next reply queued for its path.
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown> }[],
-  replies: {} as Record<string, unknown[]>,
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn((await import('../../helpers/fakeNet')).queuedRequest(net)),
   previewImage: vi.fn(),
   showToast: vi.fn(),
 }))
 
 import { $emit, getApp, getStorageSync, listenerCount, previewImage, setStorageSync, showToast } from '@/platform'
+import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Game from '@/pages/push/game.vue'
 
@@ -30,14 +26,11 @@ function post(id: number, over: Partial<circle_post> = {}): circle_post {
 }
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i))
 const reply = (data: unknown, err = 0, msg = '') => ({ err, msg, data })
-function answer(path: string, ...replies: unknown[]) {
-  net.replies[path] = replies
-}
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path).map((s) => s.data)
+const sentTo = (path: string) => net.sentTo(path).map((s) => s.data)
 
 async function open(first: circle_post[]) {
   setStorageSync('token', 'tok')
-  answer('/im/circle/circleList', reply({ data: first, user_info: ME }))
+  net.reply('/im/circle/circleList', reply({ data: first, user_info: ME }))
   const m = await mountPage('pages/push/game', Game)
   await flushPromises()
   return m
@@ -50,8 +43,7 @@ async function reachBottom(m: Mounted) {
 }
 
 afterEach(() => {
-  net.sent = []
-  net.replies = {}
+  net.reset()
   vi.clearAllMocks()
 })
 
@@ -102,7 +94,7 @@ describe('Moments tab cards', () => {
 describe('paging by the time cursor', () => {
   it('shows older pages added to the shared list until a short page ends the feed', async () => {
     const m = await open(page(1, 10))
-    answer('/im/circle/circleList', reply({ data: page(11, 10), user_info: ME }), reply({ data: page(21, 3), user_info: { ...ME, id: 7 } }))
+    net.reply('/im/circle/circleList', reply({ data: page(11, 10), user_info: ME }), reply({ data: page(21, 3), user_info: { ...ME, id: 7 } }))
     await reachBottom(m)
     expect(sentTo('/im/circle/circleList')[1]).toEqual(expect.objectContaining({ time: 10000 - 10, type: 1, user_id: 0 }))
     expect(cards(m)).toHaveLength(20)
@@ -126,7 +118,7 @@ describe('paging by the time cursor', () => {
   it('asks from cursor 0 again on an empty feed; a failed load changes nothing', async () => {
     const m = await open([])
     expect(cards(m)).toHaveLength(0)
-    net.replies = {}
+    net.reply('/im/circle/circleList')
     await reachBottom(m)
     expect(sentTo('/im/circle/circleList')[1]).toEqual(expect.objectContaining({ time: 0, type: 1 }))
     expect(m.page.find('[data-more]').text()).toBe('加载中...')
@@ -137,12 +129,12 @@ describe('paging by the time cursor', () => {
 describe('like and preview', () => {
   it('sends the opposite of the like state and takes the reply; a refusal keeps it', async () => {
     const m = await open([post(1), post(2, { islike: 1 })])
-    answer('/im/circle/likeAction', reply({ action: 1 }))
+    net.reply('/im/circle/likeAction', reply({ action: 1 }))
     await cards(m)[0].find('[data-like]').trigger('click')
     await flushPromises()
     expect(sentTo('/im/circle/likeAction')[0]).toEqual(expect.objectContaining({ is_like: 1, id: 1 }))
     expect(cards(m)[0].find('[data-like]').attributes('src')).toContain('shequ_dz_2')
-    answer('/im/circle/likeAction', reply(null, 1, '操作失败'))
+    net.reply('/im/circle/likeAction', reply(null, 1, '操作失败'))
     await cards(m)[1].find('[data-like]').trigger('click')
     await flushPromises()
     expect(sentTo('/im/circle/likeAction')[1]).toEqual(expect.objectContaining({ is_like: 0, id: 2 }))
@@ -200,7 +192,7 @@ describe('buying a paid post', () => {
     expect(sheet.find('.address-pop__amount').text()).toBe('￥9.9')
     expect(sheet.find('.address-pop__pic').attributes('src')).toBe('http://127.0.0.1:9/static/circle/2/a.png')
     await fill(m, address)
-    answer('/im/circle/payOrder', reply(null, 1, '余额不足'))
+    net.reply('/im/circle/payOrder', reply(null, 1, '余额不足'))
     await m.page.find('[data-confirm]').trigger('click')
     await flushPromises()
     expect(sentTo('/im/circle/payOrder')[0]).toEqual(expect.objectContaining({ ...address, regionCode: '440113', post_id: 2, small_pic: 'http://127.0.0.1:9/static/circle/2/a.png' }))
@@ -208,7 +200,7 @@ describe('buying a paid post', () => {
     expect((m.vm as { purchase: { show: boolean } }).purchase.show).toBe(true)
     expect(getStorageSync('data_user_address')).toEqual({ ...address, regionCode: '440113' })
 
-    answer('/im/circle/payOrder', reply({ id: 1 }))
+    net.reply('/im/circle/payOrder', reply({ id: 1 }))
     await m.page.find('[data-confirm]').trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '购买成功', icon: 'none' }))
@@ -221,7 +213,7 @@ describe('buying a paid post', () => {
     const m = await open([post(1, { can_pay: 1, can_pay_times: 1, pay_amount: '1' })])
     await cards(m)[0].find('[data-buy]').trigger('click')
     expect((m.page.find('[data-field="address"]').element as HTMLInputElement).value).toBe('市桥街1号')
-    answer('/im/circle/payOrder', reply({ id: 2 }))
+    net.reply('/im/circle/payOrder', reply({ id: 2 }))
     await m.page.find('[data-confirm]').trigger('click')
     await flushPromises()
     expect(sentTo('/im/circle/payOrder')[0]).toEqual(expect.objectContaining({ regionCode: '110101', username: '张三' }))

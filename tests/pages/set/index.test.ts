@@ -1,25 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-// The server and the phone: requests answered by path, one download and one installer the
-// test controls, dialogs answered as the test says, and a socket that records its closes.
+// The phone: one download and one installer the test controls, dialogs answered as the test
+// says, and a socket that records its closes.
 const fake = vi.hoisted(() => ({
-  sent: [] as string[],
-  replies: {} as Record<string, unknown>,
   download: null as null | { url: string; onProgress?: (p: number) => void; resolve: (r: { statusCode: number; tempFilePath: string }) => void; reject: (e: unknown) => void },
   modal: [] as { title?: string; content?: string; showCancel?: boolean }[],
   confirm: true,
   toast: [] as { title: string; icon?: string; duration?: number }[],
   sockets: [] as { closeCodes: (number | undefined)[]; sent: unknown[] }[],
 }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn(async (o: { url: string }) => {
-    const path = o.url.replace('http://127.0.0.1:9', '')
-    fake.sent.push(path)
-    if (!(path in fake.replies)) return Promise.reject({ errMsg: 'request:fail' })
-    return { statusCode: 200, data: fake.replies[path], header: {} }
-  }),
   downloadFile: vi.fn(
     (o: { url: string; onProgress?: (p: number) => void }) =>
       new Promise((resolve, reject) => {
@@ -57,6 +50,7 @@ vi.mock('@/platform/install', () => installer)
 import { $emit, getStorageSync, listenerCount, navigateBack, navigateTo, reLaunch, routerState, setStorageSync } from '@/platform'
 import { data } from '@/common/state/cache'
 import { socket, resetLinkForTests } from '@/common/link/socket'
+import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import SetIndex from '@/pages/set/index.vue'
 
@@ -69,8 +63,7 @@ async function open() {
 const row = (m: Awaited<ReturnType<typeof open>>, caption: string) => m.page.find(`[data-row="${caption}"]`)
 
 afterEach(() => {
-  fake.sent = []
-  fake.replies = {}
+  net.reset()
   fake.download = null
   fake.modal = []
   fake.confirm = true
@@ -122,7 +115,7 @@ describe('settings rows', () => {
 describe('update check', () => {
   it('says it is the newest version when the server has the installed one', async () => {
     const m = await open()
-    fake.replies['/im/app/appUpdate'] = { err: 0, msg: '', data: { version: '2.0.9', url: 'http://x/other.apk' } }
+    net.reply('/im/app/appUpdate', { err: 0, msg: '', data: { version: '2.0.9', url: 'http://x/other.apk' } })
     await row(m, '检查更新').trigger('click')
     await flushPromises()
     expect(fake.toast).toEqual([{ title: '已经是最新版本', icon: 'none', duration: 2000 }])
@@ -132,7 +125,7 @@ describe('update check', () => {
 
   it.each([['newer', '2.1.0'], ['older', '2.0.8']])('downloads the configured package for a %s version, with progress', async (_, version) => {
     const m = await open()
-    fake.replies['/im/app/appUpdate'] = { err: 0, msg: '', data: { version, url: 'http://x/other.apk' } }
+    net.reply('/im/app/appUpdate', { err: 0, msg: '', data: { version, url: 'http://x/other.apk' } })
     await row(m, '检查更新').trigger('click')
     await flushPromises()
     expect(fake.download?.url).toMatch(/\/static\/update\/velloma\.apk$/)
@@ -150,7 +143,7 @@ describe('update check', () => {
     ['failed', null, null, [], 0],
   ])('a download %s', async (_, status, install, alerts, restarts) => {
     const m = await open()
-    fake.replies['/im/app/appUpdate'] = { err: 0, msg: '', data: { version: '3.0.0', url: '' } }
+    net.reply('/im/app/appUpdate', { err: 0, msg: '', data: { version: '3.0.0', url: '' } })
     installer.installPackage.mockImplementation(() => (install === 'ok' ? Promise.resolve() : Promise.reject({ errMsg: 'signature' })))
     await row(m, '检查更新').trigger('click')
     await flushPromises()
@@ -170,7 +163,7 @@ describe('update check', () => {
     ['a reply without a version', { err: 0, msg: '', data: {} }],
   ])('%s starts no download', async (_, reply) => {
     const m = await open()
-    fake.replies['/im/app/appUpdate'] = reply
+    net.reply('/im/app/appUpdate', reply)
     await row(m, '检查更新').trigger('click')
     await flushPromises()
     expect(fake.download).toBeNull()
@@ -196,7 +189,7 @@ describe('log-out and account deletion', () => {
     expect(fake.sockets[0].closeCodes).toEqual([1000])
     expect(topRoute()).toBe('pages/in/login')
     expect(routerState.stack).toHaveLength(1)
-    expect(fake.sent).toEqual([])
+    expect(net.paths()).toEqual([])
   }
 
   it('log-out clears the phone, closes the link and opens sign-in without asking', async () => {

@@ -1,13 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { RequestOptions } from '@/platform/net'
-import { net, ok, refused } from '../../../helpers/testServer'
+import { net, ok, refused } from '../../../helpers/fakeNet'
 import { xssPayloads } from '../../../helpers/xssPayloads'
 
-vi.mock('@/platform/net', async (orig) => ({
-  ...(await orig<object>()),
-  request: async (o: RequestOptions) => (await import('../../../helpers/testServer')).net.request(o),
-}))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../../helpers/fakeNet')).transport }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const phone = vi.hoisted(() => ({ os: 'android' }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => {
   const real = await orig<typeof import('@/platform')>()
-  const { fakeRequest } = await import('../../../helpers/fakeNet')
   return {
     ...real,
-    request: vi.fn(fakeRequest),
     showToast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -23,7 +22,7 @@ vi.mock('@/platform/payment', async (orig) => ({
 
 import { hideLoading, setStorageSync, showLoading, showToast } from '@/platform'
 import { alipayStartLink, openAlipayApp, openPaymentPage, requestPayment } from '@/platform/payment'
-import { net, ok, resetNet, sentTo, type fields } from '../../../helpers/fakeNet'
+import { net, ok, type fields } from '../../../helpers/fakeNet'
 import { mountPage } from '../../../helpers/mountPage'
 import Buy from '@/pages/my/wallet/index.vue'
 import Charge from '@/pages/my/wallet/charge.vue'
@@ -36,14 +35,14 @@ const hosts: { unmount(): void }[] = []
 beforeEach(() => {
   setStorageSync('token', 'tok')
   phone.os = 'android'
-  net.replies['/im/get/base'] = () => ok({ user_info: { id: 1 } })
-  net.replies['/im/jifen/getJifenInfo'] = () => ok({ list: PACKAGES, price: { price: 0.1 } })
-  net.replies['/im/jifen/recharge'] = () => ok({ pay_id: 7, orderno: 'JF7' })
-  net.replies['/im/pay/jifenCharge'] = () => ok({ orderInfo: { data: { data: { payurl: PAYURL } } } })
+  net.reply('/im/get/base', () => ok({ user_info: { id: 1 } }))
+  net.reply('/im/jifen/getJifenInfo', () => ok({ list: PACKAGES, price: { price: 0.1 } }))
+  net.reply('/im/jifen/recharge', () => ok({ pay_id: 7, orderno: 'JF7' }))
+  net.reply('/im/pay/jifenCharge', () => ok({ orderInfo: { data: { data: { payurl: PAYURL } } } }))
 })
 afterEach(() => {
   hosts.splice(0).forEach((h) => h.unmount())
-  resetNet()
+  net.reset()
   vi.clearAllMocks()
 })
 
@@ -60,8 +59,8 @@ describe('buying points', () => {
     expect(m.page.findAll('[data-package]').map((t) => t.text())).toEqual(['60¥6', '300¥30'])
     await m.page.find('[data-pay]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/jifen/recharge')[0].data).toMatchObject({ jifen_key: 11, price: 6, jifen: 60, type: 2, num: 1, charge_type: 5 })
-    expect(sentTo('/im/pay/jifenCharge')[0].data).toMatchObject({ order_id: 7, orderno: 'JF7', charge_type: 5, trade_type: 'alipayWap', amount: 6 })
+    expect(net.sentTo('/im/jifen/recharge')[0].data).toMatchObject({ jifen_key: 11, price: 6, jifen: 60, type: 2, num: 1, charge_type: 5 })
+    expect(net.sentTo('/im/pay/jifenCharge')[0].data).toMatchObject({ order_id: 7, orderno: 'JF7', charge_type: 5, trade_type: 'alipayWap', amount: 6 })
     expect(vi.mocked(showLoading).mock.calls[0][0].title).toBe('支付拉起中...')
     expect(hideLoading).toHaveBeenCalled()
     expect(openAlipayApp).toHaveBeenCalledWith('alipays://platformapi/startapp?appId=20000067&url=' + PAYURL)
@@ -78,8 +77,8 @@ describe('buying points', () => {
     await m.page.find('[data-channel="6"]').trigger('click')
     await m.page.find('[data-pay]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/pay/jifenCharge').map((s) => [s.data.trade_type, s.data.amount])).toEqual([['wechatLiteH5', 30], ['alipayWap', 30]])
-    expect(sentTo('/im/jifen/recharge')).toHaveLength(2)
+    expect(net.sentTo('/im/pay/jifenCharge').map((s) => [s.data.trade_type, s.data.amount])).toEqual([['wechatLiteH5', 30], ['alipayWap', 30]])
+    expect(net.sentTo('/im/jifen/recharge')).toHaveLength(2)
   })
 
   it('on a phone that is neither Android nor iOS, Alipay only says so; WeChat still opens', async () => {
@@ -87,7 +86,7 @@ describe('buying points', () => {
     const m = await open('pages/my/wallet/index', Buy)
     await m.page.find('[data-pay]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/pay/jifenCharge')).toHaveLength(1)
+    expect(net.sentTo('/im/pay/jifenCharge')).toHaveLength(1)
     expect(toasts()).toEqual(['当前平台不支持跳转支付宝'])
     expect(openAlipayApp).not.toHaveBeenCalled()
     await m.page.find('[data-channel="7"]').trigger('click')
@@ -101,7 +100,7 @@ describe('buying points', () => {
     ['a refused payment page', '/im/pay/jifenCharge', true],
     ['a signed-out reply', '/im/jifen/recharge', false],
   ])('%s shows the server\'s message and opens nothing', async (name, path, overlay) => {
-    net.replies[path] = () => ({ err: name.includes('signed-out') ? 5 : 1, msg: '下单失败', data: null })
+    net.reply(path, () => ({ err: name.includes('signed-out') ? 5 : 1, msg: '下单失败', data: null }))
     const m = await open('pages/my/wallet/index', Buy)
     await m.page.find('[data-pay]').trigger('click')
     await flushPromises()
@@ -111,18 +110,18 @@ describe('buying points', () => {
   })
 
   it('an empty package list leaves the button without effect', async () => {
-    net.replies['/im/jifen/getJifenInfo'] = () => ok({ list: [], price: { price: 0.1 } })
+    net.reply('/im/jifen/getJifenInfo', () => ok({ list: [], price: { price: 0.1 } }))
     const m = await open('pages/my/wallet/index', Buy)
     await m.page.find('[data-pay]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/jifen/recharge')).toHaveLength(0)
+    expect(net.sentTo('/im/jifen/recharge')).toHaveLength(0)
   })
 })
 
 describe('top-up', () => {
   it('refuses an amount of 0 before sending, and pays a preset through the payment sheet', async () => {
-    net.replies['/im/pay/charge'] = () => ok({ orderInfo: 'order-text' })
-    net.replies['/im/pay/userCharge'] = () => ok()
+    net.reply('/im/pay/charge', () => ok({ orderInfo: 'order-text' }))
+    net.reply('/im/pay/userCharge', () => ok())
     const m = await open('pages/my/wallet/charge', Charge)
     await m.page.find('[data-amount]').setValue('0')
     await m.page.find('[data-pay]').trigger('click')
@@ -133,12 +132,12 @@ describe('top-up', () => {
     await flushPromises()
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'order-text' })
     expect(toasts()).toEqual(['请输入金额', '支付成功'])
-    expect(sentTo('/im/pay/charge')[0].data).toMatchObject({ amount: 300, charge_type: 1 })
-    expect(sentTo('/im/pay/userCharge')[0].data as fields).toEqual({ amount: 300, charge_type: 1 })
+    expect(net.sentTo('/im/pay/charge')[0].data).toMatchObject({ amount: 300, charge_type: 1 })
+    expect(net.sentTo('/im/pay/userCharge')[0].data as fields).toEqual({ amount: 300, charge_type: 1 })
   })
 
   it('keeps channel 7 when the closed channel 6 is chosen, and shows a refusal\'s message', async () => {
-    net.replies['/im/pay/charge'] = () => ({ err: 1, msg: '暂不可充值', data: null })
+    net.reply('/im/pay/charge', () => ({ err: 1, msg: '暂不可充值', data: null }))
     const m = await open('pages/my/wallet/charge', Charge)
     await m.page.find('[data-channel="6"]').trigger('click')
     expect(m.page.find('[data-channel="7"] .charge__radio--on').exists()).toBe(true)

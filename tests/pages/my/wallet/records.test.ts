@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../../../helpers/xssPayloads'
 
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn((await import('../../../helpers/fakeNet')).fakeRequest),
   stopPullDownRefresh: vi.fn(),
 }))
 
 import { $emit, setStorageSync, stopPullDownRefresh } from '@/platform'
 import { data } from '@/common/state/cache'
-import { net, ok, resetNet, sentTo, type fields } from '../../../helpers/fakeNet'
+import { net, ok, type fields } from '../../../helpers/fakeNet'
 import { mountPage } from '../../../helpers/mountPage'
 import Txjl from '@/pages/my/wallet/txjl.vue'
 import Fx from '@/pages/my/wallet/fx.vue'
@@ -30,17 +30,17 @@ const life = (m: { vm: { $options: Record<string, unknown> } }, name: string) =>
 
 beforeEach(() => {
   setStorageSync('token', 'tok')
-  net.replies['/im/get/base'] = () => ok({ user_info: me })
+  net.reply('/im/get/base', () => ok({ user_info: me }))
 })
 const hosts: { unmount(): void }[] = []
 afterEach(() => {
   hosts.splice(0).forEach((h) => h.unmount())
-  resetNet()
+  net.reset()
   vi.clearAllMocks()
 })
 
 async function open(route: string, page: object, path: string, source: (d: fields) => unknown) {
-  net.replies[path] = source
+  net.reply(path, source)
   const m = await mountPage(route, page, { locale: 'zh-Hans' })
   hosts.push(m.host)
   await flushPromises()
@@ -62,7 +62,7 @@ describe('record lists', () => {
     expect(m.page.findAll('[data-record]')).toHaveLength(12)
     expect(m.page.find('.load-more').exists()).toBe(false)
     life(m, 'onReachBottom')
-    expect(sentTo('/im/withdraw/withdrawList').map((s) => [s.data.page, s.data.limit])).toEqual([[1, 10], [2, 10], [3, 10]])
+    expect(net.sentTo('/im/withdraw/withdrawList').map((s) => [s.data.page, s.data.limit])).toEqual([[1, 10], [2, 10], [3, 10]])
   })
 
   it('shows the first page again when shown anew, and pages on from there', async () => {
@@ -74,14 +74,14 @@ describe('record lists', () => {
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
     life(m, 'onReachBottom')
     await flushPromises()
-    expect(sentTo('/im/withdraw/withdrawList').map((s) => s.data.page)).toEqual([1, 2, 1, 2])
+    expect(net.sentTo('/im/withdraw/withdrawList').map((s) => s.data.page)).toEqual([1, 2, 1, 2])
   })
 
   it('an empty list shows neither rows nor the marker, and a refused page leaves the list', async () => {
     const m = await open('pages/my/wallet/fx', Fx, '/im/distribution/revenueList', pagedSource(0))
     expect(m.page.find('[data-record]').exists()).toBe(false)
     expect(m.page.find('.load-more').exists()).toBe(false)
-    net.replies['/im/distribution/revenueList'] = () => ({ err: 1, msg: 'no', data: null })
+    net.reply('/im/distribution/revenueList', () => ({ err: 1, msg: 'no', data: null }))
     life(m, 'onShow')
     await flushPromises()
     expect(m.page.find('[data-record]').exists()).toBe(false)
@@ -109,10 +109,10 @@ describe('record lists', () => {
     ['not answered', undefined],
     ['answered with no page', () => ok('x'.repeat(100_000))],
   ])('a page %s keeps the rows, ends a pull-down and offers the retry, which asks that page again', async (_name, failing) => {
-    const m = await open('pages/my/wallet/capital', Capital, '/im/wallet/capitalList', pagedSource(25, (from, n) => withdrawals(from, n).map((r) => ({ ...r, explain: 'x', money: '1', user_money: '2' }))))
-    const good = net.replies['/im/wallet/capitalList']
-    const fail = () => (failing ? (net.replies['/im/wallet/capitalList'] = failing) : delete net.replies['/im/wallet/capitalList'])
-    fail()
+    const good = pagedSource(25, (from, n) => withdrawals(from, n).map((r) => ({ ...r, explain: 'x', money: '1', user_money: '2' })))
+    const m = await open('pages/my/wallet/capital', Capital, '/im/wallet/capitalList', good)
+    if (failing) net.reply('/im/wallet/capitalList', failing)
+    else net.reply('/im/wallet/capitalList')
     life(m, 'onReachBottom')
     await flushPromises()
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
@@ -121,10 +121,10 @@ describe('record lists', () => {
     life(m, 'onPullDownRefresh')
     await flushPromises()
     expect(stopPullDownRefresh).toHaveBeenCalledOnce()
-    net.replies['/im/wallet/capitalList'] = good
+    net.reply('/im/wallet/capitalList', good)
     await m.page.find('.load-more').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/wallet/capitalList').map((s) => s.data.page)).toEqual([1, 2, 1, 1])
+    expect(net.sentTo('/im/wallet/capitalList').map((s) => s.data.page)).toEqual([1, 2, 1, 1])
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
     expect(m.page.find('.load-more').attributes('data-status')).toBe('idle')
   })
@@ -165,7 +165,7 @@ describe('the money log', () => {
     await m.page.findAll('[data-period]')[2].trigger('click')
     await flushPromises()
     expect(m.page.find('[data-period-label]').text()).toBe('Last month ▾')
-    expect(sentTo('/im/wallet/capitalList').map((s) => [s.data.page, s.data.type, s.data.period])).toEqual([[1, 0, 0], [2, 0, 0], [1, 1, 0], [1, 1, 2]])
+    expect(net.sentTo('/im/wallet/capitalList').map((s) => [s.data.page, s.data.type, s.data.period])).toEqual([[1, 0, 0], [2, 0, 0], [1, 1, 0], [1, 1, 2]])
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
   })
 
@@ -179,6 +179,6 @@ describe('the money log', () => {
     expect(stopPullDownRefresh).not.toHaveBeenCalled()
     await flushPromises()
     expect(stopPullDownRefresh).toHaveBeenCalledOnce()
-    expect(sentTo('/im/wallet/capitalList').map((s) => [s.data.page, s.data.type])).toEqual([[1, 2], [2, 2], [1, 2]])
+    expect(net.sentTo('/im/wallet/capitalList').map((s) => [s.data.page, s.data.type])).toEqual([[1, 2], [2, 2], [1, 2]])
   })
 })

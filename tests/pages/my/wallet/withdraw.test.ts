@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../../../helpers/xssPayloads'
 
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn((await import('../../../helpers/fakeNet')).fakeRequest),
   showToast: vi.fn(),
   navigateBack: vi.fn(),
 }))
 
 import { $emit, navigateBack, setStorageSync, showToast } from '@/platform'
-import { net, ok, resetNet, sentTo } from '../../../helpers/fakeNet'
+import { net, ok } from '../../../helpers/fakeNet'
 import { mountPage } from '../../../helpers/mountPage'
 import Withdraw from '@/pages/my/wallet/withdraw.vue'
 import Indextx from '@/pages/my/wallet/indextx.vue'
@@ -26,13 +26,13 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const hosts: { unmount(): void }[] = []
 beforeEach(() => {
   setStorageSync('token', 'tok')
-  net.replies['/im/withdraw/bankList'] = () => ok(ACCOUNTS)
-  net.replies['/im/withdraw/config'] = () => ok({ user_withdraw_fee: 0.05, user_min_withdraw: 10 })
-  net.replies['/im/withdraw/apply'] = () => ok()
+  net.reply('/im/withdraw/bankList', () => ok(ACCOUNTS))
+  net.reply('/im/withdraw/config', () => ok({ user_withdraw_fee: 0.05, user_min_withdraw: 10 }))
+  net.reply('/im/withdraw/apply', () => ok())
 })
 afterEach(() => {
   hosts.splice(0).forEach((h) => h.unmount())
-  resetNet()
+  net.reset()
   vi.clearAllMocks()
 })
 
@@ -54,30 +54,30 @@ describe('withdrawal', () => {
     await m.page.findAll('[data-account]')[1].trigger('click')
     await m.page.find('[data-confirm]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/withdraw/apply')[0].data).toMatchObject({ amount: '100', bank_id: 32 })
+    expect(net.sentTo('/im/withdraw/apply')[0].data).toMatchObject({ amount: '100', bank_id: 32 })
     expect(toasts()).toEqual(['提现成功,请等待审核'])
   })
 
   it('takes a whole balance of 0 and still asks the server, whose refusal is shown', async () => {
-    net.replies['/im/withdraw/apply'] = () => ({ err: 1, msg: '最低提现10元', data: null })
+    net.reply('/im/withdraw/apply', () => ({ err: 1, msg: '最低提现10元', data: null }))
     const m = await open('pages/my/wallet/withdraw', Withdraw, { ...me, money: 0 })
     await m.page.find('[data-all]').trigger('click')
     await m.page.find('[data-confirm]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/withdraw/apply')[0].data.amount).toBe('0')
+    expect(net.sentTo('/im/withdraw/apply')[0].data.amount).toBe('0')
     expect(toasts()).toEqual(['最低提现10元'])
     expect(m.page.find('.withdraw__tile--on').text()).toContain('10元')
   })
 
   it('without accounts refuses on the page; an account bound meanwhile is listed on the next show', async () => {
-    net.replies['/im/withdraw/bankList'] = () => ok([])
+    net.reply('/im/withdraw/bankList', () => ok([]))
     const m = await open('pages/my/wallet/withdraw', Withdraw)
     expect(m.page.find('.withdraw__accounts').exists()).toBe(false)
     await m.page.find('[data-confirm]').trigger('click')
     expect(toasts()).toEqual(['尚未绑定提现渠道'])
-    expect(sentTo('/im/withdraw/apply')).toHaveLength(0)
+    expect(net.sentTo('/im/withdraw/apply')).toHaveLength(0)
     await m.page.findAll('[data-tile]')[2].trigger('click')
-    net.replies['/im/withdraw/bankList'] = () => ok(ACCOUNTS.slice(0, 1))
+    net.reply('/im/withdraw/bankList', () => ok(ACCOUNTS.slice(0, 1)))
     life(m, 'onShow')
     await flushPromises()
     expect(m.page.findAll('[data-account]')).toHaveLength(1)
@@ -85,7 +85,7 @@ describe('withdrawal', () => {
   })
 
   it('follows the user record that the event brings, and shows account text as text', async () => {
-    net.replies['/im/withdraw/bankList'] = () => ok(xssPayloads.map((bad, i) => ({ id: i, bank_name: bad, bank_info: '', account: bad })))
+    net.reply('/im/withdraw/bankList', () => ok(xssPayloads.map((bad, i) => ({ id: i, bank_name: bad, bank_info: '', account: bad }))))
     const m = await open('pages/my/wallet/withdraw', Withdraw)
     expect(m.page.findAll('.withdraw__bank').map((b) => b.text())).toEqual(xssPayloads)
     expect(m.page.find('.withdraw__accounts').element.querySelectorAll('img').length).toBe(xssPayloads.length)
@@ -97,21 +97,21 @@ describe('withdrawal', () => {
 
 describe('exchange', () => {
   beforeEach(() => {
-    net.replies['/im/get/base'] = () => ok({ user_info: me })
+    net.reply('/im/get/base', () => ok({ user_info: me }))
     let left = 126
-    net.replies['/im/distribution/distributionDetails'] = () => ok({ nowmoney: left })
-    net.replies['/im/distribution/redemptionPoints'] = (d) => {
+    net.reply('/im/distribution/distributionDetails', () => ok({ nowmoney: left }))
+    net.reply('/im/distribution/redemptionPoints', (d) => {
       if (Number(d.point) > left) return { err: 1, msg: '收益积分不足', data: null }
       left -= Number(d.point)
       return ok()
-    }
+    })
   })
 
   it('sends nothing for an empty input; an accepted exchange empties it and shows the reloaded points', async () => {
     const m = await open('pages/my/wallet/indextx', Indextx)
     expect([m.page.find('[data-nowmoney]').text(), m.page.find('[data-money]').text()]).toEqual(['126', '120.00'])
     await m.page.find('[data-exchange]').trigger('click')
-    expect(sentTo('/im/distribution/redemptionPoints')).toHaveLength(0)
+    expect(net.sentTo('/im/distribution/redemptionPoints')).toHaveLength(0)
     await m.page.find('[data-point]').setValue('100')
     await m.page.find('[data-exchange]').trigger('click')
     await flushPromises()
@@ -126,7 +126,7 @@ describe('exchange', () => {
 
 describe('new account', () => {
   it('names the first empty field, sends the trimmed form, and closes only once bound', async () => {
-    net.replies['/im/withdraw/addBank'] = () => ({ err: 1, msg: '该账号已绑定', data: null })
+    net.reply('/im/withdraw/addBank', () => ({ err: 1, msg: '该账号已绑定', data: null }))
     const m = await open('pages/my/set/add_account', AddAccount)
     const fill = (name: string, v: string) => m.page.find(`[data-field="${name}"]`).setValue(v)
     const submit = () => m.page.find('[data-submit]').trigger('click')
@@ -139,16 +139,16 @@ describe('new account', () => {
     await submit()
     await flushPromises()
     expect(toasts()).toEqual(['请输入账号!', '请输入身份证号!', '请输入姓名!', '该账号已绑定'])
-    expect(sentTo('/im/withdraw/addBank')[0].data).toMatchObject({ account: 'a@example.com', id_card: '110101199001011234', fullname: '小雪', bank_type: 1 })
+    expect(net.sentTo('/im/withdraw/addBank')[0].data).toMatchObject({ account: 'a@example.com', id_card: '110101199001011234', fullname: '小雪', bank_type: 1 })
     expect(navigateBack).not.toHaveBeenCalled()
-    net.replies['/im/withdraw/addBank'] = () => ok()
+    net.reply('/im/withdraw/addBank', () => ok())
     await submit()
     await flushPromises()
     expect(navigateBack).toHaveBeenCalledOnce()
   })
 
   it('stays open on a signed-out reply instead of reporting the account as bound', async () => {
-    net.replies['/im/withdraw/addBank'] = () => ({ err: 5, msg: '请登录', data: null })
+    net.reply('/im/withdraw/addBank', () => ({ err: 5, msg: '请登录', data: null }))
     const m = await open('pages/my/set/add_account', AddAccount)
     for (const [name, v] of [['account', 'a'], ['id_card', '110101199001011234'], ['fullname', 'b']]) await m.page.find(`[data-field="${name}"]`).setValue(v)
     await m.page.find('[data-submit]').trigger('click')

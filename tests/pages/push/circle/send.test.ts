@@ -1,19 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-// The server: POSTs answer at once from a queue per path; uploads wait until the test lets them finish.
-const net = vi.hoisted(() => ({
-  sent: [] as { path: string; data: Record<string, unknown>; file?: string }[],
-  replies: {} as Record<string, unknown[]>,
-  uploads: [] as { file: string; finish: (reply: unknown) => void }[],
+// Uploads wait until the test lets them finish.
+const fake = vi.hoisted(() => ({
+  uploads: [] as { file: unknown; finish: (reply: unknown) => void }[],
 }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  request: vi.fn((await import('../../../helpers/fakeNet')).queuedRequest(net)),
-  uploadFile: vi.fn((o: { url: string; file: string; formData: Record<string, unknown> }) => {
-    net.sent.push({ path: o.url.replace('http://127.0.0.1:9', ''), data: { ...o.formData }, file: o.file })
-    return new Promise((resolve) => net.uploads.push({ file: o.file, finish: (data) => resolve({ statusCode: 200, data }) }))
-  }),
   chooseImage: vi.fn(async (o: { count: number }) => ({ tempFilePaths: Array.from({ length: o.count }, (_, i) => 'blob:new' + i), tempFiles: [] })),
   chooseVideo: vi.fn(),
   videoFrame: vi.fn(),
@@ -25,14 +19,16 @@ const act = vi.hoisted(() => ({ getCircleList: vi.fn() }))
 vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
 
 import { chooseImage, chooseVideo, navigateBack, setStorageSync, showModal, showToast, videoFrame } from '@/platform'
+import { net } from '../../../helpers/fakeNet'
 import { mountPage } from '../../../helpers/mountPage'
 import Send from '@/pages/push/circle/send.vue'
 
 const reply = (data: unknown, err = 0, msg = '') => ({ err, msg, data })
-const sentTo = (path: string) => net.sent.filter((s) => s.path === path).map((s) => s.data)
+const sentTo = (path: string) => net.sentTo(path).map((s) => s.data)
 
 async function open(query: Record<string, string> = { type: 'image', user_id: '12' }) {
   setStorageSync('token', 'tok')
+  net.reply('/im/upload/circle', (d) => new Promise((finish) => fake.uploads.push({ file: d.file, finish })))
   const m = await mountPage('pages/push/circle/send', Send, { query })
   return m
 }
@@ -46,9 +42,8 @@ async function fill(m: Mounted, text: string, images: string[] = [], price = '')
 const content = () => JSON.parse(String(sentTo('/im/circle/sendMsg')[0].content))
 
 afterEach(() => {
-  net.sent = []
-  net.replies = {}
-  net.uploads = []
+  net.reset()
+  fake.uploads = []
   vi.clearAllMocks()
   localStorage.clear()
 })
@@ -58,14 +53,14 @@ describe('posting a moment', () => {
     setStorageSync('circle_data_user', [{ time: 500 }, { time: 400 }])
     const m = await open()
     await fill(m, 'hello', ['blob:1', 'blob:2', 'blob:3'], '9.9')
-    net.replies['/im/circle/sendMsg'] = [reply({ circle_id: 77 })]
-    net.replies['/im/upload/circleFileAction'] = [reply(null)]
+    net.reply('/im/circle/sendMsg', reply({ circle_id: 77 }))
+    net.reply('/im/upload/circleFileAction', reply(null))
     m.vm.publish()
     m.vm.publish()
-    expect(net.uploads.map((u) => u.file)).toEqual(['blob:1', 'blob:2', 'blob:3'])
+    expect(fake.uploads.map((u) => u.file)).toEqual(['blob:1', 'blob:2', 'blob:3'])
     expect(sentTo('/im/upload/circle').map((d) => d.len)).toEqual([3, 3, 3])
     for (const i of [1, 2, 0]) {
-      net.uploads[i].finish(reply({ save_name: 'n' + (i + 1) + '_thumb.png', video_path: '' }))
+      fake.uploads[i].finish(reply({ save_name: 'n' + (i + 1) + '_thumb.png', video_path: '' }))
       await flushPromises()
     }
     expect(sentTo('/im/circle/sendMsg')).toHaveLength(1)
@@ -83,7 +78,7 @@ describe('posting a moment', () => {
   ])('a moment without files goes without its price and refreshes %s from 0', async (_what, query) => {
     const m = await open(query)
     await fill(m, 'just text', [], '5')
-    net.replies['/im/circle/sendMsg'] = [reply({ circle_id: 3 })]
+    net.reply('/im/circle/sendMsg', reply({ circle_id: 3 }))
     m.vm.publish()
     await flushPromises()
     expect(content()).toEqual({ text: 'just text', value: [] })
@@ -103,12 +98,12 @@ describe('posting a moment', () => {
   })
 
   it.each([
-    ['refused moment', () => { net.replies['/im/circle/sendMsg'] = [reply(null, 1, 'no')] }, (_m: Mounted) => net.uploads[0].finish(reply({ save_name: 'a.png' }))],
-    ['refused upload', () => undefined, (_m: Mounted) => net.uploads[0].finish(reply(null, 1, '文件太大'))],
+    ['refused moment', () => net.reply('/im/circle/sendMsg', reply(null, 1, 'no')), (_m: Mounted) => fake.uploads[0].finish(reply({ save_name: 'a.png' }))],
+    ['refused upload', () => undefined, (_m: Mounted) => fake.uploads[0].finish(reply(null, 1, '文件太大'))],
   ])('a %s ends the publish with "发布失败" and the clean-up, and may be tried again', async (_what, setup, finish) => {
     const m = await open()
     await fill(m, 'x', ['blob:1'])
-    net.replies['/im/upload/deleteCircleFile'] = [reply(null)]
+    net.reply('/im/upload/deleteCircleFile', reply(null))
     setup()
     m.vm.publish()
     finish(m)
@@ -118,7 +113,7 @@ describe('posting a moment', () => {
     expect(navigateBack).not.toHaveBeenCalled()
     expect(m.vm.publishing).toBe(false)
     m.vm.publish()
-    expect(net.uploads).toHaveLength(2)
+    expect(fake.uploads).toHaveLength(2)
     m.host.unmount()
   })
 
@@ -153,13 +148,13 @@ describe('posting a moment', () => {
     expect(m.vm.videos).toEqual(['blob:clip60'])
 
     await m.page.find('[data-text]').setValue('a clip')
-    net.replies['/im/circle/sendMsg'] = [reply({ circle_id: 8 })]
-    net.replies['/im/upload/circleFileAction'] = [reply(null)]
+    net.reply('/im/circle/sendMsg', reply({ circle_id: 8 }))
+    net.reply('/im/upload/circleFileAction', reply(null))
     m.vm.publish()
     await flushPromises()
     expect(videoFrame).toHaveBeenCalledWith('blob:clip60')
     expect(sentTo('/im/upload/circle')).toEqual([expect.objectContaining({ len: 1, cover })])
-    net.uploads[0].finish(reply({ save_name: 'c1.jpg', video_path: 'v1.mp4' }))
+    fake.uploads[0].finish(reply({ save_name: 'c1.jpg', video_path: 'v1.mp4' }))
     await flushPromises()
     expect(content()).toEqual({ text: 'a clip', value: ['c1.jpg'], pay_amount: '', can_pay: 0, video_path: 'v1.mp4' })
     m.host.unmount()
