@@ -267,29 +267,36 @@ describe('back-off', () => {
     expect(sockets).toHaveLength(5)
   })
 
-  it('an opening restores nothing; a frame restores the budget, and 5 s open restores the back-off too', async () => {
+  it('an opening restores nothing; a frame, or 5 s open, restores the budget and the back-off', async () => {
     localData('token', 'T1')
     socket.$sendWithPingToken()
-    last().drop()
-    await vi.advanceTimersByTimeAsync(wait(0))
-    last().drop()
-    await vi.advanceTimersByTimeAsync(wait(1))
+    for (let i = 0; i < 2; i++) {
+      last().drop()
+      await vi.advanceTimersByTimeAsync(wait(i))
+    }
     expect(linkState.maxConnect).toBe(1)
     last().open()
     expect(linkState.maxConnect).toBe(1)
-    last().message({ action: 'checkToken', data: { user_id: 1 } })
-    expect(linkState.maxConnect).toBe(3)
-    // The frame came, but the link fell before it stayed up: the next wait is longer still.
+    // Dropped again before either: the next wait is longer still.
     last().drop()
     await vi.advanceTimersByTimeAsync(wait(2) - 1)
     expect(sockets).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1)
     expect(sockets).toHaveLength(4)
     last().open()
-    await vi.advanceTimersByTimeAsync(STABLE_AFTER)
+    last().message({ action: 'checkToken', data: { user_id: 1 } })
+    expect(linkState.maxConnect).toBe(3)
     last().drop()
     await vi.advanceTimersByTimeAsync(wait(0))
     expect(sockets).toHaveLength(5)
+    last().drop()
+    await vi.advanceTimersByTimeAsync(wait(1))
+    last().open()
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER)
+    expect(linkState.maxConnect).toBe(3)
+    last().drop()
+    await vi.advanceTimersByTimeAsync(wait(0))
+    expect(sockets).toHaveLength(7)
   })
 })
 

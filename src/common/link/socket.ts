@@ -36,7 +36,7 @@ export const linkState: link_state = {
 /** The first reconnect waits about this long; each further one twice as long, up to BACKOFF_MAX. */
 export const BACKOFF_FIRST = 1000
 export const BACKOFF_MAX = 30000
-/** A link open this long counts as working: the budget and the back-off start over. */
+/** A link open this long, or one frame from the server, counts as working: the budget and the back-off start over. */
 export const STABLE_AFTER = 5000
 
 /**
@@ -50,7 +50,7 @@ export function backoffDelay(n: number, random: () => number = Math.random): num
 
 /** The current socket; events of a socket that was replaced are ignored. */
 let task: SocketTask | null = null
-/** Reconnects since the link last stayed open for STABLE_AFTER. */
+/** Reconnects since the link last worked. */
 let step = 0
 let waitTimer: ReturnType<typeof setTimeout> | null = null
 let stableTimer: ReturnType<typeof setTimeout> | null = null
@@ -81,6 +81,11 @@ function cancelWait(): void {
 function cancelStable(): void {
   if (stableTimer) clearTimeout(stableTimer)
   stableTimer = null
+}
+
+function restoreBudget(): void {
+  linkState.maxConnect = 3
+  step = 0
 }
 
 /** The heartbeat and the locks start over; the budget does not. */
@@ -145,8 +150,7 @@ function open(frame?: socket_frame, callback?: Callback): void {
     cancelStable()
     stableTimer = setTimeout(() => {
       stableTimer = null
-      linkState.maxConnect = 3
-      step = 0
+      restoreBudget()
     }, STABLE_AFTER)
     const tk = token()
     sendNow(t, { action: 'checkToken', data: tk })
@@ -237,10 +241,10 @@ export const socket = {
     }, linkState.timeout)
   },
 
-  /** Clears the link state and any reconnect still waiting; the back-off step stays. */
+  /** Clears the link state, the budget and the back-off, and any reconnect still waiting. */
   $reset() {
     settle()
-    linkState.maxConnect = 3
+    restoreBudget()
     cancelWait()
     return socket
   },
@@ -260,7 +264,6 @@ export const socket = {
     const after = () => {
       data('socket_state', 0)
       socket.$reset()
-      step = 0
     }
     if (task) task.close({ code: 1000, success: after, fail: after })
     else after()
@@ -275,7 +278,6 @@ export const socket = {
 export function reconnectNow(callback?: Callback): boolean {
   if (state() > 0) return false
   socket.$reset()
-  step = 0
   return reconnect(0, callback)
 }
 
@@ -296,7 +298,6 @@ export function onLinkReopened(handler: () => void): void {
 export function resetLinkForTests(): void {
   dropCurrent()
   cancelWait()
-  step = 0
   dropped = false
   onTrouble = null
   onReopen = null
