@@ -118,4 +118,15 @@ describe('trade password and QR payments', () => {
     expect((await pay(1, 2, '1', '654321')).err).toBe(0)
     expect((await pay(2, 1, '1')).err).toBe(0)
   })
+
+  it('sets a first trade password on the sign-in alone, and changes a set one only with the old one', async () => {
+    const set = (fields: Record<string, string>) => call(1, '/im/user/updateTradePassword', { confirmPassword: fields.password, ...fields })
+    expect((await set({ password: '111111', old_password: '000000' })).msg).toBe('原交易密码错误')
+    expect((await set({ password: '111111' })).err).toBe(0)
+    expect((await set({ password: '222222' })).msg).toBe('已设置交易密码，请输入原交易密码')
+    expect((await set({ password: '222222', old_password: '123456' })).msg).toBe('原交易密码错误')
+    expect((await set({ password: '222222', old_password: '111111' })).err).toBe(0)
+    expect((await pay(1, 2, '1', '111111')).msg).toBe('交易密码错误')
+    expect((await pay(1, 2, '1', '222222')).err).toBe(0)
+  })
 })

@@ -167,7 +167,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!user) return fail('用户不存在')
     if (!/^\d{6}$/.test(password)) return fail('交易密码为6位数字')
     if (password !== text(req.fields, 'confirmPassword')) return fail('两次密码输入不一致!')
-    if (!db.checkSms(user.phone, text(req.fields, 'code'), 'forget')) return fail('验证码错误')
+    // Who asks is proven by the current trade password, by a "forget" SMS code, or, while the
+    // account has never set one of its own, by the sign-in alone.
+    const old = text(req.fields, 'old_password')
+    const code = text(req.fields, 'code')
+    if (old && !tradePasswordMatches(user.id, old)) return fail('原交易密码错误')
+    if (!old && code && !db.checkSms(user.phone, code, 'forget')) return fail('验证码错误')
+    if (!old && !code && state().tradePasswords.has(user.id)) return fail('已设置交易密码，请输入原交易密码')
     const salt = crypto.randomBytes(16).toString('hex')
     state().tradePasswords.set(user.id, { salt, hash: hashOf(password, salt) })
     return ok(undefined, '操作成功')

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { net, ok, refused } from '../../helpers/fakeNet'
 
 vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
@@ -12,6 +13,8 @@ import { typeDigits as type } from '@/components/payKeyboard/typeDigits'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Forget from '../../../src/pages/my/foget_trade_password.vue'
 import Input from '../../../src/pages/my/input_trade_password.vue'
+import SetPage from '../../../src/pages/my/set/set_trade_password.vue'
+import EditPage from '../../../src/pages/my/set/edit_trade_password.vue'
 
 const pages = { 'pages/my/foget_trade_password': Forget, 'pages/my/input_trade_password': Input }
 const routes = () => routerState.stack.map((e) => e.route + (e.query.show_key ? '?show_key=' + e.query.show_key : ''))
@@ -33,23 +36,24 @@ async function firstStep(query: Record<string, string> = {}) {
 }
 
 describe('setting a new trade password', () => {
-  it('sends the code to the own phone and passes the entry with the code to the second step', async () => {
-    net.reply('/im/in/getSms', ok())
+  it('asks a "forget" code for the own phone and passes the entry with the code to the second step, which takes its place', async () => {
+    net.reply('/im/app/getNewSms', ok())
     const { host, forget } = await firstStep()
     expect(forget.find('[data-phone]').text()).toBe('138****0001')
     await forget.find('[data-send]').trigger('click')
     await flushPromises()
-    expect(net.last('/im/in/getSms')).toMatchObject({ mobile: '13800000001', type: 'forget' })
+    expect(net.paths()).not.toContain('/im/in/getSms')
+    expect(net.last('/im/app/getNewSms')).toMatchObject({ mobile: '13800000001', type: 'forget' })
     await forget.find('[data-code]').setValue('246810')
     await forget.find('[data-next]').trigger('click')
     await type(forget, '654321')
-    expect(routerState.stack.at(-1)?.route).toBe('pages/my/input_trade_password')
+    expect(routes()).toEqual(['pages/set/index', 'pages/my/input_trade_password'])
     expect(location.hash).not.toContain('654321')
     net.reply('/im/user/updateTradePassword', ok(undefined, '操作成功'))
     await type(host.findComponent(Input), '654321')
     expect(net.last('/im/user/updateTradePassword')).toMatchObject({ password: '654321', code: '246810', confirmPassword: '654321' })
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '操作成功', icon: 'none', duration: 2000 })
-    expect(topRoute()).toBe('pages/my/foget_trade_password')
+    expect(topRoute()).toBe('pages/set/index')
   })
 
   it('asks for the code before the second step', async () => {
@@ -62,11 +66,12 @@ describe('setting a new trade password', () => {
   it.each([
     ['a mismatch never reaches the server and reopens the first keyboard', '111111', undefined, '两次密码输入不一致!', 'pages/my/foget_trade_password?show_key=1', 0],
     ['a refusal returns to the first step without its keyboard', '654321', refused('验证码错误'), '验证码错误', 'pages/my/foget_trade_password', 1],
-  ])('%s', async (_, second, reply, toast, back, sent) => {
+  ])('%s, with the code typed there, in place of the second step', async (_, second, reply, toast, back, sent) => {
     if (reply) net.reply('/im/user/updateTradePassword', reply)
-    const { host } = await firstStep()
-    navigateTo({ url: '/pages/my/input_trade_password?hand=' + handOver({ password: '654321', code: '1' }) })
-    await flushPromises()
+    const { host, forget } = await firstStep()
+    await forget.find('[data-code]').setValue('246810')
+    await forget.find('[data-next]').trigger('click')
+    await type(forget, '654321')
     const cleaned = vi.fn()
     $on('clean_password_data', cleaned)
     await type(host.findComponent(Input), second)
@@ -74,10 +79,12 @@ describe('setting a new trade password', () => {
     expect(cleaned).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect([routes().at(-1), cleaned.mock.calls.length, net.paths().filter((p) => p === '/im/user/updateTradePassword').length]).toEqual([back, 1, sent])
+    expect([routes(), cleaned.mock.calls.length, net.paths().filter((p) => p === '/im/user/updateTradePassword').length]).toEqual([['pages/set/index', back], 1, sent])
     $off('clean_password_data')
-    const reopened = host.findAllComponents(Forget).at(-1)!
+    const reopened = host.findComponent(Forget)
     expect(reopened.find('[data-pay-keyboard]').exists()).toBe(back.endsWith('=1'))
+    expect((reopened.find('[data-code]').element as HTMLInputElement).value).toBe('246810')
+    expect(location.hash).not.toContain('246810')
   })
 
   it('leaves an empty page when the keyboard is closed', async () => {
@@ -87,5 +94,46 @@ describe('setting a new trade password', () => {
     const input = host.findComponent(Input)
     await input.find('[data-pay-mask]').trigger('click')
     expect(input.text()).toBe('')
+  })
+})
+
+describe('the keyboard pages that set and change the trade password', () => {
+  const title = (w: VueWrapper) => w.find('.pay-keyboard__title').text()
+
+  async function open(route: string, page: Component) {
+    const m = await mountPage('pages/set/index', {}, { pages: { [route]: page } })
+    navigateTo({ url: '/' + route })
+    await flushPromises()
+    await flushPromises()
+    return m.host.findComponent(page) as VueWrapper
+  }
+
+  it.each([
+    ['sets a new one, typed twice', 'pages/my/set/set_trade_password', SetPage, [], { password: '654321', confirmPassword: '654321' }],
+    ['changes it after the current one', 'pages/my/set/edit_trade_password', EditPage, ['123456'], { old_password: '123456', password: '654321', confirmPassword: '654321' }],
+  ])('%s; a mismatch asks the new one again and never reaches the server', async (_, route, page, before, fields) => {
+    net.reply('/im/user/updateTradePassword', ok(undefined, '操作成功'))
+    const w = await open(route, page)
+    for (const digits of before) await type(w, digits)
+    expect(title(w)).toBe('请输入新的交易密码')
+    await type(w, '654321')
+    expect(title(w)).toBe('请再次输入交易密码')
+    await type(w, '111111')
+    expect([ui.showToast.mock.calls.at(-1)?.[0].title, title(w), net.paths()]).toEqual(['两次密码输入不一致!', '请输入新的交易密码', []])
+    await type(w, '654321')
+    await type(w, '654321')
+    expect(net.sent.map((s) => s.path)).toEqual(['/im/user/updateTradePassword'])
+    expect(net.last('/im/user/updateTradePassword')).toEqual(expect.objectContaining(fields))
+    expect([ui.showToast.mock.calls.at(-1)?.[0].title, topRoute()]).toEqual(['操作成功', 'pages/set/index'])
+  })
+
+  it('shows a refusal and starts again from the first entry; closing the keyboard leaves an empty page', async () => {
+    net.reply('/im/user/updateTradePassword', refused('原交易密码错误'))
+    const w = await open('pages/my/set/edit_trade_password', EditPage)
+    for (const digits of ['000000', '654321', '654321']) await type(w, digits)
+    expect([ui.showToast.mock.calls.at(-1)?.[0].title, title(w), topRoute()]).toEqual(['原交易密码错误', '请输入原交易密码', 'pages/my/set/edit_trade_password'])
+    expect(w.findAll('.pay-keyboard__dot')).toHaveLength(0)
+    await w.find('[data-pay-mask]').trigger('click')
+    expect(w.text()).toBe('')
   })
 })
