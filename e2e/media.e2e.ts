@@ -1,5 +1,7 @@
-// Voice and video as the browser really plays and draws them: files that fail to load, and
-// the cover a video gets from its own first frame. Seed: 小雪 (1) and 阿杰 (2) share "1_2".
+// Pictures, voice and video as the browser really saves, plays and draws them: the saved QR
+// code, files that fail to load, and the cover a video gets from its own first frame. Seed:
+// 小雪 (1) and 阿杰 (2) share "1_2".
+import fs from 'node:fs'
 import { test, expect, type Page } from '@playwright/test'
 import { startApp, type AppUnderTest } from './harness'
 
@@ -53,6 +55,21 @@ async function middleColour(p: Page, url: string): Promise<number[]> {
     return [...ctx.getImageData(c.width >> 1, c.height >> 1, 1, 1).data.slice(0, 3)]
   }, url)
 }
+
+test('"保存收款码" saves the drawn QR code, not the first picture of the page', async () => {
+  app = await startApp({ locale: 'zh-CN' })
+  await app.open('pages/my/pay/pay_out', { uid: 1 })
+  const code = frame(app.page, 'pages/my/pay/pay_out')
+  const canvas = code.locator('canvas')
+  await expect(canvas).toBeVisible()
+  await expect(code.locator('.qr-code__loading')).toHaveCount(0)
+  const [download] = await Promise.all([app.page.waitForEvent('download'), code.getByText('保存收款码').click()])
+  const file = fs.readFileSync((await download.path())!)
+  // The PNG header's width and height are those of the canvas the code is drawn on.
+  const side = await canvas.evaluate((c: HTMLCanvasElement) => c.width)
+  expect([file.readUInt32BE(16), file.readUInt32BE(20)]).toEqual([side, side])
+  await expect(app.page.locator('.pf-toast').last()).toHaveText('保存成功')
+})
 
 test('a voice message and a video whose files cannot be loaded: the voice stops showing as playing, the player says so', async () => {
   app = await startApp({ locale: 'zh-CN' })

@@ -34,14 +34,20 @@ function pictureOf(el: Element | null): string {
   return ''
 }
 
+/** The element of a ref: the element itself, or a component's root element. */
+function elementOf(ref: unknown): Element | null {
+  if (ref instanceof Element) return ref
+  const el = (ref as ComponentPublicInstance | null | undefined)?.$el
+  return el instanceof Element ? el : null
+}
+
 /**
- * Saves the code shown on a page as a picture: the element the page marks with
- * ref="capture", or else its first canvas or picture.
+ * Saves the code shown on a page as a picture: the element or component the page marks with
+ * ref="capture", else the page; of that, the canvas the code is drawn on, else a picture.
  */
 export function capture(page: ComponentPublicInstance | null = topPage()?.instance ?? null): Promise<void> {
-  const marked = page?.$refs?.capture
-  const root = page?.$el instanceof Element ? page.$el : null
-  const el = marked instanceof Element ? marked : root?.querySelector('canvas, img') ?? null
+  const within = elementOf(page?.$refs?.capture) ?? elementOf(page)
+  const el = within?.matches('canvas, img') ? within : within?.querySelector('canvas') ?? within?.querySelector('img') ?? null
   const src = pictureOf(el)
   const done = src ? saveImageToPhotosAlbum(src, 'velloma-qrcode.png') : Promise.reject(new Error('nothing to save'))
   return done.then(

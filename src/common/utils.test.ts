@@ -160,4 +160,11 @@ describe('page tools', () => {
     expect(showToast).toHaveBeenLastCalledWith({ title: '保存失败', icon: 'none' })
     expect(page.vm.qrAction).toBe(qrAction)
   })
+
+  it('capture saves the canvas of the component marked "capture", not a picture before it', async () => {
+    const Code = defineComponent({ render: () => h('div', [h('canvas')]) })
+    const Page = defineComponent({ mixins: [pageToolsMixin], render: () => h('div', [h('img', { src: 'icon.png' }), h(Code, { ref: 'capture' })]) })
+    await mount(Page).vm.capture()
+    expect(saveImageToPhotosAlbum).toHaveBeenLastCalledWith(expect.stringMatching(/^data:image\/png/), expect.any(String))
+  })
 })
