@@ -52,7 +52,7 @@ test('real-name review: submit from the Mine tab, then the page says it is under
   await expect(frame(page, 'pages/my/index')).toBeVisible()
 })
 
-test('a host sets a voice price, and a report is filed and leads to the Messages tab', async () => {
+test('a host sets both call prices, and a report is filed and leads to the Messages tab', async () => {
   app = await startApp({ locale: 'zh-CN' })
   await app.open('pages/set/index', { uid: 1 })
   const page = app.page
@@ -63,10 +63,14 @@ test('a host sets a voice price, and a report is filed and leads to the Messages
   await page.locator('.van-picker__confirm').click()
   await expect(prices.locator('[data-price="audio_price"] .call-price__value')).toHaveText('200')
   await expect(prices.locator('[data-price="video_price"] .call-price__value')).toHaveText('')
+  await expect(prices.locator('[data-action="submit"]')).toBeDisabled()
+  await prices.locator('[data-price="video_price"]').click()
+  await page.locator('.van-picker-column__item', { hasText: /^180$/ }).click()
+  await page.locator('.van-picker__confirm').click()
   await prices.locator('[data-action="submit"]').click()
   await expect(toast(page)).toHaveText('设置成功')
   await expect(frame(page, 'pages/set/index')).toBeVisible()
-  expect(await sent('/im/anchor/setPrice')).toMatchObject([{ video_price: '10', audio_price: '200' }])
+  expect(await sent('/im/anchor/setPrice')).toMatchObject([{ video_price: '180', audio_price: '200' }])
 
   await app.open('pages/chat/message/more?user_id=3', { uid: 1 })
   const report = frame(page, 'pages/chat/message/more')
@@ -96,8 +100,15 @@ test('teen mode: a guardian password first, then turning on', async () => {
   await expect(toast(page)).toHaveText('设置成功')
   await expect(teen.locator('[data-pop="set"]')).toBeHidden()
   await teen.locator('[data-action="enable"]').click()
-  await expect(toast(page)).toHaveText('开启成功')
+  // A tab the user opened cannot close itself: the app says what to do instead of quitting.
+  await expect(dialog(page)).toContainText('开启成功')
+  await expect(dialog(page)).toContainText('请关闭此页面')
+  await expect(page.locator('.pf-toast')).toBeHidden()
+  await page.screenshot({ path: 'test-results/account-teen-on.png' })
   expect(await page.evaluate(() => localStorage.getItem('velloma:qsnms'))).toContain('1')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await teen.locator('[data-action="exit"]').click()
+  await expect(teen.locator('[data-pop="exit"] input')).toHaveValue('')
   expect((await sent('/im/user/teenageMode')).map((f) => f.get_type)).toEqual(['1', '3', '1'])
 })
 

@@ -55,7 +55,11 @@ export function lockOrientation(kind: 'portrait-primary'): void {
   so?.lock?.(kind).catch(() => undefined)
 }
 
-/** A web app cannot quit; closing the window is the nearest honest step. */
-export function quit(): void {
+/**
+ * A web app cannot quit; closing the window is the nearest honest step. A tab the user opened
+ * stays open: false tells the caller so.
+ */
+export function quit(): boolean {
   window.close()
+  return window.closed
 }

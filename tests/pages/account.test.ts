@@ -179,29 +179,38 @@ describe('host application', () => {
 })
 
 describe('call prices', () => {
-  it.each([
-    ['no choice', [], { video_price: 10, audio_price: 10 }],
-    ['only the voice price', [['audio_price', 200]], { video_price: 10, audio_price: 200 }],
-    ['both', [['video_price', 40], ['audio_price', 50]], { video_price: 40, audio_price: 50 }],
-  ] as [string, [string, number][], object][])('with %s sends %j', async (_, picks, sent) => {
-    net.reply('/im/anchor/setPrice', ok())
-    const m = await open('pages/set/video', SetVideo)
+  async function choose(m: Awaited<ReturnType<typeof open>>, picks: [string, number][]) {
     for (const [key, price] of picks) {
       await m.page.find(`[data-price="${key}"]`).trigger('click')
       m.vm.choose({ selectedValues: [price], selectedOptions: [], selectedIndexes: [] })
     }
     await flushPromises()
+  }
+
+  it.each([
+    ['no choice', [], null],
+    ['only the voice price', [['audio_price', 200]], null],
+    ['both', [['video_price', 40], ['audio_price', 50]], { video_price: 40, audio_price: 50 }],
+  ] as [string, [string, number][], object | null][])('with %s sends %j', async (_, picks, sent) => {
+    net.reply('/im/anchor/setPrice', ok())
+    const m = await open('pages/set/video', SetVideo)
+    await choose(m, picks)
     for (const [key, price] of picks) expect(m.page.find(`[data-price="${key}"] .call-price__value`).text()).toBe(String(price))
-    await m.page.find('[data-action="submit"]').trigger('click')
+    const submit = m.page.find('[data-action="submit"]')
+    // Nothing below the lowest price is ever sent: "确定" waits for both prices.
+    expect(submit.attributes('disabled')).toBe(sent ? undefined : '')
+    await submit.trigger('click')
+    if (!sent) m.vm.submit()
     await flushPromises()
-    expect(sentTo('/im/anchor/setPrice')).toMatchObject([sent])
-    expect(fake.toast).toMatchObject([{ title: '设置成功', icon: 'none', duration: 500 }])
+    expect(sentTo('/im/anchor/setPrice')).toEqual(sent ? [expect.objectContaining(sent)] : [])
+    if (sent) expect(fake.toast[0]).toMatchObject({ title: '设置成功', icon: 'none', duration: 500 })
   })
 
   it('offers 40 to 200 in steps of 10, and shows a refusal', async () => {
     net.reply('/im/anchor/setPrice', refused('您还不是主播'))
     const m = await open('pages/set/video', SetVideo)
     expect(m.vm.columns.map((c: { value: number }) => c.value)).toEqual([40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200])
+    await choose(m, [['video_price', 60], ['audio_price', 60]])
     await m.page.find('[data-action="submit"]').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['您还不是主播'])
@@ -227,9 +236,19 @@ describe('teen mode', () => {
     expect(toasts()).toEqual(['设置成功'])
     expect(popOpen(m, 'set')).toBe(false)
     expect(getStorageSync('qsnms')).toBe('')
+    // Teen mode on: the exit pop-up does not offer the guardian password just typed.
+    teen({ 1: ok() })
+    await m.page.find('[data-action="enable"]').trigger('click')
+    await flushPromises()
+    await m.page.find('[data-action="exit"]').trigger('click')
+    expect((m.page.find('[data-pop="exit"] input').element as HTMLInputElement).value).toBe('')
   })
 
-  it('turning on stores the flag and quits', async () => {
+  it.each([
+    ['quits', true, []],
+    ['says to close the page where the app cannot quit', false, [{ title: '开启成功', content: '浏览器中的应用无法自行退出，请关闭此页面。', showCancel: false }]],
+  ])('turning on stores the flag and %s', async (_, quits, modals) => {
+    fake.quit.mockReturnValue(quits)
     teen({ 1: ok() })
     const m = await open('pages/set/message_more', TeenMode)
     await m.page.find('[data-action="enable"]').trigger('click')
@@ -237,6 +256,7 @@ describe('teen mode', () => {
     expect(getStorageSync('qsnms')).toBe(1)
     expect(m.page.find('.teen__button').text()).toBe('退出未成年模式')
     expect(fake.quit).toHaveBeenCalledOnce()
+    expect(fake.modal).toEqual(modals)
   })
 
   it('a wrong guardian password keeps the exit pop-up open; the right one turns off and quits', async () => {
@@ -249,11 +269,13 @@ describe('teen mode', () => {
     await flushPromises()
     expect(fake.toast).toMatchObject([{ title: '密码错误', icon: 'none', duration: 2000 }])
     expect(popOpen(m, 'exit')).toBe(true)
+    expect((m.page.find('[data-pop="exit"] input').element as HTMLInputElement).value).toBe('')
     expect(fake.quit).not.toHaveBeenCalled()
     teen({ 2: ok() })
+    await m.page.find('[data-pop="exit"] input').setValue('1357')
     await m.page.find('[data-pop="exit"] [data-action="confirm"]').trigger('click')
     await flushPromises()
-    expect(sentTo('/im/user/teenageMode').at(-1)).toMatchObject({ get_type: 2, password: '0000' })
+    expect(sentTo('/im/user/teenageMode').at(-1)).toMatchObject({ get_type: 2, password: '1357' })
     expect(getStorageSync('qsnms')).toBe(0)
     expect(popOpen(m, 'exit')).toBe(false)
     expect(fake.quit).toHaveBeenCalledOnce()
