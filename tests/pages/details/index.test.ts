@@ -24,9 +24,9 @@ const user = (over: Record<string, unknown> = {}) => ({ user_id: 7, nickname: 'L
 const toasts = () => vi.mocked(platform.showToast).mock.calls.map(([o]) => o)
 const texts = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 
-async function open(opts: { me?: number; details?: unknown; info?: unknown; photos?: unknown[]; videos?: unknown[] } = {}) {
+async function open(opts: { me?: number; details?: unknown; detailsReply?: unknown; info?: unknown; photos?: unknown[]; videos?: unknown[] } = {}) {
   setStorageSync('token', 'tok')
-  net.reply('/im/get/details', ok(opts.details ?? user()))
+  net.reply('/im/get/details', opts.detailsReply ?? ok(opts.details ?? user()))
   net.reply('/im/get/userInformation', opts.info ?? refused(1, 'none'))
   net.reply('/im/gifts/receiveGifts', ok({ data: [{ gifts: { gfits_img: 'http://s/g1.png' } }, { gifts: { gfits_img: 'http://s/g2.png' } }], total: 2 }))
   // The private files by kind (1 photos, 2 videos), whatever order the page asks them in.
@@ -72,6 +72,20 @@ describe('profile page loading', () => {
       expect(m.page.find('[data-about] [onerror], [data-about] script, [data-nickname] *').exists()).toBe(false)
       expect(m.page.findAll('[data-carousel] img').length).toBeGreaterThanOrEqual(2)
       expect(m.page.find('[data-follow]').text()).toBe('取消')
+      m.host.unmount()
+    }
+  })
+})
+
+describe('a user that does not exist', () => {
+  it('shows only the server\'s refusal, as text, and offers no action on it', async () => {
+    for (const msg of ['用户不存在', ...xssPayloads]) {
+      const m = await open({ detailsReply: refused(1, msg) })
+      expect(m.page.find('[data-refused]').element.textContent).toBe(msg)
+      expect(m.page.find('[data-refused] *').exists()).toBe(false)
+      expect(m.page.find('[data-chat]').exists()).toBe(false)
+      m.vm.$options.onNavigationBarButtonTap.call(m.vm)
+      expect(toasts()).toEqual([])
       m.host.unmount()
     }
   })
