@@ -268,6 +268,9 @@ function onPopState(ev: PopStateEvent): void {
   if (state && state.gen === generation && typeof state.depth === 'number' && state.depth < depth) {
     const top = topPage()
     if (top && call(top, 'onBackPress', { from: 'backbutton' }) === true) {
+      // A page that went elsewhere itself (a relaunch) has written its address already; one
+      // that stays is returned to.
+      if (topPage() !== top) return
       history.go(depth - state.depth)
       ignorePops += 1
       return

@@ -32,6 +32,14 @@ describe('pressing a message', () => {
     expect(w.emitted('column-tap')).toBeUndefined()
   })
 
+  it('a mouse\'s context menu opens the menu, and the next click is a tap', async () => {
+    const w = mountRow()
+    const col = w.find('[data-column]')
+    await col.trigger('contextmenu')
+    await col.trigger('click')
+    expect([w.emitted('column-longpress')?.length, w.emitted('column-tap')?.length]).toEqual([1, 1])
+  })
+
   it('a short press is a tap, and a moved finger neither', async () => {
     vi.useFakeTimers()
     const w = mountRow()

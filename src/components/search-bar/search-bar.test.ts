@@ -22,7 +22,8 @@ describe('search bar', () => {
     ['empty and idle', { show: true }, false, '', false],
     ['active with show on', { show: true }, true, '', true],
     ['active with show off', { show: false }, true, '', false],
-    ['with text and show off', { show: false }, false, 'x', true],
+    ['with text and show on', { show: true }, false, 'x', true],
+    ['with text and show off', { show: false }, true, 'x', false],
     ['with the button outside', { show: true, button: 'outside' }, true, 'x', false],
   ])('the "搜索" button %s', async (_name, props, focused, text, shown) => {
     const w = mount(SearchBar, { props })

@@ -47,10 +47,11 @@ afterEach(() => {
 
 describe('conversation list', () => {
   it('shows the stored rows in the server order with badge, time and last message', async () => {
-    const m = await open([item({ list_id: 'B', show_name: 'Bob', no_reader_num: 3, top: 1 }), item({ list_id: 'A', show_name: 'Ann', last_msg: 'see you' })])
+    const m = await open([item({ list_id: 'B', show_name: 'Bob', no_reader_num: 3, top: 1 }), item({ list_id: 'A', show_name: 'Ann', last_msg: 'see you' }), item({ list_id: 'C', show_name: 'Cy', no_reader_num: 150 })])
     const r = rows(m)
-    expect(r.map((x) => x.find('.chat-index__name').text())).toEqual(['Bob', 'Ann'])
-    expect(r[0].find('.van-badge').text()).toBe('3')
+    expect(r.map((x) => x.find('.chat-index__name').text())).toEqual(['Bob', 'Ann', 'Cy'])
+    // The count shows as it comes, also above 99.
+    expect([r[0].find('.van-badge').text(), r[2].find('.van-badge').text()]).toEqual(['3', '150'])
     expect(r[1].find('.van-badge').exists()).toBe(false)
     expect(r[1].find('.chat-index__last').text()).toBe('see you')
     expect(r[0].find('.chat-index__time').text()).toMatch(/\d\d:\d\d/)
