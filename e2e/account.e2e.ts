@@ -1,17 +1,16 @@
 // The account pages as users walk them. Demo data: user 1 小雪 (a host), user 2 阿杰 (no host,
 // never asked for a real-name review).
-import { test, expect, type Locator, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
 import { xssPayloads } from '../tests/helpers/xssPayloads'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const PICTURE = 'src/static/img/my/a.png'
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const dialog = (p: Page) => p.locator('.pf-modal')
 const toast = (p: Page) => p.locator('.pf-toast').last()
-const sent = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path).map((e) => e.fields ?? {})
+const sent = async (app: AppUnderTest, path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path).map((e) => e.fields ?? {})
 
 /** Picks the demo picture through a cropper slot and takes the crop. */
 async function crop(p: Page, slot: Locator) {
@@ -23,8 +22,7 @@ async function crop(p: Page, slot: Locator) {
   await expect(p.locator('.avatar__crop')).toHaveCount(0)
 }
 
-test('real-name review: submit from the Mine tab, then the page says it is under review', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('real-name review: submit from the Mine tab, then the page says it is under review', async ({ app }) => {
   await app.open('pages/my/index', { uid: 2 })
   const page = app.page
   await frame(page, 'pages/my/index').locator('[data-tile="我要认证"]').click()
@@ -41,10 +39,10 @@ test('real-name review: submit from the Mine tab, then the page says it is under
   await auth.locator('[data-action="submit"]').click()
   await expect(toast(page)).toHaveText('提交成功 审核中')
   await expect(frame(page, 'pages/my/index')).toBeVisible()
-  const [submitted] = (await sent('/im/user/userShiming')).filter((f) => !f.type)
+  const [submitted] = (await sent(app, '/im/user/userShiming')).filter((f) => !f.type)
   expect(submitted).toMatchObject({ name: '阿杰', idcard: '11010519900307123X', shangchuan_img: '', shangchuan_video: '' })
   expect(submitted.idcard_zhengmian).toMatch(/\/static\/photo\/prive\//)
-  expect(await sent('/im/anchor/realNameAuthentication')).toHaveLength(1)
+  expect(await sent(app, '/im/anchor/realNameAuthentication')).toHaveLength(1)
 
   await frame(page, 'pages/my/index').locator('[data-tile="我要认证"]').click()
   await expect(dialog(page)).toContainText('审核中,')
@@ -52,8 +50,7 @@ test('real-name review: submit from the Mine tab, then the page says it is under
   await expect(frame(page, 'pages/my/index')).toBeVisible()
 })
 
-test('a host sets both call prices, and a report is filed and leads to the Messages tab', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a host sets both call prices, and a report is filed and leads to the Messages tab', async ({ app }) => {
   await app.open('pages/set/index', { uid: 1 })
   const page = app.page
   await frame(page, 'pages/set/index').locator('[data-row="音视频设置"]').click()
@@ -70,7 +67,7 @@ test('a host sets both call prices, and a report is filed and leads to the Messa
   await prices.locator('[data-action="submit"]').click()
   await expect(toast(page)).toHaveText('设置成功')
   await expect(frame(page, 'pages/set/index')).toBeVisible()
-  expect(await sent('/im/anchor/setPrice')).toMatchObject([{ video_price: '180', audio_price: '200' }])
+  expect(await sent(app, '/im/anchor/setPrice')).toMatchObject([{ video_price: '180', audio_price: '200' }])
 
   await app.open('pages/chat/message/more?user_id=3', { uid: 1 })
   const report = frame(page, 'pages/chat/message/more')
@@ -83,11 +80,10 @@ test('a host sets both call prices, and a report is filed and leads to the Messa
   await report.locator('[data-action="submit"]').click()
   await expect(toast(page)).toContainText('举报成功 审核中!')
   await expect(frame(page, 'pages/chat/index')).toBeVisible()
-  expect(await sent('/im/user/userReport')).toMatchObject([{ get_type: '1', report_uid: '3', type: '诈骗/色情', content: '冒充客服骗积分' }])
+  expect(await sent(app, '/im/user/userReport')).toMatchObject([{ get_type: '1', report_uid: '3', type: '诈骗/色情', content: '冒充客服骗积分' }])
 })
 
-test('teen mode: a guardian password first, then turning on', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('teen mode: a guardian password first, then turning on', async ({ app }) => {
   await app.open('pages/set/message_more', { uid: 2 })
   const page = app.page
   const teen = frame(page, 'pages/set/message_more')
@@ -109,11 +105,10 @@ test('teen mode: a guardian password first, then turning on', async () => {
   await dialog(page).locator('.van-dialog__confirm').click()
   await teen.locator('[data-action="exit"]').click()
   await expect(teen.locator('[data-pop="exit"] input')).toHaveValue('')
-  expect((await sent('/im/user/teenageMode')).map((f) => f.get_type)).toEqual(['1', '3', '1'])
+  expect((await sent(app, '/im/user/teenageMode')).map((f) => f.get_type)).toEqual(['1', '3', '1'])
 })
 
-test('punished users page by 20, and help articles show their bodies without running them', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('punished users page by 20, and help articles show their bodies without running them', async ({ app }) => {
   await app.open('pages/my/index', { uid: 1 })
   const page = app.page
   await frame(page, 'pages/my/index').locator('[data-entry="fenjin"]').click()

@@ -1,9 +1,9 @@
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest, type ServerLogEntry } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test, type AppUnderTest, type ServerLogEntry } from './harness'
+
+test.use({ locale: 'zh-CN' })
 
 // Seed: 小雪 (1) and 阿杰 (2) share "1_2"; 小雪 has 1200 points.
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
 
 const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]')
 const lastRow = (p: Page) => room(p).locator('.chat-row').last()
@@ -27,8 +27,7 @@ async function hold(p: Page, target: ReturnType<Page['locator']>, ms: number): P
   await cdp.detach()
 }
 
-test('a long press and "撤回" take the own message back on both phones', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a long press and "撤回" take the own message back on both phones', async ({ app }) => {
   const [a, b] = await openBoth(app)
   await room(a).locator('[data-text]').fill('马上撤回')
   await room(a).locator('[data-send]').click()
@@ -50,8 +49,7 @@ test('a long press and "撤回" take the own message back on both phones', async
   expect(withdraw.fields).toMatchObject({ list_id: '1_2', type: '0' })
 })
 
-test('a gift tapped in the panel costs points and arrives on both phones as a gift message', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a gift tapped in the panel costs points and arrives on both phones as a gift message', async ({ app }) => {
   const [a, b] = await openBoth(app)
   await room(a).locator('[data-bar="gift"]').click()
   const panel = a.locator('[data-gift-panel]')

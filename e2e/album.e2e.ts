@@ -1,19 +1,17 @@
 // The owner's private photos and the album as users walk them. Demo data: 小雪 (1) has two
 // private photos (20 and 10 points, 阿杰 (2) has unlocked the 10-point one) and one album photo.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 import { solidPng } from '../server/seedFiles'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const toast = (p: Page) => p.locator('.pf-toast').last()
 const dialog = (p: Page) => p.locator('.pf-modal')
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: solidPng(400, 600, [200, 120, 230]) })
 
-test('private photos: add one with a price, save it, change a price and delete one', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('private photos: add one with a price, save it, change a price and delete one', async ({ app }) => {
   await app.open('pages/details/user_type', { uid: 1 })
   const p = app.page
   const page = frame(p, 'pages/details/user_type')
@@ -55,8 +53,7 @@ test('private photos: add one with a price, save it, change a price and delete o
   await expect(visitor.locator('.van-image-preview')).toBeVisible()
 })
 
-test('album: upload a cropped photo, see it in the album on return, delete it', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('album: upload a cropped photo, see it in the album on return, delete it', async ({ app }) => {
   await app.open('pages/my/wallet/xc_list', { uid: 1 })
   const p = app.page
   const album = frame(p, 'pages/my/wallet/xc_list')

@@ -1,24 +1,21 @@
 // Video and voice calls in the browser, with fake camera and microphone: user 2 (阿杰, 800
 // points) calls user 1 (小雪, a host at 40 points a minute for video) in conversation 1_2. The
 // caller's call view waits until the callee accepts; billing starts then.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
-
-const count = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path).length
-const requests = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
-const framesTo = async (uid: number, action: string) =>
+const count = async (app: AppUnderTest, path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path).length
+const requests = async (app: AppUnderTest, path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
+const framesTo = async (app: AppUnderTest, uid: number, action: string) =>
   (await app.server.log()).filter((e) => e.kind === 'frame-out' && e.uid === uid && e.frame?.action === action).map((e) => e.frame!.data as Record<string, unknown>)
 
 /** The App root opens the link at start for a stored sign-in; the call notices come over it. */
-async function linkUp(uid: number) {
-  await expect.poll(async () => (await framesTo(uid, 'checkToken')).length).toBeGreaterThan(0)
+async function linkUp(app: AppUnderTest, uid: number) {
+  await expect.poll(async () => (await framesTo(app, uid, 'checkToken')).length).toBeGreaterThan(0)
 }
 
 /** User 2 places a call over HTTP, as the chat room does. */
-async function callByHttp(type: 6 | 7) {
+async function callByHttp(app: AppUnderTest, type: 6 | 7) {
   const token = await app.server.token(2)
   const res = await fetch(app.url + '/im/message/sendVideo', {
     method: 'POST',
@@ -30,7 +27,7 @@ async function callByHttp(type: 6 | 7) {
   return { token, data: reply.data }
 }
 
-async function hangUpByHttp(token: string, callId: unknown) {
+async function hangUpByHttp(app: AppUnderTest, token: string, callId: unknown) {
   await fetch(app.url + '/im/call/cancelCall', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -39,7 +36,7 @@ async function hangUpByHttp(token: string, callId: unknown) {
 }
 
 /** The text of the last record in conversation 1_2 (a call leaves one at its end). */
-async function lastRecord() {
+async function lastRecord(app: AppUnderTest) {
   const res = await fetch(app.url + '/im/chat/chatData', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -49,121 +46,117 @@ async function lastRecord() {
 }
 
 /** The caller picks a kind from the call picture's sheet. */
-async function chooseCall(kind: '视频通话' | '语音通话') {
+async function chooseCall(app: AppUnderTest, kind: '视频通话' | '语音通话') {
   await app.page.locator('[data-bar="call"]').click()
   await app.page.locator('.van-action-sheet__item', { hasText: kind }).click()
 }
 
 /** User 2 opens the chat room, user 1 waits on a second phone with its link up. */
-async function twoPhones() {
+async function twoPhones(app: AppUnderTest) {
   await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
   const callee = await app.secondPhone({ uid: 1, route: 'pages/index/index' })
-  await linkUp(1)
+  await linkUp(app, 1)
   return callee
 }
 
 /** The caller's view is up and waiting for the callee; nothing is billed meanwhile. */
-async function waitingUnbilled() {
+async function waitingUnbilled(app: AppUnderTest) {
   await expect(app.page.locator('[data-call-view]')).toBeVisible()
   await expect(app.page.locator('[data-call-waiting]')).toHaveText('等待对方接听...')
   await expect(app.page.locator('[data-call-time]')).toHaveCount(0)
-  expect(await count('/im/call/payMinute')).toBe(0)
+  expect(await count(app, '/im/call/payMinute')).toBe(0)
 }
 
 /** The callee taps the call notice that reached its link. */
-async function tapNotice(page: Page) {
-  await expect.poll(async () => (await framesTo(1, 'callNotice')).length).toBeGreaterThan(0)
-  const notice = (await framesTo(1, 'callNotice')).at(-1)!
+async function tapNotice(app: AppUnderTest, page: Page) {
+  await expect.poll(async () => (await framesTo(app, 1, 'callNotice')).length).toBeGreaterThan(0)
+  const notice = (await framesTo(app, 1, 'callNotice')).at(-1)!
   await page.evaluate((payload) => window.dispatchEvent(new CustomEvent('velloma:push-click', { detail: payload })), notice)
   await expect(page.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toBeVisible()
   return notice
 }
 
-test('a caller with points: nothing billed while ringing, a minute when the callee accepts, the next after 60 s, none after hanging up', async () => {
-  app = await startApp()
+test('a caller with points: nothing billed while ringing, a minute when the callee accepts, the next after 60 s, none after hanging up', async ({ app }) => {
   await app.page.clock.install()
-  const callee = await twoPhones()
-  await chooseCall('视频通话')
+  const callee = await twoPhones(app)
+  await chooseCall(app, '视频通话')
   await expect(app.page.getByText('温馨提示')).toBeVisible()
   await expect(app.page.getByText('在线视频通话每分钟40积分')).toBeVisible()
   await app.page.getByRole('button', { name: '确定' }).dblclick()
 
   await expect(app.page.locator('[data-call-view]')).toBeVisible()
   await expect(app.page.locator('[data-call-preview]')).toBeVisible()
-  const sent = await requests('/im/message/sendVideo')
+  const sent = await requests(app, '/im/message/sendVideo')
   expect(sent).toHaveLength(1)
   expect(sent[0].fields).toMatchObject({ list_id: '1_2', content_type: '6' })
   await app.page.clock.fastForward(2 * 60_000)
   await app.page.waitForTimeout(300)
-  await waitingUnbilled()
+  await waitingUnbilled(app)
 
-  await tapNotice(callee)
+  await tapNotice(app, callee)
   await callee.locator('[data-accept]').click()
   await expect(app.page.locator('[data-call-time]')).toBeVisible()
   await expect(app.page.locator('[data-call-waiting]')).toHaveCount(0)
-  await expect.poll(() => count('/im/call/payMinute')).toBe(1)
+  await expect.poll(() => count(app, '/im/call/payMinute')).toBe(1)
   await app.page.clock.fastForward(59_000)
   await app.page.waitForTimeout(300)
-  expect(await count('/im/call/payMinute')).toBe(1)
+  expect(await count(app, '/im/call/payMinute')).toBe(1)
   await app.page.clock.fastForward(1_000)
-  await expect.poll(() => count('/im/call/payMinute')).toBe(2)
+  await expect.poll(() => count(app, '/im/call/payMinute')).toBe(2)
 
   await app.page.clock.fastForward(5_000)
   await app.page.locator('[data-call-hangup]').click()
   await expect(app.page.locator('[data-call-view]')).toHaveCount(0)
   await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
-  await expect.poll(() => count('/im/call/cancelCall')).toBe(2)
-  const end = (await requests('/im/call/cancelCall')).find((e) => e.uid === 2)!.fields!
+  await expect.poll(() => count(app, '/im/call/cancelCall')).toBe(2)
+  const end = (await requests(app, '/im/call/cancelCall')).find((e) => e.uid === 2)!.fields!
   expect(end.ret_code).toBe('1')
   expect(Number(end.time)).toBeGreaterThanOrEqual(65)
   await app.page.clock.fastForward(5 * 60_000)
   await app.page.waitForTimeout(300)
-  expect(await count('/im/call/payMinute')).toBe(2)
+  expect(await count(app, '/im/call/payMinute')).toBe(2)
   // The call's record is in the conversation.
-  const last = await lastRecord()
+  const last = await lastRecord(app)
   expect(last.type).toBe(6)
   expect(last.content.text).toMatch(/^通话时长 01:0\d$/)
 })
 
-test('both phones: the callee refusing closes the waiting caller\'s view with nothing billed and no length', async () => {
-  app = await startApp()
+test('both phones: the callee refusing closes the waiting caller\'s view with nothing billed and no length', async ({ app }) => {
   await app.page.clock.install()
-  const callee = await twoPhones()
-  await chooseCall('视频通话')
+  const callee = await twoPhones(app)
+  await chooseCall(app, '视频通话')
   await app.page.getByRole('button', { name: '确定' }).click()
   await app.page.clock.fastForward(90_000)
-  await waitingUnbilled()
+  await waitingUnbilled(app)
 
-  await tapNotice(callee)
+  await tapNotice(app, callee)
   await callee.locator('[data-refuse]').click()
   await expect(app.page.locator('[data-call-view]')).toHaveCount(0)
   await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
-  await expect.poll(() => count('/im/call/cancelCall')).toBe(2)
-  const byCaller = (await requests('/im/call/cancelCall')).find((e) => e.uid === 2)!
+  await expect.poll(() => count(app, '/im/call/cancelCall')).toBe(2)
+  const byCaller = (await requests(app, '/im/call/cancelCall')).find((e) => e.uid === 2)!
   expect(Number(byCaller.fields!.time ?? 0)).toBe(0)
   await app.page.clock.fastForward(3 * 60_000)
   await app.page.waitForTimeout(300)
-  expect(await count('/im/call/payMinute')).toBe(0)
-  expect((await lastRecord()).content.text).toBe('已拒绝')
+  expect(await count(app, '/im/call/payMinute')).toBe(0)
+  expect((await lastRecord(app)).content.text).toBe('已拒绝')
 })
 
-test('a caller short of points for one minute gets the toast and nothing is sent', async () => {
-  app = await startApp()
+test('a caller short of points for one minute gets the toast and nothing is sent', async ({ app }) => {
   await app.server.script('/im/gifts/userJifen', { err: 0, msg: '', data: { integral: 40, point: 0 } })
   await app.open('pages/chat/message?list_id=1_2', { uid: 2 })
-  await chooseCall('视频通话')
+  await chooseCall(app, '视频通话')
   await expect(app.page.getByText('账号余额不足以支付1分钟在线视频通话')).toBeVisible()
   await expect(app.page.getByText('温馨提示')).toHaveCount(0)
-  expect(await count('/im/message/sendVideo')).toBe(0)
+  expect(await count(app, '/im/message/sendVideo')).toBe(0)
 })
 
-test('the callee rings with the call kept out of the address, refuses, and leaves when the server ends the call', async () => {
-  app = await startApp()
+test('the callee rings with the call kept out of the address, refuses, and leaves when the server ends the call', async ({ app }) => {
   await app.open('pages/index/index', { uid: 1 })
-  await linkUp(1)
+  await linkUp(app, 1)
   const ring = app.page.waitForRequest(/\/static\/voice\/video\.mp3/)
-  const { data } = await callByHttp(6)
-  await tapNotice(app.page)
+  const { data } = await callByHttp(app, 6)
+  await tapNotice(app, app.page)
   await ring
   const frame = app.page.locator('.pf-frame[data-route="pages/chat/videoCall"]')
   await expect(frame.locator('[data-name]')).toHaveText('阿杰')
@@ -171,8 +164,8 @@ test('the callee rings with the call kept out of the address, refuses, and leave
   expect(app.page.url()).toMatch(/#\/pages\/chat\/videoCall\?call=\d+$/)
 
   await frame.locator('[data-refuse]').click()
-  await expect.poll(() => count('/im/call/cancelCall')).toBe(1)
-  const refusal = (await requests('/im/call/cancelCall'))[0]
+  await expect.poll(() => count(app, '/im/call/cancelCall')).toBe(1)
+  const refusal = (await requests(app, '/im/call/cancelCall'))[0]
   expect(refusal.uid).toBe(1)
   expect(refusal.fields).toMatchObject({ call_id: String(data.call_id) })
   expect(refusal.fields).not.toHaveProperty('time')
@@ -180,69 +173,66 @@ test('the callee rings with the call kept out of the address, refuses, and leave
   await expect(frame).toHaveCount(0)
 })
 
-test('the callee stays ringing on the end of another call and leaves on the end of its own', async () => {
-  app = await startApp()
+test('the callee stays ringing on the end of another call and leaves on the end of its own', async ({ app }) => {
   await app.open('pages/index/index', { uid: 1 })
-  await linkUp(1)
-  const { token, data } = await callByHttp(7)
-  await tapNotice(app.page)
+  await linkUp(app, 1)
+  const { token, data } = await callByHttp(app, 7)
+  await tapNotice(app, app.page)
   const frame = app.page.locator('.pf-frame[data-route="pages/chat/videoCall"]')
   await expect(frame.locator('[data-wait]')).toHaveText('邀请你语音通话')
   await app.server.push(1, 'closeCall', { user_id: 1, call_id: 'another-call' })
   await app.page.waitForTimeout(300)
   await expect(frame).toBeVisible()
-  await hangUpByHttp(token, data.call_id)
+  await hangUpByHttp(app, token, data.call_id)
   await expect(frame).toHaveCount(0)
 })
 
-test('both phones: the callee accepts, the caller is billed, and the caller hanging up ends both sides', async () => {
-  app = await startApp()
-  const callee = await twoPhones()
+test('both phones: the callee accepts, the caller is billed, and the caller hanging up ends both sides', async ({ app }) => {
+  const callee = await twoPhones(app)
 
-  await chooseCall('语音通话')
+  await chooseCall(app, '语音通话')
   await expect(app.page.getByText('在线语音通话每分钟20积分')).toBeVisible()
   await app.page.getByRole('button', { name: '确定' }).click()
-  await waitingUnbilled()
+  await waitingUnbilled(app)
 
-  await tapNotice(callee)
+  await tapNotice(app, callee)
   await callee.locator('[data-accept]').click()
-  await expect.poll(() => count('/im/call/agreeCall')).toBe(1)
+  await expect.poll(() => count(app, '/im/call/agreeCall')).toBe(1)
   await expect(callee.locator('[data-call-view]')).toBeVisible()
-  await expect.poll(() => count('/im/call/payMinute')).toBe(1)
+  await expect.poll(() => count(app, '/im/call/payMinute')).toBe(1)
 
   await app.page.locator('[data-call-hangup]').click()
   await expect(callee.locator('[data-call-view]')).toHaveCount(0)
   await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
-  await expect.poll(() => count('/im/call/cancelCall')).toBe(2)
-  const ends = await requests('/im/call/cancelCall')
+  await expect.poll(() => count(app, '/im/call/cancelCall')).toBe(2)
+  const ends = await requests(app, '/im/call/cancelCall')
   expect(ends.map((e) => e.uid).sort()).toEqual([1, 2])
-  expect(await count('/im/call/payMinute')).toBe(1)
+  expect(await count(app, '/im/call/payMinute')).toBe(1)
 })
 
-test('both phones: the callee hanging up ends the caller\'s call, and no minute is billed after it', async () => {
-  app = await startApp()
+test('both phones: the callee hanging up ends the caller\'s call, and no minute is billed after it', async ({ app }) => {
   await app.page.clock.install()
-  const callee = await twoPhones()
+  const callee = await twoPhones(app)
 
-  await chooseCall('视频通话')
+  await chooseCall(app, '视频通话')
   await app.page.getByRole('button', { name: '确定' }).click()
   await expect(app.page.locator('[data-call-view]')).toBeVisible()
-  await tapNotice(callee)
+  await tapNotice(app, callee)
   await expect(callee.locator('[data-photo]')).toHaveAttribute('src', /\/static\/photo\/seed\/2\.png$/)
   await callee.locator('[data-accept]').click()
   await expect(callee.locator('[data-call-view]')).toBeVisible()
-  await expect.poll(() => count('/im/call/payMinute')).toBe(1)
+  await expect.poll(() => count(app, '/im/call/payMinute')).toBe(1)
   await app.page.clock.fastForward(60_000)
-  await expect.poll(() => count('/im/call/payMinute')).toBe(2)
+  await expect.poll(() => count(app, '/im/call/payMinute')).toBe(2)
 
   await callee.locator('[data-call-hangup]').click()
   await expect(app.page.locator('[data-call-view]')).toHaveCount(0)
   await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
-  await expect.poll(() => count('/im/call/cancelCall')).toBe(2)
-  const byCaller = (await requests('/im/call/cancelCall')).find((e) => e.uid === 2)!
+  await expect.poll(() => count(app, '/im/call/cancelCall')).toBe(2)
+  const byCaller = (await requests(app, '/im/call/cancelCall')).find((e) => e.uid === 2)!
   expect(byCaller.fields).toMatchObject({ ret_code: '1' })
   expect(Number(byCaller.fields!.time)).toBeGreaterThanOrEqual(60)
   await app.page.clock.fastForward(3 * 60_000)
   await app.page.waitForTimeout(300)
-  expect(await count('/im/call/payMinute')).toBe(2)
+  expect(await count(app, '/im/call/payMinute')).toBe(2)
 })

@@ -1,10 +1,10 @@
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
+
+test.use({ locale: 'zh-CN' })
 
 // Seed: 小雪 (1) and 阿杰 (2) share "1_2", a long history of every kind of message; Lily (3)
 // has two unread lines for 小雪 in "1_3".
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
 
 const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]')
 const list = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/index"]')
@@ -40,8 +40,7 @@ async function scrollListToTop(page: Page): Promise<void> {
   })
 }
 
-test('a message from another user reaches the list and the open room', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a message from another user reaches the list and the open room', async ({ app }) => {
   await app.open('pages/chat/index', { uid: 1 })
   const a = app.page
   await expect(rowOf(a, '阿杰')).toBeVisible()
@@ -64,8 +63,7 @@ test('a message from another user reaches the list and the open room', async () 
     .toBeLessThan(5)
 })
 
-test('history comes page by page until "noMore", and a reopened room shows its cached 35 at once', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('history comes page by page until "noMore", and a reopened room shows its cached 35 at once', async ({ app }) => {
   await app.open('pages/chat/index', { uid: 1 })
   const a = app.page
   await rowOf(a, '阿杰').click()
@@ -99,8 +97,7 @@ test('history comes page by page until "noMore", and a reopened room shows its c
   expect((await app.server.log()).filter((e) => e.path === '/im/chat/chatData').length).toBe(before)
 })
 
-test('pin and delete act on the swiped row and the list reloads', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('pin and delete act on the swiped row and the list reloads', async ({ app }) => {
   await app.open('pages/chat/index', { uid: 1 })
   const a = app.page
   const lily = rowOf(a, 'Lily')
@@ -121,8 +118,7 @@ test('pin and delete act on the swiped row and the list reloads', async () => {
   expect(paths).toContain('/im/chat/deleteChat')
 })
 
-test('markup in a text shows as its characters and runs nothing', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('markup in a text shows as its characters and runs nothing', async ({ app }) => {
   await app.open('pages/chat/index', { uid: 1 })
   const a = app.page
   const dialogs: string[] = []

@@ -1,18 +1,16 @@
 // Own moments, posting and comments as a user walks them. Demo data: user 1 小雪 wrote three of
 // the seed posts (one for sale at 9.9); 阿杰 (2) wrote four, the newest with Lily's comment.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
 import { solidPng } from '../server/seedFiles'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const own = (p: Page) => frame(p, 'pages/push/circle_user')
-const sent = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
+const sent = async (app: AppUnderTest, path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
 
-test('own moments: delete a post, then post a moment with two pictures from the title-bar button', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('own moments: delete a post, then post a moment with two pictures from the title-bar button', async ({ app }) => {
   await app.open('pages/push/game', { uid: 1 })
   const page = app.page
   await frame(page, 'pages/push/game').locator('[data-fab]').click()
@@ -44,8 +42,8 @@ test('own moments: delete a post, then post a moment with two pictures from the 
   await send.locator('[data-price]').fill('12')
   await send.locator('.pf-titlebar [data-button="0"]').click()
   await expect(page).toHaveURL(/pages\/push\/game/)
-  expect((await sent('/im/upload/circle')).length).toBe(2)
-  expect(await sent('/im/upload/circleFileAction')).toHaveLength(1)
+  expect((await sent(app, '/im/upload/circle')).length).toBe(2)
+  expect(await sent(app, '/im/upload/circleFileAction')).toHaveLength(1)
 
   // The own list comes back with the new moment at its head, pictures attached and for sale.
   await frame(page, 'pages/push/game').locator('[data-fab]').click()
@@ -55,8 +53,7 @@ test('own moments: delete a post, then post a moment with two pictures from the 
   await expect.poll(() => cards.first().locator('.post__img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 })
 
-test('another user\'s moments: answer a comment in the reply box and comment on the comment page', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('another user\'s moments: answer a comment in the reply box and comment on the comment page', async ({ app }) => {
   await app.open('pages/push/circle_details?user_id=2', { uid: 1 })
   const page = app.page
   const list = frame(page, 'pages/push/circle_details')
@@ -80,7 +77,7 @@ test('another user\'s moments: answer a comment in the reply box and comment on 
   await review.locator('[data-send]').click()
   await expect(review.locator('[data-heading]')).toHaveText('全部回复（3）')
   await expect(review.locator('[data-comment]').last()).toContainText('真好看')
-  const comments = await sent('/im/circle/comment')
+  const comments = await sent(app, '/im/circle/comment')
   expect(comments.map((c) => c.fields?.chat_user_id)).toEqual(['3', '2'])
   await page.screenshot({ path: '.tmp/circle-review.png' })
 })

@@ -2,11 +2,10 @@
 // removing a friend, and a group owner administering the group. Demo data: user 1 小雪 has the
 // friends 阿杰 (2), Lily (3) and 王小明 (4); 路人甲 (5) is a stranger who wrote to her ("1_5");
 // she owns the group g1003 with users 2 to 4.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const contacts = (p: Page) => frame(p, 'pages/friend/index')
@@ -14,7 +13,7 @@ const dialog = (p: Page) => p.locator('.pf-modal')
 const toast = (p: Page) => p.locator('.pf-toast').last()
 
 /** A phone signed in as `uid`, opened at `route`: the main page, or a second phone. */
-async function phone(uid: number, route: string, second = false): Promise<Page> {
+async function phone(app: AppUnderTest, uid: number, route: string, second = false): Promise<Page> {
   if (!second) {
     await app.open(route, { uid })
     return app.page
@@ -23,13 +22,13 @@ async function phone(uid: number, route: string, second = false): Promise<Page> 
 }
 
 /** Opens another route of the same phone by its address. */
-async function go(page: Page, route: string): Promise<void> {
+async function go(app: AppUnderTest, page: Page, route: string): Promise<void> {
   await page.goto(app.url + '/#/' + route)
   await page.reload()
 }
 
 /** The network comes back: the App root opens the link that carries the pushes. */
-async function linkUp(page: Page, uid: number): Promise<void> {
+async function linkUp(app: AppUnderTest, page: Page, uid: number): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
   await expect
     .poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === uid && e.frame?.action === 'checkToken'))
@@ -37,7 +36,7 @@ async function linkUp(page: Page, uid: number): Promise<void> {
 }
 
 /** The signed-in user's reply of a path, asked over HTTP with that user's token. */
-async function ask(uid: number, path: string, fields: Record<string, string>): Promise<{ err: number; msg: string; data: Record<string, unknown> }> {
+async function ask(app: AppUnderTest, uid: number, path: string, fields: Record<string, string>): Promise<{ err: number; msg: string; data: Record<string, unknown> }> {
   const body = new URLSearchParams({ ...fields, _token: await app.server.token(uid), _agent_id: '1' })
   const res = await fetch(app.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
   return (await res.json()) as { err: number; msg: string; data: Record<string, unknown> }
@@ -78,13 +77,12 @@ async function requestFriend(page: Page, note: string): Promise<void> {
   await apply.locator('button', { hasText: '发送' }).click()
 }
 
-test('a friend request from the chat room reaches the other phone, and one the other way makes them friends', async () => {
-  app = await startApp({ locale: 'zh-CN' })
-  const b = await phone(1, 'pages/friend/index')
+test('a friend request from the chat room reaches the other phone, and one the other way makes them friends', async ({ app }) => {
+  const b = await phone(app, 1, 'pages/friend/index')
   await expect(contacts(b).locator('.contacts__name')).toHaveText(['阿杰', 'Lily', '王小明'])
-  await linkUp(b, 1)
+  await linkUp(app, b, 1)
 
-  const a = await phone(5, 'pages/chat/message?list_id=1_5', true)
+  const a = await phone(app, 5, 'pages/chat/message?list_id=1_5', true)
   await requestFriend(a, '我是路人甲')
   await expect(toast(a)).toContainText('好友申请已发送')
   // The contacts page stands over the tabs, so its back arrow leads to them.
@@ -96,19 +94,18 @@ test('a friend request from the chat room reaches the other phone, and one the o
   await expect
     .poll(() => b.evaluate(() => JSON.parse(localStorage.getItem('velloma:friend_apply_list') ?? '{"v":[]}').v.map((r: { content: string }) => r.content)))
     .toEqual(['我是路人甲'])
-  await go(b, 'pages/friend/apply-list?action=1')
+  await go(app, b, 'pages/friend/apply-list?action=1')
   await expect(frame(b, 'pages/friend/apply-list').locator('.apply-list__name')).toHaveText(['路人甲'])
   await expect(frame(b, 'pages/friend/apply-list').locator('.apply-list__note')).toHaveText(['我是路人甲'])
 
-  await go(b, 'pages/chat/message?list_id=1_5')
+  await go(app, b, 'pages/chat/message?list_id=1_5')
   await requestFriend(b, '')
   await expect(toast(b)).toContainText('你们已成为好友')
   await expect(contacts(b).locator('.contacts__name')).toHaveText(['阿杰', '路人甲', 'Lily', '王小明'], { timeout: 5000 })
 })
 
-test('a remark is refused when empty or blank and saved from the swipe button, and the contacts page leads back to the tabs', async () => {
-  app = await startApp({ locale: 'zh-CN' })
-  const a = await phone(1, 'pages/friend/index')
+test('a remark is refused when empty or blank and saved from the swipe button, and the contacts page leads back to the tabs', async ({ app }) => {
+  const a = await phone(app, 1, 'pages/friend/index')
   const row = contacts(a).locator('.van-swipe-cell', { hasText: '王小明' })
   await swipeLeft(a, row)
   await row.locator('.contacts__remark', { hasText: '备注' }).click()
@@ -136,14 +133,13 @@ test('a remark is refused when empty or blank and saved from the swipe button, a
   await expect(frame(a, 'pages/chat/index')).toBeVisible()
 })
 
-test('the letter bar brings the touched letter\'s group to the top, or the next group when the letter has none', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the letter bar brings the touched letter\'s group to the top, or the next group when the letter has none', async ({ app }) => {
   const letters = 'ACDEFGHIJKLMNOPRSTUVWXYZ'.split('')
   const list = letters.map((letter, i) => ({
     letter,
     data: [0, 1, 2].map((k) => ({ user_id: 100 + i * 3 + k, photo: 'seed/2.png', name: letter + ' friend ' + k })),
   }))
-  const a = await phone(1, 'pages/friend/index')
+  const a = await phone(app, 1, 'pages/friend/index')
   const page = contacts(a)
   await expect(page.locator('.contacts__name')).toHaveCount(3)
   await a.evaluate(() => localStorage.removeItem('velloma:friend_list'))
@@ -162,12 +158,11 @@ test('the letter bar brings the touched letter\'s group to the top, or the next 
   }
 })
 
-test('removing a friend clears that conversation from the list and the friend from the contacts', async () => {
-  app = await startApp({ locale: 'zh-CN' })
-  const a = await phone(1, 'pages/chat/index')
+test('removing a friend clears that conversation from the list and the friend from the contacts', async ({ app }) => {
+  const a = await phone(app, 1, 'pages/chat/index')
   const chats = frame(a, 'pages/chat/index')
   await expect(chats.locator('[data-row]', { hasText: '阿杰' })).toBeVisible()
-  await go(a, 'pages/details/more_details?user_id=2')
+  await go(app, a, 'pages/details/more_details?user_id=2')
   const details = frame(a, 'pages/details/more_details')
   await details.getByText('删除', { exact: true }).click()
   await expect(dialog(a).locator('.van-dialog__header')).toHaveText('重要提示')
@@ -182,50 +177,48 @@ test('removing a friend clears that conversation from the list and the friend fr
   expect(stored).not.toContain('1_2')
 })
 
-test('the owner sets administrators and silenced members and removes a member; a plain member is refused', async () => {
-  app = await startApp({ locale: 'zh-CN' })
-  const a = await phone(1, 'pages/set/group_admin?list_id=g1003&type=1')
+test('the owner sets administrators and silenced members and removes a member; a plain member is refused', async ({ app }) => {
+  const a = await phone(app, 1, 'pages/set/group_admin?list_id=g1003&type=1')
   const picker = frame(a, 'pages/set/group_admin')
   await expect(picker.locator('.pf-titlebar__title')).toHaveText('设置群管理员')
   await picker.locator('.group-admin__row', { hasText: '阿杰' }).click()
   await picker.locator('.pf-titlebar [data-button="0"]').click()
   await expect(toast(a)).toHaveText('设置成功')
   await expect(frame(a, 'pages/chat/message/more')).toBeVisible({ timeout: 5000 })
-  expect((await ask(1, '/im/message/getGroupAdmin', { list_id: 'g1003', type: '1' })).data.user_ids).toEqual([2])
+  expect((await ask(app, 1, '/im/message/getGroupAdmin', { list_id: 'g1003', type: '1' })).data.user_ids).toEqual([2])
 
-  await go(a, 'pages/set/group_admin?list_id=g1003&type=2')
+  await go(app, a, 'pages/set/group_admin?list_id=g1003&type=2')
   await expect(picker.locator('.pf-titlebar__title')).toHaveText('禁言设置')
   await picker.locator('.group-admin__row', { hasText: 'Lily' }).click()
   await picker.locator('.pf-titlebar [data-button="0"]').click()
   await expect(toast(a)).toHaveText('设置成功')
-  expect((await ask(1, '/im/message/getGroupAdmin', { list_id: 'g1003', type: '2' })).data.user_ids).toEqual([3])
+  expect((await ask(app, 1, '/im/message/getGroupAdmin', { list_id: 'g1003', type: '2' })).data.user_ids).toEqual([3])
 
-  await go(a, 'pages/chat/message/reduce?list_id=g1003')
+  await go(app, a, 'pages/chat/message/reduce?list_id=g1003')
   const reduce = frame(a, 'pages/chat/message/reduce')
   await reduce.locator('.reduce__row', { hasText: '王小明' }).click()
   await reduce.locator('.pf-titlebar [data-button="0"]').click()
   await expect(toast(a)).toHaveText('移除成功')
   await expect(frame(a, 'pages/chat/message/more')).toBeVisible({ timeout: 5000 })
-  expect((await ask(4, '/im/chat/chatList', {})).data).not.toContainEqual(expect.objectContaining({ list_id: 'g1003' }))
+  expect((await ask(app, 4, '/im/chat/chatList', {})).data).not.toContainEqual(expect.objectContaining({ list_id: 'g1003' }))
 
-  const c = await phone(3, 'pages/set/group_admin?list_id=g1003&type=2', true)
+  const c = await phone(app, 3, 'pages/set/group_admin?list_id=g1003&type=2', true)
   const refused = frame(c, 'pages/set/group_admin')
   await expect(refused.locator('.pf-titlebar__title')).toHaveText('禁言设置')
   await refused.locator('.pf-titlebar [data-button="0"]').click()
   await expect(toast(c)).toHaveText('你不是群主或管理员')
   await c.waitForTimeout(2500)
   await expect(refused).toBeVisible()
-  expect((await ask(1, '/im/message/getGroupAdmin', { list_id: 'g1003', type: '2' })).data.user_ids).toEqual([3])
+  expect((await ask(app, 1, '/im/message/getGroupAdmin', { list_id: 'g1003', type: '2' })).data.user_ids).toEqual([3])
 })
 
-test('pushed join requests raise the badge of the group-request row; approving one lets the user in, and a refusal shows', async () => {
-  app = await startApp({ locale: 'zh-CN' })
-  const a = await phone(1, 'pages/friend/index')
+test('pushed join requests raise the badge of the group-request row; approving one lets the user in, and a refusal shows', async ({ app }) => {
+  const a = await phone(app, 1, 'pages/friend/index')
   const row = contacts(a).locator('.contacts__group-apply')
   await expect(row.locator('.contacts__group-label')).toHaveText('authentication')
   await expect(row.locator('.contacts__badge')).toHaveCount(0)
-  await linkUp(a, 1)
-  const waiting = (await ask(1, '/im/message/groupApplyList', {})).data
+  await linkUp(app, a, 1)
+  const waiting = (await ask(app, 1, '/im/message/groupApplyList', {})).data
   await app.server.push(1, 'groupApply', { list: waiting })
   await app.server.push(1, 'groupApply', { list: waiting })
   await expect(row.locator('.contacts__badge')).toHaveText('2')
@@ -241,7 +234,7 @@ test('pushed join requests raise the badge of the group-request row; approving o
   await expect(requests.locator('.group-apply__name')).toHaveText(['路人甲'])
   await requests.getByRole('button', { name: '同意' }).click()
   await expect(requests.locator('.group-apply__row')).toHaveCount(0)
-  expect((await ask(1, '/im/message/groupMember', { list_id: 'g1003' })).data).toContainEqual(expect.objectContaining({ user_id: 5 }))
+  expect((await ask(app, 1, '/im/message/groupMember', { list_id: 'g1003' })).data).toContainEqual(expect.objectContaining({ user_id: 5 }))
 
   await requests.locator('.pf-titlebar__back').click()
   await expect(row.locator('.contacts__badge')).toHaveCount(0)

@@ -1,13 +1,9 @@
-import { test, expect } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
-
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+import { expect } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
 
 const tabLabels = (a: AppUnderTest) => a.page.locator('.pf-tabbar__label').allInnerTexts()
 
-test('opens on Home with the four tabs, each tab opening its page (English)', async () => {
-  app = await startApp({ locale: 'en-US' })
+test('opens on Home with the four tabs, each tab opening its page (English)', async ({ app }) => {
   await app.open()
   await expect(app.page.locator('.pf-tabbar')).toBeVisible()
   expect(await tabLabels(app)).toEqual(['Home', '动态', '消息', 'mine'])
@@ -18,17 +14,7 @@ test('opens on Home with the four tabs, each tab opening its page (English)', as
   }
 })
 
-test('labels the tabs and titles in Simplified Chinese under zh-CN', async () => {
-  app = await startApp({ locale: 'zh-CN' })
-  await app.open()
-  await expect(app.page.locator('.pf-tabbar')).toBeVisible()
-  expect(await tabLabels(app)).toEqual(['主页', '动态', '消息', '我的'])
-  await app.open('pages/friend/index')
-  await expect(app.page.locator('.pf-frame[data-route="pages/friend/index"] .pf-titlebar__title')).toHaveText('通讯录')
-})
-
-test('offers a forced update when the server names another version, and nothing for the same one', async () => {
-  app = await startApp()
+test('offers a forced update when the server names another version, and nothing for the same one', async ({ app }) => {
   await app.server.script('/im/app/appUpdate', { err: 0, msg: '', data: { version: '2.1.0', url: 'https://example.invalid/velloma.apk' } })
   await app.open()
   await expect(app.page.getByText('发现新版本')).toBeVisible()
@@ -43,35 +29,45 @@ test('offers a forced update when the server names another version, and nothing 
   await expect(same.getByText('发现新版本')).toHaveCount(0)
 })
 
-test('keeps the page below alive, returns to it on back, and a reload reopens the page the address names', async () => {
-  app = await startApp({ locale: 'zh-CN' })
-  await app.open('pages/chat/index', { uid: 1 })
-  const list = app.page.locator('.pf-frame[data-route="pages/chat/index"]')
-  await expect(list.getByText('Lily')).toBeVisible()
-  await list.evaluate((el) => el.setAttribute('data-alive', 'yes'))
-  await list.getByText('系统').click()
-  const system = app.page.locator('.pf-frame[data-route="pages/chat/xitongxiaoxi"]')
-  await expect(system).toBeVisible()
-  await expect(list).toBeHidden()
-  await system.locator('.pf-titlebar__back').click()
-  await expect(list).toBeVisible()
-  await expect(list).toHaveAttribute('data-alive', 'yes')
+test.describe('under zh-CN', () => {
+  test.use({ locale: 'zh-CN' })
 
-  await list.getByText('系统').click()
-  await expect(system).toBeVisible()
-  await app.page.goBack()
-  await expect(list).toHaveAttribute('data-alive', 'yes')
+  test('labels the tabs and titles in Simplified Chinese under zh-CN', async ({ app }) => {
+    await app.open()
+    await expect(app.page.locator('.pf-tabbar')).toBeVisible()
+    expect(await tabLabels(app)).toEqual(['主页', '动态', '消息', '我的'])
+    await app.open('pages/friend/index')
+    await expect(app.page.locator('.pf-frame[data-route="pages/friend/index"] .pf-titlebar__title')).toHaveText('通讯录')
+  })
 
-  await list.getByText('系统').click()
-  await app.page.reload()
-  await expect(app.page.locator('.pf-frame[data-route="pages/chat/xitongxiaoxi"]')).toBeVisible()
-})
+  test('keeps the page below alive, returns to it on back, and a reload reopens the page the address names', async ({ app }) => {
+    await app.open('pages/chat/index', { uid: 1 })
+    const list = app.page.locator('.pf-frame[data-route="pages/chat/index"]')
+    await expect(list.getByText('Lily')).toBeVisible()
+    await list.evaluate((el) => el.setAttribute('data-alive', 'yes'))
+    await list.getByText('系统').click()
+    const system = app.page.locator('.pf-frame[data-route="pages/chat/xitongxiaoxi"]')
+    await expect(system).toBeVisible()
+    await expect(list).toBeHidden()
+    await system.locator('.pf-titlebar__back').click()
+    await expect(list).toBeVisible()
+    await expect(list).toHaveAttribute('data-alive', 'yes')
 
-test('a signed-out reply relaunches on the sign-in page with nothing left below it', async () => {
-  app = await startApp({ locale: 'zh-CN' })
-  await app.open('pages/chat/index')
-  await expect(app.page.getByText('请登录')).toBeVisible()
-  await expect(app.page.locator('.pf-frame[data-route="pages/in/login"]')).toBeVisible()
-  await expect(app.page.locator('.pf-frame')).toHaveCount(1)
-  await expect(app.page.locator('.pf-tabbar')).toHaveCount(0)
+    await list.getByText('系统').click()
+    await expect(system).toBeVisible()
+    await app.page.goBack()
+    await expect(list).toHaveAttribute('data-alive', 'yes')
+
+    await list.getByText('系统').click()
+    await app.page.reload()
+    await expect(app.page.locator('.pf-frame[data-route="pages/chat/xitongxiaoxi"]')).toBeVisible()
+  })
+
+  test('a signed-out reply relaunches on the sign-in page with nothing left below it', async ({ app }) => {
+    await app.open('pages/chat/index')
+    await expect(app.page.getByText('请登录')).toBeVisible()
+    await expect(app.page.locator('.pf-frame[data-route="pages/in/login"]')).toBeVisible()
+    await expect(app.page.locator('.pf-frame')).toHaveCount(1)
+    await expect(app.page.locator('.pf-tabbar')).toHaveCount(0)
+  })
 })

@@ -1,7 +1,11 @@
-// Starts the local server (test mode, fresh demo data) on its own port and a phone-sized
-// Chromium page on the built app.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+// Fixtures of the browser tests. Each worker shares one Chromium (Playwright's `browser`, set
+// up in playwright.config.ts); each test gets a fresh phone-sized context and page, and its
+// own local server (test mode, fresh demo data) on its own port:
+//   test('...', async ({ app }) => { await app.open('pages/chat/index', { uid: 1 }) })
+// The page's locale is Playwright's `locale` option (`test.use({ locale: 'zh-CN' })`).
+import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { startServer } from '../server/app'
+import { permissions, phone } from './phone'
 
 export interface TestServer {
   url: string
@@ -33,78 +37,60 @@ export interface AppUnderTest {
   open(route?: string, opts?: { uid?: number }): Promise<void>
   /** A second phone: another context on the same server; with `uid` and `route`, signed in there. */
   secondPhone(opts?: { locale?: string; uid?: number; route?: string }): Promise<Page>
-  close(): Promise<void>
 }
 
-export const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-]
-
-export const phone = {
-  viewport: { width: 375, height: 812 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 2,
-}
-
-export async function startApp(opts: { locale?: string } = {}): Promise<AppUnderTest> {
-  const srv = await startServer({ port: 0, test: true, dir: process.env.VELLOMA_DIST || undefined })
-  const base = srv.url
+function testServer(base: string): TestServer {
   const call = async (path: string, body: unknown) => {
     const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     return res.json() as Promise<unknown>
   }
-  const server: TestServer = {
+  return {
     url: base,
     log: async () => (await call('/__test/log', {})) as ServerLogEntry[],
     script: async (path, reply) => void (await call('/__test/script', { path, reply })),
     push: async (uid, action, data) => void (await call('/__test/push', { uid, action, data })),
     token: async (uid) => ((await call('/__test/token', { uid })) as { token: string }).token,
   }
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || undefined, args: launchArgs })
-  const newContext = (locale: string) => browser.newContext({ ...phone, locale, permissions: ['microphone', 'camera'] })
-  const context = await newContext(opts.locale ?? 'en-US')
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  const open = (route = 'pages/index/index', o: { uid?: number } = {}) => openOn(page, route, o.uid)
-  const openOn = async (p: Page, route: string, uid?: number) => {
-    if (uid) {
-      const token = await server.token(uid)
-      await p.goto(base + '/#/')
-      await p.evaluate(
-        ([t, id]) => {
-          localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
-          localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
-        },
-        [token, uid] as const,
-      )
-    }
-    // After signing in, the app is loaded afresh at the route, so it starts once, signed in.
-    if (uid) await p.goto('about:blank')
-    await p.goto(base + '/#/' + route)
-  }
-  return {
-    page,
-    context,
-    browser,
-    server,
-    url: base,
-    open,
-    secondPhone: async (o = {}) => {
-      const p = await (await newContext(o.locale ?? 'en-US')).newPage()
-      if (o.route) await openOn(p, o.route, o.uid)
-      return p
-    },
-    close: async () => {
-      await browser.close()
-      await srv.close()
-    },
-  }
 }
+
+export const test = base.extend<{ app: AppUnderTest }>({
+  app: async ({ browser, context, page }, use) => {
+    const srv = await startServer({ port: 0, test: true, dir: process.env.VELLOMA_DIST || undefined })
+    const server = testServer(srv.url)
+    const more: BrowserContext[] = []
+    page.on('pageerror', (e) => console.error('[page error]', e.message))
+    const openOn = async (p: Page, route: string, uid?: number) => {
+      if (uid) {
+        const token = await server.token(uid)
+        await p.goto(srv.url + '/#/')
+        await p.evaluate(
+          ([t, id]) => {
+            localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
+            localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
+          },
+          [token, uid] as const,
+        )
+        // After signing in, the app is loaded afresh at the route, so it starts once, signed in.
+        await p.goto('about:blank')
+      }
+      await p.goto(srv.url + '/#/' + route)
+    }
+    await use({
+      page,
+      context,
+      browser,
+      server,
+      url: srv.url,
+      open: (route = 'pages/index/index', o = {}) => openOn(page, route, o.uid),
+      secondPhone: async (o = {}) => {
+        const c = await browser.newContext({ ...phone, locale: o.locale ?? 'en-US', permissions })
+        more.push(c)
+        const p = await c.newPage()
+        if (o.route) await openOn(p, o.route, o.uid)
+        return p
+      },
+    })
+    await Promise.all(more.map((c) => c.close()))
+    await srv.close()
+  },
+})

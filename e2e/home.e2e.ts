@@ -1,12 +1,11 @@
 // The Home tab as users walk it: the cards of the three lists with paging, the greeting, the
 // search and a bulletin. Demo data: user 1 小雪 sees 阿杰 (2), Lily (3), 王小明 (4) and 路人甲
 // (5); she follows Lily and 路人甲, and only 路人甲 is no friend of hers yet.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 import { xssPayloads } from '../tests/helpers/xssPayloads'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const home = (p: Page) => frame(p, 'pages/index/index')
@@ -19,8 +18,7 @@ const card = (id: number) => ({
   age: 20, sex: 1, city: '上海', address: '', user_information: null, brief_introduction: '你好',
 })
 
-test('a signed-in user sees the tiles, tabs, banner and cards, fitted to the phone', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a signed-in user sees the tiles, tabs, banner and cards, fitted to the phone', async ({ app }) => {
   await app.open('pages/index/index', { uid: 1 })
   const p = app.page
   await expect(home(p).getByText('开启脱单之旅')).toBeVisible()
@@ -45,8 +43,7 @@ test('a signed-in user sees the tiles, tabs, banner and cards, fitted to the pho
   expect(p.url()).toContain('user_id=3&time=seed%2F3.png')
 })
 
-test('the bottom of the list asks the next page after a short wait, until every card is listed', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the bottom of the list asks the next page after a short wait, until every card is listed', async ({ app }) => {
   await app.open('pages/index/index', { uid: 1 })
   const p = app.page
   await expect.poll(() => names(p).then((n) => n.length)).toBe(4)
@@ -62,8 +59,7 @@ test('the bottom of the list asks the next page after a short wait, until every 
   expect(asked.slice(-2)).toEqual([['1', '1', '10'], ['1', '2', '10']])
 })
 
-test('greeting the offered users sends one request each and says so', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('greeting the offered users sends one request each and says so', async ({ app }) => {
   await app.open('pages/index/index', { uid: 1 })
   const p = app.page
   await home(p).getByText('开启脱单之旅').click()
@@ -82,8 +78,7 @@ test('greeting the offered users sends one request each and says so', async () =
   await expect(popup).toBeHidden()
 })
 
-test('the search finds users while typing and opens the profile of the found id', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the search finds users while typing and opens the profile of the found id', async ({ app }) => {
   await app.open('pages/index/index', { uid: 1 })
   const p = app.page
   await home(p).locator('[data-search]').click()
@@ -99,8 +94,7 @@ test('the search finds users while typing and opens the profile of the found id'
   expect(p.url()).toContain('user_id=3')
 })
 
-test('a bulletin opens from its slide; its HTML is cleaned and fitted, and hostile HTML runs nothing', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a bulletin opens from its slide; its HTML is cleaned and fitted, and hostile HTML runs nothing', async ({ app }) => {
   await app.open('pages/index/index', { uid: 1 })
   const p = app.page
   await home(p).locator('[data-slide]').first().click()
@@ -138,8 +132,7 @@ test('a bulletin opens from its slide; its HTML is cleaned and fitted, and hosti
   expect(bad).toEqual([])
 })
 
-test('signed out, Home still lists cards; the followed list leads to sign-in', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('signed out, Home still lists cards; the followed list leads to sign-in', async ({ app }) => {
   await app.open()
   const p = app.page
   await expect.poll(() => names(p)).toEqual(['小雪', '阿杰', 'Lily', '王小明', '路人甲'])

@@ -1,16 +1,14 @@
 // What only a browser's layout shows: lengths written on the 750-wide scale in inline styles,
 // page backgrounds that must reach the frame's bottom, a title bar on a dark banner, and the
 // files the app itself asks for.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 
-test('the podium pictures take their inline sizes, and the app asks for no missing file', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the podium pictures take their inline sizes, and the app asks for no missing file', async ({ app }) => {
   const missing: string[] = []
   app.page.on('response', (r) => {
     if (r.status() === 404) missing.push(r.url())
@@ -25,8 +23,7 @@ test('the podium pictures take their inline sizes, and the app asks for no missi
   expect(missing).toEqual([])
 })
 
-test('short pages paint their background down to the bottom of the frame', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('short pages paint their background down to the bottom of the frame', async ({ app }) => {
   const routes = [
     'pages/my/wallet/qianb',
     'pages/my/wallet/indextx',
@@ -50,8 +47,7 @@ test('short pages paint their background down to the bottom of the frame', async
   }
 })
 
-test('the VIP centre draws its title light on the dark banner', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the VIP centre draws its title light on the dark banner', async ({ app }) => {
   await app.open('pages/user_vip/user_vip', { uid: 1 })
   const bar = frame(app.page, 'pages/user_vip/user_vip').locator('.vip__nav')
   await expect(bar).toContainText('会员中心')

@@ -1,11 +1,9 @@
-import { test, expect } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect } from '@playwright/test'
+import { test } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
-test('a signed-in user receives a pushed message: the list, its stored copy and the tab marker follow', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a signed-in user receives a pushed message: the list, its stored copy and the tab marker follow', async ({ app }) => {
   await app.open('pages/chat/index', { uid: 1 })
   const list = app.page.locator('.pf-frame[data-route="pages/chat/index"]')
   await expect(list.getByText('阿杰')).toBeVisible()

@@ -2,11 +2,10 @@
 // code, files that fail to load, and the cover a video gets from its own first frame. Seed:
 // 小雪 (1) and 阿杰 (2) share "1_2".
 import fs from 'node:fs'
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const room = (p: Page) => frame(p, 'pages/chat/message')
@@ -56,8 +55,7 @@ async function middleColour(p: Page, url: string): Promise<number[]> {
   }, url)
 }
 
-test('"保存收款码" saves the drawn QR code, not the first picture of the page', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('"保存收款码" saves the drawn QR code, not the first picture of the page', async ({ app }) => {
   await app.open('pages/my/pay/pay_out', { uid: 1 })
   const code = frame(app.page, 'pages/my/pay/pay_out')
   const canvas = code.locator('canvas')
@@ -71,8 +69,7 @@ test('"保存收款码" saves the drawn QR code, not the first picture of the pa
   await expect(app.page.locator('.pf-toast').last()).toHaveText('保存成功')
 })
 
-test('a voice message and a video whose files cannot be loaded: the voice stops showing as playing, the player says so', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a voice message and a video whose files cannot be loaded: the voice stops showing as playing, the player says so', async ({ app }) => {
   await app.open('pages/chat/message?list_id=1_2', { uid: 1 })
   const page = app.page
   await expect(room(page).locator('.chat-row').first()).toBeVisible()
@@ -92,8 +89,7 @@ test('a voice message and a video whose files cannot be loaded: the voice stops 
   await page.screenshot({ path: 'test-results/media-video-error.png' })
 })
 
-test('a video moment and a private video get their cover from the clip\'s first frame', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a video moment and a private video get their cover from the clip\'s first frame', async ({ app }) => {
   await app.open('pages/push/circle/send?type=video&user_id=1', { uid: 1 })
   const page = app.page
   const clip = await redClip(page)

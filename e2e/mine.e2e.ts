@@ -1,18 +1,16 @@
 // The Mine tab and the settings page as users walk them. Demo data: user 1 小雪 (female, a host
 // whose real-name review passed, 4 fans, 2 follows, 1200 points); user 2 阿杰 (male, no host).
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const mine = (p: Page) => frame(p, 'pages/my/index')
 const settings = (p: Page) => frame(p, 'pages/set/index')
 const dialog = (p: Page) => p.locator('.pf-modal')
 
-test('Mine tab of a host: header, counters, rows and the host gates', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('Mine tab of a host: header, counters, rows and the host gates', async ({ app }) => {
   await app.open('pages/my/index', { uid: 1 })
   const page = app.page
   await expect(mine(page).locator('.my-index__name')).toHaveText('小雪')
@@ -35,8 +33,7 @@ test('Mine tab of a host: header, counters, rows and the host gates', async () =
   await expect(dialog(page)).toHaveCount(0)
 })
 
-test('Mine tab of a user without real-name review: the gate asks first', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('Mine tab of a user without real-name review: the gate asks first', async ({ app }) => {
   await app.open('pages/my/index', { uid: 2 })
   const page = app.page
   await expect(mine(page).locator('[data-sex="male"]')).toBeVisible()
@@ -50,8 +47,7 @@ test('Mine tab of a user without real-name review: the gate asks first', async (
   await expect(frame(page, 'pages/my/authentication/authentication')).toBeVisible()
 })
 
-test('settings: an update downloads and installs, and log-out leaves no sign-in behind', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('settings: an update downloads and installs, and log-out leaves no sign-in behind', async ({ app }) => {
   await app.open('pages/my/index', { uid: 1 })
   const page = app.page
   await mine(page).locator('[data-entry="set"]').click()

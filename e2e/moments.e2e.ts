@@ -1,19 +1,17 @@
 // The Moments tab as users walk it. Demo data: user 1 小雪 (a host) and her friends 阿杰 (2),
 // Lily (3) and 王小明 (4) wrote 14 posts between them; 阿杰 and Lily are friends too. Post 3 by
 // 小雪 is for sale at 9.9, post 5 by Lily is sold out.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const tab = (p: Page) => p.locator('.pf-frame[data-route="pages/push/game"]')
 const cards = (p: Page) => tab(p).locator('[data-post]')
 const toast = (p: Page) => p.locator('.pf-toast').last()
-const sent = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
+const sent = async (app: AppUnderTest, path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
 
-test('the feed pages to its end, likes a post and previews its pictures', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the feed pages to its end, likes a post and previews its pictures', async ({ app }) => {
   await app.open('pages/push/game', { uid: 1 })
   const page = app.page
   await expect(cards(page)).toHaveCount(10)
@@ -39,7 +37,7 @@ test('the feed pages to its end, likes a post and previews its pictures', async 
   await expect(like).toHaveAttribute('src', /shequ_dz_1/)
   await like.click()
   await expect(like).toHaveAttribute('src', /shequ_dz_2/)
-  expect((await sent('/im/circle/likeAction')).map((e) => e.fields?.is_like)).toEqual(['1'])
+  expect((await sent(app, '/im/circle/likeAction')).map((e) => e.fields?.is_like)).toEqual(['1'])
 
   await first.locator('[data-pic]').first().click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
@@ -52,18 +50,17 @@ test('the feed pages to its end, likes a post and previews its pictures', async 
   await page.locator('.pf-page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(tab(page).locator('[data-more]')).toHaveText('没有更多数据了')
   // Once the end is known, reaching the bottom asks nothing more.
-  const asked = (await sent('/im/circle/circleList')).map((e) => e.fields?.type)
+  const asked = (await sent(app, '/im/circle/circleList')).map((e) => e.fields?.type)
   expect(asked.at(-1)).toBe('1')
   await page.locator('.pf-page-body:visible').evaluate((el) => el.scrollTo(0, 0))
   await page.locator('.pf-page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect.poll(async () => (await sent('/im/circle/circleList')).length).toBe(asked.length)
+  await expect.poll(async () => (await sent(app, '/im/circle/circleList')).length).toBe(asked.length)
 
   await tab(page).locator('[data-fab]').click()
   await expect(page).toHaveURL(/pages\/push\/circle_user\?user_id=1/)
 })
 
-test('a friend buys the paid post with a delivery address, once', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a friend buys the paid post with a delivery address, once', async ({ app }) => {
   await app.open('pages/push/game', { uid: 2 })
   const page = app.page
   const paid = cards(page).filter({ hasText: '自己画的小画' })
@@ -80,7 +77,7 @@ test('a friend buys the paid post with a delivery address, once', async () => {
   await sheet.locator('[data-confirm]').click()
   await expect(toast(page)).toHaveText('购买成功')
   await expect(sheet).toBeHidden()
-  const order = (await sent('/im/circle/payOrder')).at(-1)!
+  const order = (await sent(app, '/im/circle/payOrder')).at(-1)!
   expect(order.fields).toMatchObject({ username: '张三', regionCode: '440113', post_id: '3' })
   expect(order.fields?.small_pic).toMatch(/\/static\/circle\/3\/p1\.png$/)
 

@@ -1,15 +1,13 @@
 // Navigation as the browser drives it: the back button on a page that goes elsewhere itself,
 // and a mouse's right-click menu in the chat room. Seed: 小雪 (1) and 阿杰 (2) share "1_2".
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 
-test('the back button on a page that relaunches the Messages tab leaves the address on that tab', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the back button on a page that relaunches the Messages tab leaves the address on that tab', async ({ app }) => {
   await app.open('pages/my/index', { uid: 1 })
   const page = app.page
   await frame(page, 'pages/my/index').locator('[data-entry="details"]').click()
@@ -22,8 +20,7 @@ test('the back button on a page that relaunches the Messages tab leaves the addr
   await expect(frame(page, 'pages/my/details')).toHaveCount(0)
 })
 
-test('after a right-click menu is cancelled, the first click on a link opens it', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('after a right-click menu is cancelled, the first click on a link opens it', async ({ app }) => {
   await app.open('pages/chat/message?list_id=1_2', { uid: 1 })
   const page = app.page
   const room = frame(page, 'pages/chat/message')

@@ -1,16 +1,14 @@
 // Rankings, goods orders, QR payments and the VIP centre as users walk them. Demo data: 小雪 (1)
 // sells a painting in her third moment; 阿杰 (2) has 80 yuan; every trade password is 123456.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const toast = (p: Page) => p.locator('.pf-toast').last()
 
-test('the ranking list switches rankings and fits the phone', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the ranking list switches rankings and fits the phone', async ({ app }) => {
   await app.open('pages/set/phbang', { uid: 1 })
   const page = frame(app.page, 'pages/set/phbang')
   await expect(page.locator('[data-row]')).toHaveCount(5)
@@ -23,8 +21,7 @@ test('the ranking list switches rankings and fits the phone', async () => {
   await expect(frame(app.page, 'pages/index/index')).toBeVisible()
 })
 
-test('a seller ships a bought moment from the order centre', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a seller ships a bought moment from the order centre', async ({ app }) => {
   await app.open('pages/index/index', { uid: 2 })
   const token = await app.server.token(2)
   const bought = await app.page.evaluate(async (t) => {
@@ -47,8 +44,7 @@ test('a seller ships a bought moment from the order centre', async () => {
   await expect(orders.locator('.orders__status')).toHaveText('已发货')
 })
 
-test('a payer pays a receive-money code with the trade password', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a payer pays a receive-money code with the trade password', async ({ app }) => {
   await app.open('pages/my/pay/pay_out', { uid: 1 })
   const code = frame(app.page, 'pages/my/pay/pay_out')
   await expect(code.locator('canvas')).toBeVisible()
@@ -72,8 +68,7 @@ test('a payer pays a receive-money code with the trade password', async () => {
   expect(paid).toEqual(['5', '5'])
 })
 
-test('the VIP centre opens the order payment page in a new tab', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the VIP centre opens the order payment page in a new tab', async ({ app }) => {
   await app.open('pages/user_vip/user_vip', { uid: 1 })
   const vip = frame(app.page, 'pages/user_vip/user_vip')
   await expect(vip.locator('[data-plan]').first()).toHaveText('一个月vip$9.9')

@@ -1,17 +1,16 @@
 // A visitor on a profile: 路人甲 (user 5, 10 points, no friend of anyone, follows 小雪) opens
 // the profile of 小雪 (user 1), who has two private photos at 20 and 10 points and one gift.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 
-let app: AppUnderTest
+test.use({ locale: 'zh-CN' })
+
 test.use({ actionTimeout: 5000 })
-test.afterEach(async () => app?.close())
 
 const profile = (p: Page) => p.locator('.pf-frame[data-route="pages/details/index"]')
 const toast = (p: Page) => p.locator('.pf-toast').last()
 
-test('a visitor follows, unlocks a private photo, is refused a gift without points and opens a chat', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a visitor follows, unlocks a private photo, is refused a gift without points and opens a chat', async ({ app }) => {
   await app.open('pages/details/index?user_id=1&time=1', { uid: 5 })
   const p = app.page
   const page = profile(p)
@@ -71,8 +70,7 @@ test('a visitor follows, unlocks a private photo, is refused a gift without poin
   expect(decodeURIComponent(p.url())).toContain('list_id=1_5')
 })
 
-test('the title-bar button tells a stranger there is nothing more; the wish list sends to its user', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the title-bar button tells a stranger there is nothing more; the wish list sends to its user', async ({ app }) => {
   await app.open('pages/details/index?user_id=1', { uid: 5 })
   const p = app.page
   await expect(profile(p).locator('[data-nickname]')).toHaveText('小雪')

@@ -1,9 +1,10 @@
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 import { solidPng } from '../server/seedFiles'
 
+test.use({ locale: 'zh-CN' })
+
 // The server prints each SMS code to the console of this process, where the test reads it.
-let app: AppUnderTest
 const printed: string[] = []
 const log = console.log
 test.beforeEach(() => {
@@ -15,7 +16,6 @@ test.beforeEach(() => {
 })
 test.afterEach(async () => {
   console.log = log
-  await app?.close()
 })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
@@ -32,8 +32,7 @@ async function signInNew(p: Page, phone: string) {
   await login.getByText('快速登录').click()
 }
 
-test('a new phone completes the first-time set-up and lands on the Messages tab', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a new phone completes the first-time set-up and lands on the Messages tab', async ({ app }) => {
   const p = app.page
   await app.open('pages/in/login')
   await signInNew(p, '13912345679')
@@ -68,8 +67,7 @@ test('a new phone completes the first-time set-up and lands on the Messages tab'
   expect(sent.filter((e) => e.path === '/im/action/upPhoto')).toHaveLength(1)
 })
 
-test('the homepage menu leads to the details, where the nickname is edited, and to the detailed profile', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the homepage menu leads to the details, where the nickname is edited, and to the detailed profile', async ({ app }) => {
   const p = app.page
   await app.open('pages/my/eide', { uid: 2 })
   await frame(p, 'pages/my/eide').getByText('个人信息').click()

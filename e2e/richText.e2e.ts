@@ -1,27 +1,25 @@
 // Server HTML in help articles and bulletins: cleaned, laid out by its kind, and its links
 // never replace the app.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
 import { xssPayloads } from '../tests/helpers/xssPayloads'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 
 const article = (content_text: string) => ({ err: 0, msg: '', data: [{ title: '帮助', create_time: '2026-12-01 10:00', zuozhe: '客服', content_text }] })
 
-async function openArticle(content: string): Promise<ReturnType<typeof frame>> {
+async function openArticle(app: AppUnderTest, content: string): Promise<ReturnType<typeof frame>> {
   await app.server.script('/im/get/articleList', article(content))
   await app.open('pages/article/article', { uid: 1 })
   await frame(app.page, 'pages/article/article').locator('[data-row]').first().click()
   return frame(app.page, 'pages/article/detail')
 }
 
-test('an article keeps its line breaks and lists, and its links open the link page or jump inside it', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('an article keeps its line breaks and lists, and its links open the link page or jump inside it', async ({ app }) => {
   const p = app.page
-  const detail = await openArticle(
+  const detail = await openArticle(app, 
     '<p>第一行<br/>第二行<br>第三行</p><ol><li>打开钱包</li><li>点击充值</li></ol>' +
       '<p><a href="#end">跳到结尾</a></p><p style="height:1600px">…</p>' +
       '<p id="end"><a href="https://outside.invalid/x?a=1&amp;b=2" target="_top">外面的页面</a></p>',
@@ -44,15 +42,14 @@ test('an article keeps its line breaks and lists, and its links open the link pa
   await expect(detail).toBeVisible()
 })
 
-test('hostile article and bulletin HTML keeps its links in new tabs without an opener', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('hostile article and bulletin HTML keeps its links in new tabs without an opener', async ({ app }) => {
   const p = app.page
   // The plain link goes first: an unclosed payload may swallow what follows it.
   const hostile = '<a href="http://outside.invalid/">链接</a>' + xssPayloads.map((s) => '<div class="case">' + s + '</div>').join('')
   const badLinks = (root: ReturnType<typeof frame>) =>
     root.locator('.rich-text').evaluate((el) => [...el.querySelectorAll('a, area')].filter((a) => a.getAttribute('target') !== '_blank' || a.getAttribute('rel') !== 'noopener noreferrer').length)
 
-  const detail = await openArticle(hostile)
+  const detail = await openArticle(app, hostile)
   await expect(detail.locator('.rich-text').getByText('链接')).toBeVisible()
   expect(await badLinks(detail)).toBe(0)
 

@@ -1,11 +1,10 @@
 // Scanning a QR code from a picture in a browser without BarcodeDetector (this Chromium has
 // none): the decoder comes from the app's own files, and only the app's own routes open.
-import { test, expect, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { startApp, type AppUnderTest } from './harness'
+import { test } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 
@@ -20,8 +19,7 @@ async function scan(p: Page, picture: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
 }
 
-test('a code of the app in a picture opens its page; a picture without one says so; another code opens nothing', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a code of the app in a picture opens its page; a picture without one says so; another code opens nothing', async ({ app }) => {
   const p = app.page
   const outside: string[] = []
   const wasm: string[] = []

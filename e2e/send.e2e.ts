@@ -1,11 +1,11 @@
-import { test, expect, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { solidPng } from '../server/seedFiles'
-import { startApp, type AppUnderTest, type ServerLogEntry } from './harness'
+import { test, type AppUnderTest, type ServerLogEntry } from './harness'
+
+test.use({ locale: 'zh-CN' })
 
 // Seed: 小雪 (1) and 阿杰 (2) share "1_2"; 路人甲 (5) is no friend of 小雪 ("1_5"); a message of
 // 王小明 (4) in "1_4" costs 100 points and he has 50.
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
 
 const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]')
 const lastRow = (p: Page) => room(p).locator('.chat-row').last()
@@ -47,8 +47,7 @@ async function touch(p: Page, selector: ReturnType<Page['locator']>, steps: touc
 
 const posts = (log: ServerLogEntry[], path: string) => log.filter((e) => e.kind === 'http' && e.path === path)
 
-test('a text with emoji and "<" goes out as a frame and a post and arrives on both phones as typed', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a text with emoji and "<" goes out as a frame and a post and arrives on both phones as typed', async ({ app }) => {
   const a = await openRoom(app, 1, '1_2')
   const b = await openRoom(app, 2, '1_2', true)
   await sendText(a, 'a<b>x</b> [微笑]!')
@@ -68,8 +67,7 @@ test('a text with emoji and "<" goes out as a frame and a post and arrives on bo
   expect(log[post].fields).toMatchObject({ list_id: '1_2', content_type: '0' })
 })
 
-test('each refusal keeps the text in the box and shows its dialog, which leads where it says', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('each refusal keeps the text in the box and shows its dialog, which leads where it says', async ({ app }) => {
   const a = await openRoom(app, 1, '1_5')
   await sendText(a, 'hello')
   await expect(dialog(a).locator('.van-dialog__header')).toHaveText('好友提示')
@@ -97,8 +95,7 @@ test('each refusal keeps the text in the box and shows its dialog, which leads w
   expect(await b.evaluate(() => JSON.parse(localStorage.getItem('velloma:1_2') ?? '{}').v?.is_msg)).toBe(1)
 })
 
-test('a voice message held for over a second is uploaded as MP3, sent without a frame and plays', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a voice message held for over a second is uploaded as MP3, sent without a frame and plays', async ({ app }) => {
   const a = await openRoom(app, 1, '1_2')
   const b = await openRoom(app, 2, '1_2', true)
   await room(a).locator('[data-mode]').click()
@@ -132,8 +129,7 @@ test('a voice message held for over a second is uploaded as MP3, sent without a 
   await expect(lastRow(b).locator('[data-voice]')).toHaveClass(/chat-row__voice--playing/)
 })
 
-test('pictures and a video picked from files are uploaded, sent and drawn; a large picture from its thumbnail', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('pictures and a video picked from files are uploaded, sent and drawn; a large picture from its thumbnail', async ({ app }) => {
   const a = await openRoom(app, 1, '1_2')
   const b = await openRoom(app, 2, '1_2', true)
   const picker = a.waitForEvent('filechooser')
@@ -187,8 +183,7 @@ test('pictures and a video picked from files are uploaded, sent and drawn; a lar
   expect(JSON.parse(String(video?.fields?.content)).length).toMatch(/^\d{2}:\d{2}$/)
 })
 
-test('a double tap on the list sends one poke', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a double tap on the list sends one poke', async ({ app }) => {
   const a = await openRoom(app, 1, '1_2')
   const b = await openRoom(app, 2, '1_2', true)
   const pokes = await room(b).locator('[data-poke]').count()

@@ -1,10 +1,10 @@
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
+
+test.use({ locale: 'zh-CN' })
 
 // Seed: 13800000001 is 小雪 (user 1), who has a name of her own. The server prints each SMS
 // code to the console of this process, where the test reads it.
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
 
 const printed: string[] = []
 const log = console.log
@@ -48,8 +48,7 @@ async function signIn(p: Page, phone: string, code: string) {
   await login(p).getByText('快速登录').click()
 }
 
-test('the phone field is checked before a code is asked for, and a valid number starts the count-down', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the phone field is checked before a code is asked for, and a valid number starts the count-down', async ({ app }) => {
   await app.open('pages/in/login')
   const p = app.page
   await expect(login(p).getByText('验证码登录')).toBeVisible()
@@ -63,8 +62,7 @@ test('the phone field is checked before a code is asked for, and a valid number 
   await expect(login(p).getByText('获取验证码')).toHaveCount(0)
 })
 
-test('signing in asks for the agreement, and a refused code shows the server\'s text', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('signing in asks for the agreement, and a refused code shows the server\'s text', async ({ app }) => {
   await app.open('pages/in/login')
   const p = app.page
   await login(p).getByText('快速登录').click()
@@ -75,8 +73,7 @@ test('signing in asks for the agreement, and a refused code shows the server\'s 
   expect(await p.evaluate(() => localStorage.getItem('velloma:token'))).toBeNull()
 })
 
-test('a known user lands on the Messages tab, and the server sees checkToken twice on the closed link', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a known user lands on the Messages tab, and the server sees checkToken twice on the closed link', async ({ app }) => {
   await app.open('pages/in/login')
   const p = app.page
   await signIn(p, '13800000001', await askCode(p, '13800000001'))
@@ -91,8 +88,7 @@ test('a known user lands on the Messages tab, and the server sees checkToken twi
   expect(await p.evaluate(() => JSON.parse(localStorage.getItem('velloma:user_id')!).v)).toBe(1)
 })
 
-test('a new user who came through an invite link is made "用户…" under the inviter and sent to the set-up page', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a new user who came through an invite link is made "用户…" under the inviter and sent to the set-up page', async ({ app }) => {
   const p = app.page
   await p.goto(app.url + '/#/?head_id=2')
   await expect(frame(p, 'pages/index/index')).toBeVisible()
@@ -104,8 +100,7 @@ test('a new user who came through an invite link is made "用户…" under the i
   expect(sent.fields).toMatchObject({ mobile: '13912345678', username: '13912345678', head_id: '2' })
 })
 
-test('registration refuses a five-letter password with its dialog', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('registration refuses a five-letter password with its dialog', async ({ app }) => {
   await app.open('pages/in/reg')
   const reg = frame(app.page, 'pages/in/reg')
   await expect(reg.getByText('缘分从这里开启')).toBeVisible()
@@ -117,8 +112,7 @@ test('registration refuses a five-letter password with its dialog', async () => 
   expect((await app.server.log()).filter((e) => e.path === '/im/in/reg')).toHaveLength(0)
 })
 
-test('the terms, privacy-policy and web-view pages open', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('the terms, privacy-policy and web-view pages open', async ({ app }) => {
   const p = app.page
   await app.open('pages/in/login')
   await login(p).getByText('《使用条款》').click()

@@ -1,18 +1,16 @@
 // Host income, the invite team with its poster and binding requests, and the daily sign-in as
 // users walk them. Demo data: 小雪 (1) is a host with 1280 income points and 120 yuan; she
 // invited 阿杰 (2), Lily (3) and 王小明 (4), and 阿杰 invited 路人甲 (5).
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const toast = (p: Page) => p.locator('.pf-toast').last()
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-test('host income: exchange points into cash, then the exchange and income records', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('host income: exchange points into cash, then the exchange and income records', async ({ app }) => {
   await app.open('pages/my/authentication/shouyi', { uid: 1 })
   const page = app.page
   const income = frame(page, 'pages/my/authentication/shouyi')
@@ -37,8 +35,7 @@ test('host income: exchange points into cash, then the exchange and income recor
   await expect(records.locator('[data-record]')).toHaveCount(14)
 })
 
-test('invite team: members, a member team, the poster and a binding request', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('invite team: members, a member team, the poster and a binding request', async ({ app }) => {
   await app.open('pages/my/index', { uid: 1 })
   const page = app.page
   await frame(page, 'pages/my/index').locator('[data-row="我的团队"]').click()
@@ -89,8 +86,7 @@ test('invite team: members, a member team, the poster and a binding request', as
   await expect(records.locator('[data-record]')).toHaveText(['申请理由:朋友介绍审核中'])
 })
 
-test('daily sign-in: the run grows by one and the button turns into the signed mark', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('daily sign-in: the run grows by one and the button turns into the signed mark', async ({ app }) => {
   await app.open('pages/my/trans_index', { uid: 1 })
   const page = app.page
   const task = frame(page, 'pages/my/trans_index')

@@ -1,17 +1,15 @@
 // The wallet as a user walks it. Demo data: user 1 小雪 with 1200 points, 120 yuan of cash,
 // two Alipay accounts, fourteen money-log rows, two withdrawals and twelve income rows.
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
 
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
+test.use({ locale: 'zh-CN' })
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const toast = (p: Page, text: string) => p.locator('.van-toast', { hasText: text })
-const sent = async (path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
+const sent = async (app: AppUnderTest, path: string) => (await app.server.log()).filter((e) => e.kind === 'http' && e.path === path)
 
-test('wallet home, buying points through the WeChat page, and the bill', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('wallet home, buying points through the WeChat page, and the bill', async ({ app }) => {
   await app.open('pages/my/wallet/qianb', { uid: 1 })
   const page = app.page
   const home = frame(page, 'pages/my/wallet/qianb')
@@ -31,16 +29,16 @@ test('wallet home, buying points through the WeChat page, and the bill', async (
   await payTab.waitForLoadState()
   await expect(payTab.locator('h1')).toHaveText('演示支付页面')
   await payTab.close()
-  const [order] = await sent('/im/jifen/recharge')
+  const [order] = await sent(app, '/im/jifen/recharge')
   expect(order.fields).toMatchObject({ jifen_key: '2', price: '30', jifen: '300', type: '2', num: '1', charge_type: '5' })
-  expect((await sent('/im/pay/jifenCharge'))[0].fields).toMatchObject({ trade_type: 'wechatLiteH5', amount: '30', orderno: expect.stringMatching(/^JF/) })
+  expect((await sent(app, '/im/pay/jifenCharge'))[0].fields).toMatchObject({ trade_type: 'wechatLiteH5', amount: '30', orderno: expect.stringMatching(/^JF/) })
 
   // A browser is no phone: the Alipay channel asks for its page and then says so.
   await buy.locator('[data-channel="6"]').click()
   await buy.locator('[data-pay]').click()
   await expect(toast(page, '当前平台不支持跳转支付宝')).toBeVisible()
   await expect(page.locator('.pf-loading')).toBeHidden()
-  expect((await sent('/im/pay/jifenCharge'))[1].fields?.trade_type).toBe('alipayWap')
+  expect((await sent(app, '/im/pay/jifenCharge'))[1].fields?.trade_type).toBe('alipayWap')
 
   await page.goBack()
   await home.locator('[data-row="账单明细"]').click()
@@ -51,8 +49,7 @@ test('wallet home, buying points through the WeChat page, and the bill', async (
   await page.screenshot({ path: 'test-results/wallet-bill.png' })
 })
 
-test('exchange, then withdraw to the second account, bind a third, and see the record', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('exchange, then withdraw to the second account, bind a third, and see the record', async ({ app }) => {
   await app.open('pages/my/wallet/qianb', { uid: 1 })
   const page = app.page
   await frame(page, 'pages/my/wallet/qianb').locator('[data-row="我的收益"]').click()
@@ -73,8 +70,8 @@ test('exchange, then withdraw to the second account, bind a third, and see the r
   await page.screenshot({ path: 'test-results/wallet-withdraw.png' })
   await w.locator('[data-confirm]').click()
   await expect(toast(page, '提现成功,请等待审核')).toBeVisible()
-  const [apply] = await sent('/im/withdraw/apply')
-  const banks = (await sent('/im/withdraw/bankList')).length
+  const [apply] = await sent(app, '/im/withdraw/apply')
+  const banks = (await sent(app, '/im/withdraw/bankList')).length
   expect(apply.fields?.amount).toBe('20')
 
   await w.locator('[data-row="提现信息"]').click()
@@ -87,7 +84,7 @@ test('exchange, then withdraw to the second account, bind a third, and see the r
   await form.locator('[data-submit]').click()
   await expect(w.locator('[data-account]')).toHaveCount(3)
   await expect(w.locator('[data-account]').nth(2)).toContainText('new@example.com')
-  expect((await sent('/im/withdraw/bankList')).length).toBe(banks + 1)
+  expect((await sent(app, '/im/withdraw/bankList')).length).toBe(banks + 1)
 
   await app.open('pages/my/wallet/txjl', { uid: 1 })
   const rec = frame(page, 'pages/my/wallet/txjl').locator('[data-record]').first()

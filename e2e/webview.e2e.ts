@@ -1,14 +1,13 @@
-import { test, expect, type Page } from '@playwright/test'
-import { startApp, type AppUnderTest } from './harness'
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
+
+test.use({ locale: 'zh-CN' })
 
 // Web-view pages opened by an address typed or pasted into the address bar, and by the app.
-let app: AppUnderTest
-test.afterEach(async () => app?.close())
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 
-test('a pasted address of another site frames nothing under the app\'s title; the app\'s own server is framed', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a pasted address of another site frames nothing under the app\'s title; the app\'s own server is framed', async ({ app }) => {
   const p = app.page
   const asked: string[] = []
   p.context().on('request', (r) => void (r.url().includes('any.site.invalid') && asked.push(r.url())))
@@ -34,8 +33,7 @@ test('a pasted address of another site frames nothing under the app\'s title; th
   await expect(frame(p, 'pages/push/web').frameLocator('iframe').locator('h1')).toHaveText('Velloma 使用条款和隐私政策')
 })
 
-test('a link tapped in a chat opens framed; reloaded by address it is not; the web page\'s "↻" and "✕" work', async () => {
-  app = await startApp({ locale: 'zh-CN' })
+test('a link tapped in a chat opens framed; reloaded by address it is not; the web page\'s "↻" and "✕" work', async ({ app }) => {
   await app.open('pages/chat/index', { uid: 1 })
   const a = app.page
   const b = await app.secondPhone({ uid: 2, route: 'pages/chat/index' })

@@ -7,7 +7,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { startServer } from '../server/app'
-import { launchArgs, phone } from '../e2e/harness'
+import { launchArgs, phone } from '../e2e/phone'
 import { findChromium, chromiumHelp } from './chromium.mjs'
 import { benchChatRoom } from './benchChat'
 

@@ -7,7 +7,7 @@ import type { Browser } from '@playwright/test'
 import type { RunningServer } from '../server/app'
 import { PAGE_SIZE } from '../server/db'
 import { solidPng } from '../server/seedFiles'
-import { phone } from '../e2e/harness'
+import { phone } from '../e2e/phone'
 
 const RUNS = 3
 const CACHED = 35
