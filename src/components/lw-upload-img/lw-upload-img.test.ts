@@ -14,6 +14,10 @@ vi.mock('@/platform', async (orig) => ({
 
 import LwUploadImg from './lw-upload-img.vue'
 
+const ADD = '.van-uploader__upload'
+const PIC = '.van-uploader__preview-image img'
+const DELETE = '.van-uploader__preview-delete'
+
 let uploads: upload_options[] = []
 let reply: (o: upload_options) => void = () => undefined
 
@@ -35,16 +39,17 @@ beforeEach(() => {
 describe('image-upload list', () => {
   it('with count 1 the add tile shows while the list is empty and hides with one picture', async () => {
     const w = list({ imageList: [] })
-    expect(w.find('.lw-upload-img__add').text()).toBe('添加照片')
+    const addShown = () => !w.find(ADD).attributes('style')?.includes('display: none')
+    expect(w.find(ADD).text()).toBe('添加照片')
     await w.setProps({ imageList: ['https://files.test/x.png'] })
-    expect(w.find('.lw-upload-img__add').exists()).toBe(false)
+    expect([addShown(), w.findAll(PIC).map((p) => p.attributes('src'))]).toEqual([false, ['https://files.test/x.png']])
     await w.setProps({ imageList: [] })
-    expect(w.find('.lw-upload-img__add').exists()).toBe(true)
+    expect(addShown()).toBe(true)
   })
 
   it('with count 3 and one picture the picker allows two, and only the first is uploaded as kind 5', async () => {
     const w = list({ imageList: ['https://files.test/x.png'], count: 3 })
-    await w.find('.lw-upload-img__add').trigger('click')
+    await w.find(ADD).trigger('click')
     await flushPromises()
     expect(picker.count).toBe(2)
     expect(uploads.map((u) => [u.type, u.local_url])).toEqual([[5, 'blob:a']])
@@ -55,13 +60,13 @@ describe('image-upload list', () => {
     reply = (o) => o.fail?.({ err: 1, msg: 'too big' })
     const images = ['https://files.test/x.png']
     const w = list({ imageList: images, count: 2 })
-    await w.find('.lw-upload-img__add').trigger('click')
+    await w.find(ADD).trigger('click')
     picker.files = []
-    await w.find('.lw-upload-img__add').trigger('click')
+    await w.find(ADD).trigger('click')
     await flushPromises()
     expect(uploads).toHaveLength(1)
     expect(w.emitted('uploadImgURL')).toBeUndefined()
-    await w.find('.lw-upload-img__delete').trigger('click')
+    await w.find(DELETE).trigger('click')
     expect(w.emitted('deleteImg')).toEqual([[0]])
     expect(images).toEqual(['https://files.test/x.png'])
   })

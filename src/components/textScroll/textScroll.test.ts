@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { NoticeBar } from 'vant'
 import { xssPayloads as payloads } from '../../../tests/helpers/xssPayloads'
 import TextScroll from './textScroll.vue'
 
@@ -14,7 +15,7 @@ describe('marquee', () => {
     }
   })
 
-  it('runs the line twice over only when the text is wider than its box', async () => {
+  it('runs the line twice over only when the text is wider than its bar, and only then lets the bar scroll', async () => {
     const w = mount(TextScroll, { props: { text: '本群公告' } })
     const [box, text] = [w.element as HTMLElement, w.find('.text-scroll__text').element as HTMLElement]
     Object.defineProperty(box, 'clientWidth', { value: 200, configurable: true })
@@ -22,10 +23,11 @@ describe('marquee', () => {
     ;(w.vm as unknown as { measure(): void }).measure()
     await w.vm.$nextTick()
     expect(w.findAll('.text-scroll__text')).toHaveLength(1)
+    expect(w.findComponent(NoticeBar).props('scrollable')).toBe(false)
     Object.defineProperty(text, 'scrollWidth', { value: 480, configurable: true })
     ;(w.vm as unknown as { measure(): void }).measure()
     await w.vm.$nextTick()
     expect(w.findAll('.text-scroll__text').map((t) => t.text())).toEqual(['本群公告', '本群公告'])
-    expect(w.find('.text-scroll__line--moving').attributes('style')).toContain('animation-duration: 12s')
+    expect(w.findComponent(NoticeBar).props('scrollable')).toBe(true)
   })
 })
