@@ -1,5 +1,7 @@
 // A sending control whose request is under way ignores further taps until that request has
 // ended, in any way.
+import { $httpSend, tellFailure } from './link/request'
+import type { http_options } from './types/api'
 
 export interface in_flight {
   /** A request of this control is under way. */
@@ -30,4 +32,26 @@ export function sendOnce(guard: in_flight, send: (done: () => void) => void): bo
     throw e
   }
   return true
+}
+
+/**
+ * One request of a sending control, through the request mixin: ignored while the control's
+ * last request is under way, and the control is free again however it ends. A request that
+ * gets no usable reply tells the user with the network toast, unless `fail` is given.
+ */
+export function sendFrom<T = unknown>(guard: in_flight, opts: http_options<T>): boolean {
+  return sendOnce(guard, (done) =>
+    $httpSend<T>({
+      ...opts,
+      success: (res) => {
+        done()
+        opts.success?.(res)
+      },
+      fail: (e) => {
+        done()
+        if (opts.fail) opts.fail(e)
+        else tellFailure(e)
+      },
+    }),
+  )
 }

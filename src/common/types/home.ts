@@ -62,6 +62,9 @@ export interface greeting_user {
   nickname: string
 }
 
+export const isBulletin = record<bulletin>({ img: text })
+export const isGreetingUser = record<greeting_user>({ id, header_img: text, nickname: text })
+
 /** The card's picture: `imgs`, else its photo with the page's cache-busting stamp. */
 export function cardPicture(card: anchor_card, stamp: string | number): string {
   return card.imgs ? card.imgs : staticPhoto() + card.avatar + '?v=' + stamp

@@ -1,6 +1,7 @@
 // Records of the ranking list, the VIP centre, goods orders and the dollar-priced packages,
 // as the server sends them.
 import { openURL } from '@/platform'
+import { id, keepValid, record, shown, text, type Check } from './shape'
 
 /** One ranked user of `/im/user/rankingList`. */
 export interface ranking_row {
@@ -17,6 +18,8 @@ export interface vip_plan {
   id: number | string
   price: number | string
 }
+
+export const isVipPlan = record<vip_plan>({ id, price: shown })
 
 /** `data` of the PayPal paths: the payment page of an order. */
 export interface pay_page {
@@ -49,9 +52,12 @@ export interface goods_order {
   create_time: string
 }
 
-/** A list reply's rows, or none when the reply carries no list. */
-export function rowsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+export const isRankingRow = record<ranking_row>({ user_id: id, nickname: text })
+export const isGoodsOrder = record<goods_order>({ id, goods_name: text })
+
+/** A list reply's rows the page can draw, or none when the reply carries no list. */
+export function rowsOf<T>(check: Check<T>, value: unknown, where: string): T[] {
+  return Array.isArray(value) ? keepValid(check, value, where) : []
 }
 
 /** Opens the payment page an order reply names, when it is a web address. */

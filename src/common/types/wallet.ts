@@ -1,7 +1,8 @@
 // Records of the wallet: points packages and orders, the money records, withdrawal settings and
 // accounts, as the server sends them.
 import { id, num, record, shown, text } from './shape'
-export type { user_jifen } from './gift'
+import type { user_jifen } from './gift'
+export type { user_jifen }
 
 /** One points package; `key` is sent as `jifen_key`. */
 export interface jifen_package {
@@ -28,6 +29,12 @@ export interface recharge_order {
 /** `data` of `/im/pay/jifenCharge`: the web payment page's address. */
 export interface charge_result {
   orderInfo: { data: { data: { payurl: string } } }
+}
+
+/** The payment page's address in a `charge_result`, or '' when it has none. */
+export function payUrlOf(res: unknown): string {
+  const url = (res as { orderInfo?: { data?: { data?: { payurl?: unknown } } } } | null)?.orderInfo?.data?.data?.payurl
+  return typeof url === 'string' ? url : ''
 }
 
 /** Points and money log. */
@@ -124,6 +131,7 @@ export function feeText(fraction: number | string): string {
 }
 
 // What the pages draw of each record; a row that fails is left out, never drawn half.
+export const isUserJifen = record<user_jifen>({ integral: shown, point: shown })
 export const isJifenPackage = record<jifen_package>({ key: id, jifen: shown, price: shown })
 export const isRechargeOrder = record<recharge_order>({ pay_id: id, orderno: text })
 export const isCapitalRecord = record<capital_record>({ id, explain: text, create_time: shown, record_type: shown, money: shown, user_money: shown })

@@ -2,15 +2,21 @@
 // code count-down and the road from a code sign-in to the first page.
 import { defineComponent } from 'vue'
 import { hideLoading, navigateTo, reLaunch, showLoading, showModal, showToast } from '@/platform'
+import { appConfig } from '@/appConfig'
 import { actions } from '@/common/link/actions'
+import { tellFailure } from '@/common/link/request'
 import { data, localData } from '@/common/state/cache'
+import { inFlight, sendFrom, sendOnce } from '@/common/inFlight'
 import { isRefusal, type api_reply, type user_info } from '@/common/types/api'
+import { id, isObject, record, text } from '@/common/types/shape'
 
 /** The `data` of a successful code sign-in. */
 export interface sign_in_result {
   token: string
   user_id: number | string
 }
+
+export const isSignInResult = record<sign_in_result>({ token: (v): v is string => text(v) && v !== '', user_id: id })
 
 /** Eleven digits: "1", then 3 to 9, then nine more. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -40,10 +46,21 @@ export function notice(content: string): void {
 /** Seconds of the resend count-down. */
 export const COUNTDOWN_SECONDS = 60
 
-/** The SMS code button with its 60-second count-down (which goes on when the page is left), and the terms link. */
+/**
+ * The SMS code button with its 60-second count-down (which goes on when the page is left),
+ * the guards of the code and submit buttons, and the terms link.
+ */
 export const signInPage = defineComponent({
   data() {
-    return { second: COUNTDOWN_SECONDS, show_code_button: true }
+    return {
+      second: COUNTDOWN_SECONDS,
+      show_code_button: true,
+      /** The code request under way. */
+      asking: inFlight(),
+      /** The form's own request (sign-in, registration, reset) under way. */
+      sending: inFlight(),
+      countingDown: false,
+    }
   },
   computed: {
     /** Seconds left, two digits below 10, followed by "重新发送". */
@@ -53,6 +70,8 @@ export const signInPage = defineComponent({
   },
   methods: {
     startCountdown() {
+      if (this.countingDown) return
+      this.countingDown = true
       this.show_code_button = false
       const tick = setInterval(() => {
         this.second = Math.max(0, this.second - 1)
@@ -61,13 +80,14 @@ export const signInPage = defineComponent({
         clearInterval(tick)
         this.second = COUNTDOWN_SECONDS
         this.show_code_button = true
+        this.countingDown = false
       }, COUNTDOWN_SECONDS * 1000)
     },
     /** Asks `/im/app/getNewSms` for a code of this kind; the page sees every reply. */
     askNewSms(mobile: string, type: string) {
       const problem = phoneProblem(mobile)
       if (problem) return toast(problem)
-      this.$httpSend({
+      sendFrom(this.asking, {
         path: '/im/app/getNewSms',
         data: { mobile, type },
         success_action: true,
@@ -108,35 +128,65 @@ export const codeSignIn = defineComponent({
     askLoginCode(mobile: string) {
       const problem = phoneProblem(mobile)
       if (problem) return toast(problem)
-      actions.getSms(
-        { mobile, type: 'login' },
-        () => this.startCountdown(),
-        (res: api_reply) => toast(res.msg, 2000),
+      sendOnce(this.asking, (done) =>
+        actions.getSms(
+          { mobile, type: 'login' },
+          () => {
+            done()
+            this.startCountdown()
+          },
+          (res: api_reply) => {
+            done()
+            toast(res.msg, 2000)
+          },
+        ),
       )
     },
     signInWithCode(opts: code_sign_in) {
-      showLoading({ title: opts.overlay })
-      this.$httpSend({
-        path: '/im/in/loginByCode',
-        data: { ...opts.fields },
-        success: (res: sign_in_result | api_reply<sign_in_result>) => {
-          if (isRefusal(res)) {
-            hideLoading()
-            toast(res.msg)
-            return
-          }
-          const result = res as sign_in_result
-          if (!this.keepSignIn(result)) {
-            notice('本地存储数据不可用!')
-            hideLoading()
-            return
-          }
-          this.$socketSend({ action: 'checkToken', data: result.token }, () => {
-            hideLoading()
-            this.loadOwnRecord(opts)
-          })
-        },
+      sendOnce(this.sending, (done) => {
+        showLoading({ title: opts.overlay })
+        const failed = (res: unknown) => {
+          done()
+          hideLoading()
+          tellFailure(res)
+        }
+        this.$httpSend({
+          path: '/im/in/loginByCode',
+          data: { ...opts.fields },
+          success: (res: sign_in_result | api_reply<sign_in_result>) => {
+            if (isRefusal(res)) return failed(res)
+            if (!isSignInResult(res)) return failed(null)
+            const result = res
+            if (!this.keepSignIn(result)) {
+              done()
+              notice('本地存储数据不可用!')
+              hideLoading()
+              return
+            }
+            this.tellSocket(result.token, () => {
+              done()
+              hideLoading()
+              this.loadOwnRecord(opts)
+            })
+          },
+          fail: failed,
+        })
       })
+    },
+    /**
+     * Sends `checkToken` with the new token, then `next`. A link that cannot be opened does
+     * not hold the user here: the app's reconnects send the token once it opens.
+     */
+    tellSocket(token: string, next: () => void) {
+      let went = false
+      const go = () => {
+        if (went) return
+        went = true
+        clearTimeout(wait)
+        next()
+      }
+      const wait = setTimeout(go, appConfig.networkTimeout.connectSocket)
+      this.$socketSend({ action: 'checkToken', data: token }, go)
     },
     /** Stores token and user id; false when phone storage did not keep them. */
     keepSignIn(result: sign_in_result): boolean {
@@ -145,17 +195,19 @@ export const codeSignIn = defineComponent({
       localData('user_id', result.user_id)
       return localData('token') === result.token && String(localData('user_id')) === String(result.user_id)
     },
+    /** Without the own record the user stays here, signed in, and is told why. */
     loadOwnRecord(opts: code_sign_in) {
       this.$httpSend({
         path: '/im/get/base',
         success: (res: own_record | api_reply<own_record>) => {
-          if (isRefusal(res)) return
-          const user = (res as own_record).user_info
-          if (!user) return
+          if (isRefusal(res)) return tellFailure(res)
+          const user = isObject(res) ? (res as own_record).user_info : undefined
+          if (!isObject(user)) return tellFailure(null)
           data('user_info', user)
           if (opts.needsSetUp(user)) navigateTo({ url: '/pages/my/set/setadmin' })
           else reLaunch({ url: '/pages/chat/index' })
         },
+        fail: tellFailure,
       })
     },
   },

@@ -1,6 +1,6 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach, onTestFinished } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { net, ok, refused } from '../../helpers/fakeNet'
+import { deferred, net, ok, refused } from '../../helpers/fakeNet'
 
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
@@ -62,6 +62,17 @@ async function open(page: 'login' | 'forget.1' = 'login') {
   const signIn = () => tap('.sign-in-form__submit')
   const askCode = () => tap('.sign-in-form__send')
   return { ...m, fill, agree, signIn, askCode }
+}
+
+/** The sign-in page with a good number and code, the agreement ticked and "快速登录" tapped, for a user of that nickname. */
+async function signInAs(nickname: string) {
+  net.reply('/im/in/loginByCode', ok(signedIn))
+  net.reply('/im/get/base', user(nickname))
+  const p = await open()
+  await p.fill('13812345678', '123456')
+  await p.agree()
+  await p.signIn()
+  return p
 }
 
 beforeEach(() => {
@@ -162,12 +173,7 @@ describe('signing in', () => {
   })
 
   it('relaunches on the Messages tab for a user with a name of their own; head_id goes empty without an invite', async () => {
-    net.reply('/im/in/loginByCode', ok(signedIn))
-    net.reply('/im/get/base', user('小雪'))
-    const p = await open()
-    await p.fill('13812345678', '123456')
-    await p.agree()
-    await p.signIn()
+    await signInAs('小雪')
     await vi.advanceTimersByTimeAsync(10)
     expect(net.last('/im/in/loginByCode')!.head_id).toBe('')
     expect(routerState.stack.map((e) => e.route)).toEqual(['pages/chat/index'])
@@ -195,6 +201,87 @@ describe('signing in', () => {
     Object.assign(globalThis, { __storageBroken: false })
     expect(screen.shown).toEqual(['loading:登录中', 'dialog:本地存储数据不可用!', 'hide'])
     expect(link.frames).toEqual([])
+  })
+})
+
+describe('slow, failing and repeated requests', () => {
+  const NET = '您的网络好像出了点状况哦'
+
+  it('three quick taps on the code button send one request and run one count-down', async () => {
+    const slow = deferred()
+    net.reply('/im/in/getSms', () => slow.promise)
+    const p = await open()
+    await p.fill('13812345678')
+    await p.askCode()
+    await p.askCode()
+    await p.askCode()
+    slow.resolve(ok())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(net.paths().filter((x) => x === '/im/in/getSms')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.page.find('.sign-in-form__countdown').text()).toBe('57重新发送')
+  })
+
+  it('a code request that fails says so and frees the button for another try', async () => {
+    net.reply('/im/app/getNewSms', () => Promise.reject(new Error('offline')))
+    const p = await openForm('reg')
+    await p.fill('13812345678', '', '')
+    await p.askCode()
+    expect(screen.toasts()).toEqual([NET])
+    net.reply('/im/app/getNewSms', ok())
+    await p.askCode()
+    expect(net.paths().filter((x) => x === '/im/app/getNewSms')).toHaveLength(2)
+    expect(p.page.find('.sign-in-form__countdown').exists()).toBe(true)
+  })
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['data null', ok(null)],
+    ['data a string', ok('x'.repeat(100_000))],
+    ['a token that is empty', ok({ token: '', user_id: 8 })],
+  ])('a sign-in answered with %s takes the overlay down, says so, stores nothing and lets the next tap try again', async (_name, reply) => {
+    net.reply('/im/in/loginByCode', reply)
+    const p = await open()
+    await p.fill('13812345678', '123456')
+    await p.agree()
+    await p.signIn()
+    expect(screen.shown[0]).toBe('loading:登录中')
+    expect(screen.shown.lastIndexOf('hide')).toBeGreaterThan(0)
+    expect(screen.toasts()).toContain(NET)
+    expect(getStorageSync('token')).toBe('')
+    net.reply('/im/in/loginByCode', ok(signedIn))
+    net.reply('/im/get/base', user('小雪'))
+    await p.signIn()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(topRoute()).toBe('pages/chat/index')
+  })
+
+  it('a second tap while the sign-in is under way sends nothing more', async () => {
+    const slow = deferred()
+    net.reply('/im/in/loginByCode', () => slow.promise)
+    const p = await open()
+    await p.fill('13812345678', '123456')
+    await p.agree()
+    await p.signIn()
+    await p.signIn()
+    slow.resolve(refused('验证码错误'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(net.paths().filter((x) => x === '/im/in/loginByCode')).toHaveLength(1)
+    expect(screen.shown).toEqual(['loading:登录中', 'hide', 'toast:验证码错误'])
+  })
+
+  it('a link that never opens holds the user under the overlay no longer than the connect time-out', async () => {
+    const connect = link.connect
+    link.connect = () => ({ send() {}, close() {}, onOpen() {}, onMessage() {}, onClose() {}, onError() {} })
+    onTestFinished(() => {
+      link.connect = connect
+    })
+    await signInAs('小雪')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(screen.shown).toEqual(['loading:登录中'])
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(screen.shown).toEqual(['loading:登录中', 'hide'])
+    expect(topRoute()).toBe('pages/chat/index')
   })
 })
 

@@ -137,11 +137,11 @@ describe('update check', () => {
   })
 
   it.each([
-    ['installed', 200, 'ok', ['应用资源更新完成！'], 1],
-    ['refused by the installer', 200, 'refuse', ['更新失败，请稍后再试'], 0],
-    ['not found', 404, null, [], 0],
-    ['failed', null, null, [], 0],
-  ])('a download %s', async (_, status, install, alerts, restarts) => {
+    ['installed', 200, 'ok', ['应用资源更新完成！'], 1, [], true],
+    ['refused by the installer', 200, 'refuse', ['更新失败，请稍后再试'], 0, [], false],
+    ['not found', 404, null, [], 0, ['更新失败，请稍后再试'], false],
+    ['failed', null, null, [], 0, ['更新失败，请稍后再试'], false],
+  ])('a download %s', async (_, status, install, alerts, restarts, toasts, popupLeft) => {
     const m = await open()
     net.reply('/im/app/appUpdate', { err: 0, msg: '', data: { version: '3.0.0', url: '' } })
     installer.installPackage.mockImplementation(() => (install === 'ok' ? Promise.resolve() : Promise.reject({ errMsg: 'signature' })))
@@ -155,19 +155,34 @@ describe('update check', () => {
     expect(fake.modal.map((d) => d.content)).toEqual(alerts)
     expect(fake.modal.every((d) => d.showCancel === false)).toBe(true)
     expect(installer.restartApp).toHaveBeenCalledTimes(restarts)
+    expect(fake.toast.map((t) => t.title)).toEqual(toasts)
+    expect((m.page.vm as unknown as { updating: boolean }).updating).toBe(popupLeft)
     m.host.unmount()
   })
 
   it.each([
-    ['a refusal', { err: 1, msg: 'no' }],
-    ['a reply without a version', { err: 0, msg: '', data: {} }],
-  ])('%s starts no download', async (_, reply) => {
+    ['a refusal', { err: 1, msg: 'no' }, ['no']],
+    ['a reply without a version', { err: 0, msg: '', data: {} }, []],
+    ['a reply that is no record', { err: 0, msg: '', data: 'x'.repeat(10_000) }, []],
+  ])('%s starts no download', async (_, reply, toasts) => {
     const m = await open()
     net.reply('/im/app/appUpdate', reply)
     await row(m, '检查更新').trigger('click')
     await flushPromises()
     expect(fake.download).toBeNull()
-    expect(fake.toast).toEqual([])
+    expect(fake.toast.map((t) => t.title)).toEqual(toasts)
+    m.host.unmount()
+  })
+
+  it('a second tap while the check or the download is under way starts nothing more', async () => {
+    const m = await open()
+    fake.replies['/im/app/appUpdate'] = { err: 0, msg: '', data: { version: '3.0.0', url: '' } }
+    await row(m, '检查更新').trigger('click')
+    await row(m, '检查更新').trigger('click')
+    await flushPromises()
+    await row(m, '检查更新').trigger('click')
+    await flushPromises()
+    expect(fake.sent.filter((p) => p === '/im/app/appUpdate')).toHaveLength(1)
     m.host.unmount()
   })
 })
