@@ -176,13 +176,13 @@ describe('update check', () => {
 
   it('a second tap while the check or the download is under way starts nothing more', async () => {
     const m = await open()
-    fake.replies['/im/app/appUpdate'] = { err: 0, msg: '', data: { version: '3.0.0', url: '' } }
+    net.reply('/im/app/appUpdate', { err: 0, msg: '', data: { version: '3.0.0', url: '' } })
     await row(m, '检查更新').trigger('click')
     await row(m, '检查更新').trigger('click')
     await flushPromises()
     await row(m, '检查更新').trigger('click')
     await flushPromises()
-    expect(fake.sent.filter((p) => p === '/im/app/appUpdate')).toHaveLength(1)
+    expect(net.sentTo('/im/app/appUpdate')).toHaveLength(1)
     m.host.unmount()
   })
 })
