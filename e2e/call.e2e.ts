@@ -115,10 +115,11 @@ test('a caller with points: nothing billed while ringing, a minute when the call
   await app.page.clock.fastForward(5 * 60_000)
   await app.page.waitForTimeout(300)
   expect(await count(app, '/im/call/payMinute')).toBe(2)
-  // The call's record is in the conversation.
+  // The call's record is in the conversation, its length on the server's own clock (which the
+  // phone's faked clock does not move).
   const last = await lastRecord(app)
   expect(last.type).toBe(6)
-  expect(last.content.text).toMatch(/^通话时长 01:0\d$/)
+  expect(last.content.text).toMatch(/^通话时长 00:\d\d$/)
 })
 
 test('both phones: the callee refusing closes the waiting caller\'s view with nothing billed and no length', async ({ app }) => {

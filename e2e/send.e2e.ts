@@ -122,8 +122,9 @@ test('a voice message held for over a second is uploaded as MP3, sent without a 
   const { url, length } = JSON.parse(String(post.fields?.content)) as { url: string; length: string }
   expect(length).toMatch(/^00:0[1-3]$/)
   expect(log.some((e) => e.kind === 'frame-in' && e.frame?.action === 'sendMsg')).toBe(false)
-  const file = await fetch(app.url + '/static/chat/1_2/' + url)
-  expect(file.headers.get('content-type')).toBe('audio/mpeg')
+  // Chat files go to members only: the phone's own context carries its file pass.
+  const file = await app.page.request.get(app.url + '/static/chat/1_2/' + url)
+  expect(file.headers()['content-type']).toBe('audio/mpeg')
 
   await lastRow(b).locator('[data-voice]').click()
   await expect(lastRow(b).locator('[data-voice]')).toHaveClass(/chat-row__voice--playing/)

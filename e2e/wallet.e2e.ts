@@ -92,3 +92,27 @@ test('exchange, then withdraw to the second account, bind a third, and see the r
   // The second account's number: its id went with the request.
   await expect(rec.locator('[data-title]')).toHaveText('支付宝:13800000001')
 })
+
+test('a top-up paid on the demo payment page raises the balance the wallet shows', async ({ app }) => {
+  await app.open('pages/my/wallet/qianb', { uid: 1 })
+  const page = app.page
+  const home = frame(page, 'pages/my/wallet/qianb')
+  await expect(home.locator('[data-integral]')).toHaveText('1200')
+  await home.locator('[data-button="购买积分"]').click()
+  const buy = frame(page, 'pages/my/wallet/index')
+  await buy.locator('[data-package]').nth(1).click()
+  await buy.locator('[data-channel="7"]').click()
+  const [payTab] = await Promise.all([app.context.waitForEvent('page'), buy.locator('[data-pay]').click()])
+  await payTab.setViewportSize({ width: 375, height: 812 })
+  await expect(payTab.locator('[data-order]')).toContainText('300 积分')
+  await payTab.getByRole('button', { name: '支付' }).click()
+  await expect(payTab.locator('h1')).toHaveText('支付成功')
+  await payTab.screenshot({ path: 'test-results/wallet-demo-paid.png' })
+  await payTab.close()
+  await page.goBack()
+  await expect(home.locator('[data-integral]')).toHaveText('1500')
+  await home.locator('[data-row="账单明细"]').click()
+  const bill = frame(page, 'pages/my/wallet/capital2')
+  await bill.locator('[data-tab]', { hasText: '收入' }).click()
+  await expect(bill.locator('[data-record]').first()).toContainText('积分充值')
+})

@@ -58,9 +58,9 @@ function seedRoom(srv: RunningServer, name: string): { list_id: string; cached: 
     const [type, c] = content(i)
     srv.db.postMessage(i % 2 ? 1 : 2, conv.list_id, type, c, { time: t0 + i * 120 })
   }
-  conv.unread = {}
+  for (const m of conv.members) srv.db.setUnread(conv.list_id, m, 0)
   const data = srv.db.chatDataOf(1, conv.list_id, 0, 1)!
-  return { list_id: conv.list_id, cached: { ...data, list: conv.messages.slice(-CACHED) } }
+  return { list_id: conv.list_id, cached: { ...data, list: srv.db.messagesOf(conv.list_id).slice(-CACHED) } }
 }
 
 export async function benchChatRoom(browser: Browser, srv: RunningServer): Promise<void> {

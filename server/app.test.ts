@@ -5,6 +5,9 @@ import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startServer, type RunningServer } from './app'
+import zlib from 'node:zlib'
+import sharp from 'sharp'
+import { client, request } from './testClient'
 
 let srv: RunningServer
 let dist: string
@@ -15,6 +18,8 @@ const post = async (p: string, body: Record<string, string> | string, type = 'ap
 }
 const hook = async (p: string, body: unknown = {}) => (await fetch(srv.url + p, { method: 'POST', body: JSON.stringify(body) })).json()
 const token = async (uid: number) => ((await hook('/__test/token', { uid })) as { token: string }).token
+
+const fileGet = (p: string, uid = 1) => client(srv).file(p, uid)
 
 /** A link that collects what the server sends. */
 function link(): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; next(action: string): Promise<Record<string, unknown>> }> {
@@ -41,6 +46,8 @@ function link(): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; next(a
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-'))
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js'), 'export const app = 1\n'.repeat(200))
   srv = await startServer({ port: 0, test: true, dir: dist })
 })
 afterAll(() => srv.close())
@@ -112,25 +119,37 @@ describe('files', () => {
       form.append('file', blob, name)
       return (await (await fetch(srv.url + p, { method: 'POST', body: form })).json()) as { err: number; msg: string; data: Record<string, string> }
     }
-    const chat = await send('/im/upload/chat', { list_id: '1_2' }, new Blob([png], { type: 'image/png' }), 'a.png')
+    const big = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3af' } }).jpeg().toBuffer()
+    const chat = await send('/im/upload/chat', { list_id: '1_2' }, new Blob([big], { type: 'image/jpeg' }), 'a.jpg')
     expect(chat.err).toBe(0)
-    expect((await fetch(`${srv.url}/static/chat/1_2/${chat.data.save_name}`)).status).toBe(200)
-    expect((await fetch(`${srv.url}/static/chat/1_2/${chat.data.save_name.replace('.', '_thumb.')}`)).status).toBe(200)
+    expect((await fileGet(`/static/chat/1_2/${chat.data.save_name}`)).status).toBe(200)
+    const thumb = await fileGet(`/static/chat/1_2/${chat.data.save_name.replace('.', '_thumb.')}`)
+    expect(await sharp(thumb.body).metadata()).toMatchObject({ format: 'jpeg', width: 240, height: 160 })
+    expect((await send('/im/upload/chat', { list_id: '1_2' }, new Blob(['not a picture'], { type: 'image/png' }), 'b.png')).msg).toBe('图片无法读取')
     expect((await send('/im/upload/chat', { list_id: 'g1004x' }, new Blob([png], { type: 'image/png' }), 'a.png')).msg).toBe('会话不存在')
 
     const avatar = await send('/im/upload/photo', {}, new Blob([png], { type: 'image/png' }), 'a.png')
     expect(avatar).toMatchObject({ err: 0 })
     expect((await fetch(`${srv.url}/static/photo/${avatar.data.save_name}`)).headers.get('content-type')).toBe('image/png')
-    expect(srv.db.user(1)!.pending.photo).toEqual([avatar.data.save_name])
+    expect(srv.db.pendingOf(1, 'photo')).toEqual([avatar.data.save_name])
     expect((await send('/im/upload/photo', {}, new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')).msg).toBe('不支持的文件类型')
 
     const prive = await send('/api/upload/priveUpload', {}, new Blob(['<html><script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
     expect(prive.err).toBe(1)
     const video = await send('/im/upload/priveUpload', {}, new Blob(['....'], { type: 'video/mp4' }), 'v.mp4')
     expect(video.data.url).toBe(`${srv.url}/static/photo/${video.data.save_name}`)
-    const served = await fetch(video.data.url)
-    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
-    expect(served.headers.get('content-security-policy')).toContain('sandbox')
+    const served = await fileGet(new URL(video.data.url).pathname)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toContain('sandbox')
+  })
+
+  it('writes real demo media: a voice clip and a video of the first conversation, a clip of the video moment', async () => {
+    const voice = await fileGet('/static/chat/1_2/seed_voice.mp3')
+    expect([voice.status, voice.headers['content-type'], voice.body[0], voice.body[1] & 0xe0]).toEqual([200, 'audio/mpeg', 0xff, 0xe0])
+    for (const p of ['/static/chat/1_2/seed_video.mp4', '/static/circle/6/clip.mp4']) {
+      const video = await fileGet(p)
+      expect([video.status, video.body.subarray(4, 8).toString(), video.body.includes(Buffer.from('avcC'))]).toEqual([200, 'ftyp', true])
+    }
   })
 
   it('keeps the cover picture sent beside a video: a moment names it in save_name, a private video shows it', async () => {
@@ -147,7 +166,7 @@ describe('files', () => {
     const moment = await send('/im/upload/circle', new Blob([jpg], { type: 'image/jpeg' }))
     expect(moment.data.save_name).toMatch(/\.jpg$/)
     expect(moment.data.video_path).toMatch(/\.mp4$/)
-    expect(srv.db.user(1)!.pending.circle).toEqual(expect.arrayContaining([moment.data.save_name, moment.data.video_path]))
+    expect(srv.db.pendingOf(1, 'circle')).toEqual(expect.arrayContaining([moment.data.save_name, moment.data.video_path]))
     const bare = await send('/im/upload/circle')
     expect(bare.data.save_name).toBe(bare.data.video_path)
 
@@ -175,7 +194,29 @@ describe('files', () => {
     form.append('file', new Blob([]), 'type/mp3')
     const res = (await (await fetch(srv.url + '/im/upload/chat', { method: 'POST', body: form })).json()) as { data: { save_name: string } }
     expect(res.data.save_name).toMatch(/\.mp3$/)
-    expect(await (await fetch(`${srv.url}/static/chat/1_2/${res.data.save_name}`)).text()).toBe('ID3voice')
+    expect((await fileGet(`/static/chat/1_2/${res.data.save_name}`)).body.toString()).toBe('ID3voice')
+  })
+})
+
+describe('the built app', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends its files compressed for Accept-Encoding %j: %s', async (accept, encoding) => {
+    const res = await request(srv.url + '/assets/index-Ab12Cd34.js', { headers: { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const body = encoding === 'br' ? zlib.brotliDecompressSync(res.body) : encoding === 'gzip' ? zlib.gunzipSync(res.body) : res.body
+    expect(body.toString()).toBe('export const app = 1\n'.repeat(200))
+  })
+
+  it('caches hashed files for good and revalidates the page', async () => {
+    const asset = await request(srv.url + '/assets/index-Ab12Cd34.js')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await request(srv.url + '/')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect((await request(srv.url + '/', { headers: { 'if-none-match': String(page.headers.etag) } })).status).toBe(304)
   })
 })
 

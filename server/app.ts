@@ -8,14 +8,18 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { AddressInfo } from 'node:net'
+import crypto from 'node:crypto'
 import { createDb, type Db } from './db'
 import { fail, type ServerCtx } from './context'
+import { createFilePass } from './filePass'
 import { writeSeedFiles } from './seedFiles'
 import * as areas from './routes'
+import { mayReadPrivate } from './routes/album'
 import { createApi } from './http/api'
+import { FORM_LIMIT, readBody } from './http/body'
 import { sendJson } from './http/reply'
 import { createLinks } from './http/socket'
-import { staticFiles } from './http/static'
+import { staticFiles, type FileArea } from './http/static'
 import { createTestState } from './http/testPaths'
 
 export type { LogEntry } from './http/testPaths'
@@ -50,15 +54,26 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const dataDir = path.resolve(opts.dataDir ?? (test ? fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-')) : PROJECT_DATA_DIR))
   const tmpDir = path.join(dataDir, 'tmp')
   fs.mkdirSync(tmpDir, { recursive: true })
-  const db = createDb()
+  const db = createDb(path.join(dataDir, 'velloma.db'))
   db.dataDir = dataDir
-  writeSeedFiles(dataDir, db.users.size)
+  writeSeedFiles(dataDir, db.userCount())
 
   const tests = createTestState(test, opts.testOrigins)
-  const userOf = (token: string) => db.userByToken(token)?.id ?? 0
+  const userOf = (token: string) => db.uidOfToken(token)
+  const pass = createFilePass(db.setting('file_pass_key', () => crypto.randomBytes(32).toString('hex')))
   const links = createLinks({ userOf, record: (kind, uid, frame) => tests.state.record({ kind, uid, frame }) })
-  const api = createApi({ tmpDir, test: tests.state, userOf })
-  const pages = new Map<string, () => string>()
+  const api = createApi({
+    tmpDir,
+    test: tests.state,
+    userOf,
+    replyHeaders: pass.headers,
+    rewrite(uid, fields) {
+      for (const f of ['list_id', 'from_list_id']) if (fields[f] !== undefined) fields[f] = db.internalListId(uid, fields[f])
+    },
+  })
+  const pages = new Map<string, (query: URLSearchParams) => string>()
+  const forms = new Map<string, (fields: Record<string, string>) => string>()
+  const closing: (() => void)[] = []
 
   const ctx: ServerCtx = {
     post: api.post,
@@ -67,11 +82,36 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     page(p, html) {
       pages.set(p, html)
     },
+    form(p, handler) {
+      forms.set(p, handler)
+    },
+    onClose(fn) {
+      closing.push(fn)
+    },
   }
   db.bindPush(links.push)
   for (const register of Object.values(areas)) register(ctx, db)
 
-  const answerStatic = staticFiles({ distDir, dataDir, pages, mayRead: () => true })
+  /** Locked files go only to who may see them: private files by their lists, chat files to members. */
+  const access = (area: FileArea, rel: string, req: http.IncomingMessage): string | null => {
+    const uid = pass.uidOf(req)
+    const [head, ...rest] = rel.split('/')
+    if (area === 'photo') return head !== 'prive' || mayReadPrivate(db, rel, uid) ? rel : null
+    if (area === 'chat') {
+      const list_id = db.internalListId(uid, head)
+      return uid && db.isMember(uid, list_id) ? [list_id, ...rest].join('/') : null
+    }
+    return head !== 'pending' || rest[0] === String(uid) ? rel : null
+  }
+  const answerStatic = staticFiles({ distDir, dataDir, pages, access })
+
+  /** An HTML form of a page of this server, answered with a page. */
+  async function answerForm(req: http.IncomingMessage, res: http.ServerResponse, handler: (fields: Record<string, string>) => string): Promise<void> {
+    const fields = Object.fromEntries(new URLSearchParams(await readBody(req, FORM_LIMIT)))
+    const body = handler(fields)
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+    res.end(body)
+  }
   const hooks = {
     push: links.push,
     online: links.online,
@@ -83,8 +123,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const server = http.createServer((req, res) => {
     let pathname: string
+    let query: URLSearchParams
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname)
+      const url = new URL(req.url ?? '/', 'http://local')
+      pathname = decodeURIComponent(url.pathname)
+      query = url.searchParams
     } catch {
       res.writeHead(400)
       res.end()
@@ -101,10 +144,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     } else if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': 'Content-Type' })
       res.end()
+    } else if (req.method === 'POST' && forms.has(pathname)) {
+      done(answerForm(req, res, forms.get(pathname)!))
     } else if (req.method === 'POST') {
       done(api.answer(req, res, pathname))
     } else if (req.method === 'GET' || req.method === 'HEAD') {
-      done(answerStatic(req, res, pathname))
+      done(answerStatic(req, res, pathname, query))
     } else {
       res.writeHead(405)
       res.end()
@@ -124,9 +169,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     dataDir,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const fn of closing) fn()
         links.close()
         server.closeAllConnections()
-        server.close(() => resolve())
+        server.close(() => {
+          db.close()
+          resolve()
+        })
       }),
   }
 }

@@ -36,6 +36,8 @@ export interface ApiRequest {
   files: StoredUpload[]
   /** This server's address as the caller reached it, e.g. "http://127.0.0.1:8080". */
   origin: string
+  /** The caller's network address. */
+  ip?: string
 }
 
 /** The sign-out reply for a request without a known token, or null when signed in. */
@@ -53,6 +55,10 @@ export interface ServerCtx {
   push(uid: number, action: string, data: unknown): void
   /** Users with an open, checked link. */
   online(uid: number): boolean
-  /** Serves a fixed HTML page of this server at a GET path. */
-  page?(path: string, html: () => string): void
+  /** Serves an HTML page of this server at a GET path, made from the address's query. */
+  page?(path: string, html: (query: URLSearchParams) => string): void
+  /** Answers an HTML form posted to a path with a page. */
+  form?(path: string, handler: (fields: Record<string, string>) => string): void
+  /** Called once when the server closes. */
+  onClose?(fn: () => void): void
 }

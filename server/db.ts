@@ -1,10 +1,35 @@
-// Demo data in memory, seeded at every start: users with photos and points, friends,
-// one-to-one and group conversations with history (one group muted), and a stranger.
-// Area modules read and change it through these helpers; `reset()` seeds it anew in place,
-// so modules that hold the Db keep working.
+// The local server's data, kept in SQLite (server/store/): users with their points and money,
+// sign-in tokens and codes, friends and follows, conversations with their members and
+// messages, requests, gifts and files. Area modules read and change it through these helpers
+// (and their own tables through `q`); every move of points or money goes through `move`, in
+// one transaction. `reset()` empties the store and seeds the demo data anew.
 import crypto from 'node:crypto'
 import type { chat_data, chat_list, chat_list_item, chat_message, chat_msg } from '../src/common/types/chat'
+import { openStore, statements, type Row, type Sql, type Stmt } from './store/sqlite'
+import { TABLES } from './store/schema'
+import { SERVICE_GREETING, seedStore } from './store/seed'
+import { DEFAULT_SERVICE_LIST_ID } from '../src/common/types/chat'
+import { safeEqual } from './secrets'
 
+export interface real_name_submission {
+  name: string
+  idcard: string
+  id_card_zhengmian: string
+  id_card_beimian: string
+  shangchuan_img: string
+  shangchuan_video: string
+  /** 0 under review, 1 passed. */
+  shenhe_status: number
+}
+
+export interface anchor_application {
+  age: string
+  city: string
+  imgs: string[]
+  brief_introduction: string
+}
+
+/** A user as read from the store; change it through the Db's helpers. */
 export interface DbUser {
   id: number
   phone: string
@@ -16,8 +41,11 @@ export interface DbUser {
   circle_img: string
   /** 0 male, 1 female. */
   sex: number
+  /** Points (may have two decimals). */
   integral: number
+  /** Cash in yuan; `money_cents` is what is kept. */
   money: number
+  money_cents: number
   information: Record<string, unknown>
   /** "YYYY-MM-DD", set from the first-time profile set-up. */
   birthday?: string
@@ -26,23 +54,27 @@ export interface DbUser {
   head_id?: number
   /** Scrypt hash of the password set at registration or reset ("salt:hash", hex). */
   password_hash?: string
-  /** Files uploaded and not yet used, by upload area ("photo", "circleImg", "circle", "groupPhoto"). */
-  pending: Record<string, string[]>
   /** Points per minute that callers pay for a video and a voice call with this user (a host). */
   video_price?: number
   audio_price?: number
   /** A host's income points that can be exchanged into cash. */
   revenue_points?: number
-  /** The real-name submission: 0 under review, 1 passed. */
-  real_name?: { name: string; idcard: string; id_card_zhengmian: string; id_card_beimian: string; shangchuan_img: string; shangchuan_video: string; shenhe_status: number }
-  /** The host application waiting for review. */
-  anchor_apply?: { age: string; city: string; imgs: string[]; brief_introduction: string }
+  real_name?: real_name_submission
+  anchor_apply?: anchor_application
   /** Teen mode, ended only with the guardian password (stored as its scrypt hash, "salt:hash"). */
-  teen_mode?: boolean
+  teen_mode: boolean
   teen_password_hash?: string
-  /** Reports this user sent, waiting for review. */
-  reports_sent?: { report_uid: string; type: string; content: string; img: string; time: number }[]
+  /** The trade password's scrypt hash ("salt:hash"); unset, the demo password holds. */
+  trade_password_hash?: string
+  trade_fails: number
+  /** Epoch ms until which trade-password checks are refused. */
+  trade_locked_until: number
 }
+
+/** Fields a user's record is changed by (not points or money: those move through `move`). */
+export type UserChange = Partial<
+  Pick<DbUser, 'nickname' | 'doodling' | 'photo' | 'circle_img' | 'sex' | 'information' | 'birthday' | 'head_id' | 'password_hash' | 'video_price' | 'audio_price' | 'real_name' | 'anchor_apply' | 'teen_mode' | 'teen_password_hash' | 'trade_password_hash' | 'trade_fails' | 'trade_locked_until'>
+>
 
 /** A stored private file (uploads of /im/upload/priveUpload). */
 export interface DbFile {
@@ -51,35 +83,6 @@ export interface DbFile {
   /** Name under /static/photo/. */
   name: string
   mime: string
-}
-
-/** A gift one user sent another; `gfits_img` is its picture's path on this server. */
-export interface DbReceivedGift {
-  from: number
-  to: number
-  gift: { id: number; gfits_img: string; gfits_name: string; gfits_price: number }
-  time: number
-}
-
-/** A file in its owner's list: private photo (type 1), private video (type 2) or album photo (type 3). */
-export interface DbUserFile {
-  id: number
-  uid: number
-  type: number
-  /** Names under /static/photo/; `cover` is a video's cover picture. */
-  name: string
-  cover: string
-  /** Price in points a visitor pays to see it. */
-  need_jifen: number
-  /** Visitors who paid to see it. */
-  unlocked: number[]
-}
-
-/** A public photo of a user's album; `name` is under /static/photo/. */
-export interface DbAlbumPhoto {
-  id: number
-  uid: number
-  name: string
 }
 
 export interface DbConversation {
@@ -91,23 +94,20 @@ export interface DbConversation {
   name: string
   /** Group picture; one-to-one conversations show the other user's photo. */
   photo_path: string
+  /** In the order they joined. */
   members: number[]
   owner: number
   /** Only the owner may send. */
   muted: boolean
   /** Points each message costs its sender; 0 when free. */
   msg_price: number
-  messages: chat_message[]
-  nextId: number
-  unread: Record<number, number>
-  top: Record<number, number>
-  /** Members who deleted the conversation from their list until the next message. */
-  hidden: number[]
   created: number
   /** Group administrators besides the owner. */
   admins: number[]
   /** Group members who may not send. */
   silenced: number[]
+  /** Members who deleted the conversation from their list until the next message. */
+  hidden: number[]
 }
 
 /** A friend request waiting for its receiver. */
@@ -129,10 +129,23 @@ export interface DbGroupApply {
   time: number
 }
 
-export interface SmsCode {
-  code: string
-  type: string
-  expires: number
+/** A gift one user sent another; `gfits_img` is its picture's path on this server. */
+export interface DbReceivedGift {
+  from: number
+  to: number
+  gift: { id: number; gfits_img: string; gfits_name: string; gfits_price: number }
+  time: number
+}
+
+/** One part of a move: what a user's balances change by (negative takes). */
+export interface Move {
+  uid: number
+  /** Hundredths of a point. */
+  points?: number
+  /** Cents. */
+  money?: number
+  /** Whole income points of a host. */
+  revenue?: number
 }
 
 export type Pusher = (uid: number, action: string, data: unknown) => void
@@ -140,8 +153,12 @@ export type Pusher = (uid: number, action: string, data: unknown) => void
 /** Messages of the newest page and of each history page. */
 export const PAGE_SIZE = 15
 const SMS_LIFETIME = 5 * 60 * 1000
+/** Wrong codes a phone may try before its code is dropped. */
+export const MAX_WRONG_CODES = 5
 
-const now = () => Math.floor(Date.now() / 1000)
+export const now = () => Math.floor(Date.now() / 1000)
+/** Points as kept (hundredths) from points as shown. */
+export const pointsToStore = (points: number) => Math.round(points * 100)
 
 /** What the conversation list shows for a message. */
 export function lastMsgText(msg: chat_msg | undefined): string {
@@ -172,32 +189,88 @@ export function lastMsgText(msg: chat_msg | undefined): string {
   }
 }
 
+const parsed = <T>(text: unknown): T | undefined => (typeof text === 'string' ? (JSON.parse(text) as T) : undefined)
+const opt = <T>(v: unknown): T | undefined => (v === null || v === undefined ? undefined : (v as T))
+
+function userOf(r: Row): DbUser {
+  return {
+    id: Number(r.id),
+    phone: String(r.phone),
+    nickname: String(r.nickname),
+    username: String(r.username),
+    doodling: String(r.doodling),
+    photo: String(r.photo),
+    circle_img: String(r.circle_img),
+    sex: Number(r.sex),
+    integral: Number(r.points) / 100,
+    money: Number(r.money) / 100,
+    money_cents: Number(r.money),
+    information: parsed<Record<string, unknown>>(r.information) ?? {},
+    birthday: opt<string>(r.birthday),
+    created: Number(r.created),
+    head_id: opt<number>(r.head_id),
+    password_hash: opt<string>(r.password_hash),
+    video_price: opt<number>(r.video_price),
+    audio_price: opt<number>(r.audio_price),
+    revenue_points: opt<number>(r.revenue_points),
+    real_name: parsed<real_name_submission>(r.real_name),
+    anchor_apply: parsed<anchor_application>(r.anchor_apply),
+    teen_mode: Number(r.teen_mode) === 1,
+    teen_password_hash: opt<string>(r.teen_password_hash),
+    trade_password_hash: opt<string>(r.trade_password_hash),
+    trade_fails: Number(r.trade_fails),
+    trade_locked_until: Number(r.trade_locked_until),
+  }
+}
+
+const JSON_FIELDS = new Set(['information', 'real_name', 'anchor_apply'])
+
+function messageOf(r: Row): chat_message {
+  return {
+    type: Number(r.kind),
+    msg: {
+      id: Number(r.id),
+      type: Number(r.type),
+      content: JSON.parse(String(r.content)),
+      time: Number(r.time),
+      user_info: { uid: Number(r.uid), username: String(r.username), face: String(r.face) },
+    } as chat_msg,
+  }
+}
+
 export class Db {
-  users = new Map<number, DbUser>()
-  tokens = new Map<string, number>()
-  friends = new Map<number, Map<number, { remark: string }>>()
-  /** Who follows whom: follower -> the users followed. */
-  follows = new Map<number, Set<number>>()
-  conversations = new Map<string, DbConversation>()
-  sms = new Map<string, SmsCode>()
-  files = new Map<number, DbFile>()
-  album: DbAlbumPhoto[] = []
-  userFiles: DbUserFile[] = []
-  friendApplies: DbFriendApply[] = []
-  receivedGifts: DbReceivedGift[] = []
-  groupApplies: DbGroupApply[] = []
-  nextApplyId = 1
-  nextFileId = 1
-  nextUserId = 1
-  nextChatId = 1
-  /** Messages users saved to their favourites. */
-  stores: { uid: number; list_id: string; msg_id: number; time: number }[] = []
+  readonly sql: Sql
+  /** A prepared statement of this store, parsed once per text. */
+  readonly q: (text: string) => Stmt
   /** Folder of stored files (photo/, chat/<list_id>/, circle/), set by the server. */
   dataDir = ''
+  /** Times of recent requests by key, for `limit`; kept in memory only. */
+  private hits = new Map<string, number[]>()
   private pusher: Pusher = () => undefined
 
-  constructor() {
-    this.seed()
+  constructor(file?: string) {
+    this.sql = openStore(file)
+    this.q = statements(this.sql)
+    if (!this.q('SELECT 1 FROM users LIMIT 1').get()) this.tx(() => seedStore(this))
+  }
+
+  /** Runs `fn` as one transaction: every change in it happens, or none (it throws). */
+  tx<T>(fn: () => T): T {
+    return this.sql.transaction(fn)()
+  }
+
+  /** One transaction that `fn` may refuse by throwing a Refusal: nothing it changed is kept, and the Refusal is returned. */
+  attempt<T>(fn: () => T): T | Refusal {
+    try {
+      return this.tx(fn)
+    } catch (e) {
+      if (e instanceof Refusal) return e
+      throw e
+    }
+  }
+
+  close(): void {
+    this.sql.close()
   }
 
   /** The server's way of pushing frames; messages posted here reach every member's links. */
@@ -209,110 +282,172 @@ export class Db {
     this.pusher(uid, action, data)
   }
 
-  /** Fresh demo data, in place. */
+  /** True when a request under `key` may go ahead: fewer than `max` in the last `windowMs`. It then counts. */
+  limit(key: string, max: number, windowMs: number, at = Date.now()): boolean {
+    const recent = (this.hits.get(key) ?? []).filter((t) => t > at - windowMs)
+    if (recent.length >= max) {
+      this.hits.set(key, recent)
+      return false
+    }
+    recent.push(at)
+    this.hits.set(key, recent)
+    return true
+  }
+
+  /** Empties the store and seeds the demo data anew. */
   reset(): void {
-    this.users.clear()
-    this.tokens.clear()
-    this.friends.clear()
-    this.follows.clear()
-    this.conversations.clear()
-    this.sms.clear()
-    this.files.clear()
-    this.album = []
-    this.userFiles = []
-    this.friendApplies = []
-    this.receivedGifts = []
-    this.groupApplies = []
-    this.stores = []
-    this.nextApplyId = 1
-    this.nextFileId = 1
-    this.nextUserId = 1
-    this.nextChatId = 1
-    this.seed()
+    this.hits.clear()
+    this.tx(() => {
+      for (const t of TABLES) this.sql.exec(`DELETE FROM ${t}`)
+      seedStore(this)
+    })
+  }
+
+  /** A value of the store's own settings, made by `make` the first time it is asked. */
+  setting(key: string, make: () => string): string {
+    const row = this.q('SELECT value FROM settings WHERE key = ?').get(key) as Row | undefined
+    if (row) return String(row.value)
+    const value = make()
+    this.q('INSERT INTO settings (key, value) VALUES (?, ?)').run(key, value)
+    return value
   }
 
   // Users and sign-in
 
   user(uid: number): DbUser | undefined {
-    return this.users.get(uid)
+    const r = this.q('SELECT * FROM users WHERE id = ?').get(uid) as Row | undefined
+    return r && userOf(r)
   }
 
   userByPhone(phone: string): DbUser | undefined {
-    for (const u of this.users.values()) if (u.phone === phone) return u
-    return undefined
+    const r = this.q('SELECT * FROM users WHERE phone = ?').get(phone) as Row | undefined
+    return r && userOf(r)
   }
 
-  createUser(phone: string, fields: Partial<DbUser> = {}): DbUser {
-    const id = this.nextUserId++
-    const u: DbUser = {
-      id,
+  /** Every user but the service account, by id. */
+  allUsers(): DbUser[] {
+    return (this.q('SELECT * FROM users WHERE staff = 0 ORDER BY id').all() as Row[]).map(userOf)
+  }
+
+  /** The customer-service account's id. */
+  serviceUid(): number {
+    return Number((this.q('SELECT id FROM users WHERE staff = 1 ORDER BY id LIMIT 1').get() as Row | undefined)?.id ?? 0)
+  }
+
+  isStaff(uid: number): boolean {
+    return !!this.q('SELECT 1 FROM users WHERE id = ? AND staff = 1').get(uid)
+  }
+
+  userCount(): number {
+    return Number((this.q('SELECT COUNT(*) AS n FROM users').get() as Row).n)
+  }
+
+  createUser(phone: string, fields: { nickname?: string; sex?: number; doodling?: string; head_id?: number; password_hash?: string; integral?: number; money?: number; photo?: string; circle_img?: string; created?: number } = {}): DbUser {
+    const info = this.q(
+      `INSERT INTO users (phone, nickname, username, doodling, photo, circle_img, sex, points, money, created, head_id, password_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
       phone,
-      nickname: '用户' + phone.slice(-4),
-      username: phone,
-      doodling: '',
-      photo: 'default_man/70.jpg',
-      circle_img: 'default_circle_img.jpg',
-      sex: 0,
-      integral: 0,
-      money: 0,
-      information: {},
-      created: now(),
-      pending: {},
-      ...fields,
-    }
-    u.id = id
-    this.users.set(id, u)
-    return u
+      fields.nickname ?? '用户' + phone.slice(-4),
+      phone,
+      fields.doodling ?? '',
+      fields.photo ?? 'default_man/70.jpg',
+      fields.circle_img ?? 'default_circle_img.jpg',
+      fields.sex ?? 0,
+      pointsToStore(fields.integral ?? 0),
+      Math.round((fields.money ?? 0) * 100),
+      fields.created ?? now(),
+      fields.head_id ?? null,
+      fields.password_hash ?? null,
+    )
+    return this.user(Number(info.lastInsertRowid))!
+  }
+
+  /** Changes fields of a user's record; undefined clears a field that may be absent. */
+  updateUser(uid: number, change: UserChange): void {
+    const keys = Object.keys(change) as (keyof UserChange)[]
+    if (!keys.length) return
+    const values = keys.map((k) => {
+      const v = change[k]
+      if (v === undefined) return null
+      if (JSON_FIELDS.has(k)) return JSON.stringify(v)
+      return typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number)
+    })
+    this.q(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...values, uid)
+  }
+
+  /**
+   * Moves points, money and income points between users, all parts in one transaction: true
+   * when every part was applied, false (and nothing changed) when a user is unknown or a
+   * balance would fall below zero.
+   */
+  move(parts: Move[]): boolean {
+    const apply = this.q(
+      `UPDATE users SET points = points + ?, money = money + ?, revenue_points = CASE WHEN ? = 0 THEN revenue_points ELSE COALESCE(revenue_points, 0) + ? END
+       WHERE id = ? AND points + ? >= 0 AND money + ? >= 0 AND (? >= 0 OR COALESCE(revenue_points, 0) + ? >= 0)`,
+    )
+    const done = this.attempt(() => {
+      for (const p of parts) {
+        const points = Math.round(p.points ?? 0)
+        const money = Math.round(p.money ?? 0)
+        const revenue = Math.round(p.revenue ?? 0)
+        if (apply.run(points, money, revenue, revenue, p.uid, points, money, revenue, revenue).changes !== 1) throw new Refusal()
+      }
+      return true
+    })
+    return done === true
   }
 
   issueToken(uid: number): string {
     const token = crypto.randomBytes(24).toString('hex')
-    this.tokens.set(token, uid)
+    this.q('INSERT INTO tokens (token, uid, created) VALUES (?, ?, ?)').run(token, uid, now())
     return token
   }
 
   userByToken(token: string | undefined): DbUser | undefined {
     if (!token) return undefined
-    const uid = this.tokens.get(token)
-    return uid === undefined ? undefined : this.users.get(uid)
+    const r = this.q('SELECT users.* FROM tokens JOIN users ON users.id = tokens.uid WHERE tokens.token = ?').get(token) as Row | undefined
+    return r && userOf(r)
   }
 
-  /** Notes an uploaded file of a user for the request that puts it to use. */
-  addPending(uid: number, area: string, name: string): void {
-    const u = this.users.get(uid)
-    if (!u) return
-    u.pending[area] = [...(u.pending[area] ?? []), name].slice(-20)
-  }
-
-  addFile(uid: number, name: string, mime: string): DbFile {
-    const f: DbFile = { file_id: this.nextFileId++, uid, name, mime }
-    this.files.set(f.file_id, f)
-    return f
+  /** The user id of a token, 0 when unknown. */
+  uidOfToken(token: string): number {
+    if (!token) return 0
+    const r = this.q('SELECT uid FROM tokens WHERE token = ?').get(token) as Row | undefined
+    return r ? Number(r.uid) : 0
   }
 
   dropToken(token: string): void {
-    this.tokens.delete(token)
+    this.q('DELETE FROM tokens WHERE token = ?').run(token)
   }
 
   /** A new six-digit code for a phone, printed to the console in place of an SMS. */
   sendSms(phone: string, type: string): string {
     const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0')
-    this.sms.set(phone, { code, type, expires: Date.now() + SMS_LIFETIME })
+    this.q('INSERT OR REPLACE INTO sms (phone, code, type, expires, wrong) VALUES (?, ?, ?, ?, 0)').run(phone, code, type, Date.now() + SMS_LIFETIME)
     console.log(`[server/db.ts] SMS code for ${phone} (${type}): ${code}`)
     return code
   }
 
-  /** True once for the code last sent to the phone, within its lifetime. */
-  checkSms(phone: string, code: string, type?: string): boolean {
-    const sent = this.sms.get(phone)
-    if (!sent || sent.expires < Date.now() || sent.code !== code || (type !== undefined && sent.type !== type)) return false
-    this.sms.delete(phone)
-    return true
+  /**
+   * True once for the code last sent to the phone for `type`, within its lifetime. A wrong
+   * code counts against it; after MAX_WRONG_CODES wrong ones the code is dropped.
+   */
+  checkSms(phone: string, code: string, type: string): boolean {
+    const sent = this.q('SELECT * FROM sms WHERE phone = ?').get(phone) as Row | undefined
+    if (!sent) return false
+    if (Number(sent.expires) >= Date.now() && sent.type === type && safeEqual(String(sent.code), code)) {
+      this.q('DELETE FROM sms WHERE phone = ?').run(phone)
+      return true
+    }
+    if (Number(sent.wrong) + 1 >= MAX_WRONG_CODES) this.q('DELETE FROM sms WHERE phone = ?').run(phone)
+    else this.q('UPDATE sms SET wrong = wrong + 1 WHERE phone = ?').run(phone)
+    return false
   }
 
   /** The own record as the app reads it (`user_info`). */
   userInfo(uid: number): Record<string, unknown> | null {
-    const u = this.users.get(uid)
+    const u = this.user(uid)
     if (!u) return null
     return {
       id: u.id,
@@ -330,104 +465,224 @@ export class Db {
   }
 
   userBrief(uid: number): { user_id: number; username: string; face: string } | null {
-    const u = this.users.get(uid)
+    const u = this.user(uid)
     return u ? { user_id: u.id, username: u.nickname, face: u.photo } : null
   }
 
-  // Friends
+  // Uploads waiting for the request that puts them to use
+
+  /** Notes an uploaded file of a user for the request that puts it to use (the newest 20 per area). */
+  addPending(uid: number, area: string, name: string): void {
+    this.q('INSERT INTO pending_uploads (uid, area, name) VALUES (?, ?, ?)').run(uid, area, name)
+    this.q('DELETE FROM pending_uploads WHERE uid = ? AND area = ? AND seq NOT IN (SELECT seq FROM pending_uploads WHERE uid = ? AND area = ? ORDER BY seq DESC LIMIT 20)').run(uid, area, uid, area)
+  }
+
+  pendingOf(uid: number, area: string): string[] {
+    return (this.q('SELECT name FROM pending_uploads WHERE uid = ? AND area = ? ORDER BY seq').all(uid, area) as Row[]).map((r) => String(r.name))
+  }
+
+  /** Drops the named pending uploads of an area, or all of them. */
+  clearPending(uid: number, area: string, names?: string[]): void {
+    if (!names) this.q('DELETE FROM pending_uploads WHERE uid = ? AND area = ?').run(uid, area)
+    else for (const n of names) this.q('DELETE FROM pending_uploads WHERE uid = ? AND area = ? AND name = ?').run(uid, area, n)
+  }
+
+  addFile(uid: number, name: string, mime: string): DbFile {
+    const info = this.q('INSERT INTO files (uid, name, mime) VALUES (?, ?, ?)').run(uid, name, mime)
+    return { file_id: Number(info.lastInsertRowid), uid, name, mime }
+  }
+
+  file(file_id: number): DbFile | undefined {
+    return this.q('SELECT * FROM files WHERE file_id = ?').get(file_id) as DbFile | undefined
+  }
+
+  fileByName(name: string): DbFile | undefined {
+    return this.q('SELECT * FROM files WHERE name = ?').get(name) as DbFile | undefined
+  }
+
+  // Friends and follows
 
   areFriends(a: number, b: number): boolean {
-    return !!this.friends.get(a)?.has(b)
-  }
-
-  follow(follower: number, followed: number): void {
-    const set = this.follows.get(follower) ?? new Set<number>()
-    set.add(followed)
-    this.follows.set(follower, set)
-  }
-
-  unfollow(follower: number, followed: number): void {
-    this.follows.get(follower)?.delete(followed)
-  }
-
-  followedBy(uid: number): number[] {
-    return [...(this.follows.get(uid) ?? [])]
-  }
-
-  fansOf(uid: number): number[] {
-    return [...this.follows.entries()].filter(([, set]) => set.has(uid)).map(([f]) => f)
+    return !!this.q('SELECT 1 FROM friends WHERE uid = ? AND friend = ?').get(a, b)
   }
 
   makeFriends(a: number, b: number): void {
     if (a === b) return
-    if (!this.friends.has(a)) this.friends.set(a, new Map())
-    if (!this.friends.has(b)) this.friends.set(b, new Map())
-    if (!this.friends.get(a)!.has(b)) this.friends.get(a)!.set(b, { remark: '' })
-    if (!this.friends.get(b)!.has(a)) this.friends.get(b)!.set(a, { remark: '' })
+    const add = this.q('INSERT OR IGNORE INTO friends (uid, friend, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM friends))')
+    add.run(a, b)
+    add.run(b, a)
   }
 
   unfriend(a: number, b: number): void {
-    this.friends.get(a)?.delete(b)
-    this.friends.get(b)?.delete(a)
+    this.q('DELETE FROM friends WHERE (uid = ? AND friend = ?) OR (uid = ? AND friend = ?)').run(a, b, b, a)
   }
 
   friendsOf(uid: number): number[] {
-    return [...(this.friends.get(uid)?.keys() ?? [])]
+    return (this.q('SELECT friend FROM friends WHERE uid = ? ORDER BY seq').all(uid) as Row[]).map((r) => Number(r.friend))
+  }
+
+  remarkOf(viewer: number, uid: number): string {
+    const r = this.q('SELECT remark FROM friends WHERE uid = ? AND friend = ?').get(viewer, uid) as Row | undefined
+    return r ? String(r.remark) : ''
+  }
+
+  setRemark(viewer: number, uid: number, remark: string): void {
+    this.q('UPDATE friends SET remark = ? WHERE uid = ? AND friend = ?').run(remark, viewer, uid)
   }
 
   /** The name a user sees for another: the remark when set, else the nickname. */
   nameFor(viewer: number, uid: number): string {
-    const remark = this.friends.get(viewer)?.get(uid)?.remark
-    return remark || this.users.get(uid)?.nickname || ''
+    return this.remarkOf(viewer, uid) || this.user(uid)?.nickname || ''
+  }
+
+  follow(follower: number, followed: number): void {
+    this.q('INSERT OR IGNORE INTO follows (follower, followed, seq) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM follows))').run(follower, followed)
+  }
+
+  unfollow(follower: number, followed: number): void {
+    this.q('DELETE FROM follows WHERE follower = ? AND followed = ?').run(follower, followed)
+  }
+
+  follows(follower: number, followed: number): boolean {
+    return !!this.q('SELECT 1 FROM follows WHERE follower = ? AND followed = ?').get(follower, followed)
+  }
+
+  followedBy(uid: number): number[] {
+    return (this.q('SELECT followed FROM follows WHERE follower = ? ORDER BY seq').all(uid) as Row[]).map((r) => Number(r.followed))
+  }
+
+  fansOf(uid: number): number[] {
+    return (this.q('SELECT follower FROM follows WHERE followed = ? ORDER BY seq').all(uid) as Row[]).map((r) => Number(r.follower))
   }
 
   // Conversations
 
   conversation(list_id: string): DbConversation | undefined {
-    return this.conversations.get(list_id)
+    const c = this.q('SELECT * FROM conversations WHERE list_id = ?').get(list_id) as Row | undefined
+    if (!c) return undefined
+    const members = this.q('SELECT uid, admin, silenced, hidden FROM members WHERE list_id = ? ORDER BY pos').all(list_id) as Row[]
+    const having = (f: string) =>
+      members
+        .filter((m) => Number(m[f]) > 0)
+        .sort((a, b) => Number(a[f]) - Number(b[f]))
+        .map((m) => Number(m.uid))
+    return {
+      list_id,
+      chat_id: Number(c.chat_id),
+      type: Number(c.type),
+      name: String(c.name),
+      photo_path: String(c.photo_path),
+      members: members.map((m) => Number(m.uid)),
+      owner: Number(c.owner),
+      muted: Number(c.muted) === 1,
+      msg_price: Number(c.msg_price),
+      created: Number(c.created),
+      admins: having('admin'),
+      silenced: having('silenced'),
+      hidden: having('hidden'),
+    }
+  }
+
+  /** Every conversation, oldest first. */
+  allConversations(): DbConversation[] {
+    return (this.q('SELECT list_id FROM conversations ORDER BY chat_id').all() as Row[]).map((r) => this.conversation(String(r.list_id))!)
+  }
+
+  /**
+   * Every user's customer-service conversation is addressed by the one id the app is built
+   * with; here it is a one-to-one conversation of the user and the service account, made with
+   * its greeting the first time it is asked for.
+   */
+  ensureService(uid: number, time = now()): string {
+    const list_id = 'service_' + uid
+    const staff = this.serviceUid()
+    if (!staff || staff === uid || this.conversation(list_id)) return list_id
+    this.newConversation(list_id, 0, '', '', [uid, staff], staff)
+    this.postMessage(staff, list_id, 0, { text: SERVICE_GREETING }, { time })
+    this.setUnread(list_id, uid, 0)
+    return list_id
+  }
+
+  /** The stored conversation a user means by a list id the app sent. */
+  internalListId(uid: number, list_id: string): string {
+    return uid && list_id === DEFAULT_SERVICE_LIST_ID ? this.ensureService(uid) : list_id
+  }
+
+  /** The list id a user's app knows a stored conversation by. */
+  publicListId(uid: number, list_id: string): string {
+    return list_id === 'service_' + uid ? DEFAULT_SERVICE_LIST_ID : list_id
   }
 
   isMember(uid: number, list_id: string): boolean {
-    return !!this.conversations.get(list_id)?.members.includes(uid)
+    return !!this.q('SELECT 1 FROM members WHERE list_id = ? AND uid = ?').get(list_id, uid)
   }
 
   /** The one-to-one conversation of two users, made when there is none. */
   directConversation(a: number, b: number): DbConversation {
     const list_id = Math.min(a, b) + '_' + Math.max(a, b)
-    let conv = this.conversations.get(list_id)
-    if (!conv) {
-      conv = this.newConversation(list_id, 0, '', '', [a, b], a)
-    }
-    return conv
+    return this.conversation(list_id) ?? this.newConversation(list_id, 0, '', '', [a, b], a)
   }
 
   createGroup(owner: number, name: string, members: number[], photo_path = 'default_group.png'): DbConversation {
-    const list_id = 'g' + (1000 + this.nextChatId)
-    return this.newConversation(list_id, 1, name, photo_path, [...new Set([owner, ...members])], owner)
+    const next = Number((this.q('SELECT COALESCE(MAX(chat_id), 0) + 1 AS n FROM conversations').get() as Row).n)
+    return this.newConversation('g' + (1000 + next), 1, name, photo_path, [...new Set([owner, ...members])], owner)
   }
 
-  private newConversation(list_id: string, type: number, name: string, photo_path: string, members: number[], owner: number): DbConversation {
-    const conv: DbConversation = {
-      list_id,
-      chat_id: this.nextChatId++,
-      type,
-      name,
-      photo_path,
-      members,
-      owner,
-      muted: false,
-      msg_price: 0,
-      messages: [],
-      nextId: 1,
-      unread: {},
-      top: {},
-      hidden: [],
-      created: now(),
-      admins: [],
-      silenced: [],
-    }
-    this.conversations.set(list_id, conv)
-    return conv
+  /** A conversation of `owner` with `members`, under a list id of the caller's choosing. */
+  newConversation(list_id: string, type: number, name: string, photo_path: string, members: number[], owner: number): DbConversation {
+    this.tx(() => {
+      const next = Number((this.q('SELECT COALESCE(MAX(chat_id), 0) + 1 AS n FROM conversations').get() as Row).n)
+      this.q('INSERT INTO conversations (list_id, chat_id, type, name, photo_path, owner, created) VALUES (?, ?, ?, ?, ?, ?, ?)').run(list_id, next, type, name, photo_path, owner, now())
+      this.addMembers(list_id, members)
+    })
+    return this.conversation(list_id)!
+  }
+
+  addMembers(list_id: string, uids: number[]): void {
+    const add = this.q('INSERT OR IGNORE INTO members (list_id, uid, pos) VALUES (?, ?, (SELECT COALESCE(MAX(pos), 0) + 1 FROM members WHERE list_id = ?))')
+    for (const uid of uids) add.run(list_id, uid, list_id)
+  }
+
+  removeMembers(list_id: string, uids: number[]): void {
+    for (const uid of uids) this.q('DELETE FROM members WHERE list_id = ? AND uid = ?').run(list_id, uid)
+  }
+
+  /** Sets a conversation's fields that the demo data and the group pages change. */
+  updateConversation(list_id: string, change: { muted?: boolean; msg_price?: number }): void {
+    if (change.muted !== undefined) this.q('UPDATE conversations SET muted = ? WHERE list_id = ?').run(change.muted ? 1 : 0, list_id)
+    if (change.msg_price !== undefined) this.q('UPDATE conversations SET msg_price = ? WHERE list_id = ?').run(change.msg_price, list_id)
+  }
+
+  /** Sets one member's flag: `top` (pinned), `hidden` (deleted from the list), `admin` or `silenced`. */
+  setMemberFlag(list_id: string, uid: number, flag: 'top' | 'hidden' | 'admin' | 'silenced', on: boolean): void {
+    this.q(`UPDATE members SET ${flag} = ? WHERE list_id = ? AND uid = ?`).run(on ? 1 : 0, list_id, uid)
+  }
+
+  /** The members holding `flag` become exactly `uids`, kept in that order. */
+  setMembersWith(list_id: string, flag: 'admin' | 'silenced', uids: number[]): void {
+    this.tx(() => {
+      this.q(`UPDATE members SET ${flag} = 0 WHERE list_id = ?`).run(list_id)
+      uids.forEach((uid, i) => this.q(`UPDATE members SET ${flag} = ? WHERE list_id = ? AND uid = ?`).run(i + 1, list_id, uid))
+    })
+  }
+
+  setUnread(list_id: string, uid: number, n: number): void {
+    this.q('UPDATE members SET unread = ? WHERE list_id = ? AND uid = ?').run(n, list_id, uid)
+  }
+
+  /** Messages of a conversation, oldest first (every one; for tests and forwarding). */
+  messagesOf(list_id: string): chat_message[] {
+    return (this.q('SELECT * FROM messages WHERE list_id = ? ORDER BY time, id').all(list_id) as Row[]).map(messageOf)
+  }
+
+  message(list_id: string, id: number): chat_message | undefined {
+    const r = this.q('SELECT * FROM messages WHERE list_id = ? AND id = ?').get(list_id, id) as Row | undefined
+    return r && messageOf(r)
+  }
+
+  private lastMessage(list_id: string): chat_message | undefined {
+    const r = this.q('SELECT * FROM messages WHERE list_id = ? ORDER BY time DESC, id DESC LIMIT 1').get(list_id) as Row | undefined
+    return r && messageOf(r)
   }
 
   private otherOf(conv: DbConversation, uid: number): number {
@@ -436,25 +691,26 @@ export class Db {
 
   /** One row of a user's conversation list. */
   chatListItem(uid: number, conv: DbConversation): chat_list_item {
-    const last = conv.messages[conv.messages.length - 1]
+    const last = this.lastMessage(conv.list_id)
     const other = this.otherOf(conv, uid)
+    const me = this.q('SELECT unread, top FROM members WHERE list_id = ? AND uid = ?').get(conv.list_id, uid) as Row | undefined
     return {
-      list_id: conv.list_id,
+      list_id: this.publicListId(uid, conv.list_id),
       chat_id: conv.chat_id,
       show_name: conv.type === 1 ? conv.name : this.nameFor(uid, other),
-      photo_path: conv.type === 1 ? conv.photo_path : this.users.get(other)?.photo ?? '',
-      no_reader_num: conv.unread[uid] ?? 0,
+      photo_path: conv.type === 1 ? conv.photo_path : this.user(other)?.photo ?? '',
+      no_reader_num: Number(me?.unread ?? 0),
       last_msg: lastMsgText(last?.msg),
       time: last?.msg.time ?? conv.created,
-      top: conv.top[uid] === 1 ? 1 : 0,
+      top: Number(me?.top ?? 0) === 1 ? 1 : 0,
     }
   }
 
   /** A user's conversation list: pinned first, then the newest message first. */
   chatListOf(uid: number): chat_list {
-    const rows = [...this.conversations.values()]
-      .filter((c) => c.members.includes(uid) && !c.hidden.includes(uid))
-      .map((c) => this.chatListItem(uid, c))
+    this.ensureService(uid)
+    const ids = this.q('SELECT list_id FROM members WHERE uid = ? AND hidden = 0').all(uid) as Row[]
+    const rows = ids.map((r) => this.chatListItem(uid, this.conversation(String(r.list_id))!))
     return rows.sort((a, b) => b.top - a.top || b.time - a.time)
   }
 
@@ -463,14 +719,16 @@ export class Db {
    * fields; `is_up` 0: the page of messages older than `time`.
    */
   chatDataOf(uid: number, list_id: string, time: number, is_up: number): chat_data | null {
-    const conv = this.conversations.get(list_id)
+    const conv = this.conversation(list_id)
     if (!conv || !conv.members.includes(uid)) return null
-    let rows = conv.messages
-    if (!is_up && time > 0) rows = rows.filter((m) => m.msg.time < time)
-    const list = rows.slice(-PAGE_SIZE)
+    const rows = (
+      !is_up && time > 0
+        ? this.q('SELECT * FROM messages WHERE list_id = ? AND time < ? ORDER BY time DESC, id DESC LIMIT ?').all(list_id, time, PAGE_SIZE)
+        : this.q('SELECT * FROM messages WHERE list_id = ? ORDER BY time DESC, id DESC LIMIT ?').all(list_id, PAGE_SIZE)
+    ) as Row[]
     return {
       show_name: this.chatListItem(uid, conv).show_name,
-      list,
+      list: rows.reverse().map(messageOf),
       type: conv.type,
       is_msg: conv.muted && conv.owner !== uid ? 1 : 0,
       is_action: conv.owner === uid ? 1 : 0,
@@ -479,10 +737,7 @@ export class Db {
   }
 
   markRead(uid: number, list_id: string): boolean {
-    const conv = this.conversations.get(list_id)
-    if (!conv || !conv.members.includes(uid)) return false
-    conv.unread[uid] = 0
-    return true
+    return this.q('UPDATE members SET unread = 0 WHERE list_id = ? AND uid = ?').run(list_id, uid).changes === 1
   }
 
   /**
@@ -491,117 +746,105 @@ export class Db {
    * row to every link of every member. Null when `uid` is no member.
    */
   postMessage(uid: number, list_id: string, content_type: number, content: unknown, opts: { system?: boolean; time?: number } = {}): chat_message | null {
-    const conv = this.conversations.get(list_id)
-    const sender = this.users.get(uid)
-    if (!conv || !sender || !conv.members.includes(uid)) return null
-    const message = {
+    const sender = this.user(uid)
+    if (!sender || !this.isMember(uid, list_id)) return null
+    const body = typeof content === 'object' && content !== null ? content : { text: String(content ?? '') }
+    const time = opts.time ?? now()
+    const id = this.tx(() => {
+      const row = this.q('UPDATE conversations SET next_msg = next_msg + 1 WHERE list_id = ? RETURNING next_msg - 1 AS id').get(list_id) as Row
+      this.q('INSERT INTO messages (list_id, id, kind, type, content, time, uid, username, face) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+        list_id, row.id, opts.system ? 1 : 0, content_type, JSON.stringify(body), time, uid, sender.nickname, sender.photo,
+      )
+      this.q('UPDATE members SET unread = unread + 1 WHERE list_id = ? AND uid != ?').run(list_id, uid)
+      this.q('UPDATE members SET hidden = 0 WHERE list_id = ?').run(list_id)
+      return Number(row.id)
+    })
+    const message: chat_message = {
       type: opts.system ? 1 : 0,
-      msg: {
-        id: conv.nextId++,
-        type: content_type,
-        content: typeof content === 'object' && content !== null ? content : { text: String(content ?? '') },
-        time: opts.time ?? now(),
-        user_info: { uid: sender.id, username: sender.nickname, face: sender.photo },
-      } as chat_msg,
+      msg: { id, type: content_type, content: body, time, user_info: { uid: sender.id, username: sender.nickname, face: sender.photo } } as chat_msg,
     }
-    conv.messages.push(message)
-    conv.hidden = []
-    for (const m of conv.members) {
-      if (m !== uid) conv.unread[m] = (conv.unread[m] ?? 0) + 1
-      this.push(m, 'newMsg', { list_id, item: this.chatListItem(m, conv), message })
-    }
+    const conv = this.conversation(list_id)!
+    for (const m of conv.members) this.push(m, 'newMsg', { list_id: this.publicListId(m, list_id), item: this.chatListItem(m, conv), message })
     return message
   }
 
   /** Takes a message back: only its sender may; every member's link is told. */
   withdraw(uid: number, list_id: string, msg_id: number): boolean {
-    const conv = this.conversations.get(list_id)
-    if (!conv || !conv.members.includes(uid)) return false
-    const at = conv.messages.findIndex((m) => m.msg.id === msg_id && Number(m.msg.user_info.uid) === uid)
-    if (at < 0) return false
-    conv.messages.splice(at, 1)
-    for (const m of conv.members) this.push(m, 'withdrawMsg', { list_id, msg_id })
+    if (!this.isMember(uid, list_id)) return false
+    if (this.q('DELETE FROM messages WHERE list_id = ? AND id = ? AND uid = ?').run(list_id, msg_id, uid).changes !== 1) return false
+    for (const m of this.conversation(list_id)!.members) this.push(m, 'withdrawMsg', { list_id: this.publicListId(m, list_id), msg_id })
     return true
   }
 
-  private seed(): void {
-    const people: [string, string, number, number, string][] = [
-      ['13800000001', '小雪', 1, 1200, '喜欢旅行和摄影'],
-      ['13800000002', '阿杰', 0, 800, '周末一起打球'],
-      ['13800000003', 'Lily', 1, 3000, 'Coffee first'],
-      ['13800000004', '王小明', 0, 50, ''],
-      ['13800000005', '路人甲', 0, 10, '刚来这里'],
-    ]
-    for (const [phone, nickname, sex, integral, doodling] of people) {
-      const u = this.createUser(phone, { nickname, sex, integral, doodling, money: integral / 10 })
-      u.photo = 'seed/' + u.id + '.png'
-      u.circle_img = 'seed/cover.png'
-    }
-    // 小雪 is a host: calls with her cost points.
-    Object.assign(this.users.get(1)!, { video_price: 40, audio_price: 20, revenue_points: 1280 })
-    // Her public album, and private photos behind points of which user 2 has unlocked the first.
-    this.album.push({ id: 1, uid: 1, name: 'seed/cover.png' })
-    const prive: [string, number][] = [['seed/2.png', 10], ['seed/3.png', 20]]
-    prive.forEach(([name, need_jifen], i) => this.userFiles.push({ id: i + 1, uid: 1, type: 1, name, cover: '', need_jifen, unlocked: i === 0 ? [2] : [] }))
-    // User 5 is a stranger to everyone.
-    this.makeFriends(1, 2)
-    this.makeFriends(1, 3)
-    this.makeFriends(1, 4)
-    this.makeFriends(2, 3)
-    for (const [a, b] of [[1, 3], [1, 5], [2, 1], [2, 3], [3, 1], [4, 1], [5, 1]]) this.follow(a, b)
-    // 小雪's profile: her detailed profile and a rose from 阿杰.
-    this.users.get(1)!.information = { work: '摄影师', height: 165, weight: 48, selfIntroduction: '喜欢旅行和摄影', city: '上海' }
-    this.receivedGifts.push({ from: 2, to: 1, gift: { id: 1, gfits_img: '/static/photo/gifts/1.png', gfits_name: '玫瑰', gfits_price: 1 }, time: now() })
+  // Requests
 
-    const t0 = now() - 3 * 86400
-    const say = (conv: DbConversation, uid: number, text: string, at: number) => this.postMessage(uid, conv.list_id, 0, { text }, { time: at })
-    const a = this.directConversation(1, 2)
-    // Older history of the first conversation, several pages of it, with every kind of message.
-    const older = t0 - 2 * 86400
-    this.postMessage(2, a.list_id, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true, time: older - 60 })
-    for (let i = 0; i < 45; i++) say(a, i % 2 === 0 ? 2 : 1, '以前的消息 ' + (i + 1), older + i * 900)
-    const kinds: [number, number, unknown][] = [
-      [2, 2, { url: 'seed_pic.png', w: 800, h: 600 }],
-      [1, 1, { url: 'seed_voice.mp3', length: '00:03' }],
-      [2, 3, { url: 'seed_video.mp4', length: '00:05', save_pic_path: 'seed_cover.png' }],
-      [1, 8, { user_id: 3, face: 'seed/3.png', nickname: 'Lily' }],
-      [2, 9, {}],
-      [1, 10, { url: '/static/photo/seed/gift.png', timestr: (older + 46 * 900) * 1000, w: 68, h: 68 }],
-      [2, 6, { text: '视频通话 00:42' }],
-      [1, 7, { text: '语音通话 已取消' }],
-      [2, 5, {}],
-    ]
-    kinds.forEach(([uid, type, content], i) => this.postMessage(uid, a.list_id, type, content, { time: older + 45 * 900 + i * 400 }))
-    const lines = [
-      '你好呀', '你好，最近怎么样？', '挺好的，刚出差回来', '去哪里了？', '上海，待了三天', '那边天气好吗', '一直下雨', '哈哈，辛苦了',
-      '周末有空吗', '有的，怎么了', '一起去爬山吧', '好啊，几点？', '早上八点', '没问题', '记得带水', '好的', '对了，照片发你了吗', '还没有', '晚点发', '好',
-    ]
-    lines.forEach((text, i) => say(a, i % 2 === 0 ? 2 : 1, text, t0 + i * 600))
-    const b = this.directConversation(1, 3)
-    say(b, 1, 'Hi Lily', t0 + 86400)
-    say(b, 3, 'Hi! 在忙吗？', t0 + 2 * 86400)
-    say(b, 3, '有空回我一下', t0 + 2 * 86400 + 60)
-    const g = this.createGroup(1, '周末爬山群', [2, 3, 4], 'seed/group.png')
-    say(g, 1, '大家好，这周六去爬山', t0 + 3600)
-    say(g, 2, '算我一个', t0 + 3700)
-    say(g, 4, '我也去', t0 + 3800)
-    const m = this.createGroup(2, '公告群', [1, 3], 'seed/group.png')
-    say(m, 2, '本群仅发布通知', t0 + 7200)
-    m.muted = true
-    // The stranger writes to user 1; user 4 pays 100 points a message to user 1, more than he has.
-    say(this.directConversation(5, 1), 5, '你好，可以认识一下吗？', t0 + 9000)
-    const paid = this.directConversation(1, 4)
-    paid.msg_price = 100
-    say(paid, 1, '欢迎来聊天', t0 + 9600)
-    // The seed's own messages are not new to anyone but the last lines of Lily.
-    for (const conv of this.conversations.values()) conv.unread = {}
-    b.unread[1] = 2
-    // The stranger asks to join 小雪's group; 王小明 asks to join the muted group of 阿杰.
-    this.groupApplies.push({ id: this.nextApplyId++, uid: 5, list_id: g.list_id, content: '我也想去爬山', time: t0 + 9900 })
-    this.groupApplies.push({ id: this.nextApplyId++, uid: 4, list_id: m.list_id, content: '', time: t0 + 9950 })
+  friendAppliesTo(uid: number): DbFriendApply[] {
+    return this.q('SELECT id, from_uid AS "from", to_uid AS "to", content, is_type, time FROM friend_applies WHERE to_uid = ? ORDER BY id').all(uid) as DbFriendApply[]
+  }
+
+  friendApply(from: number, to: number): DbFriendApply | undefined {
+    return this.q('SELECT id, from_uid AS "from", to_uid AS "to", content, is_type, time FROM friend_applies WHERE from_uid = ? AND to_uid = ?').get(from, to) as DbFriendApply | undefined
+  }
+
+  /** Users a user has asked and who have not answered. */
+  askedBy(uid: number): number[] {
+    return (this.q('SELECT to_uid FROM friend_applies WHERE from_uid = ?').all(uid) as Row[]).map((r) => Number(r.to_uid))
+  }
+
+  /** Leaves a request from `from` to `to`, or renews the one pending. */
+  putFriendApply(from: number, to: number, content: string, is_type: string, time = now()): void {
+    const pending = this.friendApply(from, to)
+    if (pending) this.q('UPDATE friend_applies SET content = ?, is_type = ?, time = ? WHERE id = ?').run(content, is_type, time, pending.id)
+    else this.q('INSERT INTO friend_applies (from_uid, to_uid, content, is_type, time) VALUES (?, ?, ?, ?, ?)').run(from, to, content, is_type, time)
+  }
+
+  /** Removes a request received by `to`; false when there is none of that id. */
+  removeFriendApply(id: number, to: number): boolean {
+    return this.q('DELETE FROM friend_applies WHERE id = ? AND to_uid = ?').run(id, to).changes === 1
+  }
+
+  /** Drops the requests of two users to each other. */
+  dropFriendApplies(a: number, b: number): void {
+    this.q('DELETE FROM friend_applies WHERE (from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?)').run(a, b, b, a)
+  }
+
+  groupApplies(): DbGroupApply[] {
+    return this.q('SELECT * FROM group_applies ORDER BY id').all() as DbGroupApply[]
+  }
+
+  addGroupApply(uid: number, list_id: string, content: string, time = now()): void {
+    this.q('INSERT INTO group_applies (uid, list_id, content, time) VALUES (?, ?, ?, ?)').run(uid, list_id, content, time)
+  }
+
+  removeGroupApply(id: number): void {
+    this.q('DELETE FROM group_applies WHERE id = ?').run(id)
+  }
+
+  // Gifts and favourites
+
+  addReceivedGift(g: DbReceivedGift): void {
+    this.q('INSERT INTO received_gifts (from_uid, to_uid, gift, time) VALUES (?, ?, ?, ?)').run(g.from, g.to, JSON.stringify(g.gift), g.time)
+  }
+
+  /** Gifts a user received, newest first. */
+  receivedGiftsOf(to: number): DbReceivedGift[] {
+    return (this.q('SELECT * FROM received_gifts WHERE to_uid = ? ORDER BY id DESC').all(to) as Row[]).map((r) => ({ from: Number(r.from_uid), to, gift: JSON.parse(String(r.gift)), time: Number(r.time) }))
+  }
+
+  /** Saves a message to a user's favourites; false when it was saved already. */
+  addStore(uid: number, list_id: string, msg_id: number): boolean {
+    return this.q('INSERT OR IGNORE INTO stores (uid, list_id, msg_id, time) VALUES (?, ?, ?, ?)').run(uid, list_id, msg_id, now()).changes === 1
+  }
+
+  storesOf(uid: number): { list_id: string; msg_id: number; time: number }[] {
+    return this.q('SELECT list_id, msg_id, time FROM stores WHERE uid = ? ORDER BY time').all(uid) as { list_id: string; msg_id: number; time: number }[]
   }
 }
 
-export function createDb(): Db {
-  return new Db()
+/** Thrown inside `attempt` to undo the transaction; its message says why. */
+export class Refusal extends Error {}
+
+/** A store in `file` (seeded when empty), or in memory. */
+export function createDb(file?: string): Db {
+  return new Db(file)
 }

@@ -1,4 +1,5 @@
 // Reading form fields: every field arrives as text; these helpers check and convert.
+import { parseCount } from './money'
 
 /** A text field, trimmed; '' when absent. */
 export function text(fields: Record<string, string>, name: string): string {
@@ -18,4 +19,9 @@ export function json(fields: Record<string, string>, name: string): unknown {
   } catch {
     return undefined
   }
+}
+
+/** A whole number field from `min` to `max` in plain digits, or null. */
+export function parseCountField(fields: Record<string, string>, name: string, min: number, max: number): number | null {
+  return parseCount(text(fields, name), min, max)
 }

@@ -1,8 +1,12 @@
-// Pictures the demo data refers to, drawn at start into the data folder: plain-coloured
-// PNGs for the seed users, their covers and the default pictures.
+// Files the demo data refers to, made at start in the data folder where they are missing:
+// plain-coloured PNGs for the seed users, their covers and the default pictures, the locked
+// private photos, and a real voice clip and video of the first conversation.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { demoVideo } from './media/video'
+import { demoVoice } from './media/voice'
+import { SEED_PRIVATE } from './store/seed'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -67,18 +71,24 @@ export function writeSeedFiles(dataDir: string, users: number): void {
   ]
   for (let i = 1; i <= users; i++) files.push([`seed/${i}.png`, solidPng(96, 96, COLOURS[(i - 1) % COLOURS.length])])
   files.push(['seed/gift.png', solidPng(68, 68, [255, 120, 160])])
+  SEED_PRIVATE.forEach((name, i) => files.push([name, solidPng(480, 640, COLOURS[(i + 2) % COLOURS.length])]))
   // Files of the seed's picture and video messages in the first conversation.
-  const chat: [string, Buffer][] = [
-    ['1_2/seed_pic.png', solidPng(800, 600, [120, 180, 230])],
-    ['1_2/seed_pic_thumb.png', solidPng(200, 150, [120, 180, 230])],
-    ['1_2/seed_cover.png', solidPng(320, 240, [60, 60, 80])],
+  const chat: [string, () => Buffer][] = [
+    ['1_2/seed_pic.png', () => solidPng(800, 600, [120, 180, 230])],
+    ['1_2/seed_pic_thumb.png', () => solidPng(200, 150, [120, 180, 230])],
+    ['1_2/seed_cover.png', () => solidPng(320, 240, [60, 60, 80])],
+    ['1_2/seed_voice.mp3', () => demoVoice(3)],
+    ['1_2/seed_video.mp4', () => demoVideo(5)],
   ]
-  const targets = [...files.map(([n, b]) => [path.join(photo, n), b] as const), ...chat.map(([n, b]) => [path.join(dataDir, 'chat', n), b] as const)]
-  for (const [file, body] of targets) {
-    if (fs.existsSync(file)) continue
-    fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, body)
-  }
+  for (const [name, body] of files) writeMissing(path.join(photo, name), () => body)
+  for (const [name, body] of chat) writeMissing(path.join(dataDir, 'chat', name), body)
+}
+
+/** Writes a file made by `body` unless it is there. */
+export function writeMissing(file: string, body: () => Buffer): void {
+  if (fs.existsSync(file)) return
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, body())
 }
 
 /** One catalogue entry of the demo data (a gift, a wish-list present) with its picture's colour. */

@@ -13,6 +13,8 @@ export interface ApiOptions {
   userOf(token: string): number
   /** Headers to add to a signed-in caller's reply (the file pass). */
   replyHeaders?(req: http.IncomingMessage, uid: number): Record<string, string>
+  /** Changes the fields a signed-in caller sent before the handler reads them. */
+  rewrite?(uid: number, fields: Record<string, string>): void
 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*' }
@@ -37,7 +39,8 @@ export function createApi(opts: ApiOptions) {
       if (opts.test.hasScript(key)) reply = opts.test.scripted(key) as ApiReply | RawReply
       else if (parsed.error) reply = fail(parsed.error)
       else {
-        const apiReq: ApiRequest = { path: pathname, fields: parsed.fields, uid, files: parsed.files, origin: 'http://' + (req.headers.host ?? '127.0.0.1') }
+        if (uid) opts.rewrite?.(uid, parsed.fields)
+        const apiReq: ApiRequest = { path: pathname, fields: parsed.fields, uid, files: parsed.files, origin: 'http://' + (req.headers.host ?? '127.0.0.1'), ip: req.socket.remoteAddress ?? '' }
         try {
           reply = await handler!(apiReq)
         } catch (e) {

@@ -44,9 +44,9 @@ export type FileArea = 'photo' | 'chat' | 'circle'
 export interface StaticOptions {
   distDir: string
   dataDir: string
-  pages: Map<string, () => string>
-  /** Whether the asker may have a stored file (`rel` below its area's folder). */
-  mayRead(area: FileArea, rel: string, req: http.IncomingMessage): boolean
+  pages: Map<string, (query: URLSearchParams) => string>
+  /** Which stored file (`rel` below its area's folder) the asker gets for `rel`, or null when none. */
+  access(area: FileArea, rel: string, req: http.IncomingMessage): string | null
 }
 
 /** `rel` inside `base`, or null when it would leave it. */
@@ -175,10 +175,10 @@ function notFound(res: http.ServerResponse, text = 'Not found'): void {
 
 export function staticFiles(opts: StaticOptions) {
   const distDir = path.resolve(opts.distDir)
-  return async function answerStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> {
+  return async function answerStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, query: URLSearchParams): Promise<void> {
     const page = opts.pages.get(pathname)
     if (page) {
-      const body = page()
+      const body = page(query)
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
       res.end(req.method === 'HEAD' ? undefined : body)
       return
@@ -186,17 +186,18 @@ export function staticFiles(opts: StaticOptions) {
     const m = /^\/static\/(photo|chat|circle)\/(.+)$/.exec(pathname)
     if (m) {
       const area = m[1] as FileArea
-      const file = inside(path.join(opts.dataDir, area), m[2])
+      const base = path.join(opts.dataDir, area)
+      const asked = inside(base, m[2])
+      const rel = asked && opts.access(area, path.relative(base, asked).split(path.sep).join('/'), req)
+      const file = rel ? inside(base, rel) : null
       const stat = statFile(file)
-      if (file && stat) {
-        if (!opts.mayRead(area, path.relative(path.join(opts.dataDir, area), file).split(path.sep).join('/'), req)) {
-          res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
-          res.end('Forbidden')
-          return
-        }
-        sendUserFile(req, res, file, stat)
+      if (file && stat) return sendUserFile(req, res, file, stat)
+      if (asked && statFile(asked) && !rel) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+        res.end('Forbidden')
         return
       }
+      if (rel !== null && asked && rel !== path.relative(base, asked).split(path.sep).join('/')) return notFound(res)
     }
     const index = pathname === '/' || pathname === '/index.html'
     const file = index ? path.join(distDir, 'index.html') : inside(distDir, pathname)

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { ApiReply, Handler, ServerCtx } from '../context'
 import { createDb } from '../db'
 import { register as registerMine } from './mine'
-import { PUNISHED, register } from './account'
+import { register } from './account'
+import { PUNISHED } from '../store/seed'
 
 // Seeded demo data: 小雪 (1) is a host, 阿杰 (2) is not and never asked for a real-name review.
 function server() {
@@ -28,7 +29,7 @@ describe('real-name and host authentication', () => {
     })
     expect(await post('/im/user/userShiming', 2, submission)).toMatchObject({ err: 1, msg: '实名认证审核中' })
     expect((await post('/im/anchor/isValidate', 2)).data).toEqual({ verify_flag: 0, name: '', idcard: '' })
-    db.user(2)!.real_name!.shenhe_status = 1
+    db.updateUser(2, { real_name: { ...db.user(2)!.real_name!, shenhe_status: 1 } })
     expect((await post('/im/anchor/isValidate', 2)).data).toEqual({ verify_flag: 1, name: '阿杰', idcard: '11010519900307123X' })
     expect((await post('/im/user/userShiming', 2, { type: '1' })).data?.shenhe_status).toBe(1)
   })
@@ -52,7 +53,7 @@ describe('real-name and host authentication', () => {
     const { db, post } = server()
     const apply = { age: '24', city: '杭州', imgs: JSON.stringify(['http://h/a.png']), brief_introduction: '喜欢唱歌' }
     expect(await post('/im/anchor/audit', 2, apply)).toMatchObject({ err: 1, msg: '请先完成实名认证' })
-    db.user(2)!.real_name = { ...submission, id_card_zhengmian: 'f', shenhe_status: 1 }
+    db.updateUser(2, { real_name: { ...submission, id_card_zhengmian: 'f', shenhe_status: 1 } })
     expect(await post('/im/anchor/audit', 2, { ...apply, imgs: '[]' })).toMatchObject({ err: 1, msg: '请上传照片' })
     expect(await post('/im/anchor/audit', 2, apply)).toMatchObject({ err: 0 })
     expect(db.user(2)!.anchor_apply).toEqual({ age: '24', city: '杭州', imgs: ['http://h/a.png'], brief_introduction: '喜欢唱歌' })
@@ -93,7 +94,7 @@ describe('reports', () => {
     const { db, post } = server()
     expect(await post('/im/user/userReport', 1, { get_type: '1', report_uid: '', type: '其他', content: ' ', img: 'http://h/p.png' })).toMatchObject({ err: 0 })
     expect(await post('/im/user/userReport', 1, { get_type: '1', report_uid: '3', type: '别的', content: 'x', img: 'p' })).toMatchObject({ err: 1 })
-    expect(db.user(1)!.reports_sent).toMatchObject([{ report_uid: '', type: '其他', content: ' ' }])
+    expect(db.q('SELECT report_uid, type, content FROM reports WHERE uid = 1').all()).toEqual([{ report_uid: '', type: '其他', content: ' ' }])
   })
 
   it('lists the punished users by pages of 20', async () => {

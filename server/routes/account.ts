@@ -1,19 +1,17 @@
 // Paths of the account pages: real-name and host authentication, call prices, teen mode,
 // reports with the list of punished users, and the help articles.
-import crypto from 'node:crypto'
-import { fail, ok, requireUser, type ApiReply, type ServerCtx } from '../context'
-import type { Db, DbUser } from '../db'
+import { fail, ok, type ApiReply, type ServerCtx } from '../context'
+import { now, type Db, type DbUser } from '../db'
 import { int, json, text } from '../fields'
-import { hashPassword } from './in'
+import { hashPassword, passwordMatches } from '../secrets'
+import { signedIn } from '../signedIn'
+import { PUNISHED } from '../store/seed'
 import { isHost } from './mine'
 import { REPORT_REASONS } from '../../src/common/types/account'
 
 const PRICE_MIN = 10
 const PRICE_MAX = 200
 const ID_CARD = /^\d{17}[\dXx]$/
-
-/** Users punished after reports: a fixed demo list, long enough for two pages of 20. */
-export const PUNISHED = Array.from({ length: 26 }, (_, i) => ({ id: i + 1, report_uid: 100231 + i * 37, type: REPORT_REASONS[i % REPORT_REASONS.length] }))
 
 const ARTICLES = [
   {
@@ -31,13 +29,6 @@ const ARTICLES = [
   { title: '青少年模式说明', create_time: '2026-12-10 15:20', zuozhe: '平台运营', content_text: '<p>开启后退出 App，输入监护密码后可退出青少年模式。</p>' },
 ]
 
-function passwordMatches(hash: string | undefined, password: string): boolean {
-  if (!hash) return false
-  const [salt, want] = hash.split(':')
-  const got = hashPassword(password, salt).split(':')[1]
-  return got.length === want.length && crypto.timingSafeEqual(Buffer.from(got), Buffer.from(want))
-}
-
 /** The real-name record as the app reads it: a submission, or the passed review of a host. */
 function realNameRecord(u: DbUser) {
   const r = u.real_name
@@ -47,22 +38,15 @@ function realNameRecord(u: DbUser) {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  /** A path for signed-in users: the handler gets the caller's record. */
-  const signedIn = (path: string, handler: (u: DbUser, fields: Record<string, string>) => ApiReply) =>
-    ctx.post(path, (req) => {
-      const signedOut = requireUser(req)
-      if (signedOut) return signedOut
-      const u = db.user(req.uid)
-      return u ? handler(u, req.fields) : fail('用户不存在')
-    })
+  const path = (p: string, handler: (u: DbUser, fields: Record<string, string>) => ApiReply) => ctx.post(p, signedIn(db, (req, u) => handler(u, req.fields)))
 
-  signedIn('/im/anchor/isValidate', (u) => {
+  path('/im/anchor/isValidate', (u) => {
     const r = u.real_name
     return r && r.shenhe_status === 1 ? ok({ verify_flag: 1, name: r.name, idcard: r.idcard }) : ok({ verify_flag: 0, name: '', idcard: '' })
   })
 
   // `type` 1 asks the record; without it the fields are a new submission for review.
-  signedIn('/im/user/userShiming', (u, f) => {
+  path('/im/user/userShiming', (u, f) => {
     if (f.type !== undefined) return int(f, 'type') === 1 ? ok(realNameRecord(u)) : fail('参数错误')
     const record = realNameRecord(u)
     if (record?.shenhe_status === 1) return fail('实名认证已通过')
@@ -74,13 +58,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!name) return fail('请输入姓名!')
     if (!ID_CARD.test(idcard)) return fail('身份证号格式不正确')
     if (!front || !back) return fail('请上传身份证正反面')
-    u.real_name = { name, idcard, id_card_zhengmian: front, id_card_beimian: back, shangchuan_img: text(f, 'shangchuan_img'), shangchuan_video: text(f, 'shangchuan_video'), shenhe_status: 0 }
+    db.updateUser(u.id, { real_name: { name, idcard, id_card_zhengmian: front, id_card_beimian: back, shangchuan_img: text(f, 'shangchuan_img'), shangchuan_video: text(f, 'shangchuan_video'), shenhe_status: 0 } })
     return ok()
   })
 
-  signedIn('/im/anchor/realNameAuthentication', () => ok())
+  path('/im/anchor/realNameAuthentication', () => ok())
 
-  signedIn('/im/anchor/audit', (u, f) => {
+  path('/im/anchor/audit', (u, f) => {
     const age = int(f, 'age')
     const city = text(f, 'city')
     const imgs = json(f, 'imgs')
@@ -90,45 +74,44 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!city) return fail('请填城市')
     if (!Array.isArray(imgs) || !imgs.length || !imgs.every((i) => typeof i === 'string' && i)) return fail('请上传照片')
     if (!brief_introduction) return fail('请上填写自我介绍')
-    u.anchor_apply = { age: String(age), city, imgs, brief_introduction }
+    db.updateUser(u.id, { anchor_apply: { age: String(age), city, imgs, brief_introduction } })
     return ok()
   })
 
   // Only a host has call prices; they are what callers pay per minute.
-  signedIn('/im/anchor/setPrice', (u, f) => {
+  path('/im/anchor/setPrice', (u, f) => {
     if (!isHost(u)) return fail('您还不是主播')
     const video = int(f, 'video_price')
     const audio = int(f, 'audio_price')
     const valid = (p: number | null): p is number => p !== null && p >= PRICE_MIN && p <= PRICE_MAX
     if (!valid(video) || !valid(audio)) return fail('价格不正确')
-    u.video_price = video
-    u.audio_price = audio
+    db.updateUser(u.id, { video_price: video, audio_price: audio })
     return ok()
   })
 
-  signedIn('/im/user/teenageMode', (u, f) => {
+  path('/im/user/teenageMode', (u, f) => {
     const password = String(f.password ?? '')
     switch (int(f, 'get_type')) {
       case 1:
         if (!u.teen_password_hash) return fail('请先设置监护密码')
-        u.teen_mode = true
+        db.updateUser(u.id, { teen_mode: true })
         return ok()
       case 2:
         if (!passwordMatches(u.teen_password_hash, password)) return fail('密码错误')
-        u.teen_mode = false
+        db.updateUser(u.id, { teen_mode: false })
         return ok()
       case 3:
         // A new password would end teen mode without the guardian.
         if (u.teen_mode) return fail('青少年模式开启中')
         if (!password) return fail('请输入监护密码')
-        u.teen_password_hash = hashPassword(password)
+        db.updateUser(u.id, { teen_password_hash: hashPassword(password) })
         return ok()
       default:
         return fail('参数错误')
     }
   })
 
-  signedIn('/im/user/userReport', (u, f) => {
+  path('/im/user/userReport', (u, f) => {
     const getType = int(f, 'get_type')
     if (getType === 2) {
       const limit = Math.min(Math.max(int(f, 'limit') ?? 20, 1), 100)
@@ -143,7 +126,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!REPORT_REASONS.includes(type)) return fail('请选择举报原因')
     if (!img) return fail('上传凭证吧')
     if (!content) return fail('请输入举报内容')
-    u.reports_sent = [...(u.reports_sent ?? []), { report_uid: text(f, 'report_uid'), type, content, img, time: Math.floor(Date.now() / 1000) }]
+    db.q('INSERT INTO reports (uid, report_uid, type, content, img, time) VALUES (?, ?, ?, ?, ?, ?)').run(u.id, text(f, 'report_uid'), type, content, img, now())
     return ok()
   })
 

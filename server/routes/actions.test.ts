@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply, Handler, ServerCtx } from '../context'
 import { createDb, type Db } from '../db'
 import { register } from './actions'
+import { setTradePassword } from '../tradePassword'
 
 // Seed: 1 and 2 are friends ("1_2"); 1 and 3 too ("1_3"); 5 is a stranger who wrote to 1 ("1_5").
 let db: Db
@@ -18,18 +19,19 @@ beforeEach(() => {
   db.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'actions-test-'))
   db.bindPush((uid, action, data) => pushes.push({ uid, action, data }))
   const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => true }
-  register(ctx, db, { tradePassword: '246810' })
+  register(ctx, db)
+  setTradePassword(db, 1, '246810')
 })
 
 const call = async (uid: number, p: string, fields: Record<string, string | number>): Promise<ApiReply> =>
   paths[p]({ path: p, uid, files: [], origin: 'http://host:1', fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })
-const lastOf = (list_id: string, uid: number) => [...db.conversation(list_id)!.messages].reverse().find((m) => m.type === 0 && m.msg.user_info.uid === uid)!
+const lastOf = (list_id: string, uid: number) => [...db.messagesOf(list_id)].reverse().find((m) => m.type === 0 && m.msg.user_info.uid === uid)!
 
 describe('/im/message/withdraw', () => {
   it('takes back the sender\'s own message and tells every member', async () => {
     const mine = lastOf('1_2', 1)
     expect(await call(1, '/im/message/withdraw', { list_id: '1_2', type: 0, msg_id: mine.msg.id })).toMatchObject({ err: 0, msg: '撤回成功' })
-    expect(db.conversation('1_2')!.messages.some((m) => m.msg.id === mine.msg.id)).toBe(false)
+    expect(db.messagesOf('1_2').some((m) => m.msg.id === mine.msg.id)).toBe(false)
     expect(pushes).toEqual([1, 2].map((uid) => ({ uid, action: 'withdrawMsg', data: { list_id: '1_2', msg_id: mine.msg.id } })))
   })
 
@@ -38,9 +40,9 @@ describe('/im/message/withdraw', () => {
     ['a conversation of others', 5, '1_2', () => lastOf('1_2', 1).msg.id, '会话不存在'],
     ['an unknown message', 1, '1_2', () => 9999, '消息不存在'],
   ])('refuses %s and changes nothing', async (_, uid, list_id, id, msg) => {
-    const before = db.conversation(list_id)!.messages.length
+    const before = db.messagesOf(list_id).length
     expect(await call(uid, '/im/message/withdraw', { list_id, type: 0, msg_id: id() })).toMatchObject({ err: 1, msg })
-    expect(db.conversation(list_id)!.messages).toHaveLength(before)
+    expect(db.messagesOf(list_id)).toHaveLength(before)
     expect(pushes).toEqual([])
   })
 })
@@ -51,7 +53,7 @@ describe('/im/vendor/saveStore', () => {
     expect(await call(1, '/im/vendor/saveStore', { list_id: '1_2', type: 0, msg_id: id })).toMatchObject({ err: 0, msg: '收藏成功' })
     expect(await call(1, '/im/vendor/saveStore', { list_id: '1_2', type: 0, msg_id: id })).toMatchObject({ err: 1 })
     expect(await call(5, '/im/vendor/saveStore', { list_id: '1_2', type: 0, msg_id: id })).toMatchObject({ err: 1, msg: '会话不存在' })
-    expect(db.stores).toHaveLength(1)
+    expect(db.storesOf(1)).toHaveLength(1)
   })
 })
 
@@ -60,10 +62,10 @@ describe('forwarding', () => {
     const got = await call(1, '/im/message/getListId', { user_id: 3 })
     expect(got).toMatchObject({ err: 0, data: { list_id: '1_3' } })
     const src = lastOf('1_2', 2)
-    const before = db.conversation('1_3')!.messages.length
+    const before = db.messagesOf('1_3').length
     expect(await call(1, '/im/message/zhuanMsg', { msgid: src.msg.id, list_id: '1_3', from_list_id: '1_2' })).toMatchObject({ err: 0 })
-    const copy = db.conversation('1_3')!.messages.at(-1)!
-    expect(db.conversation('1_3')!.messages).toHaveLength(before + 1)
+    const copy = db.messagesOf('1_3').at(-1)!
+    expect(db.messagesOf('1_3')).toHaveLength(before + 1)
     expect(copy.msg).toMatchObject({ type: src.msg.type, content: src.msg.content, user_info: { uid: 1 } })
   })
 
@@ -90,7 +92,7 @@ describe('gifts', () => {
   })
 
   it('sendGift takes the price from the balance, refuses with err 6 when it falls short', async () => {
-    db.user(1)!.integral = 60
+    db.q('UPDATE users SET points = 6000 WHERE id = 1').run()
     expect(await call(1, '/im/gifts/sendGift', { gifts_id: 3, list_id: '1_2', timestr: 1 })).toMatchObject({ err: 0 })
     expect(db.user(1)!.integral).toBe(8)
     const short = await call(1, '/im/gifts/sendGift', { gifts_id: 2, list_id: '1_2', timestr: 1 })
@@ -108,6 +110,6 @@ describe('/im/message/createHongBao', () => {
     expect(db.user(1)!.money).toBe(money)
     expect(await call(1, '/im/message/createHongBao', { list_id: '1_2', money: 5, num: 1, trade_password: '246810' })).toMatchObject({ err: 0 })
     expect(db.user(1)!.money).toBe(money - 5)
-    expect(db.conversation('1_2')!.messages.at(-1)!.msg).toMatchObject({ type: 5 })
+    expect(db.messagesOf('1_2').at(-1)!.msg).toMatchObject({ type: 5 })
   })
 })

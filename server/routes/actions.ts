@@ -1,13 +1,14 @@
 // Acting on messages (withdraw, favourites, forward), gifts sent into a conversation, and red
 // envelopes confirmed with the trade password. Who may act is checked here: only the sender
 // withdraws a message, only a member of its conversation forwards it.
-import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, requireUser, type ServerCtx } from '../context'
-import type { Db } from '../db'
+import { now, pointsToStore, type Db } from '../db'
 import { int, text } from '../fields'
+import { parseAmount, parseCount } from '../money'
 import { writeItemPictures, type seed_item } from '../seedFiles'
+import { checkTradePassword } from '../tradePassword'
 
 /** The gift catalogue; pictures are drawn under photo/gifts/ at start. */
 const GIFTS: seed_item[] = [
@@ -26,23 +27,13 @@ const FILE_TYPES = new Set([1, 2, 3])
 
 const NO_CONV = '会话不存在'
 const NO_POINTS = '积分不足，请先充值'
+/** Parts a red envelope may be split into. */
+const HONGBAO_PARTS_MAX = 100
 
-export interface actions_options {
-  /** The trade password of every demo account (setting `DEMO_TRADE_PASSWORD`). */
-  tradePassword?: string
-}
-
-/** The trade password every demo account starts with. */
-export function demoTradePassword(): string {
-  return process.env.DEMO_TRADE_PASSWORD ?? '123456'
-}
-
-export function register(ctx: ServerCtx, db: Db, opts: actions_options = {}): void {
-  const tradePassword = opts.tradePassword ?? demoTradePassword()
+export function register(ctx: ServerCtx, db: Db): void {
   writeItemPictures(db.dataDir, 'gifts', GIFTS)
 
-  const message = (list_id: string, msg_id: number | null) =>
-    msg_id === null ? undefined : db.conversation(list_id)?.messages.find((m) => m.msg.id === msg_id)
+  const message = (list_id: string, msg_id: number | null) => (msg_id === null ? undefined : db.message(list_id, msg_id))
 
   ctx.post('/im/message/withdraw', (req) => {
     const signedOut = requireUser(req)
@@ -64,9 +55,7 @@ export function register(ctx: ServerCtx, db: Db, opts: actions_options = {}): vo
     if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
     const found = message(list_id, int(req.fields, 'msg_id'))
     if (!found) return fail('消息不存在')
-    const msg_id = found.msg.id
-    if (db.stores.some((s) => s.uid === req.uid && s.list_id === list_id && s.msg_id === msg_id)) return fail('已经收藏过了')
-    db.stores.push({ uid: req.uid, list_id, msg_id, time: Math.floor(Date.now() / 1000) })
+    if (!db.addStore(req.uid, list_id, found.msg.id)) return fail('已经收藏过了')
     return ok(undefined, '收藏成功')
   })
 
@@ -110,29 +99,30 @@ export function register(ctx: ServerCtx, db: Db, opts: actions_options = {}): vo
     if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
     const g = GIFTS.find((x) => x.id === int(req.fields, 'gifts_id'))
     if (!g) return fail('礼物不存在')
-    const sender = db.user(req.uid)!
-    if (sender.integral < g.price) return fail(NO_POINTS, 6)
-    sender.integral = Math.round((sender.integral - g.price) * 100) / 100
     const conv = db.conversation(list_id)!
     const to = conv.type === 0 ? conv.members.find((m) => m !== req.uid) : undefined
-    if (to !== undefined) db.receivedGifts.push({ from: req.uid, to, gift: { id: g.id, gfits_img: '/static/photo/gifts/' + g.id + '.png', gfits_name: g.name, gfits_price: g.price }, time: Math.floor(Date.now() / 1000) })
-    return ok(undefined, '赠送成功')
+    return db.tx(() => {
+      if (!db.move([{ uid: req.uid, points: -pointsToStore(g.price) }])) return fail(NO_POINTS, 6)
+      if (to !== undefined) db.addReceivedGift({ from: req.uid, to, gift: { id: g.id, gfits_img: '/static/photo/gifts/' + g.id + '.png', gfits_name: g.name, gfits_price: g.price }, time: now() })
+      return ok(undefined, '赠送成功')
+    })
   })
 
   ctx.post('/im/message/createHongBao', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    if (!samePassword(text(req.fields, 'trade_password'), tradePassword)) return fail('交易密码错误')
     const list_id = text(req.fields, 'list_id')
     if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
-    const money = Number(text(req.fields, 'money'))
-    const num = int(req.fields, 'num') ?? 1
-    if (!Number.isFinite(money) || money <= 0 || num < 1) return fail('红包金额不对')
-    const sender = db.user(req.uid)!
-    if (sender.money < money) return fail('余额不足')
-    sender.money = Math.round((sender.money - money) * 100) / 100
-    db.postMessage(req.uid, list_id, 5, { money, num })
-    return ok(undefined, '发送成功')
+    const cents = parseAmount(text(req.fields, 'money'))
+    const num = req.fields.num === undefined || req.fields.num === '' ? 1 : parseCount(text(req.fields, 'num'), 1, HONGBAO_PARTS_MAX)
+    if (cents === null || num === null || cents < num) return fail('红包金额不对')
+    const refused = checkTradePassword(db, req.uid, text(req.fields, 'trade_password'))
+    if (refused) return refused
+    return db.tx(() => {
+      if (!db.move([{ uid: req.uid, money: -cents }])) return fail('余额不足')
+      db.postMessage(req.uid, list_id, 5, { money: cents / 100, num })
+      return ok(undefined, '发送成功')
+    })
   })
 }
 
@@ -153,10 +143,4 @@ function copyFiles(dataDir: string, from: string, to: string, content: Record<st
       fs.copyFileSync(src, dst)
     }
   }
-}
-
-function samePassword(given: string, expected: string): boolean {
-  const a = crypto.createHash('sha256').update(given).digest()
-  const b = crypto.createHash('sha256').update(expected).digest()
-  return given !== '' && crypto.timingSafeEqual(a, b)
 }

@@ -22,7 +22,7 @@ describe('own file lists', () => {
     const { files } = server()
     const own = await files(1)
     expect(own.total).toBe(2)
-    expect(own.data.map((f: { file_url: string }) => f.file_url)).toEqual(['http://h/static/photo/seed/3.png', 'http://h/static/photo/seed/2.png'])
+    expect(own.data.map((f: { file_url: string }) => f.file_url)).toEqual(['http://h/static/photo/prive/seed_2.png', 'http://h/static/photo/prive/seed_1.png'])
     const seen = (await files(2, 1)).data.map((f: { need_jifen: number; file_url: string; deClockStatus: number }) => [f.need_jifen, f.file_url !== '', f.deClockStatus])
     expect(seen).toEqual([
       [20, false, 2],
@@ -32,7 +32,7 @@ describe('own file lists', () => {
 
   it('pages by 10 and counts the whole list', async () => {
     const { db, post } = server()
-    for (let i = 0; i < 13; i++) db.userFiles.push({ id: 100 + i, uid: 2, type: 3, name: `a${i}.png`, cover: '', need_jifen: 0, unlocked: [] })
+    for (let i = 0; i < 13; i++) db.q('INSERT INTO user_files (id, uid, type, name, cover, need_jifen) VALUES (?, 2, 3, ?, \'\', 0)').run(100 + i, `a${i}.png`)
     const page2 = (await post('/im/user_means/getUserFiles', 2, { postMeansUid: 2, type: 3, page: 2, limit: 10 })).data
     expect([page2.data.length, page2.total]).toEqual([3, 13])
   })

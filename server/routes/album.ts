@@ -4,9 +4,43 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, requireUser, type ApiRequest, type ServerCtx } from '../context'
-import type { Db, DbUserFile } from '../db'
+import type { Db } from '../db'
+import type { Row } from '../store/sqlite'
 import { text } from '../fields'
 import { privateCover } from './uploads'
+
+/** A file in its owner's list: private photo (type 1), private video (type 2) or album photo (type 3). */
+export interface DbUserFile {
+  id: number
+  uid: number
+  type: number
+  /** Names under /static/photo/; `cover` is a video's cover picture. */
+  name: string
+  cover: string
+  /** Price in points a visitor pays to see it. */
+  need_jifen: number
+}
+
+/** A public photo of a user's album; `name` is under /static/photo/. */
+export interface DbAlbumPhoto {
+  id: number
+  uid: number
+  name: string
+}
+
+export const userFile = (db: Db, id: number) => db.q('SELECT * FROM user_files WHERE id = ?').get(id) as DbUserFile | undefined
+export const isUnlocked = (db: Db, file_id: number, uid: number) => !!db.q('SELECT 1 FROM unlocks WHERE file_id = ? AND uid = ?').get(file_id, uid)
+/** Whether a visitor sees the file itself: its owner, a free file, or a visitor who paid. */
+export const fileOpenTo = (db: Db, f: DbUserFile, uid: number) => f.uid === uid || f.need_jifen === 0 || isUnlocked(db, f.id, uid)
+export const albumOf = (db: Db, uid: number) => db.q('SELECT * FROM album WHERE uid = ? ORDER BY id').all(uid) as DbAlbumPhoto[]
+
+/** Whether user `uid` (0 signed out) may have the private file `name` under /static/photo/. */
+export function mayReadPrivate(db: Db, name: string, uid: number): boolean {
+  if (db.fileByName(name)?.uid === uid && uid) return true
+  if (db.q('SELECT 1 FROM album WHERE name = ?').get(name) || db.q('SELECT 1 FROM user_files WHERE cover = ?').get(name)) return true
+  const listed = db.q('SELECT * FROM user_files WHERE name = ?').all(name) as DbUserFile[]
+  return listed.some((f) => fileOpenTo(db, f, uid))
+}
 
 const KINDS = [1, 2, 3]
 /** Cover of a video saved without one. */
@@ -49,13 +83,16 @@ export function register(ctx: ServerCtx, db: Db): void {
     const prefix = '/static/photo/'
     if (!pathname.startsWith(prefix)) return ''
     const name = pathname.slice(prefix.length)
-    return [...db.files.values()].some((f) => f.uid === uid && f.name === name) ? name : ''
+    return db.fileByName(name)?.uid === uid ? name : ''
   }
 
   /** The cover its upload kept beside a video, or the default one. */
   const coverOf = (name: string) => (fs.existsSync(path.join(db.dataDir, 'photo', privateCover(name))) ? privateCover(name) : DEFAULT_COVER)
 
-  const ownFile = (uid: number, id: string): DbUserFile | undefined => db.userFiles.find((f) => f.uid === uid && String(f.id) === id)
+  const ownFile = (uid: number, id: string): DbUserFile | undefined => {
+    const f = /^\d+$/.test(id) ? userFile(db, Number(id)) : undefined
+    return f?.uid === uid ? f : undefined
+  }
 
   ctx.post('/im/user_means/getUserFiles', (req) => {
     const signedOut = requireUser(req)
@@ -66,9 +103,10 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!KINDS.includes(type)) return fail('类型错误')
     const page = Math.max(1, Number(text(req.fields, 'page')) || 1)
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number(text(req.fields, 'limit')) || 10))
-    const all = db.userFiles.filter((f) => f.uid === owner && f.type === type).reverse()
-    const rows = all.slice((page - 1) * limit, page * limit).map((f) => {
-      const open = owner === req.uid || f.need_jifen === 0 || f.unlocked.includes(req.uid)
+    const total = Number((db.q('SELECT COUNT(*) AS n FROM user_files WHERE uid = ? AND type = ?').get(owner, type) as Row).n)
+    const shown = db.q('SELECT * FROM user_files WHERE uid = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(owner, type, limit, (page - 1) * limit) as DbUserFile[]
+    const rows = shown.map((f) => {
+      const open = fileOpenTo(db, f, req.uid)
       return {
         id: f.id,
         user_id: f.uid,
@@ -80,7 +118,7 @@ export function register(ctx: ServerCtx, db: Db): void {
         deClockStatus: open ? 1 : 2,
       }
     })
-    return ok({ data: rows, total: all.length })
+    return ok({ data: rows, total })
   })
 
   const save = (req: ApiRequest) => {
@@ -91,19 +129,18 @@ export function register(ctx: ServerCtx, db: Db): void {
     const list = pendingList(text(req.fields, 'value'))
     if (!list) return fail('参数错误')
     if (!list.length) return fail('请选择上传文件')
-    const taken = new Set(db.userFiles.map((f) => f.name))
     const rows: { name: string; need_jifen: number }[] = []
     for (const p of list) {
-      const stored = db.files.get(Number(p.file_id))
-      if (!stored || stored.uid !== req.uid || stored.name !== String(p.url) || taken.has(stored.name)) return fail('文件不存在')
+      const stored = db.file(Number(p.file_id))
+      const taken = stored && db.q('SELECT 1 FROM user_files WHERE name = ?').get(stored.name)
+      if (!stored || stored.uid !== req.uid || stored.name !== String(p.url) || taken || rows.some((r) => r.name === stored.name)) return fail('文件不存在')
       const need_jifen = type === 3 ? 0 : price(p.need_jifen)
       if (need_jifen === null) return fail('请输入正确的积分')
       rows.push({ name: stored.name, need_jifen })
     }
-    for (const r of rows) {
-      const id = db.userFiles.reduce((m, f) => Math.max(m, f.id), 0) + 1
-      db.userFiles.push({ id, uid: req.uid, type, name: r.name, cover: type === 2 ? coverOf(r.name) : '', need_jifen: r.need_jifen, unlocked: [] })
-    }
+    db.tx(() => {
+      for (const r of rows) db.q('INSERT INTO user_files (uid, type, name, cover, need_jifen) VALUES (?, ?, ?, ?, ?)').run(req.uid, type, r.name, type === 2 ? coverOf(r.name) : '', r.need_jifen)
+    })
     return ok(null, '上传成功')
   }
   ctx.post('/im/user_means/getPrivateVideo', save)
@@ -116,7 +153,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!f) return fail('文件不存在')
     const need_jifen = price(text(req.fields, 'need_jifen'))
     if (need_jifen === null) return fail('请输入正确的积分')
-    f.need_jifen = need_jifen
+    db.q('UPDATE user_files SET need_jifen = ? WHERE id = ?').run(need_jifen, f.id)
     return ok(null, '修改成功')
   })
 
@@ -125,14 +162,15 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const f = ownFile(req.uid, text(req.fields, 'file_id'))
     if (!f) return fail('文件不存在')
-    db.userFiles.splice(db.userFiles.indexOf(f), 1)
+    db.q('DELETE FROM user_files WHERE id = ?').run(f.id)
+    db.q('DELETE FROM unlocks WHERE file_id = ?').run(f.id)
     return ok(null, '删除成功')
   })
 
   ctx.post('/im/get/myAlbumList', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    return ok(db.album.filter((a) => a.uid === req.uid).map((a) => ({ id: a.id, img_url: photoUrl(req, a.name) })))
+    return ok(albumOf(db, req.uid).map((a) => ({ id: a.id, img_url: photoUrl(req, a.name) })))
   })
 
   ctx.post('/im/user/albumApi', (req) => {
@@ -144,14 +182,11 @@ export function register(ctx: ServerCtx, db: Db): void {
       if (!url) return fail('请上传图片')
       const name = ownUpload(req.uid, url)
       if (!name) return fail('图片不存在')
-      const id = db.album.reduce((m, a) => Math.max(m, a.id), 0) + 1
-      db.album.push({ id, uid: req.uid, name })
+      db.q('INSERT INTO album (uid, name) VALUES (?, ?)').run(req.uid, name)
       return ok(null, '上传成功')
     }
     if (type === '2') {
-      const at = db.album.findIndex((a) => a.uid === req.uid && String(a.id) === text(req.fields, 'id'))
-      if (at < 0) return fail('照片不存在')
-      db.album.splice(at, 1)
+      if (db.q('DELETE FROM album WHERE uid = ? AND id = ?').run(req.uid, text(req.fields, 'id')).changes !== 1) return fail('照片不存在')
       return ok(null, '删除成功')
     }
     return fail('类型错误')

@@ -2,12 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply, ApiRequest, Handler, ServerCtx } from '../context'
 import { registerCalls, type CallPeople } from './call'
 
-// Ann (1) calls Bo (2), a host with prices 20 / 10, in conversation "p12"; "g1" is a group.
+// Ann (1) calls Bo (2), a host with prices 20 / 10, in conversation "p12"; "g1" is a group; Cy (3) is in neither.
 let pushes: { uid: number; action: string; data: Record<string, unknown> }[]
 let records: { list_id: string; from: number; type: number; text: string }[]
 let users: Record<number, { nickname: string; photo: string; integral: number; video_price: number; audio_price: number }>
 let paths: Record<string, Handler>
 let clock: number
+let timers: { fn: () => void; at: number }[]
+
+/** Moves the clock on, running the call timers that fall due. */
+function wait(ms: number) {
+  const end = clock + ms
+  for (let t = timers.shift(); t && t.at <= end; t = timers.shift()) {
+    clock = t.at
+    t.fn()
+  }
+  clock = end
+}
 
 function setup() {
   pushes = []
@@ -17,6 +28,7 @@ function setup() {
   users = {
     1: { nickname: 'Ann', photo: 'ann.jpg', integral: 50, video_price: 0, audio_price: 0 },
     2: { nickname: 'Bo', photo: 'bo.jpg', integral: 0, video_price: 20, audio_price: 10 },
+    3: { nickname: 'Cy', photo: 'cy.jpg', integral: 0, video_price: 0, audio_price: 0 },
   }
   const ctx: ServerCtx = {
     post: (path, h) => {
@@ -28,12 +40,15 @@ function setup() {
   const people: CallPeople = {
     user: (uid) => users[uid],
     pair: (id) => (id === 'p12' ? [1, 2] : undefined),
-    setIntegral: (uid, n) => {
-      users[uid].integral = n
+    charge: (uid, n) => {
+      if (users[uid].integral < n) return false
+      users[uid].integral -= n
+      return true
     },
     record: (list_id, from, type, text) => records.push({ list_id, from, type, text }),
   }
-  registerCalls(ctx, people, { signKey: 'k', now: () => clock })
+  timers = []
+  registerCalls(ctx, people, { signKey: 'k', now: () => clock, later: (fn, ms) => (timers.push({ fn, at: clock + ms }), setTimeout(() => undefined, 0)) })
 }
 
 async function post(path: string, uid: number, fields: Record<string, unknown> = {}): Promise<ApiReply<Record<string, unknown>>> {
@@ -78,15 +93,35 @@ describe('call server', () => {
     expect(pushes).toHaveLength(0)
   })
 
-  it('bills the caller a minute at a time and ends the call when the points run out', async () => {
+  it('bills on its own clock from the acceptance, a minute when due and never more, and ends the call when the points run out', async () => {
     users[1].integral = 45
-    await ring(6)
+    const data = await ring(6)
+    expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).data).toEqual({ integral: 45 })
+    await post('/im/call/agreeCall', 2, { call_id: data.call_id })
+    expect(users[1].integral).toBe(25)
+    for (let i = 0; i < 60; i++) expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).data).toEqual({ integral: 25 })
+    clock += 59_000
     expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).data).toEqual({ integral: 25 })
+    clock += 1_000
     expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).data).toEqual({ integral: 5 })
+    clock += 60_000
     expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).err).toBe(6)
     expect(users[1].integral).toBe(5)
     expect(overFrames().map((f) => f.user_id)).toEqual([1, 2])
+    expect(records.map((r) => r.text)).toEqual(['积分不足，通话已结束'])
     expect((await post('/im/call/payMinute', 1, { list_id: 'p12' })).err).toBe(1)
+  })
+
+  it('bills a call nobody asks about by its timer, and works out its length itself', async () => {
+    users[1].integral = 100
+    const data = await ring(6)
+    await post('/im/call/agreeCall', 2, { call_id: data.call_id })
+    wait(130_000)
+    expect(users[1].integral).toBe(40)
+    await post('/im/call/cancelCall', 1, { call_id: data.call_id, time: 359999 })
+    expect(records.map((r) => r.text)).toEqual(['通话时长 02:10'])
+    wait(600_000)
+    expect(users[1].integral).toBe(40)
   })
 
   it('tells both sides when the callee refuses, and bills nothing after the end', async () => {
@@ -132,9 +167,10 @@ describe('call server', () => {
     const first = await ring()
     const second = await ring()
     expect(overFrames().every((f) => f.call_id === first.call_id)).toBe(true)
-    await post('/im/call/payMinute', 1, { list_id: 'p12' })
+    await post('/im/call/agreeCall', 2, { call_id: second.call_id })
     await post('/im/call/cancelCall', 1, { call_id: second.call_id })
-    // The first never connected; the second was billed, so it counts as connected.
+    // The first never connected; the second was accepted and billed its first minute.
     expect(records.map((r) => r.text)).toEqual(['已取消', '通话时长 00:00'])
+    expect(users[1].integral).toBe(30)
   })
 })

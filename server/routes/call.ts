@@ -1,9 +1,13 @@
 // Video and voice calls: prices per conversation, the call notice to the callee's link, the
-// caller's minute billing until the points run out, and the end of a call told to both sides.
+// billing of the caller, and the end of a call told to both sides. Billing runs on this
+// server's clock: a minute is due at the acceptance and at each full minute after it, and is
+// taken when due (by the call's timer, or by any request about the call that comes first),
+// never more often, until the points run out. The call's length is the server's too.
 import crypto from 'node:crypto'
-import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
-import type { Db } from '../db'
+import { fail, ok, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import { pointsToStore, type Db } from '../db'
 import { int, text } from '../fields'
+import { signedIn } from '../signedIn'
 
 /** What calls need of the demo data. */
 export interface CallPeople {
@@ -11,7 +15,8 @@ export interface CallPeople {
   user(uid: number): { nickname: string; photo: string; integral: number; video_price: number; audio_price: number } | undefined
   /** The two users of a one-to-one conversation; undefined for a group or an unknown id. */
   pair(listId: string): [number, number] | undefined
-  setIntegral(uid: number, integral: number): void
+  /** Takes `points` from the user; false (nothing taken) when the user has fewer. */
+  charge(uid: number, points: number): boolean
   /** Leaves the call's record in the conversation (content type 6 or 7). */
   record(listId: string, from: number, type: 6 | 7, text: string): void
 }
@@ -28,9 +33,14 @@ interface Call {
   /** Points per minute the caller pays. */
   price: number
   state: CallState
-  /** When the call counted as connected (the callee accepted or a minute was billed); 0 before. */
-  connected_at: number
+  /** When the callee accepted (server clock, ms); 0 before. */
+  accepted_at: number
+  /** Minutes taken so far. */
+  billed: number
+  timer?: ReturnType<typeof setTimeout>
 }
+
+const MINUTE = 60_000
 
 const WAIT = { 6: '邀请你视频通话', 7: '邀请你语音通话' } as const
 
@@ -39,15 +49,21 @@ function clock(seconds: number): string {
   return two(Math.floor(seconds / 60)) + ':' + two(seconds % 60)
 }
 
+/** Minutes due `at` for a call accepted at `accepted`: the first at once, then one per full minute. */
+export const minutesDue = (accepted: number, at: number) => Math.floor(Math.max(0, at - accepted) / MINUTE) + 1
+
 export interface CallOptions {
   /** Key of the call service's user signatures; a fresh one per start unless set. */
   signKey?: string
   now?: () => number
+  /** Runs `fn` after `ms`; the call's billing timer. */
+  later?: (fn: () => void, ms: number) => ReturnType<typeof setTimeout>
 }
 
 export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOptions = {}) {
   const signKey = opts.signKey || process.env.CALL_SIGN_KEY || crypto.randomBytes(32).toString('hex')
   const now = opts.now ?? Date.now
+  const later = opts.later ?? ((fn: () => void, ms: number) => setTimeout(fn, ms).unref())
   const calls = new Map<string, Call>()
   let nextRoom = 1000
 
@@ -60,19 +76,43 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
 
   function end(call: Call, text: string): void {
     call.state = 'ended'
+    if (call.timer) clearTimeout(call.timer)
     people.record(call.list_id, call.caller, call.type, text)
     tellOver(call.caller, call)
     tellOver(call.callee, call)
   }
 
-  /** Ends a call hung up by `by` (undefined: the server): refused, cancelled, or with its length in seconds as reported. */
-  function finish(call: Call, by: number | undefined, reported: number | null): void {
-    if (!call.connected_at) {
+  /** Takes the minutes due by now; false when the caller could not pay one, which ends the call. */
+  function settle(call: Call): boolean {
+    if (call.state !== 'accepted') return call.state !== 'ended'
+    const due = minutesDue(call.accepted_at, now())
+    while (call.billed < due) {
+      if (!people.charge(call.caller, call.price)) {
+        end(call, '积分不足，通话已结束')
+        return false
+      }
+      call.billed++
+    }
+    return true
+  }
+
+  /** Settles the call when its next minute falls due. */
+  function schedule(call: Call): void {
+    if (call.state !== 'accepted') return
+    const next = call.accepted_at + call.billed * MINUTE
+    call.timer = later(() => {
+      if (settle(call)) schedule(call)
+    }, Math.max(0, next - now()))
+  }
+
+  /** Ends a call hung up by `by` (undefined: the server): refused, cancelled, or with its length on this server's clock. */
+  function finish(call: Call, by: number | undefined): void {
+    if (call.state !== 'accepted') {
       end(call, by === call.callee ? '已拒绝' : '已取消')
       return
     }
-    const seconds = reported !== null && reported >= 0 ? reported : Math.round((now() - call.connected_at) / 1000)
-    end(call, '通话时长 ' + clock(seconds))
+    if (!settle(call)) return
+    end(call, '通话时长 ' + clock(Math.round((now() - call.accepted_at) / 1000)))
   }
 
   /** The conversation's other user, when `uid` is in a one-to-one conversation `listId`. */
@@ -110,7 +150,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       const price = type === 6 ? other.video_price : other.audio_price
       if (me.integral < price) return fail('积分不足', 6)
       // A caller has one call at a time: one left unfinished ends now.
-      for (const old of calls.values()) if (old.state !== 'ended' && old.caller === req.uid) finish(old, undefined, null)
+      for (const old of calls.values()) if (old.state !== 'ended' && old.caller === req.uid) finish(old, undefined)
       const call: Call = {
         call_id: crypto.randomUUID(),
         list_id: listId,
@@ -120,7 +160,8 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
         callee: peer,
         price,
         state: 'ringing',
-        connected_at: 0,
+        accepted_at: 0,
+        billed: 0,
       }
       calls.set(call.call_id, call)
       const common = { call_id: call.call_id, list_id: listId, content_type: type, room_id: call.room_id, myavatar: me.photo, avatar: other.photo }
@@ -151,9 +192,11 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       }
       if (call.state === 'ringing') {
         call.state = 'accepted'
-        call.connected_at ||= now()
+        call.accepted_at = now()
         // The caller's call view waits for the callee to join, and its billing with it.
         ctx.push(call.caller, 'callAccepted', { user_id: call.caller, call_id: call.call_id })
+        if (!settle(call)) return fail('通话已结束')
+        schedule(call)
       }
       return ok()
     },
@@ -166,7 +209,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
         tellOver(req.uid, call)
         return ok()
       }
-      finish(call, req.uid, int(req.fields, 'time'))
+      finish(call, req.uid)
       return ok()
     },
 
@@ -174,27 +217,26 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       const listId = text(req.fields, 'list_id')
       const call = [...calls.values()].find((c) => c.state !== 'ended' && c.caller === req.uid && c.list_id === listId)
       if (!call) return fail('通话已结束')
-      const me = people.user(req.uid)
-      if (!me || me.integral < call.price) {
-        end(call, '积分不足，通话已结束')
-        return fail('积分不足', 6)
-      }
-      const left = me.integral - call.price
-      people.setIntegral(req.uid, left)
-      call.connected_at ||= now()
-      return ok({ integral: left })
+      if (!settle(call)) return fail('积分不足', 6)
+      return ok({ integral: people.user(req.uid)?.integral ?? 0 })
+    },
+
+    /** Stops every call's timer (the server is closing). */
+    stop() {
+      for (const call of calls.values()) if (call.timer) clearTimeout(call.timer)
     },
   }
 }
 
 export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOptions): void {
   const calls = createCalls(ctx, people, opts)
-  const signedIn = (handler: (req: ApiRequest) => ApiReply) => (req: ApiRequest) => requireUser(req) ?? handler(req)
-  ctx.post('/im/call/payConfig', signedIn(calls.payConfig))
-  ctx.post('/im/message/sendVideo', signedIn(calls.sendVideo))
-  ctx.post('/im/call/agreeCall', signedIn(calls.agreeCall))
-  ctx.post('/im/call/cancelCall', signedIn(calls.cancelCall))
-  ctx.post('/im/call/payMinute', signedIn(calls.payMinute))
+  const path = (p: string, handler: (req: ApiRequest) => ApiReply) => ctx.post(p, signedIn(people, handler))
+  path('/im/call/payConfig', calls.payConfig)
+  path('/im/message/sendVideo', calls.sendVideo)
+  path('/im/call/agreeCall', calls.agreeCall)
+  path('/im/call/cancelCall', calls.cancelCall)
+  path('/im/call/payMinute', calls.payMinute)
+  ctx.onClose?.(calls.stop)
 }
 
 /** The demo data as calls see it. */
@@ -208,9 +250,8 @@ function peopleOf(db: Db): CallPeople {
       const conv = db.conversation(listId)
       return conv && conv.type === 0 && conv.members.length === 2 ? [conv.members[0], conv.members[1]] : undefined
     },
-    setIntegral(uid, integral) {
-      const u = db.user(uid)
-      if (u) u.integral = integral
+    charge(uid, points) {
+      return db.move([{ uid, points: -pointsToStore(points) }])
     },
     record(listId, from, type, text) {
       db.postMessage(from, listId, type, { text })
@@ -221,5 +262,5 @@ function peopleOf(db: Db): CallPeople {
 export function register(ctx: ServerCtx, db: Db): void {
   registerCalls(ctx, peopleOf(db))
   // The balance a call's price is checked against (the gift panel and the points pages read it too).
-  ctx.post('/im/gifts/userJifen', (req) => requireUser(req) ?? ok({ integral: db.user(req.uid)?.integral ?? 0, point: 0 }))
+  ctx.post('/im/gifts/userJifen', signedIn(db, (_req, u) => ok({ integral: u.integral, point: 0 })))
 }

@@ -62,7 +62,7 @@ describe('seed history', () => {
     }
     expect(pages.length).toBeGreaterThanOrEqual(4)
     expect(pages.slice(0, -1).every((n) => n === PAGE_SIZE)).toBe(true)
-    const kinds = new Set(db.conversation('1_2')!.messages.map((m) => m.msg.type))
+    const kinds = new Set(db.messagesOf('1_2').map((m) => m.msg.type))
     for (const k of [0, 1, 2, 3, 5, 6, 7, 8, 9, 10]) expect(kinds).toContain(k)
   })
 })

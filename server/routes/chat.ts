@@ -20,7 +20,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if ('err' in conv) return conv
     const value = int(req.fields, 'value')
     if (value !== 0 && value !== 1) return fail('参数错误')
-    conv.top[req.uid] = value
+    db.setMemberFlag(conv.list_id, req.uid, 'top', value === 1)
     return ok(null, value ? '已置顶' : '已取消置顶')
   })
 
@@ -28,8 +28,8 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/chat/deleteChat', (req) => {
     const conv = own(req)
     if ('err' in conv) return conv
-    if (!conv.hidden.includes(req.uid)) conv.hidden.push(req.uid)
-    conv.unread[req.uid] = 0
+    db.setMemberFlag(conv.list_id, req.uid, 'hidden', true)
+    db.setUnread(conv.list_id, req.uid, 0)
     return ok(null, '已删除')
   })
 }

@@ -116,9 +116,10 @@ describe('buying a paid post', () => {
 
   it('refuses the own post and a buyer without the cash', async () => {
     expect((await call(1, '/im/circle/payOrder', { ...address, post_id: 3 })).msg).toBe('不能购买自己的动态')
-    db.user(4)!.money = 1
+    db.q('UPDATE users SET money = 100 WHERE id = 4').run()
     expect((await call(4, '/im/circle/payOrder', { ...address, post_id: 3 })).msg).toBe('余额不足')
     expect(db.user(4)!.money).toBe(1)
+    expect((await call(2, '/im/circle/payOrder', { ...address, post_id: 3 })).err).toBe(0)
   })
 })
 

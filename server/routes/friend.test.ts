@@ -31,8 +31,8 @@ async function call(uid: number, path: string, fields: Record<string, unknown> =
 }
 
 const names = (groups: { letter: string; data: { name: string }[] }[]) => groups.map((g) => g.letter + ':' + g.data.map((e) => e.name).join(','))
-const hiking = () => [...db.conversations.values()].find((c) => c.name === '周末爬山群')!
-const notice = () => [...db.conversations.values()].find((c) => c.name === '公告群')!
+const hiking = () => db.allConversations().find((c) => c.name === '周末爬山群')!
+const notice = () => db.allConversations().find((c) => c.name === '公告群')!
 
 describe('letter groups', () => {
   it.each([
@@ -87,14 +87,14 @@ describe('friend requests', () => {
     pushes = []
     expect(await call(1, '/im/action/friendAdd', { user_id: '5', content: '' })).toMatchObject({ err: 0, msg: '你们已成为好友' })
     expect(db.areFriends(1, 5)).toBe(true)
-    expect(db.friendApplies).toEqual([])
+    expect(db.friendAppliesTo(1).concat(db.friendAppliesTo(5))).toEqual([])
     expect(pushes.map((p) => [p.uid, p.action])).toEqual([[1, 'friendList'], [5, 'friendList']])
     expect(db.chatListOf(5).map((c) => c.list_id)).toContain('1_5')
   })
 
   it('a request is removed by its receiver only', async () => {
     await call(5, '/im/action/friendAdd', { user_id: '1' })
-    const id = db.friendApplies[0].id
+    const id = db.friendAppliesTo(1)[0].id
     expect((await call(5, '/im/friend/removeApply', { id: String(id) })).err).toBe(1)
     expect((await call(1, '/im/friend/removeApply', { id: String(id) })).err).toBe(0)
     expect((await call(1, '/im/friend/applyList')).data).toEqual([])
@@ -174,7 +174,7 @@ describe('group administration', () => {
   it('join requests show to the group\'s managers only, and approving one lets the user in', async () => {
     expect((await call(1, '/im/message/groupApplyList')).data.map((a: { group_name: string }) => a.group_name)).toEqual(['周末爬山群'])
     expect((await call(3, '/im/message/groupApplyList')).data).toEqual([])
-    const [mine, theirs] = db.groupApplies
+    const [mine, theirs] = db.groupApplies()
     expect(await call(1, '/im/message/addGroupAllow', { id: String(theirs.id) })).toMatchObject({ err: 1 })
     expect(await call(1, '/im/message/addGroupAllow', { id: String(mine.id) })).toMatchObject({ err: 0 })
     expect(hiking().members).toContain(5)

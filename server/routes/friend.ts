@@ -79,14 +79,15 @@ export function register(ctx: ServerCtx, db: Db): void {
   const friendListOf = (uid: number) => letterGroups(db.friendsOf(uid).map((f) => entryOf(uid, f)))
 
   const applyListOf = (uid: number) =>
-    db.friendApplies
-      .filter((a) => a.to === uid)
+    db
+      .friendAppliesTo(uid)
       .map((a) => ({ id: a.id, user_id: a.from, nickname: db.user(a.from)?.nickname ?? '', photo: db.user(a.from)?.photo ?? '', content: a.content, time: a.time }))
 
   const manages = (uid: number, conv: DbConversation) => conv.type === 1 && (conv.owner === uid || conv.admins.includes(uid))
 
   const groupApplyListOf = (uid: number) =>
-    db.groupApplies
+    db
+      .groupApplies()
       .filter((a) => {
         const conv = db.conversation(a.list_id)
         return !!conv && manages(uid, conv)
@@ -154,7 +155,8 @@ export function register(ctx: ServerCtx, db: Db): void {
     const low = val.toLowerCase()
     const rows = !val
       ? []
-      : [...db.users.values()]
+      : db
+          .allUsers()
           .filter((u) => u.id !== req.uid && (u.nickname.toLowerCase().includes(low) || u.username === val || u.phone === val))
           .slice(0, SEARCH_MAX)
           .map((u) => ({ id: u.id, photo: u.photo, nickname: u.nickname }))
@@ -168,13 +170,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     const u = uid === null ? undefined : db.user(uid)
     if (!u) return fail('用户不存在')
     const friend = db.areFriends(req.uid, u.id)
-    return ok({ user_id: u.id, nickname: u.nickname, photo: u.photo, remarks: friend ? db.friends.get(req.uid)?.get(u.id)?.remark ?? '' : '', remove: friend ? 1 : 0 })
+    return ok({ user_id: u.id, nickname: u.nickname, photo: u.photo, remarks: friend ? db.remarkOf(req.uid, u.id) : '', remove: friend ? 1 : 0 })
   })
 
   ctx.post('/im/friend/getRemarks', (req) => {
     const uid = friendOf(req)
     if (typeof uid !== 'number') return uid
-    return ok({ remarks: db.friends.get(req.uid)?.get(uid)?.remark ?? '' })
+    return ok({ remarks: db.remarkOf(req.uid, uid) })
   })
 
   ctx.post('/im/friend/setRemarks', (req) => {
@@ -183,7 +185,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const remark = text(req.fields, 'content')
     if (!remark) return fail('备注不能为空')
     if (Array.from(remark).length > REMARK_MAX) return fail(`备注最多${REMARK_MAX}个字`)
-    db.friends.get(req.uid)!.get(uid)!.remark = remark
+    db.setRemark(req.uid, uid, remark)
     return ok(null, '设置成功')
   })
 
@@ -194,8 +196,8 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (typeof uid !== 'number') return uid
     db.unfriend(req.uid, uid)
     const conv = db.directConversation(req.uid, uid)
-    if (!conv.hidden.includes(req.uid)) conv.hidden.push(req.uid)
-    conv.unread[req.uid] = 0
+    db.setMemberFlag(conv.list_id, req.uid, 'hidden', true)
+    db.setUnread(conv.list_id, req.uid, 0)
     ctx.push(uid, 'friendList', friendListOf(uid))
     return ok({ list_id: conv.list_id }, '删除成功')
   })
@@ -212,18 +214,15 @@ export function register(ctx: ServerCtx, db: Db): void {
     const content = text(req.fields, 'content')
     if (Array.from(content).length > NOTE_MAX) return fail(`验证信息最多${NOTE_MAX}个字`)
     const time = Math.floor(Date.now() / 1000)
-    const answered = db.friendApplies.some((a) => a.from === to && a.to === req.uid)
-    if (answered) {
-      db.friendApplies = db.friendApplies.filter((a) => !((a.from === to && a.to === req.uid) || (a.from === req.uid && a.to === to)))
+    if (db.friendApply(to, req.uid)) {
+      db.dropFriendApplies(req.uid, to)
       db.makeFriends(req.uid, to)
       const conv = db.directConversation(req.uid, to)
       db.postMessage(req.uid, conv.list_id, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true })
       for (const uid of [req.uid, to]) ctx.push(uid, 'friendList', friendListOf(uid))
       return ok(null, '你们已成为好友')
     }
-    const pending = db.friendApplies.find((a) => a.from === req.uid && a.to === to)
-    if (pending) Object.assign(pending, { content, time })
-    else db.friendApplies.push({ id: db.nextApplyId++, from: req.uid, to, content, is_type: text(req.fields, 'is_type'), time })
+    db.putFriendApply(req.uid, to, content, db.friendApply(req.uid, to)?.is_type ?? text(req.fields, 'is_type'), time)
     ctx.push(to, 'friendApply', { list: applyListOf(to) })
     return ok(null, '好友申请已发送')
   })
@@ -234,9 +233,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const id = int(req.fields, 'id')
-    const at = db.friendApplies.findIndex((a) => a.id === id && a.to === req.uid)
-    if (at < 0) return fail('申请不存在')
-    db.friendApplies.splice(at, 1)
+    if (id === null || !db.removeFriendApply(id, req.uid)) return fail('申请不存在')
     return ok(null, '删除成功')
   })
 
@@ -248,13 +245,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const id = int(req.fields, 'id')
-    const apply = db.groupApplies.find((a) => a.id === id)
+    const apply = db.groupApplies().find((a) => a.id === id)
     const conv = apply && db.conversation(apply.list_id)
     if (!apply || !conv) return fail('申请不存在')
     if (!manages(req.uid, conv)) return fail(NOT_MANAGER)
-    db.groupApplies = db.groupApplies.filter((a) => a !== apply)
+    db.removeGroupApply(apply.id)
     if (!conv.members.includes(apply.uid)) {
-      conv.members.push(apply.uid)
+      db.addMembers(conv.list_id, [apply.uid])
       db.postMessage(apply.uid, conv.list_id, 0, { text: (db.user(apply.uid)?.nickname ?? '') + ' 加入了群聊' }, { system: true })
     }
     return ok(null, '已同意')
@@ -273,10 +270,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!ids) return fail('参数错误')
     const allowed = subordinates(req.uid, conv)
     if (ids.some((id) => !allowed.includes(id))) return fail('不能移除该成员')
-    const gone = (m: number) => !ids.includes(m)
-    conv.members = conv.members.filter(gone)
-    conv.admins = conv.admins.filter(gone)
-    conv.silenced = conv.silenced.filter(gone)
+    db.removeMembers(conv.list_id, ids)
     return ok(null, '移除成功')
   })
 
@@ -300,8 +294,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (ids.some((id) => !pick.candidates.includes(id))) return fail('不能设置该成员')
     // Members this user may not choose keep their place.
     const kept = pick.chosen.filter((m) => !pick.candidates.includes(m))
-    if (int(req.fields, 'type') === MUTE_TYPE) conv.silenced = [...kept, ...ids]
-    else conv.admins = [...kept, ...ids]
+    db.setMembersWith(conv.list_id, int(req.fields, 'type') === MUTE_TYPE ? 'silenced' : 'admin', [...kept, ...ids])
     return ok(null, '设置成功')
   })
 }

@@ -75,9 +75,12 @@ export function register(ctx: ServerCtx, db: Db): void {
     }
     const page = Math.max(1, int(req.fields, 'page') ?? 1)
     const limit = Math.min(LIMIT_MAX, Math.max(1, int(req.fields, 'limit') ?? 10))
-    let users = [...db.users.values()].filter((u) => u.id !== req.uid)
+    let users = db.allUsers().filter((u) => u.id !== req.uid)
     if (type === TYPE.newcomers) users.sort((a, b) => b.created - a.created || b.id - a.id)
-    else if (type === TYPE.follows) users = users.filter((u) => db.followedBy(req.uid).includes(u.id))
+    else if (type === TYPE.follows) {
+      const followed = new Set(db.followedBy(req.uid))
+      users = users.filter((u) => followed.has(u.id))
+    }
     else if (type === TYPE.search) {
       const name = text(req.fields, 'chaxun_name').toLowerCase()
       users = name ? users.filter((u) => u.nickname.toLowerCase().includes(name)) : []
@@ -90,8 +93,8 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/user/getDazhaohuUser', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    const asked = new Set(db.friendApplies.filter((a) => a.from === req.uid).map((a) => a.to))
-    const offer = [...db.users.values()].filter((u) => u.id !== req.uid && !db.areFriends(req.uid, u.id) && !asked.has(u.id)).slice(0, GREET_OFFER)
+    const asked = new Set(db.askedBy(req.uid))
+    const offer = db.allUsers().filter((u) => u.id !== req.uid && !db.areFriends(req.uid, u.id) && !asked.has(u.id)).slice(0, GREET_OFFER)
     if (!offer.length) return fail('暂时没有可以打招呼的人')
     return ok(offer.map((u) => ({ id: u.id, header_img: u.photo, nickname: u.nickname })))
   })
@@ -101,14 +104,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const to = int(req.fields, 'user_id') ?? 0
     // Kind 4 comes from a profile: it opens the conversation with the user, friend or not.
-    if (text(req.fields, 'is_type') === CHAT_KIND) return db.user(to) && to !== req.uid ? ok({ list_id: db.directConversation(req.uid, to).list_id }) : fail('不能给自己发消息')
-    if (!db.user(to) || to === req.uid || db.areFriends(req.uid, to)) return fail('不能向该用户打招呼')
+    if (!db.user(to)) return fail('用户不存在')
+    if (text(req.fields, 'is_type') === CHAT_KIND) return to !== req.uid ? ok({ list_id: db.directConversation(req.uid, to).list_id }) : fail('不能给自己发消息')
+    if (to === req.uid || db.areFriends(req.uid, to)) return fail('不能向该用户打招呼')
     const time = Math.floor(Date.now() / 1000)
     const is_type = text(req.fields, 'is_type') || GREETING_KIND
     const content = text(req.fields, 'content')
-    const pending = db.friendApplies.find((a) => a.from === req.uid && a.to === to)
-    if (pending) Object.assign(pending, { content, is_type, time })
-    else db.friendApplies.push({ id: db.nextApplyId++, from: req.uid, to, content, is_type, time })
+    db.putFriendApply(req.uid, to, content, is_type, time)
     return ok(null, '发送成功')
   })
 }

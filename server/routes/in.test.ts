@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, type Db } from '../db'
-import { MAX_WRONG_CODES, register, termsPage } from './in'
+import { createDb, MAX_WRONG_CODES, type Db } from '../db'
+import { register, termsPage } from './in'
 import { startServer } from '../app'
 
 // The seed: 13800000001 is user 1 (小雪).
@@ -22,7 +22,7 @@ const post = async (path: string, fields: Record<string, unknown>): Promise<ApiR
 /** Asks for a code and reads the one the server "sent". */
 async function code(path: string, mobile: string, type: string): Promise<string> {
   expect((await post(path, { mobile, type })).err).toBe(0)
-  return db.sms.get(mobile.trim())!.code
+  return String((db.q('SELECT code FROM sms WHERE phone = ?').get(mobile.trim()) as { code: string }).code)
 }
 
 describe('sign-in by code', () => {
@@ -85,7 +85,7 @@ describe('registration and password reset', () => {
     const before = user.password_hash
     const f = await code('/im/app/getNewSms', '13912345678', 'forget')
     expect(await post('/im/in/resetPassword', { mobile: '13912345678', sms_code: f, password: 'new_pass' })).toMatchObject({ err: 0, msg: '密码已重置' })
-    expect(user.password_hash).not.toBe(before)
+    expect(db.userByPhone('13912345678')!.password_hash).not.toBe(before)
   })
 
   it('refuses a password outside the rule and a phone already registered', async () => {

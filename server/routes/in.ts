@@ -1,46 +1,29 @@
 // Sign-in by SMS code, registration, password reset and the terms page. Codes are printed to
 // the console in place of an SMS; a code allows a few wrong tries before it is dropped.
-import crypto from 'node:crypto'
 import { fail, ok, type ApiRequest, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
+import { hashPassword } from '../secrets'
 
 /** Eleven digits: "1", then 3 to 9, then nine more. */
 const PHONE = /^1[3-9]\d{9}$/
 /** 6 to 20 letters, digits or underscores. */
 const PASSWORD = /^\w{6,20}$/
-/** Wrong codes a phone may try before its code is dropped. */
-export const MAX_WRONG_CODES = 5
+/** Codes asked for one number, and from one address, within CODE_WINDOW. */
+export const CODES_PER_PHONE = 5
+export const CODES_PER_ADDRESS = 20
+const CODE_WINDOW = 10 * 60 * 1000
+export const TOO_MANY_CODES = '验证码发送太频繁，请稍后再试'
 
 /** Where the terms and privacy page is served, below the server's base address. */
 export const TERMS_PATH = '/web'
 
 const field = (req: ApiRequest, name: string) => String(req.fields[name] ?? '').trim()
 
-export function hashPassword(password: string, salt = crypto.randomBytes(16).toString('hex')): string {
-  return salt + ':' + crypto.scryptSync(password, salt, 32).toString('hex')
-}
-
 export function register(ctx: ServerCtx, db: Db): void {
-  const wrongTries = new Map<string, number>()
   ctx.page?.(TERMS_PATH, termsPage)
 
-  /** True when `code` is the phone's current code of `type`; wrong tries count against it. */
-  function codeMatches(phone: string, code: string, type: string): boolean {
-    if (db.checkSms(phone, code, type)) {
-      wrongTries.delete(phone)
-      return true
-    }
-    const tries = (wrongTries.get(phone) ?? 0) + 1
-    wrongTries.set(phone, tries)
-    if (tries >= MAX_WRONG_CODES) {
-      db.sms.delete(phone)
-      wrongTries.delete(phone)
-    }
-    return false
-  }
-
-  function sendCode(phone: string, type: string) {
-    wrongTries.delete(phone)
+  function sendCode(req: ApiRequest, phone: string, type: string) {
+    if (!db.limit('sms-address:' + (req.ip ?? ''), CODES_PER_ADDRESS, CODE_WINDOW) || !db.limit('sms-phone:' + phone, CODES_PER_PHONE, CODE_WINDOW)) return fail(TOO_MANY_CODES)
     db.sendSms(phone, type)
     return ok(null, '验证码已发送')
   }
@@ -51,14 +34,12 @@ export function register(ctx: ServerCtx, db: Db): void {
     return Number.isInteger(id) && id > 0 && db.user(id) ? id : undefined
   }
 
-  function signedIn(user: DbUser) {
-    return ok({ token: db.issueToken(user.id), user_id: user.id })
-  }
+  const tokenFor = (user: DbUser) => ok({ token: db.issueToken(user.id), user_id: user.id })
 
   ctx.post('/im/in/getSms', (req) => {
     const phone = field(req, 'mobile')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
-    return sendCode(phone, 'login')
+    return sendCode(req, phone, 'login')
   })
 
   ctx.post('/im/app/getNewSms', (req) => {
@@ -68,7 +49,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (type !== 'reg' && type !== 'forget') return fail('验证码类型不对')
     if (type === 'reg' && db.userByPhone(phone)) return fail('该手机号已注册，请直接登录')
     if (type === 'forget' && !db.userByPhone(phone)) return fail('该手机号尚未注册')
-    return sendCode(phone, type)
+    return sendCode(req, phone, type)
   })
 
   // A known phone signs in; a new one becomes a user named "用户" and digits, under its inviter.
@@ -77,9 +58,9 @@ export function register(ctx: ServerCtx, db: Db): void {
     const code = field(req, 'code')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     if (!code) return fail('请输入验证码')
-    if (!codeMatches(phone, code, 'login')) return fail('验证码错误或已过期')
+    if (!db.checkSms(phone, code, 'login')) return fail('验证码错误或已过期')
     const user = db.userByPhone(phone) ?? db.createUser(phone, { head_id: inviterOf(req) })
-    return signedIn(user)
+    return tokenFor(user)
   })
 
   ctx.post('/im/in/reg', (req) => {
@@ -88,7 +69,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     if (!PASSWORD.test(password)) return fail('密码只能包括下划线、数字、字母,长度6-20位')
     if (db.userByPhone(phone)) return fail('该手机号已注册，请直接登录')
-    if (!codeMatches(phone, field(req, 'sms_code'), 'reg')) return fail('验证码错误或已过期')
+    if (!db.checkSms(phone, field(req, 'sms_code'), 'reg')) return fail('验证码错误或已过期')
     db.createUser(phone, { head_id: inviterOf(req), password_hash: hashPassword(password) })
     return ok(null, '注册成功')
   })
@@ -99,8 +80,8 @@ export function register(ctx: ServerCtx, db: Db): void {
     const user = db.userByPhone(phone)
     if (!user) return fail('该手机号尚未注册')
     if (!PASSWORD.test(password)) return fail('密码只能包括下划线、数字、字母,长度6-20位')
-    if (!codeMatches(phone, field(req, 'sms_code'), 'forget')) return fail('验证码错误或已过期')
-    user.password_hash = hashPassword(password)
+    if (!db.checkSms(phone, field(req, 'sms_code'), 'forget')) return fail('验证码错误或已过期')
+    db.updateUser(user.id, { password_hash: hashPassword(password) })
     return ok(null, '密码已重置')
   })
 }

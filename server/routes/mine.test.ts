@@ -17,7 +17,7 @@ function server() {
 describe('Mine tab paths', () => {
   it('answers the counters with the current points', async () => {
     const { db, post } = server()
-    db.user(1)!.integral = 77
+    db.q('UPDATE users SET points = 7700 WHERE id = 1').run()
     expect((await post('/im/get/getUserInfo', 1)).data).toEqual({ fensi_num: 4, gz_num: 2, integral: 77, nickname: '小雪', photo: 'seed/1.png' })
   })
 

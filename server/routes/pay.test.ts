@@ -53,7 +53,7 @@ describe('PayPal orders', () => {
     expect((await call(1, '/im/vipconfig/recharge', { vip_id: 1, price: 0.01 })).msg).toBe('价格已变动，请刷新后重试')
     const order = (await call(1, '/im/vipconfig/recharge', { vip_id: 1, price: 9.9 })).data
     const fields = { order_id: order.pay_id, orderno: order.orderno }
-    expect((await call(1, '/im/payPal/vipPay', fields)).data).toEqual({ pay_url: 'http://h/pay/demo' })
+    expect((await call(1, '/im/payPal/vipPay', fields)).data.pay_url).toMatch(/^http:\/\/h\/pay\/demo\?kind=vip&/)
     expect((await call(2, '/im/payPal/vipPay', fields)).err).toBe(1)
     expect((await call(1, '/im/payPal/vipPay', { ...fields, orderno: 'x' })).err).toBe(1)
     expect((await call(1, '/im/pay_pal/pay', fields)).err).toBe(1)
@@ -62,7 +62,7 @@ describe('PayPal orders', () => {
   it('gives the payment page of the own points order', async () => {
     const order = (await call(2, '/im/jifen/recharge', { jifen_key: 1, price: 6, jifen: 60, type: 2, num: 1 })).data
     const fields = { order_id: order.pay_id, orderno: order.orderno }
-    expect((await call(2, '/im/pay_pal/pay', fields)).data.pay_url).toBe('http://h/pay/demo')
+    expect((await call(2, '/im/pay_pal/pay', fields)).data.pay_url).toMatch(/^http:\/\/h\/pay\/demo\?kind=points&/)
     expect((await call(1, '/im/pay_pal/pay', fields)).err).toBe(1)
   })
 })
@@ -99,6 +99,8 @@ describe('trade password and QR payments', () => {
 
   it('tells the collector once the payer pays the amount asked', async () => {
     expect((await call(2, '/im/pay/collectAmount', { to_user_id: 1, amount: '8' })).err).toBe(0)
+    expect(pushed).toEqual([{ uid: 1, action: 'collectRequest', data: { to_user_id: 2, amount: '8.00', nickname: '阿杰', photo: 'seed/2.png' } }])
+    pushed.length = 0
     await pay(1, 2, '7')
     expect(pushed).toEqual([])
     await pay(1, 2, '8')

@@ -1,12 +1,16 @@
 // Rankings, the VIP centre's plans and orders, PayPal pages of VIP and points orders, goods orders seen by
 // buyer and seller, the trade password, and money passed between users by QR code.
-import crypto from 'node:crypto'
-import { fail, ok, requireUser, type ApiRequest, type ServerCtx } from '../context'
-import type { Db, DbUser } from '../db'
+import { fail, ok, type ApiRequest, type ServerCtx } from '../context'
+import { Refusal, type Db, type DbUser } from '../db'
 import { int, text } from '../fields'
-import { demoTradePassword } from './actions'
+import { parseAmount, yuan } from '../money'
+import { addCapitalRecord } from '../records'
+import { signedIn } from '../signedIn'
+import type { Row } from '../store/sqlite'
+import { checkTradePassword, LOCKED, setTradePassword } from '../tradePassword'
 import { goodsOrders, timeText, type DbGoodsOrder } from './circle'
-import { DEMO_PAY_PATH, pointsOrder } from './wallet'
+import { demoPayUrl, newOrderNo } from './demoPay'
+import { pointsOrder } from './wallet'
 
 /** Monthly VIP plans, priced in US dollars. */
 export const VIP_PLANS = [
@@ -18,101 +22,46 @@ export const VIP_PLANS = [
 /** Order centre tabs: 0 every order, 1 bought, 2 sold. */
 const ORDER_TABS = new Set([0, 1, 2])
 
-interface vip_order {
-  uid: number
-  orderno: string
-}
-
-interface collection {
-  from: number
-  to: number
-  amount: number
-}
-
-interface PayState {
-  /** Trade passwords set anew, by user: salt and scrypt hash, never the password. */
-  tradePasswords: Map<number, { salt: string; hash: string }>
-  vipOrders: Map<string, vip_order>
-  nextOrder: number
-  /** Collections asked and not yet paid, newest last. */
-  collections: collection[]
-}
-
-const states = new WeakMap<Db, PayState>()
-
-const hashOf = (password: string, salt: string) => crypto.scryptSync(password, salt, 32).toString('hex')
-
-/** A positive amount of yuan with at most two decimals, or null. */
-export function amountOf(value: string): number | null {
-  if (!/^\d+(\.\d{1,2})?$/.test(value)) return null
-  const n = Number(value)
-  return n > 0 ? n : null
-}
-
 export function register(ctx: ServerCtx, db: Db): void {
-  const state = (): PayState => {
-    let s = states.get(db)
-    if (!s) {
-      s = { tradePasswords: new Map(), vipOrders: new Map(), nextOrder: 1, collections: [] }
-      states.set(db, s)
-    }
-    return s
-  }
-
-  function tradePasswordMatches(uid: number, password: string): boolean {
-    const set = state().tradePasswords.get(uid)
-    const expected = set ? set.hash : hashOf(demoTradePassword(), 'demo')
-    const given = hashOf(password, set ? set.salt : 'demo')
-    return crypto.timingSafeEqual(Buffer.from(expected, 'hex'), Buffer.from(given, 'hex'))
-  }
+  const path = (p: string, fn: (req: ApiRequest, u: DbUser) => ReturnType<typeof ok>) => ctx.post(p, signedIn(db, fn))
 
   const photoUrl = (req: ApiRequest, u: DbUser) => `${req.origin}/static/photo/${u.photo}`
 
-  ctx.post('/im/user/rankingList', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
+  path('/im/user/rankingList', (req) => {
     const type = int(req.fields, 'type')
-    const followers = (u: DbUser) => [...db.follows.values()].filter((set) => set.has(u.id)).length
+    const followers = (u: DbUser) => db.fansOf(u.id).length
     const score: Record<number, (u: DbUser) => number> = { 1: followers, 2: (u) => u.integral, 3: (u) => u.money }
     const by = type === null ? undefined : score[type]
     if (!by) return fail('没有这个排行榜')
-    const rows = [...db.users.values()]
+    const rows = db
+      .allUsers()
       .sort((a, b) => by(b) - by(a) || a.id - b.id)
       .map((u) => ({ user_id: u.id, avatar: photoUrl(req, u), nickname: u.nickname, described: u.doodling }))
     return ok(rows)
   })
 
-  /** The PayPal page of one of the caller's own orders: the server's demo payment page. */
-  function payPage(req: ApiRequest, owns: (order_id: string, orderno: string) => boolean) {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    if (!owns(text(req.fields, 'order_id'), text(req.fields, 'orderno'))) return fail('订单不存在')
-    return ok({ pay_url: req.origin + DEMO_PAY_PATH })
-  }
+  path('/im/vipconfig/getVipPrice', () => ok(VIP_PLANS))
 
-  ctx.post('/im/vipconfig/getVipPrice', (req) => requireUser(req) ?? ok(VIP_PLANS))
-
-  ctx.post('/im/vipconfig/recharge', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
+  path('/im/vipconfig/recharge', (req) => {
     const plan = VIP_PLANS.find((p) => p.id === int(req.fields, 'vip_id'))
     if (!plan) return fail('请选择会员套餐')
-    if (Number(text(req.fields, 'price')) !== plan.price) return fail('价格已变动，请刷新后重试')
-    const s = state()
-    const pay_id = s.nextOrder++
-    const orderno = 'V' + Date.now() + pay_id
-    s.vipOrders.set(String(pay_id), { uid: req.uid, orderno })
-    return ok({ pay_id, orderno })
+    if (parseAmount(text(req.fields, 'price')) !== Math.round(plan.price * 100)) return fail('价格已变动，请刷新后重试')
+    const orderno = newOrderNo('V')
+    const made = db.q('INSERT INTO vip_orders (orderno, uid, plan) VALUES (?, ?, ?)').run(orderno, req.uid, plan.id)
+    return ok({ pay_id: Number(made.lastInsertRowid), orderno })
   })
 
-  ctx.post('/im/payPal/vipPay', (req) =>
-    payPage(req, (id, no) => {
-      const o = state().vipOrders.get(id)
-      return o !== undefined && o.uid === req.uid && o.orderno === no
-    }),
-  )
+  // The PayPal page of one of the caller's own orders: the server's demo payment page.
+  path('/im/payPal/vipPay', (req) => {
+    const o = db.q('SELECT * FROM vip_orders WHERE pay_id = ? AND orderno = ?').get(text(req.fields, 'order_id'), text(req.fields, 'orderno')) as Row | undefined
+    if (!o || Number(o.uid) !== req.uid) return fail('订单不存在')
+    return ok({ pay_url: demoPayUrl(req.origin, 'vip', Number(o.pay_id), String(o.orderno)) })
+  })
 
-  ctx.post('/im/pay_pal/pay', (req) => payPage(req, (id, no) => pointsOrder(db, req.uid, id, no) !== undefined))
+  path('/im/pay_pal/pay', (req) => {
+    const o = pointsOrder(db, req.uid, text(req.fields, 'order_id'), text(req.fields, 'orderno'))
+    return o ? ok({ pay_url: demoPayUrl(req.origin, 'points', o.pay_id, o.orderno) }) : fail('订单不存在')
+  })
 
   const orderView = (o: DbGoodsOrder, viewer: number) => {
     const buyer = db.user(o.buyer)
@@ -137,80 +86,72 @@ export function register(ctx: ServerCtx, db: Db): void {
     }
   }
 
-  ctx.post('/im/vendor/orderList', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
+  path('/im/vendor/orderList', (req) => {
     const tab = int(req.fields, 'type') ?? 0
     if (!ORDER_TABS.has(tab)) return fail('没有这个订单类型')
     const mine = goodsOrders(db).filter((o) => (tab !== 2 && o.buyer === req.uid) || (tab !== 1 && o.seller === req.uid))
     return ok(mine.slice().reverse().map((o) => orderView(o, req.uid)))
   })
 
-  ctx.post('/im/vendor/updateOrderStatus', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
+  path('/im/vendor/updateOrderStatus', (req) => {
     const order = goodsOrders(db).find((o) => o.id === int(req.fields, 'id'))
     if (!order || order.seller !== req.uid) return fail('订单不存在')
     if (order.logistics_status !== 1) return fail('订单已发货')
     const code = text(req.fields, 'logistics_code')
     if (!/^[A-Za-z0-9-]{6,30}$/.test(code)) return fail('请输入正确的快递单号')
-    order.logistics_code = code
-    order.logistics_status = 2
+    db.q('UPDATE goods_orders SET logistics_code = ?, logistics_status = 2 WHERE id = ?').run(code, order.id)
     return ok(undefined, '发货成功')
   })
 
-  ctx.post('/im/user/updateTradePassword', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const user = db.user(req.uid)
+  path('/im/user/updateTradePassword', (req, user) => {
     const password = text(req.fields, 'password')
-    if (!user) return fail('用户不存在')
     if (!/^\d{6}$/.test(password)) return fail('交易密码为6位数字')
     if (password !== text(req.fields, 'confirmPassword')) return fail('两次密码输入不一致!')
     // Who asks is proven by the current trade password, by a "forget" SMS code, or, while the
     // account has never set one of its own, by the sign-in alone.
     const old = text(req.fields, 'old_password')
     const code = text(req.fields, 'code')
-    if (old && !tradePasswordMatches(user.id, old)) return fail('原交易密码错误')
+    if (old) {
+      const refused = checkTradePassword(db, user.id, old)
+      if (refused) return refused.msg === LOCKED ? refused : fail('原交易密码错误')
+    }
     if (!old && code && !db.checkSms(user.phone, code, 'forget')) return fail('验证码错误')
-    if (!old && !code && state().tradePasswords.has(user.id)) return fail('已设置交易密码，请输入原交易密码')
-    const salt = crypto.randomBytes(16).toString('hex')
-    state().tradePasswords.set(user.id, { salt, hash: hashOf(password, salt) })
+    if (!old && !code && user.trade_password_hash) return fail('已设置交易密码，请输入原交易密码')
+    setTradePassword(db, user.id, password)
     return ok(undefined, '操作成功')
   })
 
-  ctx.post('/im/pay/payAmount', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const payer = db.user(req.uid)
+  // Money from the payer to the receiver, with a money-log row on each side. When the receiver
+  // had asked this payer for this amount, the request is settled and the receiver is told.
+  path('/im/pay/payAmount', (req, payer) => {
     const receiver = db.user(int(req.fields, 'to_user_id') ?? 0)
-    const amount = amountOf(text(req.fields, 'amount'))
-    if (!payer || !receiver) return fail('用户不存在')
+    const cents = parseAmount(text(req.fields, 'amount'))
+    if (!receiver) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能付款给自己')
-    if (amount === null) return fail('金额错误')
-    if (!tradePasswordMatches(payer.id, text(req.fields, 'password'))) return fail('交易密码错误')
-    if (payer.money < amount) return fail('余额不足')
-    payer.money = Math.round((payer.money - amount) * 100) / 100
-    receiver.money = Math.round((receiver.money + amount) * 100) / 100
-    const s = state()
-    const asked = s.collections.findIndex((c) => c.from === payer.id && c.to === receiver.id && c.amount === amount)
-    if (asked >= 0) {
-      s.collections.splice(asked, 1)
-      ctx.push(receiver.id, 'payAmountAfter', db.userInfo(receiver.id))
-    }
+    if (cents === null) return fail('金额错误')
+    const refused = checkTradePassword(db, payer.id, text(req.fields, 'password'))
+    if (refused) return refused
+    const asked = db.attempt(() => {
+      if (!db.move([{ uid: payer.id, money: -cents }, { uid: receiver.id, money: cents }])) throw new Refusal('余额不足')
+      addCapitalRecord(db, payer.id, '付款给' + receiver.nickname, false, yuan(cents), db.user(payer.id)!.money.toFixed(2))
+      addCapitalRecord(db, receiver.id, '收到' + payer.nickname + '的付款', true, yuan(cents), db.user(receiver.id)!.money.toFixed(2))
+      return db.q('DELETE FROM collections WHERE payer = ? AND receiver = ? AND amount = ?').run(payer.id, receiver.id, cents).changes === 1
+    })
+    if (asked instanceof Refusal) return fail(asked.message)
+    if (asked) ctx.push(receiver.id, 'payAmountAfter', db.userInfo(receiver.id))
     return ok(db.userInfo(payer.id), '支付成功')
   })
 
-  ctx.post('/im/pay/collectAmount', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
+  // A receiver asks a payer for money: the newest request per pair is kept, and every link of
+  // the payer is asked to confirm it (the payer's app opens its confirmation page).
+  path('/im/pay/collectAmount', (req, receiver) => {
     const payer = db.user(int(req.fields, 'to_user_id') ?? 0)
-    const amount = amountOf(text(req.fields, 'amount'))
+    const cents = parseAmount(text(req.fields, 'amount'))
     if (!payer) return fail('用户不存在')
-    if (payer.id === req.uid) return fail('不能向自己收款')
-    if (amount === null) return fail('金额错误')
-    const s = state()
-    s.collections = s.collections.filter((c) => !(c.from === payer.id && c.to === req.uid)).concat({ from: payer.id, to: req.uid, amount })
+    if (payer.id === receiver.id) return fail('不能向自己收款')
+    if (cents === null) return fail('金额错误')
+    db.q('INSERT OR REPLACE INTO collections (payer, receiver, amount, time) VALUES (?, ?, ?, ?)').run(payer.id, receiver.id, cents, Math.floor(Date.now() / 1000))
+    ctx.push(payer.id, 'collectRequest', { to_user_id: receiver.id, amount: yuan(cents), nickname: receiver.nickname, photo: receiver.photo })
     return ok(undefined, '已发送收款请求')
   })
 }

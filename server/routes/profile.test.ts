@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply, Handler, ServerCtx } from '../context'
+import { isUnlocked, userFile } from './album'
+import { setPoints } from '../testBalances'
 import { createDb, type Db } from '../db'
 import { register as registerProfile } from './profile'
 import { register as registerHome } from './home'
@@ -46,17 +48,17 @@ describe('profile paths', () => {
   })
 
   it('unlocks a private photo once for its price; too few points is err 6 and changes nothing', async () => {
-    const locked = db.userFiles.find((f) => f.uid === 1 && !f.unlocked.includes(3))!
+    const locked = userFile(db, 2)!
     const price = Number(locked.need_jifen)
-    db.user(3)!.integral = price
+    setPoints(db, 3, price)
     expect((await call(3, '/im/user_means/getOriginalImg', { user_id: 1, file_id: locked.id, id: locked.id })).err).toBe(1)
     expect(await call(3, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).toMatchObject({ err: 0, msg: '解锁成功' })
     expect(db.user(3)!.integral).toBe(0)
     expect((await call(3, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).err).toBe(1)
     expect((await call(3, '/im/user_means/getOriginalImg', { user_id: 1, file_id: locked.id, id: locked.id })).data.url).toMatch(/^http:\/\/h\/static\/photo\//)
-    db.user(5)!.integral = price - 1
+    setPoints(db, 5, price - 1)
     expect((await call(5, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).err).toBe(6)
-    expect([db.user(5)!.integral, locked.unlocked.includes(5)]).toEqual([price - 1, false])
+    expect([db.user(5)!.integral, isUnlocked(db, locked.id, 5)]).toEqual([price - 1, false])
     expect((await call(5, '/im/user_means/deLockFiles', { declock_user_id: 2, files_id: locked.id })).err).toBe(1)
   })
 
@@ -64,7 +66,7 @@ describe('profile paths', () => {
     const r = await call(5, '/im/action/newFriendAdd', { user_id: 1, is_type: 4, content: '' })
     expect(r.data.list_id).toBe('1_5')
     expect((await call(1, '/im/action/newFriendAdd', { user_id: 1, is_type: 4 })).err).toBe(1)
-    db.user(5)!.integral = 100
+    setPoints(db, 5, 100)
     expect((await call(5, '/im/gifts/sendGift', { gifts_id: 3, list_id: r.data.list_id, timestr: 1 })).err).toBe(0)
     const got = await call(2, '/im/gifts/receiveGifts', { page: 1, limit: 20, gift_uid: 1 })
     expect(got.data.total).toBe(2)
@@ -74,7 +76,7 @@ describe('profile paths', () => {
   it('sends a wish-list item for its price, refuses oneself and too few points', async () => {
     const list = (await call(2, '/im/sendliwu/zsLiwuList')).data
     expect(list[0]).toMatchObject({ id: 1, liwuimg: 'http://h/static/photo/liwu/1.png' })
-    db.user(2)!.integral = list[0].liwuprice
+    setPoints(db, 2, list[0].liwuprice)
     expect((await call(2, '/im/sendliwu/sendLiwu', { liwu_id: 1, receive_uid: 2 })).err).toBe(1)
     expect((await call(2, '/im/sendliwu/sendLiwu', { liwu_id: 1, receive_uid: 1 })).err).toBe(0)
     expect((await call(2, '/im/sendliwu/sendLiwu', { liwu_id: 1, receive_uid: 1 })).err).toBe(6)

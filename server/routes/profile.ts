@@ -2,9 +2,10 @@
 // toggle, unlocking private files with points, the gifts a user received, and the wish-list
 // catalogue with its own send path. Points are taken only when the visitor has enough.
 import { fail, ok, requireUser, type ServerCtx } from '../context'
-import type { Db } from '../db'
+import { pointsToStore, type Db, type DbUser } from '../db'
 import { int } from '../fields'
 import { writeItemPictures, type seed_item } from '../seedFiles'
+import { albumOf, fileOpenTo, isUnlocked, userFile } from './album'
 
 const NO_POINTS = '积分不足，请先充值'
 const NO_USER = '用户不存在'
@@ -30,9 +31,9 @@ export function register(ctx: ServerCtx, db: Db): void {
       nickname: u.nickname,
       photo: u.photo,
       doodling: u.doodling,
-      gz_status: db.followedBy(req.uid).includes(u.id) ? 1 : 0,
+      gz_status: db.follows(req.uid, u.id) ? 1 : 0,
       is_friend: db.areFriends(req.uid, u.id),
-      user_album_list: db.album.filter((p) => p.uid === u.id).map((p) => ({ id: p.id, img_url: req.origin + '/static/photo/' + p.name })),
+      user_album_list: albumOf(db, u.id).map((p) => ({ id: p.id, img_url: req.origin + '/static/photo/' + p.name })),
     })
   })
 
@@ -41,7 +42,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const to = int(req.fields, 'gz_uid') ?? 0
     if (!db.user(to)) return fail(NO_USER)
-    if (db.followedBy(req.uid).includes(to)) {
+    if (db.follows(req.uid, to)) {
       db.unfollow(req.uid, to)
       return ok(null, '已取关')
     }
@@ -53,25 +54,23 @@ export function register(ctx: ServerCtx, db: Db): void {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const owner = int(req.fields, 'declock_user_id') ?? 0
-    const f = db.userFiles.find((x) => x.id === int(req.fields, 'files_id') && x.uid === owner)
-    if (!f) return fail('文件不存在')
-    if (f.uid === req.uid || f.unlocked.includes(req.uid)) return fail('已解锁')
-    const visitor = db.user(req.uid)!
-    const price = Number(f.need_jifen) || 0
-    if (visitor.integral < price) return fail(NO_POINTS, 6)
-    visitor.integral = Math.round((visitor.integral - price) * 100) / 100
-    const seller = db.user(f.uid)
-    if (seller) seller.integral = Math.round((seller.integral + price) * 100) / 100
-    f.unlocked.push(req.uid)
-    return ok(null, '解锁成功')
+    const f = userFile(db, int(req.fields, 'files_id') ?? 0)
+    if (!f || f.uid !== owner) return fail('文件不存在')
+    if (f.uid === req.uid || isUnlocked(db, f.id, req.uid)) return fail('已解锁')
+    const price = pointsToStore(f.need_jifen)
+    return db.tx(() => {
+      if (!db.move([{ uid: req.uid, points: -price }, { uid: f.uid, points: price }])) return fail(NO_POINTS, 6)
+      db.q('INSERT INTO unlocks (file_id, uid) VALUES (?, ?)').run(f.id, req.uid)
+      return ok(null, '解锁成功')
+    })
   })
 
   ctx.post('/im/user_means/getOriginalImg', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    const f = db.userFiles.find((x) => x.id === int(req.fields, 'id') && x.uid === int(req.fields, 'user_id'))
-    if (!f) return fail('文件不存在')
-    if (f.uid !== req.uid && Number(f.need_jifen) > 0 && !f.unlocked.includes(req.uid)) return fail('请先解锁')
+    const f = userFile(db, int(req.fields, 'id') ?? 0)
+    if (!f || f.uid !== int(req.fields, 'user_id')) return fail('文件不存在')
+    if (!fileOpenTo(db, f, req.uid)) return fail('请先解锁')
     return ok({ url: req.origin + '/static/photo/' + f.name })
   })
 
@@ -79,9 +78,10 @@ export function register(ctx: ServerCtx, db: Db): void {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const to = int(req.fields, 'gift_uid') ?? 0
+    if (!db.user(to)) return fail(NO_USER)
     const page = Math.max(1, int(req.fields, 'page') ?? 1)
     const limit = Math.min(RECEIVED_MAX, Math.max(1, int(req.fields, 'limit') ?? 20))
-    const rows = db.receivedGifts.filter((g) => g.to === to).reverse()
+    const rows = db.receivedGiftsOf(to)
     const data = rows.slice((page - 1) * limit, page * limit).map((g) => ({ gifts: { ...g.gift, gfits_img: req.origin + g.gift.gfits_img } }))
     return ok({ data, total: rows.length })
   })
@@ -95,13 +95,12 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/sendliwu/sendLiwu', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    const to = db.user(int(req.fields, 'receive_uid') ?? 0)
-    if (!to || to.id === req.uid) return fail('不能给自己送礼物')
+    const to: DbUser | undefined = db.user(int(req.fields, 'receive_uid') ?? 0)
+    if (!to) return fail(NO_USER)
+    if (to.id === req.uid) return fail('不能给自己送礼物')
     const l = LIWU.find((x) => x.id === int(req.fields, 'liwu_id'))
     if (!l) return fail('礼物不存在')
-    const sender = db.user(req.uid)!
-    if (sender.integral < l.price) return fail(NO_POINTS, 6)
-    sender.integral = Math.round((sender.integral - l.price) * 100) / 100
+    if (!db.move([{ uid: req.uid, points: -pointsToStore(l.price) }])) return fail(NO_POINTS, 6)
     return ok(null, 'Gift success')
   })
 }

@@ -24,19 +24,19 @@ export function register(ctx: ServerCtx, db: Db): void {
       case 0:
         if (!content.trim()) return fail('请输入昵称')
         if ([...content].length > NICKNAME_MAX) return fail('昵称最多10个字')
-        u.nickname = content
+        db.updateUser(u.id, { nickname: content })
         return ok()
       case 1:
         if ([...content].length > DOODLING_MAX) return fail('个性签名最多100个字')
-        u.doodling = content
+        db.updateUser(u.id, { doodling: content })
         return ok()
       case 2:
         if (content !== '0' && content !== '1') return fail('参数错误')
-        u.sex = Number(content)
+        db.updateUser(u.id, { sex: Number(content) })
         return ok()
       case 3:
         if (!DATE.test(content)) return fail('请选择生日')
-        u.birthday = content
+        db.updateUser(u.id, { birthday: content })
         return ok()
       default:
         return fail('参数错误')
@@ -49,12 +49,12 @@ export function register(ctx: ServerCtx, db: Db): void {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const u = db.user(req.uid)
-    const name = u?.pending.photo?.at(-1)
+    const name = u && db.pendingOf(u.id, 'photo').at(-1)
     if (!u || !name) return fail('请先上传头像')
     const dir = path.join(db.dataDir, 'photo')
     for (const size of ['70.jpg', '300.jpg']) fs.copyFileSync(path.join(dir, name), path.join(dir, `u${u.id}`, size))
-    u.pending.photo = []
-    u.photo = `u${u.id}/70.jpg?_=${Math.random()}`
+    db.clearPending(u.id, 'photo')
+    db.updateUser(u.id, { photo: `u${u.id}/70.jpg?_=${Math.random()}` })
     return ok()
   })
 
@@ -66,7 +66,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if ([...text(req.fields, 'selfIntroduction')].length > SELF_INTRODUCTION_MAX) return fail('自我介绍最多1000个字')
     const kept: Record<string, unknown> = {}
     for (const f of INFORMATION_FIELDS) if (f in req.fields) kept[f] = req.fields[f]
-    u.information = { ...u.information, ...kept }
+    db.updateUser(u.id, { information: { ...u.information, ...kept } })
     return ok()
   })
 

@@ -30,7 +30,7 @@ beforeEach(() => {
   register(ctx, db)
 })
 
-const mutedGroup = () => [...db.conversations.values()].find((c) => c.muted)!.list_id
+const mutedGroup = () => db.allConversations().find((c) => c.muted)!.list_id
 
 async function send(uid: number, list_id: string, content_type: number | string, content: unknown): Promise<ApiReply> {
   const fields = { list_id, content_type: String(content_type), content: typeof content === 'string' ? content : JSON.stringify(content) }
@@ -39,9 +39,9 @@ async function send(uid: number, list_id: string, content_type: number | string,
 
 describe('/im/message/textMsg', () => {
   it('stores the message and pushes it to every member, the sender included', async () => {
-    const before = db.conversation('1_2')!.messages.length
+    const before = db.messagesOf('1_2').length
     expect(await send(1, '1_2', 0, { text: 'a&lt;b [微笑]' })).toMatchObject({ err: 0 })
-    expect(db.conversation('1_2')!.messages).toHaveLength(before + 1)
+    expect(db.messagesOf('1_2')).toHaveLength(before + 1)
     expect(pushes.map((p) => [p.uid, p.action, p.data.list_id])).toEqual([
       [1, 'newMsg', '1_2'],
       [2, 'newMsg', '1_2'],
@@ -55,18 +55,18 @@ describe('/im/message/textMsg', () => {
     ['a sender short of points', 4, '1_4', 6],
   ])('refuses %s with err %i and stores nothing', async (_, uid, id, err) => {
     const list_id = id === 'muted' ? mutedGroup() : id
-    const before = db.conversation(list_id)!.messages.length
+    const before = db.messagesOf(list_id).length
     const points = db.user(uid)!.integral
     expect(await send(uid, list_id, 0, { text: 'hi' })).toMatchObject({ err })
-    expect(db.conversation(list_id)!.messages).toHaveLength(before)
+    expect(db.messagesOf(list_id)).toHaveLength(before)
     expect(db.user(uid)!.integral).toBe(points)
     expect(pushes).toEqual([])
   })
 
   it('refuses a member the group administrators have silenced', async () => {
-    const group = [...db.conversations.values()].find((c) => c.type === 1 && !c.muted)!
+    const group = db.allConversations().find((c) => c.type === 1 && !c.muted)!
     const member = group.members.find((m) => m !== group.owner)!
-    group.silenced.push(member)
+    db.setMembersWith(group.list_id, 'silenced', [member])
     expect(await send(member, group.list_id, 0, { text: 'hi' })).toMatchObject({ err: 2 })
     expect(await send(group.owner, group.list_id, 0, { text: 'hi' })).toMatchObject({ err: 0 })
   })
@@ -97,7 +97,7 @@ describe('/im/message/textMsg', () => {
   it('keeps only the fields of each kind, and gives a video without a cover a plain one', async () => {
     await send(1, '1_2', 2, { url: 'p.png', w: 10, h: 20, save_pic_path: 'p.gif', onclick: 'x' })
     await send(1, '1_2', 3, { url: 'v.mp4', length: '00:07' })
-    const [pic, video] = db.conversation('1_2')!.messages.slice(-2).map((m) => m.msg.content)
+    const [pic, video] = db.messagesOf('1_2').slice(-2).map((m) => m.msg.content)
     expect(pic).toEqual({ url: 'p.png', w: 10, h: 20, save_pic_path: 'p.gif' })
     expect(video).toEqual({ url: 'v.mp4', length: '00:07', save_pic_path: 'v_cover.png' })
     expect(fs.readFileSync(path.join(dataDir, 'chat', '1_2', 'v_cover.png')).subarray(1, 4).toString()).toBe('PNG')

@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, requireUser, type ApiReply, type ServerCtx } from '../context'
-import type { Db, DbConversation } from '../db'
+import { pointsToStore, type Db, type DbConversation } from '../db'
 import { int, json, text } from '../fields'
 import { solidPng } from '../seedFiles'
 
@@ -48,21 +48,27 @@ function readContent(content_type: number, raw: unknown): content | string {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  /** Why `uid` may not send into the conversation now, or null; a priced message is paid here. */
+  /** Why `uid` may not send into the conversation now, or null. */
   function refusal(uid: number, conv: DbConversation): ApiReply | null {
     if (conv.type === 0) {
       const other = conv.members.find((m) => m !== uid)
-      if (other !== undefined && !db.areFriends(uid, other)) return fail(NOT_FRIENDS, 1)
+      if (other !== undefined && !db.areFriends(uid, other) && !db.isStaff(other)) return fail(NOT_FRIENDS, 1)
     }
     if (conv.muted && conv.owner !== uid) return fail(MUTED, 2)
     if (conv.silenced.includes(uid)) return fail(MUTED, 2)
     const sender = db.user(uid)
     if (!sender) return fail('用户不存在')
-    if (conv.msg_price > 0) {
-      if (sender.integral < conv.msg_price) return fail(NO_POINTS, 6)
-      sender.integral -= conv.msg_price
-    }
+    if (conv.msg_price > 0 && sender.integral < conv.msg_price) return fail(NO_POINTS, 6)
     return null
+  }
+
+  /** Posts a message, paying the conversation's price per message: both happen, or neither. */
+  function payAndPost(uid: number, conv: DbConversation, content_type: number, content: unknown): ApiReply {
+    return db.tx(() => {
+      if (conv.msg_price > 0 && !db.move([{ uid, points: -pointsToStore(conv.msg_price) }])) return fail(NO_POINTS, 6)
+      db.postMessage(uid, conv.list_id, content_type, content)
+      return ok()
+    })
   }
 
   /** A video sent without a cover gets a plain one, so that its row has a picture to show. */
@@ -90,8 +96,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const refused = refusal(req.uid, conv)
     if (refused) return refused
     if (content_type === 3) content = withCover(list_id, content)
-    db.postMessage(req.uid, list_id, content_type, content)
-    return ok()
+    return payAndPost(req.uid, conv, content_type, content)
   })
 
   ctx.post('/im/message/chuoYiChuo', (req) => {
@@ -100,9 +105,6 @@ export function register(ctx: ServerCtx, db: Db): void {
     const list_id = text(req.fields, 'list_id')
     const conv = db.conversation(list_id)
     if (!conv || !db.isMember(req.uid, list_id)) return fail('会话不存在')
-    const refused = refusal(req.uid, conv)
-    if (refused) return refused
-    db.postMessage(req.uid, list_id, 9, {})
-    return ok()
+    return refusal(req.uid, conv) ?? payAndPost(req.uid, conv, 9, {})
   })
 }

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { text } from '../fields'
+import { writeThumbnail } from '../media/thumbnail'
 import { isImageExt, newSaveName, uploadExt } from '../uploadNames'
 
 const B64_LIMIT = 20 * 1024 * 1024
@@ -57,28 +58,28 @@ export function register(ctx: ServerCtx, db: Db): void {
   const photoDir = path.join(db.dataDir, 'photo')
 
   /** An upload path: signed in, one file of an accepted kind, then `store`. */
-  const upload = (p: string, accept: (ext: string) => boolean, store: (req: ApiRequest, file: Incoming) => ApiReply) =>
-    ctx.post(p, (req) => {
+  const upload = (p: string, accept: (ext: string) => boolean, store: (req: ApiRequest, file: Incoming) => ApiReply | Promise<ApiReply>) =>
+    ctx.post(p, async (req) => {
       const signedOut = requireUser(req)
       if (signedOut) return signedOut
       const file = incoming(req, scratch)
       if (typeof file === 'string') return fail(file)
       try {
         if (!accept(file.ext)) return fail('不支持的文件类型')
-        return store(req, file)
+        return await store(req, file)
       } finally {
         if (req.fields.upfile_b64) fs.rm(file.from, { force: true }, () => undefined)
       }
     })
 
-  upload('/im/upload/chat', isMedia, (req, file) => {
+  upload('/im/upload/chat', isMedia, async (req, file) => {
     const list_id = text(req.fields, 'list_id')
     if (!db.isMember(req.uid, list_id)) return fail('会话不存在')
     const name = newSaveName(file.ext)
     const dir = path.join(db.dataDir, 'chat', list_id)
+    // Large pictures are drawn from their "_thumb." file, scaled down from the upload.
+    if (isImageExt(file.ext) && !(await writeThumbnail(file.from, path.join(dir, name.replace('.', '_thumb.'))))) return fail('图片无法读取')
     keep(file.from, dir, name)
-    // Large pictures are drawn from their "_thumb." file; this server keeps the same picture.
-    if (isImageExt(file.ext)) keep(file.from, dir, name.replace('.', '_thumb.'))
     return ok({ save_name: name })
   })
 

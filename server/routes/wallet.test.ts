@@ -2,16 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply, Handler, ServerCtx } from '../context'
 import { createDb, type Db } from '../db'
 import { register } from './wallet'
+import { register as demoPay } from './demoPay'
 
 // Seed: user 1 小雪 has 1200 points, 120 yuan, two accounts and twelve income rows; user 2 has nothing.
 let db: Db
 let paths: Record<string, Handler>
-let pages: Record<string, () => string>
+let pages: Record<string, (query: URLSearchParams) => string>
+let forms: Record<string, (fields: Record<string, string>) => string>
 
 beforeEach(() => {
   db = createDb()
   paths = {}
   pages = {}
+  forms = {}
   const ctx: ServerCtx = {
     post: (p, h) => {
       paths[p] = h
@@ -21,8 +24,12 @@ beforeEach(() => {
     page: (p, html) => {
       pages[p] = html
     },
+    form: (p, handler) => {
+      forms[p] = handler
+    },
   }
   register(ctx, db)
+  demoPay(ctx, db)
 })
 
 async function call(uid: number, path: string, fields: Record<string, string | number> = {}): Promise<ApiReply & { data?: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -36,9 +43,24 @@ describe('buying points', () => {
     const pkg = info.data.list[0]
     const order = await call(1, '/im/jifen/recharge', { jifen_key: pkg.key, price: pkg.price, jifen: pkg.jifen, type: 2, num: 1, charge_type: 5 })
     const pay = await call(1, '/im/pay/jifenCharge', { order_id: order.data.pay_id, orderno: order.data.orderno, charge_type: 5, trade_type: 'alipayWap', amount: pkg.price })
-    expect(pay.data.orderInfo.data.data.payurl).toBe('http://h/pay/demo')
-    expect(pages['/pay/demo']()).toContain('不会扣款')
+    const url = new URL(pay.data.orderInfo.data.data.payurl)
+    expect(url.origin + url.pathname).toBe('http://h/pay/demo')
+    expect(pages['/pay/demo'](url.searchParams)).toMatch(/60 积分[\s\S]*<button type="submit">支付<\/button>/)
     expect(db.user(1)!.integral).toBe(1200)
+    const fields = { kind: 'points', pay_id: String(order.data.pay_id), orderno: order.data.orderno }
+    expect(forms['/pay/demo'](fields)).toContain('支付成功')
+    expect(db.user(1)!.integral).toBe(1260)
+    expect((await call(1, '/im/wallet/capitalList', { page: 1, limit: 1, type: 1, period: 0 })).data.data[0]).toMatchObject({ explain: '积分充值', money: '60', user_money: '1260' })
+    expect(forms['/pay/demo'](fields)).toContain('订单已支付')
+    expect(forms['/pay/demo']({ ...fields, orderno: 'x' })).toContain('订单不存在')
+    expect(pages['/pay/demo'](url.searchParams)).toContain('订单已支付')
+    expect(db.user(1)!.integral).toBe(1260)
+  })
+
+  it('shows what the address names as text on the payment page', async () => {
+    for (const no of ['<img src=x onerror=alert(1)>', '"><script>alert(1)</script>']) {
+      expect(pages['/pay/demo'](new URLSearchParams({ kind: 'points', order: '1', no }))).not.toContain('<script>alert')
+    }
   })
 
   it('refuses an unknown package, a signed-out caller and paying another user\'s order', async () => {

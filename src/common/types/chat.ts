@@ -1,6 +1,9 @@
 // Records of the conversation list and of one conversation, as the server sends them and as
 // they are kept in phone storage (`chat_list`, and each conversation under its `list_id`).
 
+/** The customer-service conversation's id when the build sets no other (VITE_SERVICE_LIST_ID). */
+export const DEFAULT_SERVICE_LIST_ID = '5f0c9e2a7b3d4c8e9a1b2c3d4e5f6a7b'
+
 /** One conversation of the list. */
 export interface chat_list_item {
   /** Key of the cached `chat_data` and query of the chat room; empty disables the row's swipe buttons. */

@@ -1,0 +1,44 @@
+// The file pass: how a signed-in user's own <img> and <video> requests prove who asks for a
+// locked file. Every reply to a signed-in request sets it as an HttpOnly, SameSite cookie for
+// /static/ (renewed while it is in use); it names the user and its end, signed with this
+// store's key, and carries no token.
+import crypto from 'node:crypto'
+import type http from 'node:http'
+
+export const FILE_PASS_COOKIE = 'vfile'
+const LIFETIME_S = 7 * 86400
+const RENEW_S = 86400
+
+export function createFilePass(key: string) {
+  const sign = (uid: number, end: number) => crypto.createHmac('sha256', key).update(`${uid}.${end}`).digest('base64url')
+  const make = (uid: number, at: number) => {
+    const end = at + LIFETIME_S
+    return `${uid}.${end}.${sign(uid, end)}`
+  }
+
+  /** The pass a request carries: its user and end, or null. */
+  function read(req: http.IncomingMessage, at = Math.floor(Date.now() / 1000)): { uid: number; end: number } | null {
+    const cookie = String(req.headers.cookie ?? '')
+      .split(';')
+      .map((c) => c.trim())
+      .find((c) => c.startsWith(FILE_PASS_COOKIE + '='))
+    const m = cookie && /^(\d+)\.(\d+)\.([\w-]+)$/.exec(cookie.slice(FILE_PASS_COOKIE.length + 1))
+    if (!m) return null
+    const [, uid, end, mac] = m
+    const want = sign(Number(uid), Number(end))
+    if (mac.length !== want.length || !crypto.timingSafeEqual(Buffer.from(mac), Buffer.from(want)) || Number(end) <= at) return null
+    return { uid: Number(uid), end: Number(end) }
+  }
+
+  return {
+    make,
+    /** The user of a request's valid pass, or 0. */
+    uidOf: (req: http.IncomingMessage) => read(req)?.uid ?? 0,
+    /** The Set-Cookie header a signed-in user's reply carries, when the pass is missing, another user's, or near its end. */
+    headers(req: http.IncomingMessage, uid: number, at = Math.floor(Date.now() / 1000)): Record<string, string> {
+      const held = read(req, at)
+      if (held && held.uid === uid && held.end - at > RENEW_S) return {}
+      return { 'Set-Cookie': `${FILE_PASS_COOKIE}=${make(uid, at)}; Path=/static/; Max-Age=${LIFETIME_S}; HttpOnly; SameSite=Lax` }
+    },
+  }
+}
