@@ -1,0 +1,275 @@
+// Every page that sends, under a failing, slow or wrong network: its main request answered
+// with status 500, with no reply, after 3 s while the control is tapped twice, and with `err`
+// 0 and data of the wrong shape. Whatever the answer, no overlay or loading marker stays, the
+// user is told, nothing is sent twice, a later try works, and the page keeps its frame.
+import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
+
+test.use({ locale: 'zh-CN' })
+
+const NETWORK = '您的网络好像出了点状况哦'
+const RETRY = '加载失败，点击重试'
+const PICTURE = 'src/static/img/my/a.png'
+const SLOW_MS = 3000
+
+const frameOf = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
+
+interface sender {
+  name: string
+  /** Route (with its query) and the signed-in user; no user for the sign-in pages. */
+  route: string
+  uid?: number
+  /** The request whose answer is scripted. */
+  path: string
+  /** Only requests of this path whose form fields include these count. */
+  fields?: Record<string, string>
+  /** Fills what the control needs before it sends. */
+  ready?(f: Locator, app: AppUnderTest): Promise<void>
+  /** The control that sends; a list that asks on show has none, and its retry line is the later try. */
+  tap?(f: Locator): Locator
+  /** What the page shows once its request worked. */
+  works(f: Locator, app: AppUnderTest): Promise<void>
+  /** Always on the page, whatever the reply. */
+  mark: string
+}
+
+const toast = (p: Page, text: string | RegExp) => expect(p.locator('.pf-toast', { hasText: text }).last()).toBeVisible()
+
+/** The SMS codes the in-process server prints. */
+const printed: string[] = []
+const log = console.log
+test.beforeEach(() => {
+  printed.length = 0
+  console.log = (...args: unknown[]) => {
+    printed.push(args.map(String).join(' '))
+    log(...args)
+  }
+})
+test.afterEach(() => {
+  console.log = log
+})
+
+async function crop(p: Page, slot: Locator) {
+  const chooser = p.waitForEvent('filechooser')
+  await slot.locator('.avatar__current').click()
+  await (await chooser).setFiles(PICTURE)
+  await p.locator('.avatar__btn--ok').click()
+  await expect(p.locator('.avatar__crop')).toHaveCount(0)
+}
+
+async function reachBottom(f: Locator) {
+  await f.locator('.pf-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+const SENDERS: sender[] = [
+  {
+    name: 'sign-in',
+    route: 'pages/in/login',
+    path: '/im/in/loginByCode',
+    mark: '.login__heading',
+    async ready(f) {
+      await f.locator('input[name="mobile"]').fill('13800000001')
+      await f.getByText('获取验证码').click()
+      await expect(f.locator('.sign-in-form__countdown')).toBeVisible()
+      const code = printed.filter((l) => l.includes('SMS code for 13800000001')).at(-1)!.slice(-6)
+      await f.locator('input[name="sms_code"]').fill(code)
+      await f.locator('.login__tick').click()
+    },
+    tap: (f) => f.getByText('快速登录'),
+    works: async (_f, app) => expect(frameOf(app.page, 'pages/chat/index')).toBeVisible(),
+  },
+  {
+    name: 'code request of the registration',
+    route: 'pages/in/reg',
+    path: '/im/app/getNewSms',
+    mark: '.reg__heading',
+    ready: (f) => f.locator('input[name="mobile"]').fill('13900000123'),
+    tap: (f) => f.getByText('获取验证码'),
+    works: (f) => expect(f.locator('.sign-in-form__countdown')).toBeVisible(),
+  },
+  {
+    name: 'buying points',
+    route: 'pages/my/wallet/index',
+    uid: 1,
+    path: '/im/pay/jifenCharge',
+    mark: '.buy__channels',
+    ready: (f) => expect(f.locator('[data-package]').first()).toBeVisible(),
+    tap: (f) => f.locator('[data-pay]'),
+    works: (_f, app) => toast(app.page, '当前平台不支持跳转支付宝'),
+  },
+  {
+    name: 'ordering a dollar-priced package',
+    route: 'pages/jifen/index',
+    uid: 1,
+    path: '/im/jifen/recharge',
+    mark: '[data-custom]',
+    ready: (f) => expect(f.locator('[data-package]').first()).toBeVisible(),
+    tap: (f) => f.locator('[data-buy]'),
+    works: async (_f, app) => expect(frameOf(app.page, 'pages/jifen/oder')).toBeVisible(),
+  },
+  {
+    name: 'buying a VIP plan',
+    route: 'pages/user_vip/user_vip',
+    uid: 1,
+    path: '/im/vipconfig/recharge',
+    mark: '[data-buy]',
+    tap: (f) => f.locator('[data-buy]'),
+    works: async (_f, app) => expect.poll(async () => (await app.server.log()).some((e) => e.path === '/im/payPal/vipPay')).toBe(true),
+  },
+  {
+    name: 'exchanging earned points',
+    route: 'pages/my/wallet/indextx',
+    uid: 1,
+    path: '/im/distribution/redemptionPoints',
+    mark: '[data-exchange]',
+    ready: (f) => f.locator('[data-point]').fill('10'),
+    tap: (f) => f.locator('[data-exchange]'),
+    works: (_f, app) => toast(app.page, '兑换成功'),
+  },
+  {
+    name: 'the report form',
+    route: 'pages/chat/message/more?user_id=3',
+    uid: 1,
+    path: '/im/user/userReport',
+    fields: { get_type: '1' },
+    mark: '[data-action="submit"]',
+    async ready(f, app) {
+      await crop(app.page, f.locator('[data-slot="proof"]'))
+      await f.locator('[data-field="content"]').fill('冒充客服骗积分')
+    },
+    tap: (f) => f.locator('[data-action="submit"]'),
+    works: (_f, app) => toast(app.page, '举报成功 审核中!'),
+  },
+  {
+    name: 'the update check of the settings',
+    route: 'pages/set/index',
+    uid: 1,
+    path: '/im/app/appUpdate',
+    mark: '[data-action="logout"]',
+    tap: (f) => f.locator('[data-row="检查更新"]'),
+    works: (_f, app) => toast(app.page, '已经是最新版本'),
+  },
+  {
+    name: 'the money log',
+    route: 'pages/my/wallet/capital2',
+    uid: 1,
+    path: '/im/wallet/capitalList',
+    mark: '[data-tab]',
+    works: (f) => expect(f.locator('[data-record]').first()).toBeVisible(),
+  },
+  {
+    name: 'the exchange records',
+    route: 'pages/my/authentication/txle',
+    uid: 1,
+    path: '/im/anchor/redemptionList',
+    mark: '.exchange-records',
+    works: (f) => expect(f.locator('.exchange-records')).toBeVisible(),
+  },
+  {
+    name: 'the punished users',
+    route: 'pages/my/fenjin',
+    uid: 1,
+    path: '/im/user/userReport',
+    fields: { get_type: '2' },
+    mark: '.fenjin__notice',
+    works: (f) => expect(f.locator('[data-row]').first()).toBeVisible(),
+  },
+]
+
+const routeOf = (s: sender) => s.route.split('?')[0]
+
+function matches(s: sender, r: Request): boolean {
+  if (new URL(r.url()).pathname !== s.path) return false
+  const form = new URLSearchParams(r.postData() ?? '')
+  return Object.entries(s.fields ?? {}).every(([k, v]) => form.get(k) === v)
+}
+
+type Answer = (route: Route, nth: number) => Promise<void>
+
+/**
+ * Opens the page ready to send, with the sender's requests answered by `answer` (the first is
+ * number 0) from the moment the page could send them: before opening a list, after `ready`
+ * for a control (the app's own start-up requests are no part of it). Returns the page's frame
+ * and the requests seen.
+ */
+async function openArmed(app: AppUnderTest, s: sender, answer: Answer): Promise<{ f: Locator; seen: Request[] }> {
+  const seen: Request[] = []
+  const arm = async () => {
+    app.page.on('request', (r) => {
+      if (matches(s, r)) seen.push(r)
+    })
+    let n = 0
+    await app.page.route('**' + s.path, (route) => (matches(s, route.request()) ? answer(route, n++) : route.fallback()))
+  }
+  if (!s.tap) await arm()
+  // A fresh load each time: a count-down or a page left from before starts over.
+  await app.page.goto('about:blank')
+  await app.open(s.route, { uid: s.uid })
+  const f = frameOf(app.page, routeOf(s))
+  await expect(f.locator(s.mark).first()).toBeVisible()
+  await s.ready?.(f, app)
+  if (s.tap) await arm()
+  return { f, seen }
+}
+
+/** No overlay, no loading marker. */
+async function settled(p: Page, f: Locator) {
+  await expect(p.locator('.pf-loading')).toBeHidden()
+  await expect(f.locator('.load-more[data-status="loading"]')).toHaveCount(0)
+}
+
+const failFirst =
+  (fail: (route: Route) => Promise<void>): Answer =>
+  (route, nth) =>
+    nth === 0 ? fail(route) : route.fallback()
+
+for (const s of SENDERS) {
+  test.describe(s.name, () => {
+    for (const [kind, fail] of [
+      ['status 500', (r: Route) => r.fulfill({ status: 500, body: 'down' })],
+      ['no reply', (r: Route) => r.abort('failed')],
+    ] as const) {
+      test(`${kind}: nothing is left up, the user is told, and a later try works`, async ({ app }) => {
+        const { f, seen } = await openArmed(app, s, failFirst(fail))
+        await s.tap?.(f).click()
+        await expect.poll(() => seen.length).toBe(1)
+        await settled(app.page, f)
+        await expect(app.page.locator('.pf-toast', { hasText: NETWORK }).or(f.getByText(RETRY)).first()).toBeVisible()
+        await (s.tap?.(f) ?? f.getByText(RETRY)).click()
+        await s.works(f, app)
+        await settled(app.page, f)
+      })
+    }
+
+    test('a slow reply under a double tap: one request, then done', async ({ app }) => {
+      const { f, seen } = await openArmed(app, s, async (route) => {
+        await new Promise((r) => setTimeout(r, SLOW_MS))
+        await route.fallback()
+      })
+      if (s.tap) await s.tap(f).dblclick()
+      else {
+        await reachBottom(f)
+        await reachBottom(f)
+      }
+      await s.works(f, app)
+      await settled(app.page, f)
+      // A control sends once; a list asks each page once.
+      if (s.tap) expect(seen).toHaveLength(1)
+      const pages = seen.map((r) => new URLSearchParams(r.postData() ?? '').get('page'))
+      expect(new Set(pages).size).toBe(pages.length)
+    })
+
+    test('err 0 with data of the wrong shape keeps the page drawn and throws nothing', async ({ app }) => {
+      const errors: string[] = []
+      app.page.on('pageerror', (e) => errors.push(e.message))
+      for (const data of [null, 'not a record', [null, 1, 'x'], 'x'.repeat(5_000_000)]) {
+        await app.page.unrouteAll({ behavior: 'wait' })
+        const { f } = await openArmed(app, s, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ err: 0, msg: '', data }) }))
+        await s.tap?.(f).click()
+        await expect(f.locator(s.mark).first()).toBeVisible()
+        await settled(app.page, f)
+      }
+      expect(errors).toEqual([])
+    })
+  })
+}
