@@ -43,6 +43,8 @@ import lwUploadImg from '@/components/lw-upload-img/lw-upload-img.vue'
 
 const sentTo = (path: string) => net.sentTo(path).map((s) => s.data)
 const toasts = () => fake.toast.map((t) => t.title)
+// A page that was sent leaves a moment later by a timer; held, it cannot fire in a later test.
+const holdTimers = () => vi.useFakeTimers({ toFake: ['setTimeout'] })
 
 const hosts: { unmount(): void }[] = []
 async function open(route: string, component: object, query: Record<string, string> = {}, pages: Record<string, object> = {}) {
@@ -158,6 +160,7 @@ describe('host application', () => {
   })
 
   it('holds one picture: deleting it brings the tile back and the check with it; a sent list is one address', async () => {
+    holdTimers()
     net.reply('/im/anchor/audit', ok())
     const m = await open('pages/my/anchor_authentication', AnchorAuthentication)
     Object.assign(m.vm, { agreed: true, age: '24', city: '杭州', brief_introduction: '喜欢唱歌' })
@@ -192,6 +195,7 @@ describe('call prices', () => {
     ['only the voice price', [['audio_price', 200]], null],
     ['both', [['video_price', 40], ['audio_price', 50]], { video_price: 40, audio_price: 50 }],
   ] as [string, [string, number][], object | null][])('with %s sends %j', async (_, picks, sent) => {
+    holdTimers()
     net.reply('/im/anchor/setPrice', ok())
     const m = await open('pages/set/video', SetVideo)
     await choose(m, picks)
@@ -284,6 +288,7 @@ describe('teen mode', () => {
 
 describe('report form', () => {
   it('asks for the proof first, then the description; blanks are a description', async () => {
+    holdTimers()
     net.reply('/im/user/userReport', ok())
     const m = await open('pages/chat/message/more', Report, { list_id: 'L1', type: '0' })
     const save = () => m.page.find('[data-action="submit"]').trigger('click')
