@@ -1,22 +1,12 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './harness'
+import { smsCodes } from './smsCodes'
 import { solidPng } from '../server/seedFiles'
 
 test.use({ locale: 'zh-CN' })
 
 // The server prints each SMS code to the console of this process, where the test reads it.
-const printed: string[] = []
-const log = console.log
-test.beforeEach(() => {
-  printed.length = 0
-  console.log = (...args: unknown[]) => {
-    printed.push(args.map(String).join(' '))
-    log(...args)
-  }
-})
-test.afterEach(async () => {
-  console.log = log
-})
+const { codeFor } = smsCodes()
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const toast = (p: Page) => p.locator('.pf-toast').last()
@@ -26,8 +16,7 @@ async function signInNew(p: Page, phone: string) {
   await login.locator('input[name="mobile"]').fill(phone)
   await login.getByText('获取验证码').click()
   await expect(login.locator('.sign-in-form__countdown')).toBeVisible()
-  const line = printed.filter((l) => l.includes('SMS code for ' + phone)).at(-1)!
-  await login.locator('input[name="sms_code"]').fill(line.slice(-6))
+  await login.locator('input[name="sms_code"]').fill(codeFor(phone))
   await login.locator('.login__tick').click()
   await login.getByText('快速登录').click()
 }

@@ -4,6 +4,7 @@
 // user is told, nothing is sent twice, a later try works, and the page keeps its frame.
 import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test'
 import { test, type AppUnderTest } from './harness'
+import { smsCodes } from './smsCodes'
 
 test.use({ locale: 'zh-CN' })
 
@@ -35,19 +36,7 @@ interface sender {
 
 const toast = (p: Page, text: string | RegExp) => expect(p.locator('.pf-toast', { hasText: text }).last()).toBeVisible()
 
-/** The SMS codes the in-process server prints. */
-const printed: string[] = []
-const log = console.log
-test.beforeEach(() => {
-  printed.length = 0
-  console.log = (...args: unknown[]) => {
-    printed.push(args.map(String).join(' '))
-    log(...args)
-  }
-})
-test.afterEach(() => {
-  console.log = log
-})
+const { codeFor } = smsCodes()
 
 async function crop(p: Page, slot: Locator) {
   const chooser = p.waitForEvent('filechooser')
@@ -71,8 +60,7 @@ const SENDERS: sender[] = [
       await f.locator('input[name="mobile"]').fill('13800000001')
       await f.getByText('获取验证码').click()
       await expect(f.locator('.sign-in-form__countdown')).toBeVisible()
-      const code = printed.filter((l) => l.includes('SMS code for 13800000001')).at(-1)!.slice(-6)
-      await f.locator('input[name="sms_code"]').fill(code)
+      await f.locator('input[name="sms_code"]').fill(codeFor('13800000001'))
       await f.locator('.login__tick').click()
     },
     tap: (f) => f.getByText('快速登录'),

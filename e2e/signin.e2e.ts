@@ -1,30 +1,13 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './harness'
+import { smsCodes } from './smsCodes'
 
 test.use({ locale: 'zh-CN' })
 
 // Seed: 13800000001 is 小雪 (user 1), who has a name of her own. The server prints each SMS
 // code to the console of this process, where the test reads it.
 
-const printed: string[] = []
-const log = console.log
-test.beforeEach(() => {
-  printed.length = 0
-  console.log = (...args: unknown[]) => {
-    printed.push(args.map(String).join(' '))
-    log(...args)
-  }
-})
-test.afterEach(() => {
-  console.log = log
-})
-
-/** The last code the server printed for a phone. */
-function codeFor(phone: string): string {
-  const line = printed.filter((l) => l.includes('SMS code for ' + phone)).at(-1)
-  expect(line, 'a code was printed for ' + phone).toBeTruthy()
-  return line!.slice(-6)
-}
+const { codeFor } = smsCodes()
 
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 const login = (p: Page) => frame(p, 'pages/in/login')
