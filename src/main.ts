@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import { appConfig } from './appConfig'
-import { setupRouter, pageLifeMixin, hostOptions, appLocale } from './platform'
+import { setupRouter, pageLifeMixin, hostOptions, appLocale, warmPlatform } from './platform'
 import { loadPage } from './pageLoader'
 import { createAppStore } from './store'
 import { requestMixin } from './common/_mixins'
@@ -31,3 +31,4 @@ app.mixin(pageToolsMixin)
 app.use(startupPlugin)
 app.use(createLookup(locale))
 app.mount('#app')
+warmPlatform()

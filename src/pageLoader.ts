@@ -1,10 +1,14 @@
-// Each route's page is its own chunk, loaded when the page is first opened.
+// Each route's page is its own chunk, loaded when the page is first opened; the entry page,
+// drawn on every cold start, comes with the app's first chunk instead.
 import type { Component } from 'vue'
+import { appConfig } from './appConfig'
 import Placeholder from './components/placeholder/placeholder.vue'
+import entryPage from './pages/index/index.vue'
 
-const pages = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const pages = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue'])
 
 export function loadPage(route: string): Promise<Component> {
+  if (route === appConfig.entryPagePath) return Promise.resolve(entryPage)
   const load = pages['./' + route + '.vue']
   return load ? load().then((m) => m.default) : Promise.resolve(Placeholder)
 }

@@ -1,8 +1,7 @@
 // Components every page may use without registering them.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import evt from './evt/evt.vue'
 import scrollBox from './scrollBox/scrollBox.vue'
-import servingView from './serving-view/serving-view.vue'
 import vlNavbar from './vl-navbar/vl-navbar.vue'
 // Read at start, before the router rewrites the address the invite link opened the app with.
 import '@/common/attribution'
@@ -10,6 +9,7 @@ import '@/common/attribution'
 export function registerGlobalComponents(app: App): void {
   app.component('evt', evt)
   app.component('scrollBox', scrollBox)
-  app.component('serving-view', servingView)
+  // Only the chat room draws it: its code (and Vant's icon font) loads with the room.
+  app.component('serving-view', defineAsyncComponent(() => import('./serving-view/serving-view.vue')))
   app.component('vl-navbar', vlNavbar)
 }

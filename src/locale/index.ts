@@ -1,5 +1,6 @@
 // The four locale tables and the lookup: the current table, then "en", then the key itself.
-import { createI18n } from 'vue-i18n'
+// Pages look up plain keys only, so the lookup is a table read (no message formats to compile).
+import type { Plugin } from 'vue'
 import en from './en'
 import zhHans from './zh-Hans'
 import ja from './ja'
@@ -24,15 +25,17 @@ export function fillTabLabel(locale: string, text: string): string {
   return m ? (messages[locale]?.[m[1]] ?? '') : text
 }
 
-export function createLookup(locale: string) {
-  return createI18n({
-    legacy: true,
-    locale,
-    fallbackLocale: 'en',
-    messages,
-    missingWarn: false,
-    fallbackWarn: false,
-    // Flat keys: resolve the whole key as one entry instead of a dotted path.
-    messageResolver: (obj: unknown, path: string) => (obj as Record<string, string>)[path] ?? null,
-  })
+/** `$t(key)` on every page and component, in the locale read once at start. */
+export function createLookup(locale: string): Plugin {
+  return {
+    install(app) {
+      app.config.globalProperties.$t = (key: string) => lookup(locale, key)
+    },
+  }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t(key: string): string
+  }
 }

@@ -1,5 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { messages, lookup, fillTitle, fillTabLabel } from '.'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { messages, lookup, fillTitle, fillTabLabel, createLookup } from '.'
 
 describe('locale tables', () => {
   it('hold the keys each table is meant to hold', () => {
@@ -33,5 +35,15 @@ describe('locale tables', () => {
     expect(lookup('ja', 'message.Top up')).toBe('Top up')
     expect(lookup('zh-Hans', 'message.Top up')).toBe('充值')
     expect(lookup('en', 'missing.key')).toBe('missing.key')
+  })
+})
+
+describe('$t on pages', () => {
+  it.each([
+    ['zh-Hans', ['通讯录', 'authentication', 'no.such key']],
+    ['fr', ['Contacts', 'authentication', 'no.such key']],
+  ])('in %s looks up the key, then English, then shows the key', (locale, want) => {
+    const probe = defineComponent({ template: "<p>{{ $t('index.Contacts') }}|{{ $t('user.authentication') }}|{{ $t('no.such key') }}</p>" })
+    expect(mount(probe, { global: { plugins: [createLookup(locale)] } }).text()).toBe(want.join('|'))
   })
 })

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { CALL_PLUGIN_NAME, requireNativePlugin, type CallPlugin } from './callPlugin'
+import { CALL_PLUGIN_NAME, loadCallView, requireNativePlugin, type CallPlugin } from './callPlugin'
 
 function plugin(): CallPlugin {
   const p = requireNativePlugin(CALL_PLUGIN_NAME)
@@ -18,6 +18,9 @@ function fakeStream(video: boolean) {
   const stream = { getTracks: () => [track], getVideoTracks: () => (video ? [track] : []) } as unknown as MediaStream
   return { stream, track }
 }
+
+// The view's code loads with the first call; here it is in before the calls are placed.
+beforeAll(() => loadCallView())
 
 afterEach(() => {
   plugin().hangUp()

@@ -4,8 +4,19 @@
 // when the call is connected and code 1 with `time`, the call's length in seconds, when it ends.
 // A browser cannot see the far side join, so a call opened with `waitForFarSide` waits until the
 // app says so (`farSideJoined`, told by the app's server); any other call is connected at once.
-import { createApp, h, reactive, type App } from 'vue'
-import CallView from './CallView.vue'
+import { createApp, h, reactive, type App, type Component } from 'vue'
+
+let CallView: Component | null = null
+let loadingView: Promise<Component> | null = null
+
+/** The call view is drawn only during a call: its code loads with the first call, or before. */
+export function loadCallView(): Promise<Component> {
+  if (!loadingView) {
+    loadingView = import('./CallView.vue').then((m) => (CallView = m.default))
+    loadingView.catch(() => (loadingView = null))
+  }
+  return loadingView
+}
 
 export const CALL_PLUGIN_NAME = 'Html5App-TencentCall'
 
@@ -33,7 +44,8 @@ export interface CallPlugin {
 }
 
 interface OpenCall {
-  app: App
+  /** Null until the view's code is there. */
+  app: App | null
   el: HTMLElement
   callId: string
   /** What the view shows; `startedAt` is when the call was connected (0 while waiting). */
@@ -51,7 +63,7 @@ function end(): void {
   const call = open
   if (!call) return
   open = null
-  call.app.unmount()
+  call.app?.unmount()
   call.el.remove()
   // A call that never connected has no length.
   const time = call.view.waiting ? 0 : Math.max(0, Math.round((Date.now() - call.view.startedAt) / 1000))
@@ -72,10 +84,15 @@ const plugin: CallPlugin = {
     ;(document.getElementById('app') ?? document.body).appendChild(el)
     const voice = isVoice(options)
     const view = reactive({ waiting: options.waitForFarSide === true, startedAt: 0 })
-    const app = createApp({ render: () => h(CallView, { voice, waiting: view.waiting, startedAt: view.startedAt, onHangup: end }) })
-    const call: OpenCall = { app, el, callId: String(options.call_id ?? ''), view, callback }
+    const call: OpenCall = { app: null, el, callId: String(options.call_id ?? ''), view, callback }
     open = call
-    app.mount(el)
+    const draw = (comp: Component) => {
+      if (open !== call) return
+      call.app = createApp({ render: () => h(comp, { voice, waiting: view.waiting, startedAt: view.startedAt, onHangup: end }) })
+      call.app.mount(el)
+    }
+    if (CallView) draw(CallView)
+    else loadCallView().then(draw, (e) => console.error('[platform/callPlugin.ts] the call view could not load', e))
     if (!view.waiting) connect(call)
   },
   hangUp: end,

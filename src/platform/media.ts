@@ -1,7 +1,5 @@
 // Pictures, video, preview, saving, clipboard and Base64 reading, on the browser's file input,
 // object addresses and the clipboard API.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface PickedFile {
   path: string
@@ -115,7 +113,7 @@ export function getImageInfo(src: string): Promise<{ width: number; height: numb
 /** `indicator` 'none' hides the page count. */
 export function previewImage(opts: { urls: string[]; current?: string | number; indicator?: 'default' | 'none' }): void {
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true, showIndex: opts.indicator !== 'none' })
+  void import('./imagePreview').then((m) => m.showImagePreview({ images: opts.urls, startPosition: start, closeable: true, showIndex: opts.indicator !== 'none' }))
 }
 
 /** Saving to the album: the browser downloads the picture. */

@@ -310,12 +310,22 @@ export function setupRouter(cfg: AppConfig, load: PageLoader): void {
   for (const r of cfg.routes) routeMap.set(r.path, r)
 }
 
-/** Opens the page that the address names, or the entry page. */
-export function bootRouter(): void {
+/** The page the address names, or the entry page (without the query) for an unknown one. */
+function bootTarget(): { route: string; query: PageQuery } {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
   const { route, query } = parseUrl(hash || cfg().entryPagePath)
-  const start = routeMap.has(route) ? route : cfg().entryPagePath
-  const entry = isTabRoute(start) ? tabEntry(start) : makeEntry(start, routeMap.has(route) ? query : {})
+  return routeMap.has(route) ? { route, query } : { route: cfg().entryPagePath, query: {} }
+}
+
+/** The route `bootRouter` will open. */
+export function bootRoute(): string {
+  return bootTarget().route
+}
+
+/** Opens the page that the address names, or the entry page. */
+export function bootRouter(): void {
+  const { route, query } = bootTarget()
+  const entry = isTabRoute(route) ? tabEntry(route) : makeEntry(route, query)
   routerState.stack = [entry]
   writeHistory('replace')
   if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState)

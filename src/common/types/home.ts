@@ -43,6 +43,15 @@ export const isAnchorCard = record<anchor_card>({ user_id: id, nickname: text })
 /** Kinds of card list: the three Home tabs, and the nickname search. */
 export const CARD_LIST = { home: 1, newcomers: 2, follows: 3, search: 4 } as const
 
+export const CARDS_PATH = '/im/anchor/indexDataList'
+/** Cards asked per page on the Home tab. */
+export const HOME_CARDS_LIMIT = 10
+
+/** The fields of one page of a Home tab's cards. */
+export function homeCardsQuery(page: number, type: number): Record<string, unknown> {
+  return { page, limit: HOME_CARDS_LIMIT, type }
+}
+
 export type anchor_list = page_data<anchor_card>
 
 /** One bulletin of `/im/get/gonggao`, addressed by its position in the reply. */

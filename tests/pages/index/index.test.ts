@@ -9,6 +9,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 import { setStorageSync, routerState, topPage } from '@/platform'
 import { reachBottom } from '@/platform/router'
 import { mountPage } from '../../helpers/mountPage'
+import { sendEarly } from '@/common/link/early'
 import { xssPayloads } from '../../helpers/xssPayloads'
 import type { anchor_card } from '@/common/types/home'
 import Home from '../../../src/pages/index/index.vue'
@@ -104,6 +105,17 @@ describe('Home tab lists', () => {
     expect(listAsks()).toEqual(['1/1/10', '2/1/10', '3/1/10'])
     expect(page.findAll('[data-card]').map((c) => c.find('.home-card__name').text())).toEqual(['u1', 'u2', 'u3'])
     expect(tabs[2].classes()).toContain('home__tab--on')
+  })
+
+  it('takes the first page asked as the app started and asks it no second time', async () => {
+    const reply = deferred()
+    net.reply(LIST, () => reply.promise)
+    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    const { page } = await open()
+    reply.resolve(ok({ data: cards(1, 3), total: 3 }))
+    await flushPromises()
+    expect(listAsks()).toEqual(['1/1/10'])
+    expect(shown(page)).toBe(3)
   })
 
   it('a refused list leaves the list empty with no message', async () => {
@@ -213,6 +225,8 @@ describe('greeting', () => {
     net.reply('/im/action/newFriendAdd', () => new Promise(() => undefined))
     const { page } = await open()
     await page.find('[data-tile="greet"]').trigger('click')
+    // The pop-up's code loads when it is first opened.
+    await vi.dynamicImportSettled()
     await flushPromises()
     const popup = document.querySelector('.home-greet') as HTMLElement
     expect(popup.textContent).toContain('等着你打招呼呢')

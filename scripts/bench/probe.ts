@@ -1,0 +1,125 @@
+// What the bench puts into every page before the page's own scripts run: arrival times of
+// socket frames, taps and replies, and a watcher that finds the first frame in which an
+// element is visible to the user (on screen, not covered, inside its scroll box), all in the
+// page's own clock (performance.now(), from navigation start).
+
+export interface VisibleQuery {
+  /** CSS selector of the element to watch. */
+  selector: string
+  /** The last match rather than the first (the newest row of a list). */
+  last?: boolean
+  /** Only an element whose text holds this. */
+  text?: string
+  /** A scroll box the element must be visible in (besides the window). */
+  within?: string
+  /** Give up after this many ms: the promise gives -1. */
+  timeout?: number
+}
+
+export interface SentBytes {
+  js: number
+  css: number
+  files: string[]
+}
+
+export interface Probe {
+  frames: number[]
+  /** Times of clicks and of touch starts, as the events carry them. */
+  clicks: number[]
+  touches: number[]
+  /** Reply times by request path. */
+  replies: Record<string, number[]>
+  visible(q: VisibleQuery): Promise<number>
+  /** The next frame's time, or -1 when `check` does not hold within `timeout` ms. */
+  until(check: () => boolean, timeout?: number): Promise<number>
+  /** Script and style bytes as sent (encoded bodies) that had arrived by `time`. */
+  sent(time: number): SentBytes
+}
+
+declare global {
+  interface Window {
+    __probe: Probe
+    /** The watch a phone was opened with, started before the page's own scripts. */
+    __watch?: Promise<number>
+  }
+}
+
+/** Runs inside the page; kept free of imports and outer names, as it is sent as text. */
+function installProbe(): void {
+  const probe: Probe = {
+    frames: [],
+    clicks: [],
+    touches: [],
+    replies: {},
+    visible: (q) => probe.until(() => isVisible(q), q.timeout),
+    until(check, timeout = 10000) {
+      const start = performance.now()
+      return new Promise((resolve) => {
+        const step = () => {
+          const now = performance.now()
+          if (check()) return resolve(now)
+          if (now - start > timeout) return resolve(-1)
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      })
+    },
+    sent(time) {
+      const out: SentBytes = { js: 0, css: 0, files: [] }
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (e.responseEnd > time) continue
+        const path = new URL(e.name).pathname
+        const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
+        if (!kind) continue
+        out[kind] += e.encodedBodySize
+        out.files.push(path)
+      }
+      return out
+    },
+  }
+
+  function isVisible(q: VisibleQuery): boolean {
+    let all = Array.from(document.querySelectorAll<HTMLElement>(q.selector))
+    if (q.text !== undefined) all = all.filter((el) => el.textContent?.includes(q.text!))
+    const el = q.last ? all[all.length - 1] : all[0]
+    if (!el) return false
+    const r = el.getBoundingClientRect()
+    let top = Math.max(r.top, 0)
+    let bottom = Math.min(r.bottom, innerHeight)
+    const left = Math.max(r.left, 0)
+    const right = Math.min(r.right, innerWidth)
+    if (q.within) {
+      const box = el.closest(q.within)?.getBoundingClientRect()
+      if (!box) return false
+      top = Math.max(top, box.top)
+      bottom = Math.min(bottom, box.bottom)
+    }
+    if (bottom - top < 1 || right - left < 1) return false
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2)
+    return !!hit && (hit === el || el.contains(hit))
+  }
+
+  const Native = window.WebSocket
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      this.addEventListener('message', () => probe.frames.push(performance.now()))
+    }
+  }
+  const nativeFetch = window.fetch.bind(window)
+  window.fetch = async (input, init) => {
+    const res = await nativeFetch(input, init)
+    const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href).pathname
+    ;(probe.replies[path] ??= []).push(performance.now())
+    return res
+  }
+  addEventListener('click', (e) => probe.clicks.push(e.timeStamp), true)
+  addEventListener('touchstart', (e) => probe.touches.push(e.timeStamp), true)
+  window.__probe = probe
+}
+
+/** The init script: tsx names functions with a helper the page lacks, so it gets one. */
+export function probeScript(watch?: VisibleQuery): string {
+  const start = watch ? `window.__watch = window.__probe.visible(${JSON.stringify(watch)});` : ''
+  return `var __name = (f) => f; (${installProbe.toString()})(); ${start}`
+}

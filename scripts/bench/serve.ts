@@ -1,0 +1,80 @@
+// The sites of the bench, each served by the local server in test mode in its own process:
+// the app's build, and the floor pages built here with the same Vite, Vue and Vant.
+import { fork, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { SiteReply, SiteRequest } from './site'
+import type { SeedArgs, SeedOp, SeedResult } from './seed'
+
+const HERE = path.dirname(fileURLToPath(import.meta.url))
+const FLOORS = path.join(HERE, 'floors')
+
+export interface Served {
+  url: string
+  /** The built files it serves. */
+  dist: string
+  /** A seeding step (seed.ts), run in the site's process. */
+  seed<K extends SeedOp>(op: K, ...args: SeedArgs<K>): Promise<SeedResult<K>>
+  /** A sign-in token of `uid`, issued once per site. */
+  token(uid: number): Promise<string>
+  close(): Promise<void>
+}
+
+export async function buildFloors(): Promise<string> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-floors-'))
+  await build({
+    configFile: false,
+    root: FLOORS,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: ['tabbar', 'cards', 'list'].map((n) => path.join(FLOORS, n + '.html')) },
+    },
+  })
+  return outDir
+}
+
+export async function serve(dist: string): Promise<Served> {
+  const child: ChildProcess = fork(path.join(HERE, 'site.ts'), [path.resolve(dist)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+  let next = 1
+  child.on('message', (m: SiteReply) => {
+    const w = waiting.get(m.id)
+    waiting.delete(m.id)
+    if (m.error) w?.reject(new Error(m.error))
+    else w?.resolve(m.result)
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    waiting.set(0, { resolve: (v) => resolve(String(v)), reject })
+    child.once('exit', (code) => reject(new Error('the bench site stopped with code ' + code)))
+  })
+  const seed = <K extends SeedOp>(op: K, ...args: SeedArgs<K>) =>
+    new Promise<SeedResult<K>>((resolve, reject) => {
+      const id = next++
+      waiting.set(id, { resolve: (v) => resolve(v as SeedResult<K>), reject })
+      child.send({ id, op, args } satisfies SiteRequest)
+    })
+  const tokens = new Map<number, Promise<string>>()
+  return {
+    url,
+    dist,
+    seed,
+    token(uid) {
+      let t = tokens.get(uid)
+      if (!t) tokens.set(uid, (t = seed('token', uid)))
+      return t
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve())
+        child.disconnect()
+      }),
+  }
+}

@@ -1,0 +1,39 @@
+// Requests of the first screen, sent while the app starts and before the page that reads them
+// exists. The page hands its request to `takeEarly`: when the same request was sent early, the
+// page gets that reply (at once, or when it arrives) instead of asking again.
+import { $httpSend } from './request'
+import type { NetError } from '@/platform'
+import type { http_options } from '../types/api'
+
+type Outcome = { ok: true; res: unknown } | { ok: false; err: NetError }
+
+interface Early {
+  outcome: Outcome | null
+  taker: ((o: Outcome) => void) | null
+}
+
+const sent = new Map<string, Early>()
+
+const keyOf = (path: string, fields: Record<string, unknown> = {}) => path + ' ' + JSON.stringify(fields)
+
+export function sendEarly(path: string, fields: Record<string, unknown>): void {
+  const early: Early = { outcome: null, taker: null }
+  const settle = (o: Outcome) => {
+    if (early.taker) early.taker(o)
+    else early.outcome = o
+  }
+  sent.set(keyOf(path, fields), early)
+  $httpSend({ path, data: { ...fields }, success: (res) => settle({ ok: true, res }), fail: (err) => settle({ ok: false, err }) })
+}
+
+/** Hands the early reply of the same path and fields to `opts`; false when there is none. Each is taken once. */
+export function takeEarly<T>(opts: http_options<T>): boolean {
+  const key = keyOf(opts.path, opts.data)
+  const early = sent.get(key)
+  if (!early) return false
+  sent.delete(key)
+  const give = (o: Outcome) => (o.ok ? opts.success?.(o.res as T) : opts.fail?.(o.err))
+  if (early.outcome) give(early.outcome)
+  else early.taker = give
+  return true
+}
