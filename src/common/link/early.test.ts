@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { RequestOptions } from '@/platform/net'
-import { net, ok, deferred } from '../../../tests/helpers/testServer'
+import { net, ok, deferred } from '../../../tests/helpers/fakeNet'
 
-vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), request: (o: RequestOptions) => net.request(o) }))
+vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../../tests/helpers/fakeNet')).transport }))
 
 import { setGlobalData } from '@/platform'
 import { sendEarly, takeEarly } from './early'
@@ -36,7 +35,6 @@ describe('early requests', () => {
   })
 
   it('is taken once, only with the same fields, and passes a failed transport on', async () => {
-    net.reply(PATH, () => Promise.reject({ errMsg: 'request:fail' }))
     sendEarly(PATH, FIELDS)
     expect(takeEarly({ path: PATH, data: { ...FIELDS, page: 2 } })).toBe(false)
     const fail = vi.fn()
