@@ -39,7 +39,7 @@ export interface AppUnderTest {
   secondPhone(opts?: { locale?: string; uid?: number; route?: string }): Promise<Page>
 }
 
-function testServer(base: string): TestServer {
+export function testServer(base: string): TestServer {
   const call = async (path: string, body: unknown) => {
     const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     return res.json() as Promise<unknown>
@@ -53,40 +53,42 @@ function testServer(base: string): TestServer {
   }
 }
 
+/** Opens the app of `server` on page `p` at a route, signed in as `uid` when given. */
+export async function openOn(p: Page, server: TestServer, route: string, uid?: number): Promise<void> {
+  if (uid) {
+    const token = await server.token(uid)
+    await p.goto(server.url + '/#/')
+    await p.evaluate(
+      ([t, id]) => {
+        localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
+        localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
+      },
+      [token, uid] as const,
+    )
+    // After signing in, the app is loaded afresh at the route, so it starts once, signed in.
+    await p.goto('about:blank')
+  }
+  await p.goto(server.url + '/#/' + route)
+}
+
 export const test = base.extend<{ app: AppUnderTest }>({
   app: async ({ browser, context, page }, use) => {
     const srv = await startServer({ port: 0, test: true, dir: process.env.VELLOMA_DIST || undefined })
     const server = testServer(srv.url)
     const more: BrowserContext[] = []
     page.on('pageerror', (e) => console.error('[page error]', e.message))
-    const openOn = async (p: Page, route: string, uid?: number) => {
-      if (uid) {
-        const token = await server.token(uid)
-        await p.goto(srv.url + '/#/')
-        await p.evaluate(
-          ([t, id]) => {
-            localStorage.setItem('velloma:token', JSON.stringify({ v: t }))
-            localStorage.setItem('velloma:user_id', JSON.stringify({ v: id }))
-          },
-          [token, uid] as const,
-        )
-        // After signing in, the app is loaded afresh at the route, so it starts once, signed in.
-        await p.goto('about:blank')
-      }
-      await p.goto(srv.url + '/#/' + route)
-    }
     await use({
       page,
       context,
       browser,
       server,
       url: srv.url,
-      open: (route = 'pages/index/index', o = {}) => openOn(page, route, o.uid),
+      open: (route = 'pages/index/index', o = {}) => openOn(page, server, route, o.uid),
       secondPhone: async (o = {}) => {
         const c = await browser.newContext({ ...phone, locale: o.locale ?? 'en-US', permissions })
         more.push(c)
         const p = await c.newPage()
-        if (o.route) await openOn(p, o.route, o.uid)
+        if (o.route) await openOn(p, server, o.route, o.uid)
         return p
       },
     })
