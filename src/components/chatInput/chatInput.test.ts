@@ -122,7 +122,7 @@ describe('text', () => {
     expect((w.get('[data-text]').element as HTMLTextAreaElement).value).toBe('')
     reply(0, { err: 0 })
     await flushPromises()
-    expect(w.vm.textMsg).toBe('')
+    expect(w.props('text')).toBe('')
     expect(platform.showModal).not.toHaveBeenCalled()
   })
 
@@ -163,7 +163,7 @@ describe('refusals keep the text', () => {
     await type(w, ' more')
     reply(0, { err, msg: 'refused' })
     await flushPromises()
-    expect(w.vm.textMsg).toBe('hello more')
+    expect(w.props('text')).toBe('hello more')
     expect(modal()).toMatchObject({ title, content: 'refused', confirmText })
     modal()?.success?.({ confirm: false, cancel: true })
     expect(platform.navigateTo).not.toHaveBeenCalled()
@@ -181,7 +181,7 @@ describe('refusals keep the text', () => {
     expect(modal()).toMatchObject({ content: '禁言中' })
     expect(w.emitted('muted')).toHaveLength(1)
     expect(localData<chat_data>('L1')).toMatchObject({ is_msg: 1, show_name: 'Ann' })
-    expect(w.vm.textMsg).toBe('hello')
+    expect(w.props('text')).toBe('hello')
     await w.setProps({ chat_data: conversation({ is_msg: 1 }) })
     expect(w.find('[data-chat-input]').exists()).toBe(false)
     expect(w.find('[data-bar="album"]').exists()).toBe(true)
@@ -193,7 +193,7 @@ describe('refusals keep the text', () => {
     await w.get('[data-send]').trigger('click')
     posts[0].fail?.({ errMsg: 'request:fail' })
     await flushPromises()
-    expect(w.vm.textMsg).toBe('one')
+    expect(w.props('text')).toBe('one')
     expect(platform.showModal).not.toHaveBeenCalled()
   })
 
@@ -225,7 +225,7 @@ describe('typing "@"', () => {
     vi.mocked(platform.navigateTo).mockClear()
     await type(w, after)
     expect(vi.mocked(platform.navigateTo).mock.calls).toEqual(count ? [[{ url: '/pages/chat/group_list?list_id=L1' }]] : [])
-    expect(w.vm.textMsg).toBe(after)
+    expect(w.props('text')).toBe(after)
   })
 })
 
@@ -278,7 +278,7 @@ describe('double tap on the list', () => {
     vi.advanceTimersByTime(1000)
     expect(poke).toHaveBeenCalledTimes(1)
     expect(poke).toHaveBeenCalledWith({ list_id: 'L1' })
-    expect(w.vm.raised).toBe(true)
+    expect(w.vm.$data.raised).toBe(true)
 
     w.vm.listTouch()
     vi.advanceTimersByTime(250)
@@ -287,7 +287,7 @@ describe('double tap on the list', () => {
     w.vm.listTouch()
     vi.advanceTimersByTime(1000)
     expect(poke).toHaveBeenCalledTimes(1)
-    expect(w.vm.raised).toBe(false)
+    expect(w.vm.$data.raised).toBe(false)
   })
 })
 
@@ -396,7 +396,7 @@ describe('hold to talk', () => {
 
     await hold(w, 2000, [up, up + 1])
     expect(uploads).toHaveLength(1)
-    expect(w.vm.willStop).toBe(false)
+    expect(w.vm.$data.willStop).toBe(false)
   })
 
   it('a touch cancel drops the recording; a second finger is ignored', async () => {

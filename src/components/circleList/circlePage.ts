@@ -2,9 +2,9 @@
 // the title-bar button that starts a post.
 import { defineComponent, h } from 'vue'
 import { navigateTo, showActionSheet } from '@/platform'
-import CircleScreen, { type circle_screen } from './circleScreen.vue'
-
-type Screen = InstanceType<typeof CircleScreen>
+import CircleScreen from './circleScreen.vue'
+import type { CircleScreenExpose, circle_screen } from './types'
+import { exposed } from '../refs'
 
 export function circlePage(name: string, kind: circle_screen) {
   return defineComponent({
@@ -34,8 +34,8 @@ export function circlePage(name: string, kind: circle_screen) {
       })
     },
     methods: {
-      screen(): Screen | undefined {
-        return this.$refs.screen as Screen | undefined
+      screen(): CircleScreenExpose | undefined {
+        return exposed<CircleScreenExpose>(this, 'screen')
       },
     },
     render() {

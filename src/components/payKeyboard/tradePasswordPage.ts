@@ -5,6 +5,8 @@ import { navigateBack, showToast } from '@/platform'
 import { updateUserTradePassword } from '@/common/link/actions'
 import { routeSonHook } from '@/common/routeHooks'
 import payKeyboard from './payKeyboard.vue'
+import { exposed } from '../refs'
+import type { PayKeyboardExpose } from './types'
 
 export interface password_step {
   /** The field the entry is sent as. */
@@ -31,8 +33,8 @@ export function tradePasswordPage(name: string, steps: password_step[]) {
       routeSonHook()
     },
     methods: {
-      keyboard(): InstanceType<typeof payKeyboard> | undefined {
-        return this.$refs.payKeyboard as InstanceType<typeof payKeyboard> | undefined
+      keyboard(): PayKeyboardExpose | undefined {
+        return exposed<PayKeyboardExpose>(this, 'payKeyboard')
       },
       /** The keyboard asks again from step `step`, with nothing typed. */
       askFrom(step: number) {
