@@ -51,8 +51,8 @@ export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>
 export interface ServerCtx {
   /** Answers a POST path; a handler that needs sign-in calls `requireUser` first. */
   post(path: string, handler: Handler): void
-  /** Sends a frame `{ action, data }` to every open link of a user. */
-  push(uid: number, action: string, data: unknown): void
+  /** Sends a frame `{ action, data }` to every open link of a user (`T`: the frame's record of src/common/types). */
+  push<T = unknown>(uid: number, action: string, data: T): void
   /** Users with an open, checked link. */
   online(uid: number): boolean
   /** Serves an HTML page of this server at a GET path, made from the address's query. */

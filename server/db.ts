@@ -4,6 +4,7 @@
 // (and their own tables through `q`); every move of points or money goes through `move`, in
 // one transaction. `reset()` empties the store and seeds the demo data anew.
 import crypto from 'node:crypto'
+import type { user_info } from '../src/common/types/api'
 import type { chat_data, chat_list, chat_list_item, chat_message, chat_msg } from '../src/common/types/chat'
 import { openStore, statements, type Row, type Sql, type Stmt } from './store/sqlite'
 import { TABLES } from './store/schema'
@@ -446,7 +447,7 @@ export class Db {
   }
 
   /** The own record as the app reads it (`user_info`). */
-  userInfo(uid: number): Record<string, unknown> | null {
+  userInfo(uid: number): user_info | null {
     const u = this.user(uid)
     if (!u) return null
     return {
@@ -532,7 +533,12 @@ export class Db {
 
   /** The name a user sees for another: the remark when set, else the nickname. */
   nameFor(viewer: number, uid: number): string {
-    return this.remarkOf(viewer, uid) || this.user(uid)?.nickname || ''
+    return this.remarkOf(viewer, uid) || this.face(uid)?.nickname || ''
+  }
+
+  /** A user's name and photo only: what lists and messages show of them. */
+  private face(uid: number): { nickname: string; photo: string } | undefined {
+    return this.q('SELECT nickname, photo FROM users WHERE id = ?').get(uid) as { nickname: string; photo: string } | undefined
   }
 
   follow(follower: number, followed: number): void {
@@ -689,16 +695,15 @@ export class Db {
     return conv.members.find((m) => m !== uid) ?? uid
   }
 
-  /** One row of a user's conversation list. */
-  chatListItem(uid: number, conv: DbConversation): chat_list_item {
-    const last = this.lastMessage(conv.list_id)
+  /** One row of a user's conversation list; `last`, when known, is the conversation's last message. */
+  chatListItem(uid: number, conv: DbConversation, last = this.lastMessage(conv.list_id)): chat_list_item {
     const other = this.otherOf(conv, uid)
     const me = this.q('SELECT unread, top FROM members WHERE list_id = ? AND uid = ?').get(conv.list_id, uid) as Row | undefined
     return {
       list_id: this.publicListId(uid, conv.list_id),
       chat_id: conv.chat_id,
       show_name: conv.type === 1 ? conv.name : this.nameFor(uid, other),
-      photo_path: conv.type === 1 ? conv.photo_path : this.user(other)?.photo ?? '',
+      photo_path: conv.type === 1 ? conv.photo_path : this.face(other)?.photo ?? '',
       no_reader_num: Number(me?.unread ?? 0),
       last_msg: lastMsgText(last?.msg),
       time: last?.msg.time ?? conv.created,
@@ -746,7 +751,7 @@ export class Db {
    * row to every link of every member. Null when `uid` is no member.
    */
   postMessage(uid: number, list_id: string, content_type: number, content: unknown, opts: { system?: boolean; time?: number } = {}): chat_message | null {
-    const sender = this.user(uid)
+    const sender = this.face(uid)
     if (!sender || !this.isMember(uid, list_id)) return null
     const body = typeof content === 'object' && content !== null ? content : { text: String(content ?? '') }
     const time = opts.time ?? now()
@@ -756,15 +761,16 @@ export class Db {
         list_id, row.id, opts.system ? 1 : 0, content_type, JSON.stringify(body), time, uid, sender.nickname, sender.photo,
       )
       this.q('UPDATE members SET unread = unread + 1 WHERE list_id = ? AND uid != ?').run(list_id, uid)
-      this.q('UPDATE members SET hidden = 0 WHERE list_id = ?').run(list_id)
+      this.q('UPDATE members SET hidden = 0 WHERE list_id = ? AND hidden != 0').run(list_id)
       return Number(row.id)
     })
     const message: chat_message = {
       type: opts.system ? 1 : 0,
-      msg: { id, type: content_type, content: body, time, user_info: { uid: sender.id, username: sender.nickname, face: sender.photo } } as chat_msg,
+      msg: { id, type: content_type, content: body, time, user_info: { uid, username: sender.nickname, face: sender.photo } } as chat_msg,
     }
     const conv = this.conversation(list_id)!
-    for (const m of conv.members) this.push(m, 'newMsg', { list_id: this.publicListId(m, list_id), item: this.chatListItem(m, conv), message })
+    const last = this.lastMessage(list_id)
+    for (const m of conv.members) this.push(m, 'newMsg', { list_id: this.publicListId(m, list_id), item: this.chatListItem(m, conv, last), message })
     return message
   }
 

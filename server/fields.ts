@@ -25,3 +25,8 @@ export function json(fields: Record<string, string>, name: string): unknown {
 export function parseCountField(fields: Record<string, string>, name: string, min: number, max: number): number | null {
   return parseCount(text(fields, name), min, max)
 }
+
+/** A reader of a path's fields by the names its record in src/common/types declares, so that a renamed field fails here too. */
+export function fieldsOf<F>(fields: Record<string, string>): (name: keyof F & string) => string {
+  return (name) => text(fields, name)
+}

@@ -8,6 +8,9 @@ import { signedIn } from '../signedIn'
 import { PUNISHED } from '../store/seed'
 import { isHost } from './mine'
 import { REPORT_REASONS } from '../../src/common/types/account'
+import type { page_data } from '../../src/common/types/api'
+import type { article, user_report, verified_identity } from '../../src/common/types/account'
+import type { real_name_record } from '../../src/common/types/mine'
 
 const PRICE_MIN = 10
 const PRICE_MAX = 200
@@ -42,12 +45,12 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   path('/im/anchor/isValidate', (u) => {
     const r = u.real_name
-    return r && r.shenhe_status === 1 ? ok({ verify_flag: 1, name: r.name, idcard: r.idcard }) : ok({ verify_flag: 0, name: '', idcard: '' })
+    return r && r.shenhe_status === 1 ? ok<verified_identity>({ verify_flag: 1, name: r.name, idcard: r.idcard }) : ok<verified_identity>({ verify_flag: 0, name: '', idcard: '' })
   })
 
   // `type` 1 asks the record; without it the fields are a new submission for review.
   path('/im/user/userShiming', (u, f) => {
-    if (f.type !== undefined) return int(f, 'type') === 1 ? ok(realNameRecord(u)) : fail('参数错误')
+    if (f.type !== undefined) return int(f, 'type') === 1 ? ok<real_name_record | null>(realNameRecord(u)) : fail('参数错误')
     const record = realNameRecord(u)
     if (record?.shenhe_status === 1) return fail('实名认证已通过')
     if (record?.shenhe_status === 0) return fail('实名认证审核中')
@@ -117,7 +120,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       const limit = Math.min(Math.max(int(f, 'limit') ?? 20, 1), 100)
       const page = Math.max(int(f, 'page') ?? 1, 1)
       const last_page = Math.max(Math.ceil(PUNISHED.length / limit), 1)
-      return ok({ data: PUNISHED.slice((page - 1) * limit, page * limit), total: PUNISHED.length, last_page })
+      return ok<page_data<user_report>>({ data: PUNISHED.slice((page - 1) * limit, page * limit), total: PUNISHED.length, last_page })
     }
     if (getType !== 1) return fail('参数错误')
     const type = text(f, 'type')
@@ -130,5 +133,5 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok()
   })
 
-  ctx.post('/im/get/articleList', () => ok(ARTICLES))
+  ctx.post('/im/get/articleList', () => ok<article[]>(ARTICLES))
 }

@@ -9,6 +9,7 @@ import { int, text } from '../fields'
 import { parseAmount, parseCount } from '../money'
 import { writeItemPictures, type seed_item } from '../seedFiles'
 import { checkTradePassword } from '../tradePassword'
+import type { gift } from '../../src/common/types/gift'
 
 /** The gift catalogue; pictures are drawn under photo/gifts/ at start. */
 const GIFTS: seed_item[] = [
@@ -89,7 +90,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/gifts/gfitsList', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    return ok(GIFTS.map((g) => ({ id: g.id, gfits_img: giftImage(req.origin, g), gfits_name: g.name, gfits_price: g.price })))
+    return ok<gift[]>(GIFTS.map((g) => ({ id: g.id, gfits_img: giftImage(req.origin, g), gfits_name: g.name, gfits_price: g.price })))
   })
 
   ctx.post('/im/gifts/sendGift', (req) => {

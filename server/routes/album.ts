@@ -8,6 +8,8 @@ import type { Db } from '../db'
 import type { Row } from '../store/sqlite'
 import { text } from '../fields'
 import { privateCover } from './uploads'
+import type { page_data } from '../../src/common/types/api'
+import type { album_photo, user_file } from '../../src/common/types/album'
 
 /** A file in its owner's list: private photo (type 1), private video (type 2) or album photo (type 3). */
 export interface DbUserFile {
@@ -118,7 +120,7 @@ export function register(ctx: ServerCtx, db: Db): void {
         deClockStatus: open ? 1 : 2,
       }
     })
-    return ok({ data: rows, total })
+    return ok<page_data<user_file>>({ data: rows, total })
   })
 
   const save = (req: ApiRequest) => {
@@ -170,7 +172,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/get/myAlbumList', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    return ok(albumOf(db, req.uid).map((a) => ({ id: a.id, img_url: photoUrl(req, a.name) })))
+    return ok<album_photo[]>(albumOf(db, req.uid).map((a) => ({ id: a.id, img_url: photoUrl(req, a.name) })))
   })
 
   ctx.post('/im/user/albumApi', (req) => {

@@ -6,13 +6,16 @@ import { fileURLToPath } from 'node:url'
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int, text } from '../fields'
+import type { user_brief, user_info } from '../../src/common/types/api'
+import type { chat_data, chat_list } from '../../src/common/types/chat'
+import type { app_update } from '../../src/common/types/mine'
 
 const APP_VERSION = (JSON.parse(fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../package.json'), 'utf8')) as { version: string }).version
 
 export function register(ctx: ServerCtx, db: Db): void {
-  ctx.post('/im/get/base', (req) => requireUser(req) ?? ok({ user_info: db.userInfo(req.uid) }))
+  ctx.post('/im/get/base', (req) => requireUser(req) ?? ok<{ user_info: user_info | null }>({ user_info: db.userInfo(req.uid) }))
 
-  ctx.post('/im/app/appUpdate', () => ok({ version: APP_VERSION, url: '' }))
+  ctx.post('/im/app/appUpdate', () => ok<app_update>({ version: APP_VERSION, url: '' }))
 
   ctx.post('/im/get/userBrief', (req) => {
     const signedOut = requireUser(req)
@@ -20,10 +23,10 @@ export function register(ctx: ServerCtx, db: Db): void {
     const uid = int(req.fields, 'user_id')
     if (uid === null) return fail('缺少用户')
     const brief = db.userBrief(uid)
-    return brief ? ok(brief) : fail('用户不存在')
+    return brief ? ok<user_brief>(brief) : fail('用户不存在')
   })
 
-  ctx.post('/im/chat/chatList', (req) => requireUser(req) ?? ok(db.chatListOf(req.uid)))
+  ctx.post('/im/chat/chatList', (req) => requireUser(req) ?? ok<chat_list>(db.chatListOf(req.uid)))
 
   ctx.post('/im/chat/chatData', (req) => {
     const signedOut = requireUser(req)
@@ -33,7 +36,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const is_up = int(req.fields, 'is_up') ?? 1
     if (!list_id) return fail('缺少会话')
     const data = db.chatDataOf(req.uid, list_id, time, is_up)
-    return data ? ok(data) : fail('会话不存在')
+    return data ? ok<chat_data>(data) : fail('会话不存在')
   })
 
   ctx.post('/im/message/updataNoReader', (req) => {

@@ -8,6 +8,8 @@ import { fail, ok, type ApiReply, type ApiRequest, type ServerCtx } from '../con
 import { pointsToStore, type Db } from '../db'
 import { int, text } from '../fields'
 import { signedIn } from '../signedIn'
+import type { call_data, call_prices } from '../../src/common/types/call'
+import type { user_jifen } from '../../src/common/types/gift'
 
 /** What calls need of the demo data. */
 export interface CallPeople {
@@ -136,7 +138,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
     payConfig(req: ApiRequest) {
       const peer = peerOf(req.uid, text(req.fields, 'list_id'))
       if (peer === undefined) return fail('此会话不能通话')
-      return ok(prices(peer))
+      return ok<call_prices>(prices(peer))
     },
 
     sendVideo(req: ApiRequest) {
@@ -173,7 +175,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
         peer_user: String(req.uid),
         user_sig: sign(peer, call.room_id),
       })
-      return ok({
+      return ok<call_data>({
         ...common,
         name: other.nickname,
         wait: '等待对方接听',
@@ -262,5 +264,5 @@ function peopleOf(db: Db): CallPeople {
 export function register(ctx: ServerCtx, db: Db): void {
   registerCalls(ctx, peopleOf(db))
   // The balance a call's price is checked against (the gift panel and the points pages read it too).
-  ctx.post('/im/gifts/userJifen', signedIn(db, (_req, u) => ok({ integral: u.integral, point: 0 })))
+  ctx.post('/im/gifts/userJifen', signedIn(db, (_req, u) => ok<user_jifen>({ integral: u.integral, point: 0 })))
 }

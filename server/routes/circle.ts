@@ -12,6 +12,7 @@ import { int, json, text } from '../fields'
 import { demoVideo } from '../media/video'
 import { solidPng, writeMissing } from '../seedFiles'
 import type { circle_comment, circle_content, circle_post } from '../../src/common/types/circle'
+import type { user_info } from '../../src/common/types/api'
 
 /** The clip of the seed's video post. */
 const SEED_CLIP = 'clip.mp4'
@@ -159,7 +160,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     else rows = own.slice(0, CIRCLE_PAGE)
     const info = db.userInfo(owner)
     if (!info) return fail('用户不存在')
-    return ok({ data: rows.map((p) => shown(req.uid, p)), user_info: info })
+    return ok<{ data: circle_post[]; user_info: user_info }>({ data: rows.map((p) => shown(req.uid, p)), user_info: info })
   })
 
   ctx.post('/im/circle/likeAction', (req) => {

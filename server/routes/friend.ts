@@ -6,6 +6,7 @@
 import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
 import type { Db, DbConversation } from '../db'
 import { int, json, text } from '../fields'
+import type { friend_apply, friend_details, friend_list, friend_remarks, friend_removed, group_admin_data, group_apply, group_member, search_user_reply } from '../../src/common/types/friend'
 
 const REMARK_MAX = 20
 const NOTE_MAX = 100
@@ -134,7 +135,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Friends
 
-  ctx.post('/im/friend/friendList', (req) => requireUser(req) ?? ok(friendListOf(req.uid)))
+  ctx.post('/im/friend/friendList', (req) => requireUser(req) ?? ok<friend_list>(friendListOf(req.uid)))
 
   ctx.post('/im/friend/searchFriends', (req) => {
     const signedOut = requireUser(req)
@@ -144,7 +145,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       const names = [db.nameFor(req.uid, f), db.user(f)?.nickname ?? '']
       return names.some((n) => n.toLowerCase().includes(keyword))
     })
-    return ok(letterGroups(hits.map((f) => entryOf(req.uid, f))))
+    return ok<friend_list>(letterGroups(hits.map((f) => entryOf(req.uid, f))))
   })
 
   // Nicknames match in part; a user name or phone number only whole, so that numbers cannot be guessed digit by digit.
@@ -160,7 +161,7 @@ export function register(ctx: ServerCtx, db: Db): void {
           .filter((u) => u.id !== req.uid && (u.nickname.toLowerCase().includes(low) || u.username === val || u.phone === val))
           .slice(0, SEARCH_MAX)
           .map((u) => ({ id: u.id, photo: u.photo, nickname: u.nickname }))
-    return ok({ data: rows, is_type: SEARCH_IS_TYPE })
+    return ok<search_user_reply>({ data: rows, is_type: SEARCH_IS_TYPE })
   })
 
   ctx.post('/im/friend/details', (req) => {
@@ -170,13 +171,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     const u = uid === null ? undefined : db.user(uid)
     if (!u) return fail('用户不存在')
     const friend = db.areFriends(req.uid, u.id)
-    return ok({ user_id: u.id, nickname: u.nickname, photo: u.photo, remarks: friend ? db.remarkOf(req.uid, u.id) : '', remove: friend ? 1 : 0 })
+    return ok<friend_details & friend_remarks & { user_id: number; nickname: string; photo: string }>({ user_id: u.id, nickname: u.nickname, photo: u.photo, remarks: friend ? db.remarkOf(req.uid, u.id) : '', remove: friend ? 1 : 0 })
   })
 
   ctx.post('/im/friend/getRemarks', (req) => {
     const uid = friendOf(req)
     if (typeof uid !== 'number') return uid
-    return ok({ remarks: db.remarkOf(req.uid, uid) })
+    return ok<friend_remarks>({ remarks: db.remarkOf(req.uid, uid) })
   })
 
   ctx.post('/im/friend/setRemarks', (req) => {
@@ -199,7 +200,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     db.setMemberFlag(conv.list_id, req.uid, 'hidden', true)
     db.setUnread(conv.list_id, req.uid, 0)
     ctx.push(uid, 'friendList', friendListOf(uid))
-    return ok({ list_id: conv.list_id }, '删除成功')
+    return ok<friend_removed>({ list_id: conv.list_id }, '删除成功')
   })
 
   // Friend requests
@@ -227,7 +228,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok(null, '好友申请已发送')
   })
 
-  ctx.post('/im/friend/applyList', (req) => requireUser(req) ?? ok(applyListOf(req.uid)))
+  ctx.post('/im/friend/applyList', (req) => requireUser(req) ?? ok<friend_apply[]>(applyListOf(req.uid)))
 
   ctx.post('/im/friend/removeApply', (req) => {
     const signedOut = requireUser(req)
@@ -239,7 +240,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Groups
 
-  ctx.post('/im/message/groupApplyList', (req) => requireUser(req) ?? ok(groupApplyListOf(req.uid)))
+  ctx.post('/im/message/groupApplyList', (req) => requireUser(req) ?? ok<group_apply[]>(groupApplyListOf(req.uid)))
 
   ctx.post('/im/message/addGroupAllow', (req) => {
     const signedOut = requireUser(req)
@@ -260,7 +261,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/message/groupMember', (req) => {
     const conv = managed(req)
     if ('err' in conv) return conv
-    return ok(subordinates(req.uid, conv).map((m) => ({ user_id: m, photo: db.user(m)?.photo ?? '', nickname: db.user(m)?.nickname ?? '' })))
+    return ok<group_member[]>(subordinates(req.uid, conv).map((m) => ({ user_id: m, photo: db.user(m)?.photo ?? '', nickname: db.user(m)?.nickname ?? '' })))
   })
 
   ctx.post('/im/message/removeChat', (req) => {
@@ -281,7 +282,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if ('err' in pick) return pick
     const chosen = pick.chosen.filter((m) => pick.candidates.includes(m))
     const list = letterGroups(pick.candidates.map((m) => ({ ...entryOf(req.uid, m), is_admin: chosen.includes(m) ? 1 : 0 })))
-    return ok({ list, user_ids: chosen })
+    return ok<group_admin_data>({ list, user_ids: chosen })
   })
 
   ctx.post('/im/message/setGroupAdmin', (req) => {

@@ -5,6 +5,8 @@
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
 import { int, text } from '../fields'
+import type { page_data } from '../../src/common/types/api'
+import type { anchor_card, bulletin, card_information, greeting_user } from '../../src/common/types/home'
 
 const LIMIT_MAX = 50
 /** Users offered in one greeting. */
@@ -46,10 +48,10 @@ const BULLETINS = [
 ]
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const card = (u: DbUser) => {
+  const card = (u: DbUser): anchor_card => {
     const x = EXTRAS[u.id] ?? { age: '', city: '', address: '' }
-    const info = x.user_information ?? (Object.keys(u.information).length ? u.information : null)
-    const row: Record<string, unknown> = {
+    const info = x.user_information ?? (Object.keys(u.information).length ? (u.information as card_information) : null)
+    const row: anchor_card = {
       user_id: u.id,
       id: u.id,
       nickname: u.nickname,
@@ -85,10 +87,10 @@ export function register(ctx: ServerCtx, db: Db): void {
       const name = text(req.fields, 'chaxun_name').toLowerCase()
       users = name ? users.filter((u) => u.nickname.toLowerCase().includes(name)) : []
     }
-    return ok({ data: users.slice((page - 1) * limit, page * limit).map(card), total: users.length })
+    return ok<page_data<anchor_card>>({ data: users.slice((page - 1) * limit, page * limit).map(card), total: users.length })
   })
 
-  ctx.post('/im/get/gonggao', (req) => ok(BULLETINS.map((b) => ({ ...b, img: req.origin + '/static/img/index/' + b.img }))))
+  ctx.post('/im/get/gonggao', (req) => ok<bulletin[]>(BULLETINS.map((b) => ({ ...b, img: req.origin + '/static/img/index/' + b.img }))))
 
   ctx.post('/im/user/getDazhaohuUser', (req) => {
     const signedOut = requireUser(req)
@@ -96,7 +98,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const asked = new Set(db.askedBy(req.uid))
     const offer = db.allUsers().filter((u) => u.id !== req.uid && !db.areFriends(req.uid, u.id) && !asked.has(u.id)).slice(0, GREET_OFFER)
     if (!offer.length) return fail('暂时没有可以打招呼的人')
-    return ok(offer.map((u) => ({ id: u.id, header_img: u.photo, nickname: u.nickname })))
+    return ok<greeting_user[]>(offer.map((u) => ({ id: u.id, header_img: u.photo, nickname: u.nickname })))
   })
 
   ctx.post('/im/action/newFriendAdd', (req) => {

@@ -2,6 +2,7 @@
 // with call prices, and they passed the real-name review (whose record the account paths keep).
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
+import type { anchor_details, user_counters } from '../../src/common/types/mine'
 
 export const isHost = (u: DbUser) => u.video_price !== undefined
 
@@ -11,7 +12,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const u = db.user(req.uid)
     if (!u) return fail('用户不存在')
-    return ok({ fensi_num: db.fansOf(u.id).length, gz_num: db.followedBy(u.id).length, integral: u.integral, nickname: u.nickname, photo: u.photo })
+    return ok<user_counters>({ fensi_num: db.fansOf(u.id).length, gz_num: db.followedBy(u.id).length, integral: u.integral, nickname: u.nickname, photo: u.photo })
   })
 
   ctx.post('/im/anchor/anchor_details', (req) => {
@@ -19,6 +20,6 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const u = db.user(req.uid)
     if (!u || !isHost(u)) return fail('您还不是主播')
-    return ok({ revenue_points: u.revenue_points ?? 0, verify_flag: 1, age: '', city: '', brief_introduction: u.doodling })
+    return ok<anchor_details>({ revenue_points: u.revenue_points ?? 0, verify_flag: 1, age: '', city: '', brief_introduction: u.doodling })
   })
 }

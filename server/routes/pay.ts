@@ -2,8 +2,8 @@
 // buyer and seller, the trade password, and money passed between users by QR code.
 import { fail, ok, type ApiRequest, type ServerCtx } from '../context'
 import { Refusal, type Db, type DbUser } from '../db'
-import { int, text } from '../fields'
-import { parseAmount, yuan } from '../money'
+import { fieldsOf, int, text } from '../fields'
+import { parseAmount, parseCount, yuan } from '../money'
 import { addCapitalRecord } from '../records'
 import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
@@ -11,6 +11,8 @@ import { checkTradePassword, LOCKED, setTradePassword } from '../tradePassword'
 import { goodsOrders, timeText, type DbGoodsOrder } from './circle'
 import { demoPayUrl, newOrderNo } from './demoPay'
 import { pointsOrder } from './wallet'
+import type { collect_amount_fields, collect_request, goods_order, pay_amount_fields, pay_page, ranking_row, vip_plan } from '../../src/common/types/pay'
+import type { recharge_order } from '../../src/common/types/wallet'
 
 /** Monthly VIP plans, priced in US dollars. */
 export const VIP_PLANS = [
@@ -37,10 +39,10 @@ export function register(ctx: ServerCtx, db: Db): void {
       .allUsers()
       .sort((a, b) => by(b) - by(a) || a.id - b.id)
       .map((u) => ({ user_id: u.id, avatar: photoUrl(req, u), nickname: u.nickname, described: u.doodling }))
-    return ok(rows)
+    return ok<ranking_row[]>(rows)
   })
 
-  path('/im/vipconfig/getVipPrice', () => ok(VIP_PLANS))
+  path('/im/vipconfig/getVipPrice', () => ok<vip_plan[]>(VIP_PLANS))
 
   path('/im/vipconfig/recharge', (req) => {
     const plan = VIP_PLANS.find((p) => p.id === int(req.fields, 'vip_id'))
@@ -48,19 +50,19 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (parseAmount(text(req.fields, 'price')) !== Math.round(plan.price * 100)) return fail('价格已变动，请刷新后重试')
     const orderno = newOrderNo('V')
     const made = db.q('INSERT INTO vip_orders (orderno, uid, plan) VALUES (?, ?, ?)').run(orderno, req.uid, plan.id)
-    return ok({ pay_id: Number(made.lastInsertRowid), orderno })
+    return ok<recharge_order>({ pay_id: Number(made.lastInsertRowid), orderno })
   })
 
   // The PayPal page of one of the caller's own orders: the server's demo payment page.
   path('/im/payPal/vipPay', (req) => {
     const o = db.q('SELECT * FROM vip_orders WHERE pay_id = ? AND orderno = ?').get(text(req.fields, 'order_id'), text(req.fields, 'orderno')) as Row | undefined
     if (!o || Number(o.uid) !== req.uid) return fail('订单不存在')
-    return ok({ pay_url: demoPayUrl(req.origin, 'vip', Number(o.pay_id), String(o.orderno)) })
+    return ok<pay_page>({ pay_url: demoPayUrl(req.origin, 'vip', Number(o.pay_id), String(o.orderno)) })
   })
 
   path('/im/pay_pal/pay', (req) => {
     const o = pointsOrder(db, req.uid, text(req.fields, 'order_id'), text(req.fields, 'orderno'))
-    return o ? ok({ pay_url: demoPayUrl(req.origin, 'points', o.pay_id, o.orderno) }) : fail('订单不存在')
+    return o ? ok<pay_page>({ pay_url: demoPayUrl(req.origin, 'points', o.pay_id, o.orderno) }) : fail('订单不存在')
   })
 
   const orderView = (o: DbGoodsOrder, viewer: number) => {
@@ -90,7 +92,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const tab = int(req.fields, 'type') ?? 0
     if (!ORDER_TABS.has(tab)) return fail('没有这个订单类型')
     const mine = goodsOrders(db).filter((o) => (tab !== 2 && o.buyer === req.uid) || (tab !== 1 && o.seller === req.uid))
-    return ok(mine.slice().reverse().map((o) => orderView(o, req.uid)))
+    return ok<goods_order[]>(mine.slice().reverse().map((o) => orderView(o, req.uid)))
   })
 
   path('/im/vendor/updateOrderStatus', (req) => {
@@ -124,12 +126,13 @@ export function register(ctx: ServerCtx, db: Db): void {
   // Money from the payer to the receiver, with a money-log row on each side. When the receiver
   // had asked this payer for this amount, the request is settled and the receiver is told.
   path('/im/pay/payAmount', (req, payer) => {
-    const receiver = db.user(int(req.fields, 'to_user_id') ?? 0)
-    const cents = parseAmount(text(req.fields, 'amount'))
+    const f = fieldsOf<pay_amount_fields>(req.fields)
+    const receiver = db.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
+    const cents = parseAmount(f('amount'))
     if (!receiver) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能付款给自己')
     if (cents === null) return fail('金额错误')
-    const refused = checkTradePassword(db, payer.id, text(req.fields, 'password'))
+    const refused = checkTradePassword(db, payer.id, f('password'))
     if (refused) return refused
     const asked = db.attempt(() => {
       if (!db.move([{ uid: payer.id, money: -cents }, { uid: receiver.id, money: cents }])) throw new Refusal('余额不足')
@@ -145,13 +148,14 @@ export function register(ctx: ServerCtx, db: Db): void {
   // A receiver asks a payer for money: the newest request per pair is kept, and every link of
   // the payer is asked to confirm it (the payer's app opens its confirmation page).
   path('/im/pay/collectAmount', (req, receiver) => {
-    const payer = db.user(int(req.fields, 'to_user_id') ?? 0)
-    const cents = parseAmount(text(req.fields, 'amount'))
+    const f = fieldsOf<collect_amount_fields>(req.fields)
+    const payer = db.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
+    const cents = parseAmount(f('amount'))
     if (!payer) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能向自己收款')
     if (cents === null) return fail('金额错误')
     db.q('INSERT OR REPLACE INTO collections (payer, receiver, amount, time) VALUES (?, ?, ?, ?)').run(payer.id, receiver.id, cents, Math.floor(Date.now() / 1000))
-    ctx.push(payer.id, 'collectRequest', { to_user_id: receiver.id, amount: yuan(cents), nickname: receiver.nickname, photo: receiver.photo })
+    ctx.push<collect_request>(payer.id, 'collectRequest', { to_user_id: receiver.id, amount: yuan(cents), nickname: receiver.nickname, photo: receiver.photo })
     return ok(undefined, '已发送收款请求')
   })
 }

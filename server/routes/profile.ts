@@ -6,6 +6,8 @@ import { pointsToStore, type Db, type DbUser } from '../db'
 import { int } from '../fields'
 import { writeItemPictures, type seed_item } from '../seedFiles'
 import { albumOf, fileOpenTo, isUnlocked, userFile } from './album'
+import type { page_data } from '../../src/common/types/api'
+import type { received_gift, user_details, wish_gift } from '../../src/common/types/profile'
 
 const NO_POINTS = '积分不足，请先充值'
 const NO_USER = '用户不存在'
@@ -26,7 +28,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const u = db.user(int(req.fields, 'user_id') ?? 0)
     if (!u) return fail(NO_USER)
-    return ok({
+    return ok<user_details>({
       user_id: u.id,
       nickname: u.nickname,
       photo: u.photo,
@@ -83,13 +85,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     const limit = Math.min(RECEIVED_MAX, Math.max(1, int(req.fields, 'limit') ?? 20))
     const rows = db.receivedGiftsOf(to)
     const data = rows.slice((page - 1) * limit, page * limit).map((g) => ({ gifts: { ...g.gift, gfits_img: req.origin + g.gift.gfits_img } }))
-    return ok({ data, total: rows.length })
+    return ok<page_data<received_gift>>({ data, total: rows.length })
   })
 
   ctx.post('/im/sendliwu/zsLiwuList', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    return ok(LIWU.map((l) => ({ id: l.id, liwuimg: req.origin + '/static/photo/liwu/' + l.id + '.png', liwuname: l.name, liwuprice: l.price })))
+    return ok<wish_gift[]>(LIWU.map((l) => ({ id: l.id, liwuimg: req.origin + '/static/photo/liwu/' + l.id + '.png', liwuname: l.name, liwuprice: l.price })))
   })
 
   ctx.post('/im/sendliwu/sendLiwu', (req) => {

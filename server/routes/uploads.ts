@@ -8,6 +8,7 @@ import type { Db } from '../db'
 import { text } from '../fields'
 import { writeThumbnail } from '../media/thumbnail'
 import { isImageExt, newSaveName, uploadExt } from '../uploadNames'
+import type { upload_result } from '../../src/common/types/api'
 
 const B64_LIMIT = 20 * 1024 * 1024
 
@@ -80,7 +81,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     // Large pictures are drawn from their "_thumb." file, scaled down from the upload.
     if (isImageExt(file.ext) && !(await writeThumbnail(file.from, path.join(dir, name.replace('.', '_thumb.'))))) return fail('图片无法读取')
     keep(file.from, dir, name)
-    return ok({ save_name: name })
+    return ok<upload_result>({ save_name: name })
   })
 
   const photoUpload = (p: string, area: string) =>
@@ -88,7 +89,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       const name = `u${req.uid}/${newSaveName(file.ext)}`
       keep(file.from, photoDir, name)
       db.addPending(req.uid, area, name)
-      return ok({ save_name: name })
+      return ok<upload_result>({ save_name: name })
     })
   photoUpload('/im/upload/photo', 'photo')
   photoUpload('/im/upload/circleImg', 'circleImg')
@@ -100,13 +101,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     const name = newSaveName(file.ext)
     keep(file.from, pending, name)
     db.addPending(req.uid, 'circle', name)
-    if (isImageExt(file.ext)) return ok({ save_name: name, video_path: '' })
+    if (isImageExt(file.ext)) return ok<upload_result>({ save_name: name, video_path: '' })
     const cover = coverPart(req)
-    if (!cover) return ok({ save_name: name, video_path: name })
+    if (!cover) return ok<upload_result>({ save_name: name, video_path: name })
     const coverName = newSaveName(cover.ext)
     keep(cover.from, pending, coverName)
     db.addPending(req.uid, 'circle', coverName)
-    return ok({ save_name: coverName, video_path: name })
+    return ok<upload_result>({ save_name: coverName, video_path: name })
   })
 
   const priveUpload = (p: string) =>
@@ -116,7 +117,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       const cover = isImageExt(file.ext) ? null : coverPart(req)
       if (cover?.ext === '.jpg') keep(cover.from, photoDir, privateCover(name))
       const stored = db.addFile(req.uid, name, file.mime)
-      return ok({ save_name: name, file_id: stored.file_id, url: req.origin + '/static/photo/' + name })
+      return ok<upload_result>({ save_name: name, file_id: stored.file_id, url: req.origin + '/static/photo/' + name })
     })
   priveUpload('/im/upload/priveUpload')
   priveUpload('/api/upload/priveUpload')

@@ -3,13 +3,14 @@
 // into cash. Everything needs sign-in. Orders are paid on the demo payment page (demoPay.ts).
 import { fail, ok, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
 import { Refusal, type Db, type DbUser } from '../db'
-import { int, text } from '../fields'
+import { fieldsOf, int, text } from '../fields'
 import { parseAmount, parseCount, yuan } from '../money'
 import { pageOf } from '../paging'
 import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
 import type { bank_account, capital_record, distribution_record, withdraw_record } from '../../src/common/types/wallet'
 import { demoPayUrl, newOrderNo } from './demoPay'
+import type { capital_page, charge_result, jifen_info, recharge_order, withdraw_config, withdraw_fields } from '../../src/common/types/wallet'
 
 const WITHDRAW_FEE = 0.06
 const MIN_WITHDRAW = 10
@@ -70,7 +71,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Points packages and orders
 
-  path('/im/jifen/getJifenInfo', () => ok({ list: PACKAGES, price: { price: POINT_PRICE } }))
+  path('/im/jifen/getJifenInfo', () => ok<jifen_info>({ list: PACKAGES, price: { price: POINT_PRICE } }))
 
   path('/im/jifen/recharge', (req, u) => {
     const type = int(req.fields, 'type')
@@ -89,7 +90,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     }
     const orderno = newOrderNo('JF')
     const made = db.q('INSERT INTO points_orders (orderno, uid, jifen, price) VALUES (?, ?, ?, ?)').run(orderno, u.id, jifen, price)
-    return ok({ pay_id: Number(made.lastInsertRowid), orderno })
+    return ok<recharge_order>({ pay_id: Number(made.lastInsertRowid), orderno })
   })
 
   path('/im/pay/jifenCharge', (req, u) => {
@@ -97,7 +98,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!order) return fail('订单不存在')
     const trade = text(req.fields, 'trade_type')
     if (trade !== 'alipayWap' && trade !== 'wechatLiteH5') return fail('支付方式不可用')
-    return ok({ orderInfo: { data: { data: { payurl: demoPayUrl(req.origin, 'points', order.pay_id, order.orderno) } } } })
+    return ok<charge_result>({ orderInfo: { data: { data: { payurl: demoPayUrl(req.origin, 'points', order.pay_id, order.orderno) } } } })
   })
 
   // A money top-up through the in-app payment sheet: the order text is a demo one.
@@ -115,7 +116,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const period = int(req.fields, 'period') ?? 0
     const all = db.q('SELECT id, explain, create_time, record_type, money, user_money FROM capital_records WHERE uid = ? ORDER BY create_time DESC, id DESC').all(u.id) as capital_record[]
     const rows = all.filter((r) => (tab === 0 || tab === 1 ? Number(r.record_type) === tab : true) && inPeriod(period, Number(r.create_time)))
-    return ok({ ...pageOf(rows, req), user_money: u.integral })
+    return ok<capital_page>({ ...pageOf(rows, req), user_money: u.integral })
   })
   path('/im/withdraw/withdrawList', (req, u) =>
     ok(pageOf(db.q('SELECT id, bank_name, bank_code, create_time, draw_money, record_type FROM withdrawals WHERE uid = ? ORDER BY id DESC').all(u.id) as withdraw_record[], req)),
@@ -126,7 +127,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Withdrawal
 
-  path('/im/withdraw/config', () => ok({ user_withdraw_fee: WITHDRAW_FEE, user_min_withdraw: MIN_WITHDRAW }))
+  path('/im/withdraw/config', () => ok<withdraw_config>({ user_withdraw_fee: WITHDRAW_FEE, user_min_withdraw: MIN_WITHDRAW }))
   path('/im/withdraw/bankList', (_req, u) => ok(db.q('SELECT id, bank_name, bank_info, account FROM banks WHERE uid = ? ORDER BY id').all(u.id) as bank_account[]))
 
   path('/im/withdraw/addBank', (req, u) => {
@@ -141,10 +142,11 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   path('/im/withdraw/apply', (req, u) => {
-    const cents = parseAmount(text(req.fields, 'amount'))
+    const f = fieldsOf<withdraw_fields>(req.fields)
+    const cents = parseAmount(f('amount'))
     if (cents === null) return fail('请输入正确的提现金额')
     if (cents < MIN_WITHDRAW * 100) return fail('最低提现' + MIN_WITHDRAW + '元')
-    const bank = db.q('SELECT * FROM banks WHERE uid = ? AND id = ?').get(u.id, text(req.fields, 'bank_id')) as Row | undefined
+    const bank = db.q('SELECT * FROM banks WHERE uid = ? AND id = ?').get(u.id, f('bank_id')) as Row | undefined
     if (cents > u.money_cents) return fail('余额不足')
     if (!bank) return fail('提现账号不存在')
     const done = db.attempt(() => {

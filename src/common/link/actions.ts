@@ -7,6 +7,8 @@ import { $httpSend } from './request'
 import { setStatusTips } from '../state/unread'
 import type { api_reply, page_data, page_query, user_brief, user_info } from '../types/api'
 import type { chat_data, chat_list, chat_message } from '../types/chat'
+import type { collect_amount_fields, pay_amount_fields } from '../types/pay'
+import type { withdraw_fields } from '../types/wallet'
 
 type Ok<T> = (res: T) => void
 type Fail = (res: api_reply) => void
@@ -191,7 +193,7 @@ export const actions = {
     post('/im/withdraw/bankList', p, ok)
   },
 
-  withDrawMoney(p: { amount: number | string; bank_id: number | string }, ok?: Ok<unknown>, fail?: Fail): void {
+  withDrawMoney(p: withdraw_fields, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/withdraw/apply', p, ok, fail)
   },
 
@@ -212,11 +214,11 @@ export const actions = {
     post('/im/distribution/revenueList', p, ok)
   },
 
-  payAmount(p: { to_user_id: number | string; amount: number | string; info: string; password: string }, ok?: Ok<user_info>, fail?: Fail): void {
+  payAmount(p: pay_amount_fields, ok?: Ok<user_info>, fail?: Fail): void {
     post('/im/pay/payAmount', p, ok, fail)
   },
 
-  collectAmount(p: { amount: number | string; to_user_id: number | string }, ok?: Ok<unknown>, fail?: Fail): void {
+  collectAmount(p: collect_amount_fields, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/pay/collectAmount', p, ok, fail)
   },
 

@@ -55,6 +55,35 @@ export interface goods_order {
 export const isRankingRow = record<ranking_row>({ user_id: id, nickname: text })
 export const isGoodsOrder = record<goods_order>({ id, goods_name: text })
 
+/** Fields of `/im/pay/payAmount`: money to `to_user_id`, confirmed with the payer's trade password. */
+export type pay_amount_fields = {
+  to_user_id: number | string
+  /** Yuan, at most two decimals. */
+  amount: number | string
+  info: string
+  password: string
+}
+
+/** Fields of `/im/pay/collectAmount`: the receiver asks payer `to_user_id` for `amount`. */
+export type collect_amount_fields = {
+  amount: number | string
+  to_user_id: number | string
+}
+
+/**
+ * `data` of the frame `collectRequest`: a user asks this payer for money; the payer's app opens
+ * its confirmation page with it and pays by `/im/pay/payAmount` with `to_user_id` and `amount`.
+ */
+export interface collect_request {
+  /** The user asking, who receives the money. */
+  to_user_id: number | string
+  /** Yuan, two decimals. */
+  amount: string
+  nickname: string
+  /** Photo file name under the static photo address. */
+  photo: string
+}
+
 /** A list reply's rows the page can draw, or none when the reply carries no list. */
 export function rowsOf<T>(check: Check<T>, value: unknown, where: string): T[] {
   return Array.isArray(value) ? keepValid(check, value, where) : []

@@ -112,6 +112,13 @@ export interface withdraw_config {
   user_min_withdraw: number | string
 }
 
+/** Fields of `/im/withdraw/apply`. */
+export type withdraw_fields = {
+  /** Yuan, at most two decimals. */
+  amount: number | string
+  bank_id: number | string
+}
+
 /** One withdrawal account; `id` is sent as `bank_id`. */
 export interface bank_account {
   id: number | string
