@@ -7,6 +7,7 @@ import { fail, ok, requireUser, type ApiRequest, type ServerCtx } from '../conte
 import type { Db } from '../db'
 import type { Row } from '../store/sqlite'
 import { text } from '../fields'
+import { parseCount } from '../money'
 import { privateCover } from './uploads'
 import type { page_data } from '../../src/common/types/api'
 import type { album_photo, user_file } from '../../src/common/types/album'
@@ -45,6 +46,7 @@ export function mayReadPrivate(db: Db, name: string, uid: number): boolean {
 }
 
 const KINDS = [1, 2, 3]
+const PRICE_MAX = 999_999_999
 /** Cover of a video saved without one. */
 const DEFAULT_COVER = 'default_circle_img.jpg'
 const MAX_LIMIT = 50
@@ -57,8 +59,7 @@ interface pending_file {
 
 /** A price as typed: a whole number of points, 0 or more. */
 function price(raw: unknown): number | null {
-  const s = String(raw ?? '').trim()
-  return /^\d{1,9}$/.test(s) ? Number(s) : null
+  return parseCount(String(raw ?? '').trim(), 0, PRICE_MAX)
 }
 
 function pendingList(raw: string): pending_file[] | null {

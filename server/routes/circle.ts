@@ -207,7 +207,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const value = Array.isArray(raw.value) ? raw.value.filter((v): v is string => typeof v === 'string').slice(0, FILES_MAX) : []
     const content: circle_content = { text: raw.text, value }
     const price = String(raw.pay_amount ?? '').trim()
-    const paid = value.length > 0 && Number(raw.can_pay) === 1 && /^\d+(\.\d{1,2})?$/.test(price) && Number(price) > 0
+    const paid = value.length > 0 && Number(raw.can_pay) === 1 && parseAmount(price) !== null
     if (value.length && typeof raw.video_path === 'string' && raw.video_path) content.video_path = raw.video_path
     if (paid) Object.assign(content, { pay_amount: price, can_pay: 1 })
     // The files stay out of sight until they are attached.

@@ -3,6 +3,7 @@ import type { ApiReply, Handler, ServerCtx } from '../context'
 import { createDb, type Db } from '../db'
 import { register } from './wallet'
 import { register as demoPay } from './demoPay'
+import { xssPayloads } from '../../tests/helpers/xssPayloads'
 
 // Seed: user 1 小雪 has 1200 points, 120 yuan, two accounts and twelve income rows; user 2 has nothing.
 let db: Db
@@ -57,9 +58,12 @@ describe('buying points', () => {
     expect(db.user(1)!.integral).toBe(1260)
   })
 
-  it('shows what the address names as text on the payment page', async () => {
-    for (const no of ['<img src=x onerror=alert(1)>', '"><script>alert(1)</script>']) {
-      expect(pages['/pay/demo'](new URLSearchParams({ kind: 'points', order: '1', no }))).not.toContain('<script>alert')
+  it('puts nothing of the address into the payment page', async () => {
+    for (const hostile of xssPayloads.filter((p) => p.includes('<'))) {
+      for (const query of [{ kind: 'points', order: '1', no: hostile }, { kind: hostile, order: hostile, no: hostile }]) {
+        expect(pages['/pay/demo'](new URLSearchParams(query))).not.toContain(hostile)
+      }
+      expect(forms['/pay/demo']({ kind: 'points', pay_id: '1', orderno: hostile })).not.toContain(hostile)
     }
   })
 

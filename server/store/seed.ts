@@ -4,10 +4,10 @@
 // moments with a paid post, wallet and income records, the invite team, and each user's
 // customer-service conversation.
 import type { Db } from '../db'
-import { now } from '../db'
 import { REPORT_REASONS } from '../../src/common/types/account'
 
 const DAY = 86400
+const now = () => Math.floor(Date.now() / 1000)
 const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** Names of the seed's locked private photos under /static/photo/ (drawn by seedFiles.ts). */
