@@ -6,6 +6,7 @@ import type { ApiReply, Handler, ServerCtx } from '../context'
 import { createDb, type Db } from '../db'
 import { register } from './actions'
 import { setTradePassword } from '../tradePassword'
+import { setPoints } from '../testBalances'
 
 // Seed: 1 and 2 are friends ("1_2"); 1 and 3 too ("1_3"); 5 is a stranger who wrote to 1 ("1_5").
 let db: Db
@@ -92,7 +93,7 @@ describe('gifts', () => {
   })
 
   it('sendGift takes the price from the balance, refuses with err 6 when it falls short', async () => {
-    db.q('UPDATE users SET points = 6000 WHERE id = 1').run()
+    setPoints(db, 1, 60)
     expect(await call(1, '/im/gifts/sendGift', { gifts_id: 3, list_id: '1_2', timestr: 1 })).toMatchObject({ err: 0 })
     expect(db.user(1)!.integral).toBe(8)
     const short = await call(1, '/im/gifts/sendGift', { gifts_id: 2, list_id: '1_2', timestr: 1 })

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply, Handler, ServerCtx } from '../context'
 import { createDb, type Db } from '../db'
 import { CIRCLE_PAGE, register, timeText } from './circle'
+import { setMoney } from '../testBalances'
 
 // Seed: 1 小雪 (a host) is a friend of 2, 3 and 4; 5 is a stranger. Of the seed posts, 14 are
 // by 1 to 4 and one by 5; post 3 by user 1 is for sale at 9.9, post 5 by 3 is sold out.
@@ -116,7 +117,7 @@ describe('buying a paid post', () => {
 
   it('refuses the own post and a buyer without the cash', async () => {
     expect((await call(1, '/im/circle/payOrder', { ...address, post_id: 3 })).msg).toBe('不能购买自己的动态')
-    db.q('UPDATE users SET money = 100 WHERE id = 4').run()
+    setMoney(db, 4, 1)
     expect((await call(4, '/im/circle/payOrder', { ...address, post_id: 3 })).msg).toBe('余额不足')
     expect(db.user(4)!.money).toBe(1)
     expect((await call(2, '/im/circle/payOrder', { ...address, post_id: 3 })).err).toBe(0)

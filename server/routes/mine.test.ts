@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ApiReply, Handler, ServerCtx } from '../context'
 import { createDb } from '../db'
 import { register } from './mine'
+import { setPoints } from '../testBalances'
 
 // Seeded demo data: 小雪 (1) is a host, 阿杰 (2) is not.
 function server() {
@@ -17,7 +18,7 @@ function server() {
 describe('Mine tab paths', () => {
   it('answers the counters with the current points', async () => {
     const { db, post } = server()
-    db.q('UPDATE users SET points = 7700 WHERE id = 1').run()
+    setPoints(db, 1, 77)
     expect((await post('/im/get/getUserInfo', 1)).data).toEqual({ fensi_num: 4, gz_num: 2, integral: 77, nickname: '小雪', photo: 'seed/1.png' })
   })
 
