@@ -36,6 +36,12 @@ export function tradePasswordPage(name: string, steps: password_step[]) {
       keyboard(): PayKeyboardExpose | undefined {
         return exposed<PayKeyboardExpose>(this, 'payKeyboard')
       },
+      /** Ready for a new first entry, forgetting the earlier ones. */
+      startOver() {
+        this.sending = false
+        this.entered = {}
+        this.askFrom(0)
+      },
       /** The keyboard asks again from step `step`, with nothing typed. */
       askFrom(step: number) {
         this.step = step
@@ -54,16 +60,13 @@ export function tradePasswordPage(name: string, steps: password_step[]) {
         updateUserTradePassword(
           { ...entered, password: entered.password ?? '', confirmPassword: password },
           () => {
-            this.sending = false
             toast('操作成功')
-            this.keyboard()?.cleanNum()
+            this.startOver()
             navigateBack({ delta: 1 })
           },
           (res) => {
-            this.sending = false
             toast(String(res.msg ?? ''))
-            this.entered = {}
-            this.askFrom(0)
+            this.startOver()
           },
         )
       },

@@ -9,7 +9,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import { $off, $on, navigateTo, routerState, setStorageSync } from '@/platform'
 import { handOver } from '@/common/state/handover'
-import { typeDigits as type } from '@/components/payKeyboard/typeDigits'
+import { shownDigits, typeDigits as type } from '@/components/payKeyboard/typeDigits'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Forget from '../../../src/pages/my/foget_trade_password.vue'
 import Input from '../../../src/pages/my/input_trade_password.vue'
@@ -132,7 +132,7 @@ describe('the keyboard pages that set and change the trade password', () => {
     const w = await open('pages/my/set/edit_trade_password', EditPage)
     for (const digits of ['000000', '654321', '654321']) await type(w, digits)
     expect([ui.showToast.mock.calls.at(-1)?.[0].title, title(w), topRoute()]).toEqual(['原交易密码错误', '请输入原交易密码', 'pages/my/set/edit_trade_password'])
-    expect(w.findAll('.pay-keyboard__dot')).toHaveLength(0)
+    expect(shownDigits(w)).toBe(0)
     await w.find('[data-pay-mask]').trigger('click')
     expect(w.text()).toBe('')
   })
