@@ -11,7 +11,8 @@ test('the back button on a page that relaunches the Messages tab leaves the addr
   await app.open('pages/my/index', { uid: 1 })
   const page = app.page
   await frame(page, 'pages/my/index').locator('[data-entry="details"]').click()
-  await expect(frame(page, 'pages/my/details')).toBeVisible()
+  // The page's own code is loaded: its back handler is in place.
+  await expect(frame(page, 'pages/my/details').locator('.my-details__row').first()).toBeVisible()
   await page.goBack()
   await expect(frame(page, 'pages/chat/index')).toBeVisible()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/chat/index')
