@@ -79,3 +79,17 @@ test('settings: an update downloads and installs, and log-out leaves no sign-in 
   await app.server.push(1, 'newMsg', {})
   expect((await app.server.log()).slice(quiet).filter((e) => e.kind === 'frame-out')).toEqual([])
 })
+
+test('"联系客户" opens the own customer-service conversation, with its title and greeting, and a message goes out', async ({ app }) => {
+  await app.open('pages/my/index', { uid: 2 })
+  const page = app.page
+  await mine(page).locator('[data-row="联系客户"]').click()
+  const room = frame(page, 'pages/chat/message')
+  await expect(room.locator('.chat-row').first()).toContainText('您好，我是Velloma客服，有什么可以帮您？')
+  await expect(room.locator('.pf-titlebar__title')).toHaveText('在线客服')
+  await room.locator('[data-text]').fill('我的积分没到账')
+  await room.locator('[data-send]').click()
+  await expect(room.locator('.chat-row').last()).toContainText('我的积分没到账')
+  await expect(page.locator('.pf-modal')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/mine-service.png' })
+})

@@ -331,7 +331,7 @@ export class Db {
   }
 
   /** The customer-service account's id. */
-  serviceUid(): number {
+  private serviceUid(): number {
     return Number((this.q('SELECT id FROM users WHERE staff = 1 ORDER BY id LIMIT 1').get() as Row | undefined)?.id ?? 0)
   }
 
@@ -416,10 +416,6 @@ export class Db {
     if (!token) return 0
     const r = this.q('SELECT uid FROM tokens WHERE token = ?').get(token) as Row | undefined
     return r ? Number(r.uid) : 0
-  }
-
-  dropToken(token: string): void {
-    this.q('DELETE FROM tokens WHERE token = ?').run(token)
   }
 
   /** A new six-digit code for a phone, printed to the console in place of an SMS. */
@@ -615,7 +611,7 @@ export class Db {
   }
 
   /** The list id a user's app knows a stored conversation by. */
-  publicListId(uid: number, list_id: string): string {
+  private publicListId(uid: number, list_id: string): string {
     return list_id === 'service_' + uid ? DEFAULT_SERVICE_LIST_ID : list_id
   }
 
@@ -635,7 +631,7 @@ export class Db {
   }
 
   /** A conversation of `owner` with `members`, under a list id of the caller's choosing. */
-  newConversation(list_id: string, type: number, name: string, photo_path: string, members: number[], owner: number): DbConversation {
+  private newConversation(list_id: string, type: number, name: string, photo_path: string, members: number[], owner: number): DbConversation {
     this.tx(() => {
       const next = Number((this.q('SELECT COALESCE(MAX(chat_id), 0) + 1 AS n FROM conversations').get() as Row).n)
       this.q('INSERT INTO conversations (list_id, chat_id, type, name, photo_path, owner, created) VALUES (?, ?, ?, ?, ?, ?, ?)').run(list_id, next, type, name, photo_path, owner, now())
@@ -696,7 +692,7 @@ export class Db {
   }
 
   /** One row of a user's conversation list; `last`, when known, is the conversation's last message. */
-  chatListItem(uid: number, conv: DbConversation, last = this.lastMessage(conv.list_id)): chat_list_item {
+  private chatListItem(uid: number, conv: DbConversation, last = this.lastMessage(conv.list_id)): chat_list_item {
     const other = this.otherOf(conv, uid)
     const me = this.q('SELECT unread, top FROM members WHERE list_id = ? AND uid = ?').get(conv.list_id, uid) as Row | undefined
     return {

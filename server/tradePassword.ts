@@ -6,11 +6,11 @@ import type { Db } from './db'
 import { hashPassword, passwordMatches, safeEqual } from './secrets'
 
 export const TRADE_TRIES = 5
-export const TRADE_LOCK_MS = 15 * 60 * 1000
+const TRADE_LOCK_MS = 15 * 60 * 1000
 export const LOCKED = '交易密码错误次数过多，请15分钟后再试'
 
 /** The trade password of every account that has not set its own (setting `DEMO_TRADE_PASSWORD`). */
-export function demoTradePassword(): string {
+function demoTradePassword(): string {
   return process.env.DEMO_TRADE_PASSWORD ?? '123456'
 }
 

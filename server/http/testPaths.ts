@@ -45,7 +45,7 @@ export interface TestHooks {
  * Same-origin, one of the `allowed` origins, or no browser at all: a page of another site
  * always sends its Origin (and a browser's Sec-Fetch-Site says cross-site).
  */
-export function fromOwnOrigin(req: http.IncomingMessage, allowed: string[] = []): boolean {
+function fromOwnOrigin(req: http.IncomingMessage, allowed: string[] = []): boolean {
   const origin = req.headers.origin
   if (origin !== undefined && allowed.includes(origin)) return true
   const site = String(req.headers['sec-fetch-site'] ?? '')

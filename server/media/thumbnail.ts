@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import sharp from 'sharp'
 
-export const THUMB_SIZE = 240
+const THUMB_SIZE = 240
 
 /** Writes the thumbnail of the picture `from` to `to`; false when `from` is no picture sharp can read. */
 export async function writeThumbnail(from: string, to: string): Promise<boolean> {

@@ -9,8 +9,8 @@ import { yuan } from '../money'
 import type { Row } from '../store/sqlite'
 import { addCapitalRecord } from '../records'
 
-export const DEMO_PAY_PATH = '/pay/demo'
-export type order_kind = 'points' | 'vip'
+const DEMO_PAY_PATH = '/pay/demo'
+type order_kind = 'points' | 'vip'
 
 /** An order number that cannot be guessed: the page is reached by it alone. */
 export const newOrderNo = (prefix: string) => prefix + Date.now() + crypto.randomBytes(6).toString('hex')

@@ -10,7 +10,7 @@ const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^\w{6,20}$/
 /** Codes asked for one number, and from one address, within CODE_WINDOW. */
 export const CODES_PER_PHONE = 5
-export const CODES_PER_ADDRESS = 20
+const CODES_PER_ADDRESS = 20
 const CODE_WINDOW = 10 * 60 * 1000
 export const TOO_MANY_CODES = '验证码发送太频繁，请稍后再试'
 

@@ -43,7 +43,7 @@ export function distributionBalance(db: Db, uid: number): number {
 }
 
 /** Cash, in cents, of exchanging earned points: ten points a yuan, less the fee, rounded down. */
-export const exchangeCents = (point: number) => Math.floor((point * 100 * (100 - EXCHANGE_FEE_PERCENT)) / 100 / POINTS_PER_YUAN)
+const exchangeCents = (point: number) => Math.floor((point * 100 * (100 - EXCHANGE_FEE_PERCENT)) / 100 / POINTS_PER_YUAN)
 
 /** Start of the month `back` months before the current one, in epoch seconds. */
 function monthStart(back: number): number {

@@ -14,8 +14,8 @@ const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19)
 export const SEED_PRIVATE = ['prive/seed_1.png', 'prive/seed_2.png']
 
 /** The customer-service account: no person's card, list or ranking shows it. */
-export const SERVICE_PHONE = '19900000000'
-export const SERVICE_NAME = '在线客服'
+const SERVICE_PHONE = '19900000000'
+const SERVICE_NAME = '在线客服'
 export const SERVICE_GREETING = '您好，我是Velloma客服，有什么可以帮您？'
 
 /** Users punished after reports: a fixed demo list, long enough for two pages of 20. */
