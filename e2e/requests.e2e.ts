@@ -115,6 +115,16 @@ const SENDERS: sender[] = [
     works: (_f, app) => toast(app.page, '兑换成功'),
   },
   {
+    name: 'exchanging host income points',
+    route: 'pages/my/authentication/shouyi',
+    uid: 1,
+    path: '/im/anchor/redemptionPoints',
+    mark: '[data-figure="money"]',
+    ready: (f) => f.locator('.shouyi__input').fill('10'),
+    tap: (f) => f.locator('.shouyi__exchange-btn'),
+    works: (_f, app) => toast(app.page, '兑换成功'),
+  },
+  {
     name: 'the report form',
     route: 'pages/chat/message/more?user_id=3',
     uid: 1,

@@ -1,7 +1,7 @@
 // A sending control whose request is under way ignores further taps until that request has
 // ended, in any way.
 import { $httpSend, tellFailure } from './link/request'
-import type { http_options } from './types/api'
+import { isRefusal, type http_options } from './types/api'
 
 export interface in_flight {
   /** A request of this control is under way. */
@@ -36,15 +36,16 @@ export function sendOnce(guard: in_flight, send: (done: () => void) => void): bo
 
 /**
  * One request of a sending control, through the request mixin: ignored while the control's
- * last request is under way, and the control is free again however it ends. A request that
- * gets no usable reply tells the user with the network toast, unless `fail` is given.
+ * last request is under way, and the control is free again however it ends, except after a
+ * success when `leaves` says the page then goes away. A request that gets no usable reply
+ * tells the user with the network toast, unless `fail` is given.
  */
-export function sendFrom<T = unknown>(guard: in_flight, opts: http_options<T>): boolean {
+export function sendFrom<T = unknown>(guard: in_flight, opts: http_options<T>, leaves = false): boolean {
   return sendOnce(guard, (done) =>
     $httpSend<T>({
       ...opts,
       success: (res) => {
-        done()
+        if (!leaves || isRefusal(res)) done()
         opts.success?.(res)
       },
       fail: (e) => {

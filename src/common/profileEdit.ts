@@ -3,6 +3,7 @@
 import { $emit, hideLoading, showToast } from '@/platform'
 import { data } from './state/cache'
 import { actions } from './link/actions'
+import { tellFailure } from './link/request'
 import { downloadPhoto } from './utils'
 import { isRefusal, type api_reply, type http_options } from './types/api'
 
@@ -60,6 +61,10 @@ export function installAvatar(page: sender, done?: () => void): void {
       if (!PHOTO_TAIL.test(old)) actions.base()
       downloadPhoto()
       done?.()
+    },
+    fail: (e) => {
+      hideLoading()
+      tellFailure(e)
     },
   })
   downloadPhoto()

@@ -171,16 +171,16 @@ describe('$httpSendFile', () => {
   })
 
   it.each([
-    { name: 'err 1 shows the server text with the toast\'s own icon, then fail', reply: { err: 1, msg: '文件太大了' }, expect: { callback: 'fail', arg: { err: 1, msg: '文件太大了' } }, toast: true },
+    { name: 'err 1 shows the server text with the toast\'s own icon, then fail', reply: { err: 1, msg: '文件太大了' }, expect: { callback: 'fail', arg: { err: 1, msg: '文件太大了' } }, toast: { title: '文件太大了', duration: 2000 } },
     { name: 'err 2 calls fail without a toast', reply: { err: 2, msg: 'x' }, expect: { callback: 'fail', arg: { err: 2, msg: 'x' } }, toast: false },
     { name: 'err 5 is refused like any other', reply: { err: 5, msg: '请登录' }, expect: { callback: 'fail', arg: { err: 5, msg: '请登录' } }, toast: false },
-    { name: 'status 500 goes to fail', reply: { __status: 500 }, expect: { callback: 'fail', arg: { errMsg: 'uploadFile:fail status 500' } }, toast: false },
-    { name: 'a 200 body that is not JSON goes to fail', reply: { __status: 200, __body: 'ok' }, expect: { callback: 'fail', arg: { errMsg: 'request:fail reply is not JSON' } }, toast: false },
+    { name: 'status 500 shows the network toast and goes to fail', reply: { __status: 500 }, expect: { callback: 'fail', arg: { errMsg: 'uploadFile:fail status 500' } }, toast: NET_TOAST },
+    { name: 'a 200 body that is not JSON the same', reply: { __status: 200, __body: 'ok' }, expect: { callback: 'fail', arg: { errMsg: 'request:fail reply is not JSON' } }, toast: NET_TOAST },
   ])('$name; the overlay is hidden', async (c) => {
     localData('token', token)
     await script('/im/upload/photo', c.reply)
     expect(await upload({ type: 1, local_url: png() })).toEqual(c.expect)
-    if (c.toast) expect(showToast).toHaveBeenCalledWith({ title: '文件太大了', duration: 2000 })
+    if (c.toast) expect(showToast).toHaveBeenCalledWith(c.toast)
     else expect(showToast).not.toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalledTimes(1)
   })
@@ -192,12 +192,13 @@ describe('$httpSendFile', () => {
     expect(res.status).toBe(200)
   })
 
-  it('no reply: fail with the platform error and the overlay hidden', async () => {
+  it('no reply: the network toast, fail with the platform error and the overlay hidden', async () => {
     setGlobalData({ http_url: 'http://127.0.0.1:9', agent_id: 1 })
     const got = await upload({ type: 1, local_url: png() })
     expect(got.callback).toBe('fail')
     expect((got.arg as { errMsg: string }).errMsg).toMatch(/^uploadFile:fail/)
     expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith(NET_TOAST)
   })
 
   it('reports progress to onProgressUpdate without arguments', async () => {

@@ -111,20 +111,23 @@ export function $httpSendFile(opts: upload_options = {}): void {
       hideLoading()
       // A failed status reaches `fail` too: the pages that upload keep their own overlay up
       // until the upload answers, and would otherwise never take it down.
-      if (res.statusCode !== 200) {
-        opts.fail?.({ errMsg: 'uploadFile:fail status ' + res.statusCode })
-        return
-      }
+      if (res.statusCode !== 200) return noUpload(opts, { errMsg: 'uploadFile:fail status ' + res.statusCode })
+      if (!reply) return noUpload(opts, notJson())
       if (!opts.success) return
-      if (!reply) opts.fail?.(notJson())
-      else if (Number(reply.err ?? 0) !== 0) opts.fail?.(reply)
+      if (Number(reply.err ?? 0) !== 0) opts.fail?.(reply)
       else opts.success(reply.data ?? {})
     },
     (e: NetError) => {
       hideLoading()
-      opts.fail?.(e)
+      noUpload(opts, e)
     },
   )
+}
+
+/** An upload that got no usable reply: the user hears it as of any request, and `fail` follows. */
+function noUpload(opts: upload_options, e: NetError): void {
+  showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
+  opts.fail?.(e)
 }
 
 /** The page on top of the page stack. */

@@ -18,6 +18,7 @@ export interface user_file {
 }
 
 export const isUserFile = record<user_file>({ id, file_url: text })
+export const isAlbumPhoto = record<album_photo>({ id, img_url: text })
 
 /** An uploaded file not yet in the owner's list; the save sends a list of them as JSON text. */
 export interface pending_file {

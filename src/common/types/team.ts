@@ -1,6 +1,7 @@
 // Records of the invite team, the binding requests to an inviter and the daily sign-in, as the
 // server sends them. The host record is `anchor_details` (types/mine.ts), its income and exchange
 // rows are `revenue_record` and `exchange_record` (types/wallet.ts).
+import { id, record, shown, text } from './shape'
 
 /** A member row of the team lists (both spellings of the subordinates path send it). */
 export interface subordinate {
@@ -43,6 +44,8 @@ export interface binding_record {
   record_type: number | string
 }
 
+export const isBindingRecord = record<binding_record>({ id, remarks: text })
+
 /** One day of the sign-in calendar. */
 export interface sign_day {
   id: number | string
@@ -50,6 +53,8 @@ export interface sign_day {
   is_sign: number | string
   point: number | string
 }
+
+export const isSignDay = record<sign_day>({ id, is_sign: shown })
 
 /** Reply data of /im/jifen/signLogs. */
 export interface sign_logs {
