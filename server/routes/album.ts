@@ -10,7 +10,7 @@ import { text } from '../fields'
 import { parseCount } from '../money'
 import { privateCover } from './uploads'
 import type { page_data } from '../../src/common/types/api'
-import type { album_photo, user_file } from '../../src/common/types/album'
+import type { album_photo, pending_file, user_file } from '../../src/common/types/album'
 
 /** A file in its owner's list: private photo (type 1), private video (type 2) or album photo (type 3). */
 export interface DbUserFile {
@@ -50,12 +50,6 @@ const PRICE_MAX = 999_999_999
 /** Cover of a video saved without one. */
 const DEFAULT_COVER = 'default_circle_img.jpg'
 const MAX_LIMIT = 50
-
-interface pending_file {
-  url: string
-  need_jifen?: string
-  file_id: number | string
-}
 
 /** A price as typed: a whole number of points, 0 or more. */
 function price(raw: unknown): number | null {

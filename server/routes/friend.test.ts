@@ -50,7 +50,7 @@ describe('letter groups', () => {
   })
 
   it('puts letters in order with "#" last and only letters that have names', () => {
-    const groups = letterGroups(['Zoe', '9lives', '阿杰', 'Amy', '小雪'].map((name) => ({ name })))
+    const groups = letterGroups(['Zoe', '9lives', '阿杰', 'Amy', '小雪'].map((name, i) => ({ user_id: i, photo: '', name })))
     expect(names(groups)).toEqual(['A:阿杰,Amy', 'X:小雪', 'Z:Zoe', '#:9lives'])
   })
 

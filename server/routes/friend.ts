@@ -6,7 +6,7 @@
 import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
 import type { Db, DbConversation } from '../db'
 import { int, json, text } from '../fields'
-import type { friend_apply, friend_details, friend_list, friend_remarks, friend_removed, group_admin_data, group_apply, group_member, search_user_reply } from '../../src/common/types/friend'
+import type { friend_apply, friend_details, friend_entry, friend_group, friend_list, friend_remarks, friend_removed, group_admin_data, group_apply, group_member, search_user_reply } from '../../src/common/types/friend'
 
 const REMARK_MAX = 20
 const NOTE_MAX = 100
@@ -19,18 +19,6 @@ const MUTE_TYPE = 2
 const NOT_FRIENDS = '对方不是你的好友'
 const NOT_MANAGER = '你不是群主或管理员'
 const NOT_OWNER = '只有群主可以设置管理员'
-
-interface entry {
-  user_id: number
-  photo: string
-  name: string
-  is_admin?: number
-}
-
-interface group<T> {
-  letter: string
-  data: T[]
-}
 
 // The first letter of a Chinese name is its first character's pinyin initial: the character is
 // placed among the first characters of each initial in pinyin order.
@@ -56,8 +44,8 @@ export function letterOf(name: string): string {
 }
 
 /** Entries in letter groups: "A" to "Z" with entries only, then "#"; names in pinyin order. */
-export function letterGroups<T extends { name: string }>(entries: T[]): group<T>[] {
-  const groups = new Map<string, T[]>()
+export function letterGroups(entries: friend_entry[]): friend_group[] {
+  const groups = new Map<string, friend_entry[]>()
   for (const e of [...entries].sort((a, b) => PINYIN.compare(a.name, b.name))) {
     const letter = letterOf(e.name)
     groups.set(letter, [...(groups.get(letter) ?? []), e])
@@ -75,7 +63,7 @@ function userIds(req: ApiRequest): number[] | null {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const entryOf = (viewer: number, uid: number): entry => ({ user_id: uid, photo: db.user(uid)?.photo ?? '', name: db.nameFor(viewer, uid) })
+  const entryOf = (viewer: number, uid: number): friend_entry => ({ user_id: uid, photo: db.user(uid)?.photo ?? '', name: db.nameFor(viewer, uid) })
 
   const friendListOf = (uid: number) => letterGroups(db.friendsOf(uid).map((f) => entryOf(uid, f)))
 
