@@ -94,7 +94,10 @@ test('history comes page by page until "noMore", and a reopened room shows its c
   await expect(list(a)).toBeVisible()
   await rowOf(a, '阿杰').click()
   await expect(rows).toHaveCount(35)
-  expect((await app.server.log()).filter((e) => e.path === '/im/chat/chatData').length).toBe(before)
+  // The reopened room asks for its newest page once, which it merges with the 35 it shows.
+  await expect.poll(async () => (await app.server.log()).filter((e) => e.path === '/im/chat/chatData').slice(before).map((e) => [e.fields?.time, e.fields?.is_up])).toEqual([['0', '1']])
+  await a.waitForTimeout(300)
+  await expect(rows).toHaveCount(35)
 })
 
 test('pin and delete act on the swiped row and the list reloads', async ({ app }) => {

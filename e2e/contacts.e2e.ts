@@ -142,6 +142,8 @@ test('the letter bar brings the touched letter\'s group to the top, or the next 
   const a = await phone(app, 1, 'pages/friend/index')
   const page = contacts(a)
   await expect(page.locator('.contacts__name')).toHaveCount(3)
+  // The fetched list reaches storage a moment later (writes are coalesced); then it is taken away.
+  await expect.poll(() => a.evaluate(() => localStorage.getItem('velloma:friend_list') !== null)).toBe(true)
   await a.evaluate(() => localStorage.removeItem('velloma:friend_list'))
   await app.server.script('/im/friend/friendList', { err: 0, msg: '', data: list })
   await a.reload()

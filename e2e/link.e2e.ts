@@ -10,11 +10,14 @@ test('a signed-in user receives a pushed message: the list, its stored copy and 
   // The link is open and checked before the other user writes.
   await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
   const token = await app.server.token(2)
-  const listId = await app.page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}').v as { list_id: string; show_name: string }[]
-    return stored.find((r) => r.show_name === '阿杰')?.list_id
-  })
-  expect(listId).toBeTruthy()
+  // The stored copy follows the list within a moment (writes are coalesced).
+  const storedId = () =>
+    app.page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}').v as { list_id: string; show_name: string }[]
+      return stored.find((r) => r.show_name === '阿杰')?.list_id
+    })
+  await expect.poll(storedId).toBeTruthy()
+  const listId = await storedId()
   const before = await app.page.locator('.pf-tabbar__badge').innerText()
   const res = await fetch(app.url + '/im/message/textMsg', {
     method: 'POST',
@@ -25,10 +28,11 @@ test('a signed-in user receives a pushed message: the list, its stored copy and 
 
   await expect(list.getByText('<b>今晚</b>见')).toBeVisible()
   await expect(app.page.locator('.pf-tabbar__badge')).toHaveText(String(Number(before) + 1))
-  const stored = await app.page.evaluate((id) => {
-    const rows = JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}').v as { list_id: string; no_reader_num: number; last_msg: string }[]
-    return rows.find((r) => r.list_id === id)
-  }, listId)
-  expect(stored?.no_reader_num).toBe(1)
-  expect(stored?.last_msg).toContain('今晚')
+  const stored = () =>
+    app.page.evaluate((id) => {
+      const rows = JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}').v as { list_id: string; no_reader_num: number; last_msg: string }[]
+      return rows.find((r) => r.list_id === id)
+    }, listId)
+  await expect.poll(async () => (await stored())?.last_msg).toContain('今晚')
+  expect((await stored())?.no_reader_num).toBe(1)
 })

@@ -2,8 +2,7 @@
 import { createAudioPlayer, downloadFile, topPage, type AudioPlayer } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { data, staticPhoto } from './state/cache'
-import { initialUserInfo } from './link/addresses'
-import { socket } from './link/socket'
+import { forgetAccount } from './state/forgetAccount'
 import { setStatusTips, updataNoReader } from './state/unread'
 
 export { setStatusTips, updataNoReader }
@@ -45,17 +44,7 @@ export function stopVoice(): void {
 /** Clean-up after log-out and account deletion (storage is already cleared). */
 export function checkFail(): void {
   stopVoice()
-  data('user_info', initialUserInfo())
-  data('cache', { local_photo: '' })
-  data('new_friend_tips_num', 0)
-  data('new_group_tips_num', 0)
-  data('no_reader_circle', 0)
-  data('no_reader_circle_chat_num', 0)
-  data('circle_data', undefined)
-  data('circle_data_user', undefined)
-  setStatusTips()
-  // The open link still speaks for the old user: tell the server it has no user now.
-  if (Number(data('socket_state') ?? 0) !== 0) socket.$socketSend({ action: 'checkToken', data: '' })
+  forgetAccount()
 }
 
 /** Keeps a local copy of the own avatar and sets `cache.local_photo` to it. */

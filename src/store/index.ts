@@ -1,16 +1,24 @@
-// The store every page reaches as `$store`: modules `audio` and `common`, with their named
-// mutations callable through `commit`.
-import { createPinia, type Pinia } from 'pinia'
+// The store every page reaches as `$store`: modules `audio`, `common` and `account`, with
+// their named mutations callable through `commit`. The newest store is the active one, which
+// the modules outside pages (actions, socket action table, cache facade) reach.
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useAudioStore } from './modules/audio'
 import { useCommonStore } from './modules/common'
+import { useAccountStore } from './modules/account'
 
 export interface AppStore {
-  readonly state: { audio: ReturnType<typeof useAudioStore>; common: ReturnType<typeof useCommonStore> }
+  readonly state: {
+    audio: ReturnType<typeof useAudioStore>
+    common: ReturnType<typeof useCommonStore>
+    account: ReturnType<typeof useAccountStore>
+  }
   commit(name: string, payload?: unknown): void
 }
 
 export function createAppStore(pinia: Pinia = createPinia()): { pinia: Pinia; store: AppStore } {
-  const modules = () => ({ audio: useAudioStore(pinia), common: useCommonStore(pinia) })
+  setActivePinia(pinia)
+  useAccountStore(pinia)
+  const modules = () => ({ audio: useAudioStore(pinia), common: useCommonStore(pinia), account: useAccountStore(pinia) })
   const store: AppStore = {
     get state() {
       return modules()
@@ -27,4 +35,9 @@ export function createAppStore(pinia: Pinia = createPinia()): { pinia: Pinia; st
     },
   }
   return { pinia, store }
+}
+
+/** The signed-in account's store of the running app. */
+export function account(): ReturnType<typeof useAccountStore> {
+  return useAccountStore()
 }

@@ -1,10 +1,16 @@
-// Every test starts with empty phone storage and no event listeners.
+// Every test starts with empty phone storage, no event listeners and a fresh app store.
 import { beforeEach } from 'vitest'
 import { $off } from '@/platform/bus'
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Imported here, not above: the store reaches the platform, which test files mock.
+  const { createAppStore } = await import('@/store')
+  const { flushAccountWrites } = await import('@/store/modules/account')
+  // Writes an earlier test left pending must not land in this test's storage.
+  flushAccountWrites()
   localStorage.clear()
   $off()
+  createAppStore()
 })
 
 // Several tests clear the page body between cases; a toast that closes after that finds its

@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, request, setGlobalData, tabBarState } from '@/platform'
 import { actions, getChatList as namedGetChatList } from './actions'
 import { data, localData } from '../state/cache'
+import { account } from '@/store'
+import { chatRow, conversation, friendApply, friendGroup, groupApply, post, textMessage, userInfo } from '../../../tests/fixtures/records'
 
 const replies = vi.hoisted(() => new Map<string, unknown>())
 
@@ -29,7 +31,7 @@ beforeEach(() => {
 
 describe('caches and events', () => {
   it('getChatList stores the list and the tab badge before data_chat_list; the named export is the same member', async () => {
-    const list = [{ list_id: 'a', no_reader_num: 2 }, { list_id: 'b', no_reader_num: 1 }]
+    const list = [chatRow('a', 2), chatRow('b', 1)]
     replies.set('/im/chat/chatList', okReply(list))
     const seen: unknown[] = []
     $on('data_chat_list', (p) => seen.push([p, localData('chat_list'), tabBarState.badges[2]]))
@@ -40,7 +42,7 @@ describe('caches and events', () => {
   })
 
   it('getChatData: the newest page is stored under its list_id before data_chat_data; history goes to the callback and data_chat_data_unshift', async () => {
-    const page = { show_name: 'A', list: [{ type: 0, msg: { id: 3 } }], type: 0, is_msg: 0, is_action: 0 }
+    const page = conversation([textMessage(3, 'c')])
     replies.set('/im/chat/chatData', okReply(page))
     const first = vi.fn((p) => expect(localData('a')).toEqual(p))
     $on('data_chat_data', first)
@@ -48,7 +50,7 @@ describe('caches and events', () => {
     await flush()
     expect(first).toHaveBeenCalledWith(page)
 
-    const older = { ...page, list: [{ type: 0, msg: { id: 1 } }] }
+    const older = { ...page, list: [textMessage(1, 'a')] }
     replies.set('/im/chat/chatData', okReply(older))
     const callback = vi.fn()
     const unshift = vi.fn()
@@ -57,13 +59,13 @@ describe('caches and events', () => {
     await flush()
     expect(callback).toHaveBeenCalledWith(older)
     expect(unshift).toHaveBeenCalledWith(older.list)
-    expect(localData('a')).toEqual(page)
+    expect(localData('a')).toEqual({ ...page, list: [...older.list, ...page.list] })
     expect(first).toHaveBeenCalledTimes(1)
     expect(sentTo()[1]).toEqual(['/im/chat/chatData', expect.objectContaining({ list_id: 'a', time: 50, is_up: 0 })])
   })
 
   it('getUserInfo without a user and base reload the own record into memory, then data_user_info; with a user it answers a brief record', async () => {
-    const me = { id: 1, nickname: '小雪', photo: 'a.png' }
+    const me = userInfo(1, { nickname: '小雪' })
     replies.set('/im/get/base', okReply({ user_info: me }))
     replies.set('/im/get/userBrief', okReply({ user_id: 2, username: '阿杰', face: 'b.png' }))
     const heard = vi.fn(() => data('user_info'))
@@ -81,9 +83,9 @@ describe('caches and events', () => {
   })
 
   it('the request lists store and announce, then call back', async () => {
-    replies.set('/im/friend/applyList', okReply([{ id: 1 }]))
-    replies.set('/im/message/groupApplyList', okReply([{ id: 2 }, { id: 3 }]))
-    replies.set('/im/friend/friendList', okReply([{ letter: 'A' }]))
+    replies.set('/im/friend/applyList', okReply([friendApply(1)]))
+    replies.set('/im/message/groupApplyList', okReply([groupApply(2), groupApply(3)]))
+    replies.set('/im/friend/friendList', okReply([friendGroup('A', 'Ann')]))
     const order: string[] = []
     $on('data_friend_apply_list', () => order.push('event friend'))
     $on('data_group_apply_data', () => order.push('event group'))
@@ -93,35 +95,35 @@ describe('caches and events', () => {
     actions.getFriendList()
     await flush()
     expect(order).toEqual(['event friend', 'ok friend 1', 'event group', 'ok group 2', 'event list'])
-    expect([localData('friend_apply_list'), localData('group_apply_list'), localData('friend_list')]).toEqual([[{ id: 1 }], [{ id: 2 }, { id: 3 }], [{ letter: 'A' }]])
+    expect([localData('friend_apply_list'), localData('group_apply_list'), localData('friend_list')]).toEqual([[friendApply(1)], [groupApply(2), groupApply(3)], [friendGroup('A', 'Ann')]])
   })
 
   it('getCircleList puts newer posts in front of the held list and adds older ones to the end of that same list', async () => {
-    replies.set('/im/circle/circleList', okReply({ data: [{ post_id: 2 }, { post_id: 1 }], user_info: { id: 1 } }))
+    replies.set('/im/circle/circleList', okReply({ data: [post(2), post(1)], user_info: userInfo(1) }))
     const first = vi.fn()
     actions.getCircleList({ time: 0, type: 0, user_id: 0 }, first)
     await flush()
     const shown = first.mock.calls[0][0].data
-    expect(shown).toEqual([{ post_id: 2 }, { post_id: 1 }])
+    expect(shown).toEqual([post(2), post(1)])
 
-    replies.set('/im/circle/circleList', okReply({ data: [{ post_id: 0 }], user_info: { id: 1 } }))
+    replies.set('/im/circle/circleList', okReply({ data: [post(0)], user_info: userInfo(1) }))
     const older = vi.fn()
     actions.getCircleList({ time: 1, type: 1, user_id: 0 }, older)
     await flush()
-    expect(older.mock.calls[0][0].data).toEqual([{ post_id: 0 }])
-    expect(shown).toEqual([{ post_id: 2 }, { post_id: 1 }, { post_id: 0 }])
+    expect(older.mock.calls[0][0].data).toEqual([post(0)])
+    expect(shown).toEqual([post(2), post(1), post(0)])
     expect(localData('circle_data')).toEqual(shown)
 
-    replies.set('/im/circle/circleList', okReply({ data: [{ post_id: 3 }], user_info: { id: 1 } }))
+    replies.set('/im/circle/circleList', okReply({ data: [post(3)], user_info: userInfo(1) }))
     const newer = vi.fn()
     actions.getCircleList({ time: 2, type: 0, user_id: 0, update: 1 }, newer)
     await flush()
     expect(newer.mock.calls[0][0].data.map((p: { post_id: number }) => p.post_id)).toEqual([3, 2, 1, 0])
 
-    replies.set('/im/circle/circleList', okReply({ data: [{ post_id: 9 }], user_info: { id: 7 } }))
+    replies.set('/im/circle/circleList', okReply({ data: [post(9)], user_info: userInfo(7) }))
     actions.getCircleList({ time: 5, type: 0, user_id: 7 })
     await flush()
-    expect(localData('circle_data_user')).toEqual([{ post_id: 9 }])
+    expect(localData('circle_data_user')).toEqual([post(9)])
     expect(localData('circle_data')).toHaveLength(4)
   })
 })
@@ -161,7 +163,7 @@ describe('calls and refusals', () => {
   it('a refusal goes to the failure callback only; addUserBank and searchFriends hand over what their callers read', async () => {
     replies.set('/im/withdraw/apply', { err: 1, msg: '余额不足' })
     replies.set('/im/withdraw/addBank', { err: 1, msg: '卡号不对' })
-    replies.set('/im/friend/searchFriends', okReply([{ letter: 'B' }]))
+    replies.set('/im/friend/searchFriends', okReply([friendGroup('B', 'Bo')]))
     const ok = vi.fn()
     const fail = vi.fn()
     actions.withDrawMoney({ amount: 10, bank_id: 1 }, ok, fail)
@@ -175,7 +177,7 @@ describe('calls and refusals', () => {
     expect(ok).not.toHaveBeenCalled()
     expect(fail).toHaveBeenCalledWith({ err: 1, msg: '余额不足' })
     expect(bank).toHaveBeenCalledWith({ err: 1, msg: '卡号不对' })
-    expect(search).toHaveBeenCalledWith({ data: [{ letter: 'B' }] })
+    expect(search).toHaveBeenCalledWith({ data: [friendGroup('B', 'Bo')] })
     expect(silent).not.toHaveBeenCalled()
   })
 })
@@ -187,5 +189,78 @@ describe('a red envelope without a reply', () => {
     actions.createHongBao({ trade_password: 'p' }, undefined, fail)
     await flush()
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msg: '您的网络好像出了点状况哦' }))
+  })
+})
+
+describe('every member ends at its caller', () => {
+  // Members whose callers read the reply's data; getSms and the like are checked for their refusals and failures only.
+  const members: [string, (ok: () => void, fail: (r: unknown) => void) => void, string][] = [
+    ['getUserInfo', (ok, fail) => actions.getUserInfo({ user_id: 2 }, ok, fail), '/im/get/userBrief'],
+    ['getChatList', (_ok, fail) => actions.getChatList(fail), '/im/chat/chatList'],
+    ['getChatData', (ok, fail) => actions.getChatData({ send_data: { list_id: 'a', time: 0, is_up: 1 }, is_action_data: 1, callback: ok, fail }), '/im/chat/chatData'],
+    ['getFriendList', (_ok, fail) => actions.getFriendList(fail), '/im/friend/friendList'],
+    ['getFriendApplyList', (ok, fail) => actions.getFriendApplyList(ok, fail), '/im/friend/applyList'],
+    ['getMemberPhotos', (ok, fail) => actions.getMemberPhotos({ list_id: 'g' }, ok, fail), '/im/message/memberPhotos'],
+    ['getVedioPayConfig', (ok, fail) => actions.getVedioPayConfig({ list_id: 'a' }, ok, fail), '/im/call/payConfig'],
+    ['getCircleList', (ok, fail) => actions.getCircleList({ time: 0, type: 0, user_id: 0 }, ok, fail), '/im/circle/circleList'],
+    ['charge', (ok, fail) => actions.charge({ amount: 1, charge_type: 1 }, ok, fail), '/im/pay/charge'],
+    ['getUserbankList', (ok, fail) => actions.getUserbankList({}, ok, fail), '/im/withdraw/bankList'],
+    ['revenueListto', (ok, fail) => actions.revenueListto({ page: 1, limit: 10 }, ok, fail), '/im/withdraw/withdrawList'],
+    ['payAmount', (ok, fail) => actions.payAmount({ to_user_id: 2, amount: 1, info: '', password: 'p' }, ok, fail), '/im/pay/payAmount'],
+    ['getArticleList', (ok, fail) => actions.getArticleList({}, ok, fail), '/im/get/articleList'],
+  ]
+
+  it.each(members)('%s: a refusal, no reply and a reply of the wrong shape reach the failure callback, and nothing is kept', async (_name, call, path) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    for (const reply of [{ err: 1, msg: '不行' }, okReply(null), okReply('x'.repeat(5_000_000))]) {
+      replies.set(path, reply)
+      const ok = vi.fn()
+      const fail = vi.fn()
+      call(ok, fail)
+      await flush()
+      expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1])
+      expect(fail.mock.calls[0][0]).toHaveProperty('msg')
+    }
+    vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const fail = vi.fn()
+    call(() => undefined, fail)
+    await flush()
+    expect(fail).toHaveBeenCalledWith({ err: -1, msg: '您的网络好像出了点状况哦' })
+    expect([localData('chat_list'), localData('a'), localData('friend_list'), localData('friend_apply_list'), localData('circle_data')]).toEqual(['', '', '', '', ''])
+    vi.restoreAllMocks()
+  })
+
+  it('members that read no data end in the failure callback on a refusal and on no reply', async () => {
+    replies.set('/im/in/getSms', { err: 1, msg: '太频繁' })
+    const fail = vi.fn()
+    actions.getSms({ mobile: '1', type: 'login' }, undefined, fail)
+    vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    actions.withDrawMoney({ amount: 1, bank_id: 1 }, undefined, fail)
+    await flush()
+    expect(fail.mock.calls).toEqual([[{ err: 1, msg: '太频繁' }], [{ err: -1, msg: '您的网络好像出了点状况哦' }]])
+  })
+
+  it('a list keeps only its well-formed items', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    replies.set('/im/chat/chatList', okReply([chatRow('a'), null, { list_id: 'b' }, chatRow('c')]))
+    replies.set('/im/chat/chatData', okReply(conversation([textMessage(1, 'a'), { type: 0, msg: null } as never, textMessage(2, 'b')])))
+    actions.getChatList()
+    actions.getChatData({ send_data: { list_id: 'a', time: 0, is_up: 1 }, is_action_data: 1 })
+    await flush()
+    expect((localData('chat_list') as { list_id: string }[]).map((r) => r.list_id)).toEqual(['a', 'c'])
+    expect(localData('a')).toEqual(conversation([textMessage(1, 'a'), textMessage(2, 'b')]))
+    vi.restoreAllMocks()
+  })
+
+  it('a reply that comes after the account was forgotten keeps and announces nothing', async () => {
+    let answer: (v: Awaited<ReturnType<typeof request>>) => void = () => undefined
+    vi.mocked(request).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const heard = vi.fn()
+    $on('data_chat_list', heard)
+    actions.getChatList()
+    account().reset()
+    answer({ statusCode: 200, data: okReply([chatRow('a')]) })
+    await flush()
+    expect([localData('chat_list'), heard.mock.calls.length]).toEqual(['', 0])
   })
 })

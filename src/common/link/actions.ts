@@ -1,12 +1,32 @@
 // Server calls that several pages share. Each member takes its parameters, then a success
-// callback, then a failure callback that gets the refused reply. Results that pages or late
-// listeners read from the caches are stored before the event announces them.
-import { $emit } from '@/platform'
-import { data, localData } from '../state/cache'
+// callback, then a failure callback. The failure callback gets the refused reply, or, when no
+// usable reply came (no reply at all, or one of the wrong shape), a reply-shaped record with
+// the network message, so that every caller can end what it started. What a member keeps
+// goes into the account store, which writes it through and announces it; a reply that comes
+// after the account was reset keeps nothing.
+import { account } from '@/store'
 import { $httpSend } from './request'
-import { setStatusTips } from '../state/unread'
-import type { api_reply, page_data, page_query, user_brief, user_info } from '../types/api'
-import type { chat_data, chat_list, chat_message } from '../types/chat'
+import { accept, keepValid, listOf, anything, type Check } from '../types/shape'
+import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type page_query, type user_brief, type user_info } from '../types/api'
+import { takeChatData, takeChatList, type chat_message } from '../types/chat'
+import { isFriendApply, isGroupApply, takeFriendList, type friend_apply, type friend_list, type group_apply } from '../types/friend'
+import { isCircleOwner, takeCirclePosts, type circle_owner, type circle_post } from '../types/circle'
+import { isArticle, type article } from '../types/account'
+import { isCallPrices, type call_prices } from '../types/call'
+import {
+  isBankAccount,
+  isChargeOrder,
+  isDistributionRecord,
+  isRevenueRecord,
+  isWithdrawConfig,
+  isWithdrawRecord,
+  type bank_account,
+  type charge_order,
+  type distribution_record,
+  type revenue_record,
+  type withdraw_config,
+  type withdraw_record,
+} from '../types/wallet'
 import type { collect_amount_fields, pay_amount_fields } from '../types/pay'
 import type { withdraw_fields } from '../types/wallet'
 
@@ -14,20 +34,74 @@ type Ok<T> = (res: T) => void
 type Fail = (res: api_reply) => void
 type Fields = Record<string, unknown>
 
-/** One call: `ok` gets the reply's `data`; a refusal goes to `fail` (or nowhere). */
-function post<T>(path: string, fields: Fields, ok?: Ok<T>, fail?: Fail): void {
-  $httpSend<T>({
+/** What a failure callback gets when no usable reply came. */
+export const NO_REPLY: Readonly<api_reply> = Object.freeze({ err: -1, msg: '您的网络好像出了点状况哦' })
+
+const noReply = (): api_reply => ({ ...NO_REPLY })
+
+/**
+ * One call: `ok` gets the reply's `data` once `take` accepts it (null: of the wrong shape);
+ * a refusal, no reply and a reply of the wrong shape go to `fail`.
+ */
+function post<T>(path: string, fields: Fields, take: (d: unknown) => T | null, ok?: Ok<T>, fail?: Fail): void {
+  $httpSend({
     path,
     data: fields,
-    success: (res) => ok?.(res as T),
+    success: (res) => {
+      const value = take(res)
+      if (value === null) fail?.(noReply())
+      else ok?.(value)
+    },
     fail_callback: (res) => fail?.(res),
+    fail: () => fail?.(noReply()),
   })
+}
+
+/** A reply whose `data` the caller does not read. */
+const taken = (d: unknown) => d ?? {}
+const checked =
+  <T>(check: Check<T>, where: string) =>
+  (d: unknown): T | null =>
+    accept(check, d, where)
+const listed =
+  <T>(check: Check<T>, where: string) =>
+  (d: unknown): T[] | null =>
+    Array.isArray(d) ? keepValid(check, d, where) : accept(listOf(check), d, where)
+const paged =
+  <T>(check: Check<T>, where: string) =>
+  (d: unknown): page_data<T> | null => {
+    const page = accept(isPage, d, where)
+    return page && { ...page, data: keepValid(check, page.data, where) }
+  }
+
+/** Runs `keep` only while the account that asked is still the one signed in. */
+function forSameAccount<T>(keep: (res: T) => void): (res: T) => void {
+  const generation = account().generation
+  return (res) => {
+    if (account().generation === generation) keep(res)
+  }
+}
+
+/** A list of waiting requests: kept (and announced) by `keep`, then handed to `ok`. */
+function requestList<T>(path: string, take: (d: unknown) => T[] | null, keep: (list: T[]) => void, ok?: Ok<T[]>, fail?: Fail): void {
+  post(
+    path,
+    {},
+    take,
+    forSameAccount((list: T[]) => {
+      keep(list)
+      ok?.(list)
+    }),
+    fail,
+  )
 }
 
 export interface chat_data_query {
   send_data: { list_id: string; time: number; is_up: number }
   is_action_data: number
   callback?: (res: { list: chat_message[] }) => void
+  /** No page came: refused, no reply or of the wrong shape. */
+  fail?: Fail
 }
 
 export interface circle_list_query {
@@ -39,115 +113,127 @@ export interface circle_list_query {
   update?: number
 }
 
-export interface circle_list_result<P = unknown> {
-  data: P[]
+export interface circle_list_result {
+  data: circle_post[]
+  /** The owner of the list; null when the reply's record had the wrong shape. */
+  user_info: circle_owner | null
+}
+
+interface own_record {
   user_info: user_info
 }
 
-function storeOwnUser(res: { user_info?: user_info } | undefined): void {
-  if (!res?.user_info) return
-  data('user_info', res.user_info)
-  $emit('data_user_info', res.user_info)
+const takeOwnRecord = (d: unknown): own_record | null => {
+  const user = takeUserInfo((d as { user_info?: unknown } | null)?.user_info, 'own record')
+  return user && { user_info: user }
+}
+
+function loadOwnRecord(fail?: Fail): void {
+  post('/im/get/base', {}, takeOwnRecord, forSameAccount((res: own_record) => account().takeUserInfo(res.user_info)), fail)
 }
 
 export const actions = {
   getSms(p: { mobile: string; type: string }, ok?: Ok<unknown>, fail?: Fail): void {
-    post('/im/in/getSms', p, ok, fail)
+    post('/im/in/getSms', p, taken, ok, fail)
   },
 
   /** With a `user_id`: that user's brief record to `ok`; without: reloads the own record. */
-  getUserInfo(p: { user_id?: number | string; [field: string]: unknown } = {}, ok?: Ok<user_brief>): void {
-    if (p.user_id !== undefined && p.user_id !== '') post('/im/get/userBrief', { user_id: p.user_id }, ok)
-    else post<{ user_info?: user_info }>('/im/get/base', {}, storeOwnUser)
+  getUserInfo(p: { user_id?: number | string; [field: string]: unknown } = {}, ok?: Ok<user_brief>, fail?: Fail): void {
+    if (p.user_id !== undefined && p.user_id !== '') post('/im/get/userBrief', { user_id: p.user_id }, checked(isUserBrief, 'user brief'), ok, fail)
+    else loadOwnRecord(fail)
   },
 
-  base(): void {
-    post<{ user_info?: user_info }>('/im/get/base', {}, storeOwnUser)
+  base(fail?: Fail): void {
+    loadOwnRecord(fail)
   },
 
-  getChatList(): void {
-    post<chat_list>('/im/chat/chatList', {}, (list) => {
-      if (!Array.isArray(list)) return
-      localData('chat_list', list)
-      setStatusTips()
-      $emit('data_chat_list', list)
-    })
+  getChatList(fail?: Fail): void {
+    post(
+      '/im/chat/chatList',
+      {},
+      (d) => (Array.isArray(d) ? takeChatList(d, 'chat list') : null),
+      forSameAccount((list) => account().setChatList(list)),
+      fail,
+    )
   },
 
+  /** The newest page is merged into the held conversation; an older page goes in front of it. */
   getChatData(p: chat_data_query): void {
-    post<chat_data>('/im/chat/chatData', { ...p.send_data }, (res) => {
-      if (!res || !Array.isArray(res.list)) return
-      if (Number(p.is_action_data) === 1) {
-        localData(p.send_data.list_id, res)
-        p.callback?.(res)
-        $emit('data_chat_data', res)
-      } else {
-        p.callback?.(res)
-        $emit('data_chat_data_unshift', res.list)
-      }
-    })
+    const { list_id } = p.send_data
+    const newest = Number(p.is_action_data) === 1
+    if (newest) account().askedNewest(list_id, true)
+    const settled = () => {
+      if (newest) account().askedNewest(list_id, false)
+    }
+    post(
+      '/im/chat/chatData',
+      { ...p.send_data },
+      (d) => takeChatData(d, 'conversation'),
+      forSameAccount((page) => {
+        settled()
+        if (newest) {
+          account().takeNewestPage(list_id, page)
+          p.callback?.(page)
+        } else {
+          p.callback?.(page)
+          account().takeOlderPage(list_id, page.list)
+        }
+      }),
+      (res) => {
+        settled()
+        p.fail?.(res)
+      },
+    )
   },
 
-  getFriendList(): void {
-    post<unknown[]>('/im/friend/friendList', {}, (list) => {
-      localData('friend_list', list)
-      $emit('data_friend_list', list)
-    })
+  getFriendList(fail?: Fail): void {
+    post(
+      '/im/friend/friendList',
+      {},
+      (d) => (Array.isArray(d) ? takeFriendList(d, 'friend list') : null),
+      forSameAccount((list) => account().setFriendList(list)),
+      fail,
+    )
   },
 
-  searchFriends<T = unknown>(p: { keyword: string }, ok?: Ok<{ data: T }>): void {
-    post<T>('/im/friend/searchFriends', p, (groups) => ok?.({ data: groups }))
+  searchFriends(p: { keyword: string }, ok?: Ok<{ data: friend_list }>, fail?: Fail): void {
+    post('/im/friend/searchFriends', p, (d) => (Array.isArray(d) ? { data: takeFriendList(d, 'friend search') } : null), ok, fail)
   },
 
-  getFriendApplyList<T = unknown>(ok?: Ok<T[]>): void {
-    post<T[]>('/im/friend/applyList', {}, (list) => {
-      localData('friend_apply_list', list)
-      $emit('data_friend_apply_list', list)
-      ok?.(list)
-    })
+  getFriendApplyList(ok?: Ok<friend_apply[]>, fail?: Fail): void {
+    requestList('/im/friend/applyList', listed(isFriendApply, 'friend requests'), (list) => account().setFriendApplyList(list), ok, fail)
   },
 
-  getGroupApplyList<T = unknown>(ok?: Ok<T[]>): void {
-    post<T[]>('/im/message/groupApplyList', {}, (list) => {
-      localData('group_apply_list', list)
-      $emit('data_group_apply_data', list)
-      ok?.(list)
-    })
+  getGroupApplyList(ok?: Ok<group_apply[]>, fail?: Fail): void {
+    requestList('/im/message/groupApplyList', listed(isGroupApply, 'group requests'), (list) => account().setGroupApplyList(list), ok, fail)
   },
 
-  getMemberPhotos(p: { list_id: string }, ok?: Ok<string[]>): void {
-    post('/im/message/memberPhotos', p, ok)
+  getMemberPhotos(p: { list_id: string }, ok?: Ok<unknown[]>, fail?: Fail): void {
+    post('/im/message/memberPhotos', p, listed(anything, 'member photos'), ok, fail)
   },
 
-  sendChuoYiChuoMsg(p: { list_id: string }, ok?: Ok<unknown>): void {
-    post('/im/message/chuoYiChuo', p, ok)
+  sendChuoYiChuoMsg(p: { list_id: string }, ok?: Ok<unknown>, fail?: Fail): void {
+    post('/im/message/chuoYiChuo', p, taken, ok, fail)
   },
 
-  getVedioPayConfig(p: { list_id: string }, ok?: Ok<{ vedio: number | string; voice: number | string }>): void {
-    post('/im/call/payConfig', p, ok)
+  getVedioPayConfig(p: { list_id: string }, ok?: Ok<call_prices>, fail?: Fail): void {
+    post('/im/call/payConfig', p, checked(isCallPrices, 'call prices'), ok, fail)
   },
 
   payVideoAamount(p: { list_id: string }, ok?: Ok<unknown>, fail?: Fail): void {
-    post('/im/call/payMinute', p, ok, fail)
+    post('/im/call/payMinute', p, taken, ok, fail)
   },
 
-  cancelCall(call: Fields, ok?: Ok<unknown>): void {
-    post('/im/call/cancelCall', call, ok)
+  cancelCall(call: Fields, ok?: Ok<unknown>, fail?: Fail): void {
+    post('/im/call/cancelCall', call, taken, ok, fail)
   },
 
-  agreeVedio(call: Fields, ok?: Ok<unknown>): void {
-    post('/im/call/agreeCall', call, ok)
+  agreeVedio(call: Fields, ok?: Ok<unknown>, fail?: Fail): void {
+    post('/im/call/agreeCall', call, taken, ok, fail)
   },
 
-  /** A red envelope; no reply at all also reaches `fail`, so the password step never stays locked. */
   createHongBao(p: Fields, ok?: Ok<unknown>, fail?: Fail): void {
-    $httpSend({
-      path: '/im/message/createHongBao',
-      data: p,
-      success: (res) => ok?.(res),
-      fail_callback: (res) => fail?.(res),
-      fail: () => fail?.({ err: -1, msg: '您的网络好像出了点状况哦' }),
-    })
+    post('/im/message/createHongBao', p, taken, ok, fail)
   },
 
   /**
@@ -155,83 +241,94 @@ export const actions = {
    * `circle_data_user`). Newer posts go in front of the held list, which is handed over
    * whole; an older page is added to the end of that same list and handed over alone.
    */
-  getCircleList<P = unknown>(p: circle_list_query, ok?: Ok<circle_list_result<P>>): void {
+  getCircleList(p: circle_list_query, ok?: Ok<circle_list_result>, fail?: Fail): void {
     const key = Number(p.user_id) === 0 ? 'circle_data' : 'circle_data_user'
-    post<circle_list_result<P>>('/im/circle/circleList', { time: p.time, type: p.type, user_id: p.user_id }, (res) => {
-      if (!res || !Array.isArray(res.data)) return
-      // A first page (cursor 0) starts the list anew; so does another user's list.
-      const owner = String(p.user_id)
-      const fresh = (Number(p.type) !== 1 && Number(p.time) === 0) || (key === 'circle_data_user' && data('circle_data_user_id') !== owner)
-      const held = fresh ? [] : (data<P[]>(key) ?? (localData<P[]>(key) || []))
-      if (key === 'circle_data_user') data('circle_data_user_id', owner)
-      let list: P[]
-      if (Number(p.type) === 1) {
-        held.push(...res.data)
-        list = held
-      } else {
-        list = [...res.data, ...held]
-      }
-      data(key, list)
-      localData(key, list)
-      ok?.({ data: Number(p.type) === 1 ? res.data : list, user_info: res.user_info })
-    })
+    const take = (d: unknown): circle_list_result | null => {
+      const res = d as { data?: unknown; user_info?: unknown } | null
+      if (!Array.isArray(res?.data)) return null
+      return { data: takeCirclePosts(res.data, 'moments'), user_info: accept(isCircleOwner, res.user_info, 'moments owner') }
+    }
+    post(
+      '/im/circle/circleList',
+      { time: p.time, type: p.type, user_id: p.user_id },
+      take,
+      forSameAccount((res) => {
+        const store = account()
+        const older = Number(p.type) === 1
+        // A first page (cursor 0) starts the list anew; so does another user's list.
+        const owner = String(p.user_id)
+        const fresh = (!older && Number(p.time) === 0) || (key === 'circle_data_user' && store.circle_data_user_id !== owner)
+        const held = fresh ? [] : (store.lists[key] ?? [])
+        if (key === 'circle_data_user') store.setCircleUser(owner)
+        let list: circle_post[]
+        if (older) {
+          held.push(...res.data)
+          list = held
+        } else {
+          list = [...res.data, ...held]
+        }
+        store.putList(key, list)
+        ok?.({ data: older ? res.data : (store.lists[key] ?? []), user_info: res.user_info })
+      }),
+      fail,
+    )
   },
 
   payCicleOrder(p: Fields, ok?: Ok<unknown>, fail?: Fail): void {
-    post('/im/circle/payOrder', p, ok, fail)
+    post('/im/circle/payOrder', p, taken, ok, fail)
   },
 
-  charge(p: { amount: number | string; charge_type: number }, ok?: Ok<{ orderInfo: string }>, fail?: Fail): void {
-    post('/im/pay/charge', p, ok, fail)
+  charge(p: { amount: number | string; charge_type: number }, ok?: Ok<charge_order>, fail?: Fail): void {
+    post('/im/pay/charge', p, checked(isChargeOrder, 'top-up order'), ok, fail)
   },
 
-  getWithDrawConfig<T = unknown>(p: Fields, ok?: Ok<T>): void {
-    post('/im/withdraw/config', p, ok)
+  getWithDrawConfig(p: Fields, ok?: Ok<withdraw_config>, fail?: Fail): void {
+    post('/im/withdraw/config', p, checked(isWithdrawConfig, 'withdrawal config'), ok, fail)
   },
 
-  getUserbankList<T = unknown>(p: Fields, ok?: Ok<T[]>): void {
-    post('/im/withdraw/bankList', p, ok)
+  getUserbankList(p: Fields, ok?: Ok<bank_account[]>, fail?: Fail): void {
+    post('/im/withdraw/bankList', p, listed(isBankAccount, 'bank accounts'), ok, fail)
   },
 
   withDrawMoney(p: withdraw_fields, ok?: Ok<unknown>, fail?: Fail): void {
-    post('/im/withdraw/apply', p, ok, fail)
+    post('/im/withdraw/apply', p, taken, ok, fail)
   },
 
-  /** `ok` gets the whole reply, refusals included. */
-  addUserBank(p: { fullname: string; id_card: string; account: string; bank_type: number }, ok?: Ok<api_reply>): void {
-    $httpSend({ path: '/im/withdraw/addBank', data: p, success_action: true, success: (res) => ok?.(res as api_reply) })
+  /** `ok` gets the whole reply, refusals included; no reply goes to `fail`. */
+  addUserBank(p: { fullname: string; id_card: string; account: string; bank_type: number }, ok?: Ok<api_reply>, fail?: Fail): void {
+    $httpSend({ path: '/im/withdraw/addBank', data: p, success_action: true, success: (res) => ok?.(res as api_reply), fail: () => fail?.(noReply()) })
   },
 
-  revenueList<T = unknown>(p: page_query, ok?: Ok<page_data<T>>): void {
-    post('/im/anchor/revenueList', p, ok)
+  revenueList(p: page_query, ok?: Ok<page_data<revenue_record>>, fail?: Fail): void {
+    post('/im/anchor/revenueList', p, paged(isRevenueRecord, 'host income'), ok, fail)
   },
 
-  revenueListto<T = unknown>(p: page_query, ok?: Ok<page_data<T>>): void {
-    post('/im/withdraw/withdrawList', p, ok)
+  revenueListto(p: page_query, ok?: Ok<page_data<withdraw_record>>, fail?: Fail): void {
+    post('/im/withdraw/withdrawList', p, paged(isWithdrawRecord, 'withdrawals'), ok, fail)
   },
 
-  revenueListfxsy<T = unknown>(p: page_query, ok?: Ok<page_data<T>>): void {
-    post('/im/distribution/revenueList', p, ok)
+  revenueListfxsy(p: page_query, ok?: Ok<page_data<distribution_record>>, fail?: Fail): void {
+    post('/im/distribution/revenueList', p, paged(isDistributionRecord, 'distribution income'), ok, fail)
   },
 
   payAmount(p: pay_amount_fields, ok?: Ok<user_info>, fail?: Fail): void {
-    post('/im/pay/payAmount', p, ok, fail)
+    post('/im/pay/payAmount', p, (d) => takeUserInfo(d, 'payer record'), ok, fail)
   },
 
   collectAmount(p: collect_amount_fields, ok?: Ok<unknown>, fail?: Fail): void {
-    post('/im/pay/collectAmount', p, ok, fail)
+    post('/im/pay/collectAmount', p, taken, ok, fail)
   },
 
   updateUserTradePassword(p: Fields & { password: string; confirmPassword: string }, ok?: Ok<unknown>, fail?: Fail): void {
-    post('/im/user/updateTradePassword', p, ok, fail)
+    post('/im/user/updateTradePassword', p, taken, ok, fail)
   },
 
   updateOrderStatus(p: { logistics_code: string; id: number | string }, ok?: Ok<unknown>, fail?: Fail): void {
-    post('/im/vendor/updateOrderStatus', p, ok, fail)
+    post('/im/vendor/updateOrderStatus', p, taken, ok, fail)
   },
 
-  getArticleList<T = unknown>(p: Fields, ok?: Ok<T[]>): void {
-    post('/im/get/articleList', p, ok)
+  getArticleList(p: Fields, ok?: Ok<article[]>, fail?: Fail): void {
+    post('/im/get/articleList', p, listed(isArticle, 'articles'), ok, fail)
   },
 }
 

@@ -1,6 +1,6 @@
 // The three server addresses, from the build settings; unset, the address the app was served
 // from (the socket at "/wss" on the same host).
-import type { global_data } from '../state/cache'
+import type { account_memory_key, global_data } from '../state/cache'
 
 type AddressEnv = Record<string, unknown>
 
@@ -21,26 +21,15 @@ export function serverAddresses(env: AddressEnv = import.meta.env, place: Place 
   }
 }
 
-/** The App root's memory values at every cold start. */
-export function initialGlobalData(): global_data & Record<string, unknown> {
+/** The App root's memory values at every cold start; the account's own values start in the account store. */
+export function initialGlobalData(): Omit<global_data, account_memory_key> & Record<string, unknown> {
   const addr = serverAddresses()
   return {
     ...addr,
     test_upload_file_url: addr.http_url,
     agent_id: 1,
     socket_state: 0,
-    new_friend_tips_num: 0,
-    new_group_tips_num: 0,
-    no_reader_circle: 0,
-    no_reader_circle_chat_num: 0,
-    cache: { local_photo: '' },
-    user_info: initialUserInfo(),
     isOnlie: true,
     dragInfo: { moveX: 260, moveY: 180, state: -1 },
   }
-}
-
-/** The signed-in user's record before anything is known (cold start, log-out). */
-export function initialUserInfo(): global_data['user_info'] {
-  return { id: 0, nickname: '', username: '', doodling: '', phone: '', photo: 'default_man/70.jpg', circle_img: 'default_circle_img.jpg?_=3.1415926' }
 }

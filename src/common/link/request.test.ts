@@ -96,14 +96,14 @@ describe('$httpSend outcome rules', () => {
     expect(localData('token')).toBe(c.signedIn ? token : '')
   })
 
-  it('err 5 removes the token, takes down an overlay, asks to sign in and opens the sign-in page a second later', async () => {
+  it('err 5 forgets the account, takes down an overlay, asks to sign in and opens the sign-in page a second later', async () => {
     localData('token', 'stale')
     localData('user_id', 1)
     await script('/im/x/a', { err: 5, msg: 'out' })
     const started = Date.now()
     expect(await send({ path: '/im/x/a' })).toEqual({ callback: 'none' })
     expect(localData('token')).toBe('')
-    expect(localData('user_id')).toBe(1)
+    expect(localData('user_id')).toBe('')
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'none', duration: 2000 })
     expect(hideLoading).toHaveBeenCalled()
     await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/in/login' }), { timeout: 2000 })

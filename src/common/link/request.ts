@@ -1,20 +1,22 @@
 // HTTP side of the request mixin: form-encoded POSTs answered with the reply envelope, and
 // uploads of one file. Each call stands alone: no queue, retry or cache.
-import { hideLoading, reLaunch, request, removeStorageSync, showLoading, showModal, showToast, topPage, uploadFile, type NetError } from '@/platform'
+import { hideLoading, reLaunch, request, showLoading, showModal, showToast, topPage, uploadFile, type NetError } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { data, localData } from '../state/cache'
+import { forgetAccount } from '../state/forgetAccount'
 import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_options } from '../types/api'
 
 const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
 
 /**
- * The server no longer knows the token: it is removed, the user is told, and the sign-in page
- * follows a second later. Callers that see every reply (`success_action`) use it for code 5 too.
+ * The server no longer knows the token: the account is forgotten (token, stored lists and
+ * conversations, memory), the user is told, and the sign-in page follows a second later.
+ * Callers that see every reply (`success_action`) use it for code 5 too.
  */
 export function signedOut(): void {
   // The sign-in page is on its way; an overlay left up would block it.
   hideLoading()
-  removeStorageSync('token')
+  forgetAccount()
   showToast({ title: '请登录', icon: 'none', duration: 2000 })
   setTimeout(() => reLaunch({ url: '/pages/in/login' }), 1000)
 }

@@ -1,18 +1,16 @@
-// Pushed frames: what each does to the caches and which events follow, in that order.
+// Pushed frames: what each does to the account's caches and which events follow, in that
+// order; frames of the wrong shape, and frames while no one is signed in, keep nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, setGlobalData, tabBarState } from '@/platform'
 import { data, localData } from '../state/cache'
 import { socketActions } from './socketActions'
-import type { chat_data, chat_list_item, chat_message } from '../types/chat'
+import type { chat_data, chat_list_item } from '../types/chat'
+import { chatRow as row, conversation as conv, friendApply, friendGroup, groupApply, textMessage as message, userInfo } from '../../../tests/fixtures/records'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return { ...real, request: vi.fn(async () => ({ statusCode: 200, data: { err: 0, msg: '' } })) }
 })
-
-const row = (list_id: string, no_reader_num: number, last_msg = 'x'): chat_list_item => ({ list_id, chat_id: 1, show_name: 'A', photo_path: 'a.png', no_reader_num, last_msg, time: 100, top: 0 })
-const message = (id: number, text: string): chat_message => ({ type: 0, msg: { id, type: 0, content: { text }, time: 100 + id, user_info: { uid: 2, username: 'B', face: 'b.png' } } })
-const conv = (list: chat_message[]): chat_data => ({ show_name: 'A', list, type: 0, is_msg: 0, is_action: 0 })
 
 /** Records each event with what the caches held when it came. */
 function watch(...names: string[]) {
@@ -22,15 +20,15 @@ function watch(...names: string[]) {
 }
 
 beforeEach(() => {
-  setGlobalData({ http_url: 'http://server', agent_id: 1, new_friend_tips_num: 0, new_group_tips_num: 0, no_reader_circle: 0, no_reader_circle_chat_num: 0 })
+  setGlobalData({ http_url: 'http://server', agent_id: 1 })
+  localData('token', 'T')
   tabBarState.badges = {}
   tabBarState.dots = {}
 })
 
 describe('newMsg', () => {
-  it('updates the row of a conversation that is not open, stores before it announces, and sets the tab badge', () => {
+  it('updates the row of a conversation that is not open, keeps it before it announces, and sets the tab badge', () => {
     localData('chat_list', [row('a', 1), row('b', 0)])
-    localData('message_list_id', '')
     const seen = watch('data_chat_list', 'data_chat_data_push')
     socketActions.newMsg({ list_id: 'b', item: row('b', 4, 'hello'), message: message(9, 'hello') })
     const list = localData('chat_list')
@@ -76,23 +74,23 @@ describe('the other frames', () => {
     expect(deleted).toHaveBeenCalledTimes(1)
   })
 
-  it('friend and group requests raise their counters, store the lists and show the red dot', () => {
+  it('friend and group requests raise their counters, keep the well-formed requests and show the red dot', () => {
     const events = vi.fn()
     for (const name of ['data_new_friend_tips', 'data_friend_apply_list', 'data_new_group_apply_tips', 'data_group_apply_data']) $on(name, (p) => events(name, p))
-    socketActions.friendApply({ list: [{ id: 1 }] })
-    socketActions.friendApply({ list: [{ id: 1 }, { id: 2 }] })
-    socketActions.groupApply({ list: [{ id: 7 }] })
+    socketActions.friendApply({ list: [friendApply(1)] })
+    socketActions.friendApply({ list: [friendApply(1), null, { id: {} }, friendApply(2)] })
+    socketActions.groupApply({ list: [groupApply(7)] })
     expect(data('new_friend_tips_num')).toBe(2)
     expect(data('new_group_tips_num')).toBe(1)
-    expect(localData('friend_apply_list')).toEqual([{ id: 1 }, { id: 2 }])
-    expect(localData('group_apply_list')).toEqual([{ id: 7 }])
+    expect(localData('friend_apply_list')).toEqual([friendApply(1), friendApply(2)])
+    expect(localData('group_apply_list')).toEqual([groupApply(7)])
     expect(events.mock.calls).toEqual([
       ['data_new_friend_tips', 1],
-      ['data_friend_apply_list', [{ id: 1 }]],
+      ['data_friend_apply_list', [friendApply(1)]],
       ['data_new_friend_tips', 2],
-      ['data_friend_apply_list', [{ id: 1 }, { id: 2 }]],
+      ['data_friend_apply_list', [friendApply(1), friendApply(2)]],
       ['data_new_group_apply_tips', 1],
-      ['data_group_apply_data', [{ id: 7 }]],
+      ['data_group_apply_data', [groupApply(7)]],
     ])
     expect(tabBarState.dots[2]).toBe(true)
   })
@@ -100,42 +98,83 @@ describe('the other frames', () => {
   it('moments notices, the friend list, calls, payments and the voice room', () => {
     const got: [string, unknown][] = []
     for (const name of ['data_circle_tips', 'data_friend_list', 'close_call', 'call_accepted', 'pay_amount_after', 'memberJoinRoom', 'closeVoiceRoom']) $on(name, (p) => got.push([name, p]))
+    const friends = [friendGroup('A', 'Ann')]
     socketActions.circleTips({ kind: 'post', text: '好友发布了新动态' })
     socketActions.circleTips({ kind: 'chat', num: 3 })
-    socketActions.friendList([{ letter: 'A', data: [] }])
+    socketActions.friendList(friends)
     socketActions.closeCall({ user_id: 5, extra: 1 })
     // Without the call it names, an acceptance could connect any waiting call.
     socketActions.callAccepted({ user_id: 5 })
     socketActions.callAccepted({ user_id: 5, call_id: 'c1', extra: 1 })
-    socketActions.payAmountAfter({ id: 1, money: '9.00' })
+    socketActions.payAmountAfter(userInfo(1, { money: '9.00' }))
     socketActions.memberJoinRoom({ uid: 3 })
     socketActions.closeVoiceRoom(undefined)
     expect(data('no_reader_circle')).toBe(1)
     expect(data('no_reader_circle_chat_num')).toBe(3)
-    expect(localData('friend_list')).toEqual([{ letter: 'A', data: [] }])
+    expect(localData('friend_list')).toEqual(friends)
     expect(got).toEqual([
       ['data_circle_tips', '好友发布了新动态'],
       ['data_circle_tips', 3],
-      ['data_friend_list', [{ letter: 'A', data: [] }]],
+      ['data_friend_list', friends],
       ['close_call', { user_id: 5 }],
       ['call_accepted', { user_id: 5, call_id: 'c1' }],
-      ['pay_amount_after', { id: 1, money: '9.00' }],
+      ['pay_amount_after', userInfo(1, { money: '9.00' })],
       ['memberJoinRoom', { uid: 3 }],
       ['closeVoiceRoom', undefined],
     ])
   })
+})
 
-  it('ignores frames whose data has the wrong shape', () => {
-    localData('chat_list', [row('a', 1)])
-    const any = vi.fn()
-    for (const name of ['data_chat_list', 'data_chat_data_delete', 'data_friend_list', 'data_circle_tips', 'close_call', 'call_accepted', 'pay_amount_after']) $on(name, any)
-    for (const bad of [undefined, null, 'text', 42, [], { list_id: 7 }, { list_id: 'a' }]) {
-      for (const action of ['newMsg', 'withdrawMsg', 'friendList', 'circleTips', 'closeCall', 'callAccepted', 'payAmountAfter']) {
-        if (action === 'friendList' && Array.isArray(bad)) continue
-        expect(() => socketActions[action](bad)).not.toThrow()
-      }
+describe('frames of the wrong shape', () => {
+  const huge = 'x'.repeat(5_000_000)
+  const bad: unknown[] = [undefined, null, 'text', huge, 42, [], [null], { list_id: 7 }, { list_id: 'a' }, { list_id: 'a', item: {}, message: {} }, { list: 'x' }, { kind: 'other' }, { user_id: {} }, { id: 'x' }]
+
+  it.each(['newMsg', 'withdrawMsg', 'friendApply', 'groupApply', 'friendList', 'circleTips', 'closeCall', 'callAccepted', 'callNotice', 'payAmountAfter'])(
+    '%s: nothing is thrown, kept or announced but what passes its checks',
+    (action) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      localData('chat_list', [row('a', 1)])
+      localData('message_list_id', 'a')
+      localData('a', conv([message(1, 'x')]))
+      const any = vi.fn()
+      for (const name of ['data_chat_list', 'data_chat_data_push', 'data_chat_data_delete', 'data_friend_list', 'data_circle_tips', 'close_call', 'call_accepted', 'pay_amount_after']) $on(name, any)
+      // An array is the friend list's own shape, an empty one included.
+      for (const frame of bad.filter((f) => action !== 'friendList' || !Array.isArray(f))) expect(() => socketActions[action](frame)).not.toThrow()
+      expect(localData('chat_list')).toEqual([row('a', 1)])
+      expect((localData('a') as chat_data).list).toEqual([message(1, 'x')])
+      expect([localData('friend_list'), localData('friend_apply_list'), localData('group_apply_list'), data('new_friend_tips_num')]).toEqual(['', '', '', 0])
+      expect(any).not.toHaveBeenCalled()
+      vi.restoreAllMocks()
+    },
+  )
+
+  it('a new message of the wrong shape updates the row but leaves the open conversation as it was', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    localData('chat_list', [row('a', 0)])
+    localData('message_list_id', 'a')
+    localData('a', conv([message(1, 'x')]))
+    const pushed = vi.fn()
+    $on('data_chat_data_push', pushed)
+    for (const message of [{}, { type: 0, msg: null }, { type: 0, msg: { id: 2, type: 2, content: { w: 1, h: 1 }, time: 1, user_info: { uid: 2, username: 'B', face: '' } } }]) {
+      socketActions.newMsg({ list_id: 'a', item: row('a', 0, 'new'), message })
     }
+    expect((localData('chat_list') as chat_list_item[])[0].last_msg).toBe('new')
+    expect((localData('a') as chat_data).list).toEqual([message(1, 'x')])
+    expect(pushed).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+  })
+})
+
+describe('while no one is signed in', () => {
+  it('keeps nothing of an account and announces nothing of it', () => {
+    localData('token', null)
+    const any = vi.fn()
+    for (const name of ['data_chat_list', 'data_friend_list', 'data_friend_apply_list', 'data_circle_tips']) $on(name, any)
+    socketActions.newMsg({ list_id: 'a', item: row('a', 1), message: message(1, 'hi') })
+    socketActions.friendApply({ list: [friendApply(1)] })
+    socketActions.friendList([friendGroup('A', 'Ann')])
+    socketActions.circleTips({ kind: 'chat', num: 2 })
+    expect([localData('chat_list'), localData('friend_apply_list'), localData('friend_list'), data('new_friend_tips_num'), data('no_reader_circle_chat_num')]).toEqual(['', '', '', 0, 0])
     expect(any).not.toHaveBeenCalled()
-    expect(localData('chat_list')).toEqual([row('a', 1)])
   })
 })

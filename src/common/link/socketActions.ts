@@ -1,10 +1,16 @@
-// What each frame the server pushes does: cache updates first, then the events, so that a
-// page that starts listening later still finds the new state in the caches.
+// What each frame the server pushes does. Each frame's data is checked where it enters: a
+// record of the wrong shape is dropped with a debug line. The account store takes what is
+// kept (in memory first, then announced, so that a page that starts listening later still
+// finds the new state) and writes it through. While no one is signed in, nothing of an
+// account is kept.
 import { $emit, notify } from '@/platform'
-import { data, localData } from '../state/cache'
-import { setStatusTips, updataNoReader } from '../state/unread'
-import type { chat_data, chat_list, chat_list_item, chat_message } from '../types/chat'
-import type { user_info } from '../types/api'
+import { account } from '@/store'
+import { localData } from '../state/cache'
+import { updataNoReader } from '../state/unread'
+import { accept, id, isObject, keepValid, num, oneOf, optional, record, text } from '../types/shape'
+import { takeUserInfo } from '../types/api'
+import { isChatListItem, isChatMessage, type chat_list_item, type chat_message } from '../types/chat'
+import { isFriendApply, isGroupApply, takeFriendList } from '../types/friend'
 
 /** `newMsg`: a message in one conversation, with the receiver's updated conversation row. */
 export interface new_msg_push {
@@ -31,103 +37,81 @@ export interface circle_tips_push {
   text?: string
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isNewMsg = record<{ list_id: string; item: Record<string, unknown>; message: unknown }>({ list_id: text, item: isObject })
+const isWithdraw = record<withdraw_push>({ list_id: text, msg_id: id })
+const isApplyPush = record<apply_push>({ list: Array.isArray })
+const isCircleTips = record<circle_tips_push>({
+  kind: (v): v is circle_tips_push['kind'] => v === 'post' || v === 'chat',
+  num: optional(num),
+  text: optional(text),
+})
+const isCallEnd = record<{ user_id: string | number; call_id?: string | number }>({ user_id: id, call_id: optional(oneOf(id, text)) })
+const isCallAccepted = record<{ user_id: string | number; call_id: string | number }>({ user_id: id, call_id: id })
 
-function storedChatList(): chat_list {
-  const list = localData('chat_list')
-  return Array.isArray(list) ? list : []
-}
+const signedIn = () => !!localData('token')
 
 function newMsg(raw: unknown): void {
-  if (!isObj(raw) || typeof raw.list_id !== 'string' || !isObj(raw.item)) return
-  const push = raw as unknown as new_msg_push
-  const open = localData('message_list_id') === push.list_id
-  const item: chat_list_item = { ...push.item, list_id: push.list_id }
-  if (open) item.no_reader_num = 0
-  const list = storedChatList()
-  const at = list.findIndex((row) => row.list_id === push.list_id)
-  if (at >= 0) list[at] = item
-  else list.unshift(item)
-  localData('chat_list', list)
-  let messages: chat_message[] | null = null
-  if (open && isObj(push.message)) {
-    const stored = localData<chat_data>(push.list_id)
-    const conv: chat_data = stored && Array.isArray(stored.list) ? stored : { show_name: item.show_name, list: [], type: 0, is_msg: 0, is_action: 0 }
-    if (!conv.list.some((row) => row.msg?.id === push.message.msg?.id)) conv.list.push(push.message)
-    localData(push.list_id, conv)
-    messages = conv.list
-  }
+  const push = accept(isNewMsg, raw, 'newMsg')
+  if (!push || !signedIn()) return
+  const item = accept(isChatListItem, { ...push.item, list_id: push.list_id }, 'newMsg row')
+  if (!item) return
+  const open = account().message_list_id === push.list_id
   // The room shows the message, so it is read.
-  if (open) updataNoReader(push.list_id)
-  setStatusTips()
-  $emit('data_chat_list', list)
-  if (messages) $emit('data_chat_data_push', messages)
+  if (open) {
+    item.no_reader_num = 0
+    updataNoReader(push.list_id)
+  }
+  account().takeNewMessage(item, open ? accept(isChatMessage, push.message, 'newMsg message') : null)
 }
 
 function withdrawMsg(raw: unknown): void {
-  if (!isObj(raw) || typeof raw.list_id !== 'string') return
-  const push = raw as unknown as withdraw_push
-  if (localData('message_list_id') !== push.list_id) return
-  const stored = localData<chat_data>(push.list_id)
-  if (!stored || !Array.isArray(stored.list)) return
-  stored.list = stored.list.filter((row) => String(row.msg?.id) !== String(push.msg_id))
-  localData(push.list_id, stored)
-  $emit('data_chat_data_delete', stored.list)
-}
-
-function applyList(raw: unknown): unknown[] {
-  return isObj(raw) && Array.isArray(raw.list) ? raw.list : []
+  const push = accept(isWithdraw, raw, 'withdrawMsg')
+  if (!push || !signedIn() || account().message_list_id !== push.list_id) return
+  account().withdrawMessage(push.list_id, push.msg_id)
 }
 
 function friendApply(raw: unknown): void {
-  const list = applyList(raw)
-  const num = Number(data('new_friend_tips_num') ?? 0) + 1
-  data('new_friend_tips_num', num)
-  localData('friend_apply_list', list)
-  setStatusTips()
-  $emit('data_new_friend_tips', num)
-  $emit('data_friend_apply_list', list)
+  const push = accept(isApplyPush, raw, 'friendApply')
+  if (!push || !signedIn()) return
+  account().takeFriendApply(keepValid(isFriendApply, push.list, 'friendApply'))
 }
 
 function groupApply(raw: unknown): void {
-  const list = applyList(raw)
-  const num = Number(data('new_group_tips_num') ?? 0) + 1
-  data('new_group_tips_num', num)
-  localData('group_apply_list', list)
-  setStatusTips()
-  $emit('data_new_group_apply_tips', num)
-  $emit('data_group_apply_data', list)
+  const push = accept(isApplyPush, raw, 'groupApply')
+  if (!push || !signedIn()) return
+  account().takeGroupApply(keepValid(isGroupApply, push.list, 'groupApply'))
 }
 
 function friendList(raw: unknown): void {
-  if (!Array.isArray(raw)) return
-  localData('friend_list', raw)
-  $emit('data_friend_list', raw)
+  const list = accept(Array.isArray, raw, 'friendList')
+  if (!list || !signedIn()) return
+  account().setFriendList(takeFriendList(list, 'friendList'))
 }
 
 function circleTips(raw: unknown): void {
-  if (!isObj(raw)) return
-  const push = raw as unknown as circle_tips_push
+  const push = accept(isCircleTips, raw, 'circleTips')
+  if (!push || !signedIn()) return
+  const store = account()
   if (push.kind === 'chat') {
-    const num = Number(push.num ?? Number(data('no_reader_circle_chat_num') ?? 0) + 1)
-    data('no_reader_circle_chat_num', num)
-    $emit('data_circle_tips', num)
-  } else if (push.kind === 'post') {
-    data('no_reader_circle', Number(data('no_reader_circle') ?? 0) + 1)
+    const n = Number(push.num ?? store.counters.no_reader_circle_chat_num + 1)
+    store.setCounter('no_reader_circle_chat_num', n)
+    $emit('data_circle_tips', n)
+  } else {
+    store.setCounter('no_reader_circle', store.counters.no_reader_circle + 1)
     $emit('data_circle_tips', String(push.text ?? ''))
   }
 }
 
 /** `closeCall`: a call is over for the user it names; `call_id` tells which call. */
 function closeCall(raw: unknown): void {
-  if (!isObj(raw) || raw.user_id === undefined) return
-  $emit('close_call', { user_id: raw.user_id, call_id: raw.call_id })
+  const push = accept(isCallEnd, raw, 'closeCall')
+  if (push) $emit('close_call', { user_id: push.user_id, call_id: push.call_id })
 }
 
 /** `callAccepted`: the callee of the call `call_id` has accepted; `user_id` is the caller. */
 function callAccepted(raw: unknown): void {
-  if (!isObj(raw) || raw.user_id === undefined || raw.call_id === undefined) return
-  $emit('call_accepted', { user_id: raw.user_id, call_id: raw.call_id })
+  const push = accept(isCallAccepted, raw, 'callAccepted')
+  if (push) $emit('call_accepted', { user_id: push.user_id, call_id: push.call_id })
 }
 
 /**
@@ -135,13 +119,13 @@ function callAccepted(raw: unknown): void {
  * link: shown as the browser's notification; its tap reaches the App root like any push tap.
  */
 function callNotice(raw: unknown): void {
-  if (!isObj(raw)) return
-  notify(String(raw.name ?? ''), String(raw.wait ?? ''), raw)
+  const push = accept(isObject, raw, 'callNotice')
+  if (push) notify(String(push.name ?? ''), String(push.wait ?? ''), push)
 }
 
 function payAmountAfter(raw: unknown): void {
-  if (!isObj(raw) || raw.id === undefined) return
-  $emit('pay_amount_after', raw as user_info)
+  const user = takeUserInfo(raw, 'payAmountAfter')
+  if (user) $emit('pay_amount_after', user)
 }
 
 /** Frame `action` to handler; actions not listed are ignored by the link. */

@@ -1,8 +1,13 @@
 // App-wide memory values (the App root's globalData), phone storage under the keys as given,
-// and the static file addresses built on `static_url`.
+// and the static file addresses built on `static_url`. The signed-in account's own values,
+// in memory and in storage, live in the account store: `data` and `localData` reach them
+// there under the same keys, so what a caller stores is written through and reset with the
+// account.
 import { getApp, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { account } from '@/store'
+import { isAccountList, type account_counter_key, type account_list_key, type account_lists } from '@/store/modules/account'
 import type { user_info } from '../types/api'
-import type { chat_list } from '../types/chat'
+import type { chat_data, chat_list } from '../types/chat'
 
 /** Memory values whose shape the app fixes. */
 export interface global_data {
@@ -22,8 +27,8 @@ export interface global_data {
   dragInfo: { moveX: number; moveY: number; state: number }
 }
 
-/** Phone-storage keys whose shape the app fixes. */
-export interface local_data {
+/** Phone-storage keys whose shape the app fixes; any key not named here nor plain is a conversation's `list_id`. */
+export interface local_data extends account_lists {
   token: string
   user_id: number | string
   message_list_id: string
@@ -31,11 +36,47 @@ export interface local_data {
   qsnms: number
 }
 
+const COUNTERS = new Set<string>(['new_friend_tips_num', 'new_group_tips_num', 'no_reader_circle', 'no_reader_circle_chat_num'])
+const isCounter = (key: string): key is account_counter_key => COUNTERS.has(key)
+
+/** Memory keys held by the account store. */
+export type account_memory_key = account_counter_key | 'user_info' | 'cache'
+
+/** Storage keys kept as they are: the sign-in itself, and what no list or conversation is. */
+const PLAIN_KEYS = new Set(['token', 'user_id', 'qsnms', 'data_user_address'])
+
+function accountMemory(key: string, value: unknown[]): { held: boolean; value?: unknown } {
+  const a = account()
+  const set = value.length > 0
+  if (isCounter(key)) {
+    if (set) a.setCounter(key, Number(value[0] ?? 0))
+    return { held: true, value: a.counters[key] }
+  }
+  if (isAccountList(key)) {
+    if (set) a.putList(key, (value[0] ?? null) as account_lists[account_list_key] | null)
+    return { held: true, value: a.lists[key] ?? undefined }
+  }
+  switch (key) {
+    case 'user_info':
+      if (set) a.setUserInfo(value[0] as user_info)
+      return { held: true, value: a.user_info }
+    case 'cache':
+      if (set) a.setCache(value[0] as { local_photo: string })
+      return { held: true, value: a.cache }
+    case 'circle_data_user_id':
+      if (set) a.setCircleUser(String(value[0] ?? ''))
+      return { held: true, value: a.circle_data_user_id || undefined }
+  }
+  return { held: false }
+}
+
 export function data<K extends keyof global_data>(key: K): global_data[K]
 export function data<K extends keyof global_data>(key: K, value: global_data[K]): void
 export function data<T = unknown>(key: string): T | undefined
 export function data(key: string, value: unknown): void
 export function data(key: string, ...value: unknown[]): unknown {
+  const held = accountMemory(key, value)
+  if (held.held) return value.length ? undefined : held.value
   const store = getApp().globalData
   if (value.length) {
     store[key] = value[0]
@@ -49,10 +90,24 @@ export function localData<K extends keyof local_data>(key: K, value: local_data[
 export function localData<T = unknown>(key: string): T | ''
 export function localData(key: string, value: unknown): void
 export function localData(key: string, ...value: unknown[]): unknown {
-  if (!value.length) return getStorageSync(key)
-  if (value[0] === null) removeStorageSync(key)
-  else setStorageSync(key, value[0])
-  return undefined
+  const set = value.length > 0
+  if (PLAIN_KEYS.has(key)) {
+    if (!set) return getStorageSync(key)
+    if (value[0] === null) removeStorageSync(key)
+    else setStorageSync(key, value[0])
+    return undefined
+  }
+  const a = account()
+  if (isAccountList(key)) {
+    if (set) a.putList(key, value[0] as account_lists[typeof key] | null)
+    return set ? undefined : (a.lists[key] ?? '')
+  }
+  if (key === 'message_list_id') {
+    if (set) a.setOpenConversation(String(value[0] ?? ''))
+    return set ? undefined : a.message_list_id
+  }
+  if (set) a.putConversation(key, value[0] as chat_data | null)
+  return set ? undefined : (a.conversation(key) ?? '')
 }
 
 function staticBase(): string {

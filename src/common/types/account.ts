@@ -1,6 +1,6 @@
 // Records of the account pages: the verified identity, reports and the help articles. The
 // real-name record and the host record live with the Mine tab's types.
-import { id, record, shown, text } from './shape'
+import { id, record, shown, text, type Check } from './shape'
 export type { anchor_details, real_name_record } from './mine'
 
 /** The reasons a report can give, as their display texts. */
@@ -45,3 +45,5 @@ export interface article {
   /** The body as HTML. */
   content_text: string
 }
+
+export const isArticle: Check<article> = record<article>({ title: text, create_time: text, zuozhe: text, content_text: text })

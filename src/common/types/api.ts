@@ -1,6 +1,7 @@
 // Records of the server link: the reply envelope, request and upload options, paged lists,
 // socket frames and the signed-in user's record.
 import type { NetError } from '@/platform'
+import { accept, id, isObject, num, optional, record, text, type Check } from './shape'
 
 /** The JSON body of every reply. `err` 0 is a success; any other value a refusal. */
 export interface api_reply<T = unknown> {
@@ -103,6 +104,11 @@ export interface user_info {
   [field: string]: unknown
 }
 
+/** The own record before anything is known (cold start, signed out). */
+export function initialUserInfo(): user_info {
+  return { id: 0, nickname: '', username: '', doodling: '', phone: '', photo: 'default_man/70.jpg', circle_img: 'default_circle_img.jpg?_=3.1415926' }
+}
+
 /** Another user in brief. */
 export interface user_brief {
   user_id: number | string
@@ -119,3 +125,31 @@ export function isRefusal(res: unknown): res is api_reply {
 export function isEnvelope(body: unknown): body is api_reply {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
+
+const isUserFields = record<Partial<user_info> & Pick<user_info, 'id' | 'nickname' | 'photo'>>({
+  id: num,
+  nickname: text,
+  username: optional(text),
+  doodling: optional(text),
+  phone: optional(text),
+  photo: text,
+  circle_img: optional(text),
+  sex: optional(num),
+  integral: optional(num),
+  money: optional(num),
+  information: optional(isObject),
+})
+
+/**
+ * A user's record as the pages read it: an id, a name and a picture, the other texts empty
+ * when not sent; null (with a debug line) for a record of the wrong shape.
+ */
+export function takeUserInfo(value: unknown, where: string): user_info | null {
+  const user = accept(isUserFields, value, where)
+  return user && { username: '', doodling: '', phone: '', circle_img: '', ...user }
+}
+
+export const isUserBrief: Check<user_brief> = record<user_brief>({ user_id: id, username: text, face: text })
+
+/** One page of a paged list, before its rows are checked. */
+export const isPage: Check<page_data<unknown>> = record<page_data<unknown>>({ data: Array.isArray, total: num, last_page: optional(num) })

@@ -1,5 +1,6 @@
 // Records of video and voice calls: the call's parameters, the prices per minute and the
 // server's notice that a call is over.
+import { num, oneOf, record, text, type Check } from './shape'
 
 /** Call kinds as the caller chooses them. */
 export const call_kind = { video: 1, voice: 2 } as const
@@ -43,3 +44,5 @@ export interface close_call_data {
   user_id: number | string
   call_id?: string | number
 }
+
+export const isCallPrices: Check<call_prices> = record<call_prices>({ vedio: oneOf(num, text), voice: oneOf(num, text) })

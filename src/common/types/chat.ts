@@ -1,5 +1,7 @@
 // Records of the conversation list and of one conversation, as the server sends them and as
-// they are kept in phone storage (`chat_list`, and each conversation under its `list_id`).
+// they are kept in phone storage (`chat_list`, and each conversation under its `list_id`),
+// with the checks a record passes where it enters the app.
+import { accept, anything, id, isObject, keepValid, num, oneOf, optional, record, text, type Check } from './shape'
 
 /** The customer-service conversation's id when the build sets no other (VITE_SERVICE_LIST_ID). */
 export const DEFAULT_SERVICE_LIST_ID = '5f0c9e2a7b3d4c8e9a1b2c3d4e5f6a7b'
@@ -147,4 +149,63 @@ export interface chat_data {
 /** What the chat room holds before anything arrives. */
 export function emptyChatData(): chat_data {
   return { show_name: '', list: [], type: 0, is_msg: 0, is_action: 0 }
+}
+
+// ---- shape checks ----
+
+/** A list row: what the conversation list draws and keys on. An empty `list_id` is allowed. */
+export const isChatListItem: Check<chat_list_item> = record<chat_list_item>({
+  list_id: text,
+  chat_id: id,
+  show_name: text,
+  photo_path: text,
+  no_reader_num: num,
+  last_msg: text,
+  time: num,
+  top: num,
+})
+
+const isSender: Check<msg_sender> = record<msg_sender>({ uid: id, username: text, face: text })
+
+/** What each content type needs of its `content` to be drawn; other types need a record. */
+const contentChecks: Partial<Record<number, Check<unknown>>> = {
+  [content_type.text]: record<text_content>({ text }),
+  [content_type.voice]: record<voice_content>({ url: text, length: text }),
+  [content_type.picture]: record<picture_content>({ url: text, w: num, h: num, save_pic_path: optional(text) }),
+  [content_type.video]: record<video_content>({ url: text, length: text, save_pic_path: optional(text) }),
+  [content_type.video_call]: record<call_record_content>({ text }),
+  [content_type.voice_call]: record<call_record_content>({ text }),
+  [content_type.card]: record<card_content>({ face: text, nickname: text, user_id: optional(oneOf(id, text)) }),
+  [content_type.poke]: record<unread_content>({ url: optional(text) }),
+  [content_type.gift]: record<gift_content>({ url: text, w: num, h: num, timestr: num }),
+}
+
+const isMsgBase = record<msg_base & { type: number; content: Record<string, unknown> }>({ id: num, type: num, time: num, user_info: isSender, content: isObject, is_niming: optional(num) })
+
+const isMsg = (v: unknown): v is chat_msg => isMsgBase(v) && (contentChecks[Number(v.type)] ?? anything)(v.content)
+
+/** One message row; a row that fails is neither stored nor drawn. */
+export const isChatMessage: Check<chat_message> = record<chat_message>({ type: num, msg: isMsg })
+
+const isChatFields: Check<chat_data> = record<chat_data>({
+  show_name: text,
+  list: Array.isArray,
+  type: num,
+  is_msg: num,
+  is_action: num,
+  obj_id: optional(id),
+})
+
+/**
+ * A conversation as it came (reply, pushed frame or stored copy) with only its well-formed
+ * rows, or null when the record itself has the wrong shape.
+ */
+export function takeChatData(value: unknown, where: string): chat_data | null {
+  const conv = accept(isChatFields, value, where)
+  return conv && { ...conv, list: keepValid(isChatMessage, conv.list, where) }
+}
+
+/** The well-formed rows of a conversation list. */
+export function takeChatList(value: unknown, where: string): chat_list {
+  return keepValid(isChatListItem, value, where)
 }

@@ -1,6 +1,9 @@
 // Records of the moments: posts as the actions module hands them over, their comments, the
 // feed as stored (`circle_data`, and `circle_data_user` for one user's list) and the delivery
-// address of a purchase (`data_user_address`).
+// address of a purchase (`data_user_address`), with the check a post passes where it enters
+// the app.
+import { id, keepValid, listOf, num, oneOf, optional, record, text, type Check } from './shape'
+import type { user_info } from './api'
 
 /** One comment under a post, oldest first. */
 export interface circle_comment {
@@ -87,4 +90,43 @@ export interface reply_box {
 
 export function closedReplyBox(): reply_box {
   return { show: false, focus: false, placeholder: '评论', on: false, index: -1, comment: -1 }
+}
+
+// ---- shape checks ----
+
+/** Flags and prices that the lists compare or show as they come, number or text. */
+const scalar = oneOf(num, text)
+
+const isComment = record<circle_comment>({ uid: id, username: text, reply: text, content: text })
+const isLiker = record<circle_liker>({ uid: id, username: text })
+const isContent = record<circle_content>({ text, value: listOf(text), video_path: optional(text), pay_amount: optional(scalar), can_pay: optional(scalar) })
+
+/** A moment as the lists draw it. */
+export const isCirclePost: Check<circle_post> = record<circle_post>({
+  post_id: id,
+  uid: id,
+  username: text,
+  header_image: text,
+  sex: scalar,
+  shenhe_stauts: scalar,
+  type: scalar,
+  content: isContent,
+  can_pay: scalar,
+  can_pay_times: scalar,
+  pay_amount: scalar,
+  timestamp: text,
+  time: num,
+  islike: scalar,
+  like: listOf(isLiker),
+  comments: listOf(isComment),
+})
+
+/** Whose moments a page shows: the cover and picture of its owner. */
+export type circle_owner = Pick<user_info, 'id' | 'nickname' | 'photo' | 'circle_img'> & Partial<user_info>
+
+export const isCircleOwner: Check<circle_owner> = record<circle_owner>({ id: num, nickname: text, photo: text, circle_img: text })
+
+/** The well-formed posts of a page or a stored list. */
+export function takeCirclePosts(value: unknown, where: string): circle_post[] {
+  return keepValid(isCirclePost, value, where)
 }

@@ -1,5 +1,7 @@
 // Records of contacts, friend requests and group administration, as the server sends them and
-// as they are kept in phone storage (`friend_list`, `friend_apply_list`, `group_apply_list`).
+// as they are kept in phone storage (`friend_list`, `friend_apply_list`, `group_apply_list`),
+// with the checks a record passes where it enters the app.
+import { id, keepValid, num, oneOf, optional, record, text, type Check } from './shape'
 
 /** One friend of a letter group. */
 export interface friend_entry {
@@ -109,3 +111,34 @@ export function toggleId(users: (number | string)[], id: number | string): (numb
   const key = String(id)
   return users.some((u) => String(u) === key) ? users.filter((u) => String(u) !== key) : [...users, key]
 }
+
+// ---- shape checks ----
+
+export const isFriendEntry: Check<friend_entry> = record<friend_entry>({ user_id: id, photo: text, name: text, is_admin: optional(oneOf(num, (v): v is boolean => typeof v === 'boolean')) })
+
+const isGroupFields = record<{ letter: string; data: unknown[] }>({ letter: text, data: Array.isArray })
+
+/** The well-formed letter groups of a friend list, each with its well-formed friends. */
+export function takeFriendList(value: unknown, where: string): friend_list {
+  return keepValid(isGroupFields, value, where).map((g) => ({ ...g, data: keepValid(isFriendEntry, g.data, where) }))
+}
+
+export const isFriendApply: Check<friend_apply> = record<friend_apply>({
+  id,
+  user_id: id,
+  nickname: optional(text),
+  photo: optional(text),
+  content: optional(text),
+  time: optional(num),
+})
+
+export const isGroupApply: Check<group_apply> = record<group_apply>({
+  id,
+  user_id: optional(id),
+  nickname: optional(text),
+  photo: optional(text),
+  list_id: optional(text),
+  group_name: optional(text),
+  content: optional(text),
+  time: optional(num),
+})

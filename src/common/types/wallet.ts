@@ -148,3 +148,10 @@ export const isRevenueRecord = record<revenue_record>({ id, type: text, create_t
 export const isExchangeRecord = record<exchange_record>({ id, balance: shown, point: shown, create_time: text, record_type: shown })
 export const isWithdrawConfig = record<withdraw_config>({ user_withdraw_fee: num })
 export const isBankAccount = record<bank_account>({ id, bank_name: text, account: text })
+
+/** `data` of `charge`: the order that opens the Alipay payment sheet. */
+export interface charge_order {
+  orderInfo: string
+}
+
+export const isChargeOrder = record<charge_order>({ orderInfo: text })

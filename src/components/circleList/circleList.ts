@@ -7,10 +7,9 @@ import { defineComponent } from 'vue'
 import { getSystemInfoSync, navigateTo, previewImage, showToast, stopPullDownRefresh } from '@/platform'
 import { data, localData, staticCircle, staticPhoto } from '@/common/state/cache'
 import { actions } from '@/common/link/actions'
-import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_post, type userAddress } from '@/common/types/circle'
-import type { user_info } from '@/common/types/api'
+import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_owner, type circle_post, type userAddress } from '@/common/types/circle'
 
-export type my_data = Pick<user_info, 'id' | 'nickname' | 'photo' | 'circle_img'> & Partial<user_info>
+export type my_data = circle_owner
 
 /** An older page shorter than this is the last one. */
 export const PAGE_SIZE = 10
@@ -128,7 +127,7 @@ export const circleListMixin = defineComponent({
         if (this.loadMore.end) return
       }
       const at = type === 1 ? this.list[this.list.length - 1] : this.list[0]
-      actions.getCircleList<circle_post>({ time: at ? at.time : 0, type, user_id: this.userId }, (res) => {
+      actions.getCircleList({ time: at ? at.time : 0, type, user_id: this.userId }, (res) => {
         if (res.user_info) this.my_data = res.user_info
         if (type === 0) this.list = res.data
         else this.$forceUpdate()

@@ -5,7 +5,7 @@ import type { chat_message } from '@/common/types/chat'
 import type { api_reply, http_options } from '@/common/types/api'
 import type { friend_list } from '@/common/types/friend'
 import * as platform from '@/platform'
-import { setStorageSync } from '@/platform'
+import { localData } from '@/common/state/cache'
 import MsgActions from './msgActions.vue'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -131,7 +131,7 @@ describe('the forward picker', () => {
   })
 
   it('falls back to the stored friend list when the room had none', async () => {
-    setStorageSync('friend_list', FRIENDS)
+    localData('friend_list', FRIENDS)
     const w = mount(MsgActions, { props: { list_id: 'L1' }, global: { mocks: { $httpSend: (o: http_options) => posts.push(o) } } })
     pick(w, row('hi'), 2)
     await flushPromises()

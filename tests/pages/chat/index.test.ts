@@ -12,8 +12,10 @@ vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
 const unread = vi.hoisted(() => ({ updataNoReader: vi.fn(), setStatusTips: vi.fn() }))
 vi.mock('@/common/state/unread', () => unread)
 
-import { $emit, getStorageSync, listenerCount, routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
+import { routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
 import { net } from '../../helpers/fakeNet'
+import { localData } from '@/common/state/cache'
+import { account } from '@/store'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import ChatIndex from '@/pages/chat/index.vue'
 
@@ -21,11 +23,11 @@ function item(over: Partial<chat_list_item> = {}): chat_list_item {
   return { list_id: 'L1', chat_id: 1, show_name: 'Alice', photo_path: 'a.jpg', no_reader_num: 0, last_msg: 'hello', time: 1700000000, top: 0, ...over }
 }
 
-// What the room finds in storage at the moment it is created.
+// What the room finds kept at the moment it is created.
 const seenByRoom: { message_list_id: unknown; chat_list: unknown }[] = []
 const Room = defineComponent({
   onLoad() {
-    seenByRoom.push({ message_list_id: getStorageSync('message_list_id'), chat_list: getStorageSync('chat_list') })
+    seenByRoom.push({ message_list_id: localData('message_list_id'), chat_list: localData('chat_list') })
   },
   render: () => h('div', 'room'),
 })
@@ -72,7 +74,7 @@ describe('conversation list', () => {
     m.host.unmount()
   })
 
-  it('fetches a missing list and shows what the event brings, listening once however often shown', async () => {
+  it('fetches a missing list and shows what the account store takes in, also after being shown again', async () => {
     const m = await open(null)
     expect(act.getChatList).toHaveBeenCalledTimes(1)
     expect(rows(m)).toHaveLength(0)
@@ -80,8 +82,7 @@ describe('conversation list', () => {
     navigateTo({ url: '/pages/chat/message?list_id=x' })
     switchTab({ url: '/pages/chat/index' })
     await flushPromises()
-    expect(listenerCount('data_chat_list')).toBe(1)
-    $emit('data_chat_list', [item({ show_name: 'Carl' })])
+    account().setChatList([item({ show_name: 'Carl' })])
     await flushPromises()
     expect(rows(m).map((x) => x.find('.chat-index__name').text())).toEqual(['Carl'])
     m.host.unmount()

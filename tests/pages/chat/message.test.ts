@@ -14,7 +14,9 @@ vi.mock('@/platform', async (orig) => ({
 const act = vi.hoisted(() => ({ getChatData: vi.fn(), getMemberPhotos: vi.fn(), getFriendList: vi.fn(), getChatList: vi.fn() }))
 vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
 
-import { $emit, getStorageSync, listenerCount, navigateBack, navigateTo, routerState, setStorageSync } from '@/platform'
+import { $emit, listenerCount, navigateBack, navigateTo, routerState, setStorageSync } from '@/platform'
+import { account } from '@/store'
+import { stored } from '../../helpers/stored'
 import { upx2px } from '@/platform/units'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import ChatMessage from '@/pages/chat/message.vue'
@@ -122,7 +124,7 @@ describe('drawing a conversation', () => {
       query: { list_id: 'L1' },
       globalData: { user_info: { ...ME, id: 0 }, cache: { local_photo: '' } },
     })
-    $emit('data_chat_data', conversation([text('mine', { uid: 1 }), text('theirs')]))
+    account().takeNewestPage('L1', conversation([text('mine', { uid: 1 }), text('theirs')]))
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__body--own').exists())).toEqual([true, false])
     m.host.unmount()
@@ -153,7 +155,7 @@ describe('drawing a conversation', () => {
     expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: all, current: FILES + 'abc.jpg', indicator: 'none' })
 
     // An older page puts its pictures in front of the preview list.
-    $emit('data_chat_data_unshift', [msg(2, { url: 'first.jpg', w: 10, h: 10 }, { time: 1 })])
+    account().takeOlderPage('L1', [msg(2, { url: 'first.jpg', w: 10, h: 10 }, { time: 1 })])
     await flushPromises()
     await m.page.findAll('[data-picture]')[0].trigger('click')
     expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: [FILES + 'first.jpg', ...all], current: FILES + 'first.jpg', indicator: 'none' })
@@ -171,17 +173,23 @@ describe('the own picture', () => {
 })
 
 describe('loading and keeping a conversation', () => {
-  it('shows a stored conversation at once and fetches nothing; an empty stored one is fetched', async () => {
+  it('shows a stored conversation at once, then asks for its newest page; an empty stored one is fetched', async () => {
     let m = await open(conversation([text('a'), text('b')], { show_name: 'Bo Room' }))
     expect(rowEls(m)).toHaveLength(2)
     expect(routerState.stack.at(-1)!.title).toBe('Bo Room')
-    expect(act.getChatData).not.toHaveBeenCalled()
-    expect(getStorageSync('message_list_id')).toBe('L1')
+    expect(act.getChatData.mock.calls).toEqual([[{ send_data: { list_id: 'L1', time: 0, is_up: 1 }, is_action_data: 1 }]])
+    expect(stored('message_list_id')).toBe('L1')
+    // Shown again (back from a page on top), the room asks nothing more.
+    navigateTo({ url: '/pages/details/index?user_id=2' })
+    navigateBack()
+    await flushPromises()
+    expect(act.getChatData).toHaveBeenCalledTimes(1)
     m.host.unmount()
+    act.getChatData.mockClear()
 
     m = await open(conversation([]), 'L2')
     expect(act.getChatData).toHaveBeenCalledWith({ send_data: { list_id: 'L2', time: 0, is_up: 1 }, is_action_data: 1 })
-    $emit('data_chat_data', conversation([text('fresh')], { show_name: 'Fresh' }))
+    account().takeNewestPage('L2', conversation([text('fresh')], { show_name: 'Fresh' }))
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['fresh'])
     expect(routerState.stack.at(-1)!.title).toBe('Fresh')
@@ -193,9 +201,9 @@ describe('loading and keeping a conversation', () => {
     const m = await open(conversation(list))
     navigateTo({ url: '/pages/chat/index' })
     m.host.unmount()
-    const kept = getStorageSync('L1') as chat_data
+    const kept = stored('L1') as chat_data
     expect(kept.list.map((r) => (r.msg.content as { text: string }).text)).toEqual(list.slice(-35).map((r) => (r.msg.content as { text: string }).text))
-    expect(getStorageSync('message_list_id')).toBe('')
+    expect(stored('message_list_id')).toBe('')
     for (const name of ['data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_chat_data_delete', 'data_user_info', 'update_text_msg', 'memberJoinRoom', 'closeVoiceRoom']) {
       expect(listenerCount(name)).toBe(0)
     }
@@ -206,12 +214,12 @@ describe('loading and keeping a conversation', () => {
     const b = text('b')
     const m = await open(conversation([a, b]))
     const before = m.page.findAll('.chat-row')[1].element
-    const stored = structuredClone([a, b])
-    $emit('data_chat_data_push', [...stored, text('c')])
+    account().takeMessage('L1', text('c'), 'Bo')
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['a', 'b', 'c'])
     expect(m.page.findAll('.chat-row')[1].element).toBe(before)
-    $emit('data_chat_data_delete', [structuredClone(a)])
+    account().withdrawMessage('L1', b.msg.id)
+    account().withdrawMessage('L1', 3)
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['a'])
     m.host.unmount()
@@ -238,7 +246,7 @@ describe('history', () => {
     await scrollToTop(m)
     expect(historyCalls()).toHaveLength(2)
 
-    $emit('data_chat_data_push', [first, text('new')])
+    account().takeMessage('L1', text('new'), 'Bo')
     await flushPromises()
     expect(m.page.find('[data-nomore]').exists()).toBe(false)
     await scrollToTop(m)
@@ -270,7 +278,7 @@ describe('history', () => {
       await flushPromises()
     }
     expect([listenerCount('data_chat_data_unshift'), listenerCount('data_chat_data_push')]).toEqual([1, 1])
-    $emit('data_chat_data_unshift', [text('older', { time: 8000 }), structuredClone(shown)])
+    account().takeOlderPage('L1', [text('older', { time: 8000 }), structuredClone(shown)])
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['older', 'shown'])
     m.host.unmount()

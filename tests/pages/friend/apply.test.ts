@@ -10,7 +10,8 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
-import { $emit, getStorageSync, listenerCount, navigateBack, navigateTo, redirectTo, routerState, setStorageSync } from '@/platform'
+import { $emit, listenerCount, navigateBack, navigateTo, redirectTo, routerState, setStorageSync } from '@/platform'
+import { stored } from '../../helpers/stored'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Apply from '../../../src/pages/friend/apply.vue'
 import ApplyList from '../../../src/pages/friend/apply-list.vue'
@@ -118,7 +119,7 @@ describe('friend-request list', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定删除这条好友申请记录吗？' })
     expect(net.last('/im/friend/removeApply')).toMatchObject({ id: 1 })
     expect(shown(page)).toEqual(left)
-    expect((getStorageSync('friend_apply_list') as friend_apply[]).map((r) => r.nickname)).toEqual(left)
+    expect((stored('friend_apply_list') as friend_apply[]).map((r) => r.nickname)).toEqual(left)
     expect(ui.showToast.mock.calls.some((c) => (c[0] as { title: string }).title === '删除成功!')).toBe(removed)
     expect(topRoute()).toBe('pages/friend/apply-list')
   })

@@ -4,7 +4,8 @@ import { net, ok, deferred } from '../../helpers/fakeNet'
 
 vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 
-import { $emit, getApp, listenerCount, navigateTo, routerState, setStorageSync } from '@/platform'
+import { $emit, listenerCount, navigateTo, routerState, setStorageSync } from '@/platform'
+import { data } from '@/common/state/cache'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import { xssPayloads as payloads } from '../../helpers/xssPayloads'
 import Contacts from '../../../src/pages/friend/index.vue'
@@ -111,7 +112,7 @@ describe('contacts page: counters', () => {
   ])('with %i group requests the row zeroes the counter before it opens the request page with action %s', async (n, action) => {
     const { page } = await open({ stored: FRIENDS, globalData: { new_group_tips_num: n } })
     await page.find('.contacts__group-apply').trigger('click')
-    expect(getApp().globalData.new_group_tips_num).toBe(0)
+    expect(data('new_group_tips_num')).toBe(0)
     expect(page.find('.contacts__badge').exists()).toBe(false)
     expect(topRoute()).toBe('pages/friend/chat-group-apply')
     expect(routerState.stack.at(-1)?.query).toEqual({ action })

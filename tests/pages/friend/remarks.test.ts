@@ -9,7 +9,8 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
-import { $on, getStorageSync, routerState, setStorageSync } from '@/platform'
+import { $on, routerState, setStorageSync } from '@/platform'
+import { stored } from '../../helpers/stored'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Remarks from '../../../src/pages/friend/remarks.vue'
 import MoreDetails from '../../../src/pages/details/more_details.vue'
@@ -94,10 +95,8 @@ describe('friend settings page', () => {
     { letter: 'A', data: [{ user_id: 2, photo: 'a.jpg', name: 'Ann' }] },
     { letter: 'M', data: [{ user_id: 5, photo: 'm.jpg', name: 'Mo' }] },
   ]
-  const CHATS = [
-    { list_id: 'p2', show_name: 'Ann' },
-    { list_id: 'p5', show_name: 'Mo' },
-  ] as unknown as chat_list
+  const row = (list_id: string, show_name: string) => ({ list_id, chat_id: 1, show_name, photo_path: 'a.jpg', no_reader_num: 0, last_msg: '', time: 1, top: 0 })
+  const CHATS: chat_list = [row('p2', 'Ann'), row('p5', 'Mo')]
 
   async function open(remove: number) {
     net.reply('/im/friend/details', ok({ remove }))
@@ -118,7 +117,7 @@ describe('friend settings page', () => {
   it('a removal clears the conversation, its cache and the friend entry, keeps the empty letter group and opens the contacts page', async () => {
     setStorageSync('friend_list', FRIENDS)
     setStorageSync('chat_list', CHATS)
-    setStorageSync('p5', { list_id: 'p5', list: [] })
+    setStorageSync('p5', { show_name: 'Mo', list: [], type: 0, is_msg: 0, is_action: 0 })
     const chatEvents: unknown[] = []
     const friendEvents: unknown[] = []
     $on('data_chat_list', (l) => chatEvents.push(l))
@@ -131,9 +130,9 @@ describe('friend settings page', () => {
     expect(net.last('/im/remove/friend')?.user_id).toBe('5')
     expect(ui.showToast).toHaveBeenCalledWith({ title: '操作成功', icon: 'success', duration: 1500 })
     const left = [{ letter: 'A', data: [FRIENDS[0].data[0]] }, { letter: 'M', data: [] }]
-    expect((getStorageSync('chat_list') as chat_list).map((c) => c.list_id)).toEqual(['p2'])
-    expect(getStorageSync('p5')).toBe('')
-    expect(getStorageSync('friend_list')).toEqual(left)
+    expect((stored('chat_list') as chat_list).map((c) => c.list_id)).toEqual(['p2'])
+    expect(stored('p5')).toBe('')
+    expect(stored('friend_list')).toEqual(left)
     expect(chatEvents).toHaveLength(1)
     expect(friendEvents).toEqual([left])
     await vi.advanceTimersByTimeAsync(1600)
@@ -146,7 +145,7 @@ describe('friend settings page', () => {
     const a = await open(1)
     await a.page.find('.more-details__row--danger').trigger('click')
     await flushPromises()
-    expect(getStorageSync('friend_list')).toEqual(FRIENDS)
+    expect(stored('friend_list')).toEqual(FRIENDS)
     await vi.advanceTimersByTimeAsync(2000)
     expect(routes()).toEqual(['pages/details/more_details'])
 
@@ -156,7 +155,7 @@ describe('friend settings page', () => {
     const b = await open(1)
     await b.page.find('.more-details__row--danger').trigger('click')
     await flushPromises()
-    expect(getStorageSync('chat_list')).toBe('')
-    expect(getStorageSync('friend_list')).toBe('')
+    expect(stored('chat_list')).toBe('')
+    expect(stored('friend_list')).toBe('')
   })
 })

@@ -18,7 +18,9 @@ vi.mock('@/common/link/actions', async (orig) => {
   return { ...real, actions, default: actions }
 })
 
-import { $emit, getApp, getStorageSync, setStorageSync, showModal, showToast } from '@/platform'
+import { $emit, setStorageSync, showModal, showToast } from '@/platform'
+import { data } from '@/common/state/cache'
+import { stored } from '../../helpers/stored'
 import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import CircleUser from '@/pages/push/circle_user.vue'
@@ -79,8 +81,8 @@ describe('own moments page', () => {
     await flushPromises()
     const ids = (l: unknown) => (l as circle_post[]).map((p) => p.post_id)
     expect(sentTo('/im/circle/delAction')).toEqual([expect.objectContaining({ id: 3 })])
-    expect(ids(getStorageSync('circle_data_user'))).toEqual([1, 2, 4])
-    expect(ids(getApp().globalData.circle_data_user)).toEqual([1, 2, 4])
+    expect(ids(stored('circle_data_user'))).toEqual([1, 2, 4])
+    expect(ids(data('circle_data_user'))).toEqual([1, 2, 4])
     expect(cards(m).map((c) => c.text().slice(2, 8))).toEqual(['post 1', 'post 2', 'post 4'].map((t) => t.slice(0, 6)))
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功', duration: 1500 }))
     // An older page lands behind the shortened list.
@@ -99,7 +101,7 @@ describe('own moments page', () => {
     await cards(m)[0].find('[data-del]').trigger('click')
     await flushPromises()
     expect(cards(m)).toHaveLength(2)
-    expect(getStorageSync('circle_data_user')).toHaveLength(2)
+    expect(stored('circle_data_user')).toHaveLength(2)
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除失败' }))
     m.host.unmount()
   })
@@ -187,12 +189,12 @@ describe('life-circle feed', () => {
     await flushPromises()
     expect(m.page.find('[data-banner]').exists()).toBe(false)
     $emit('data_circle_tips', 2)
-    getApp().globalData.no_reader_circle_chat_num = 2
+    data('no_reader_circle_chat_num', 2)
     await flushPromises()
     expect(m.page.find('[data-banner]').text()).toBe('你有新的消息')
     await m.page.find('[data-banner]').trigger('click')
     await flushPromises()
-    expect(getApp().globalData.no_reader_circle_chat_num).toBe(0)
+    expect(data('no_reader_circle_chat_num')).toBe(0)
     expect(topRoute()).toBe('pages/push/circle_chat_details')
     m.host.unmount()
   })

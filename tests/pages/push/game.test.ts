@@ -10,7 +10,9 @@ vi.mock('@/platform', async (orig) => ({
   showToast: vi.fn(),
 }))
 
-import { $emit, getApp, getStorageSync, listenerCount, previewImage, setStorageSync, showToast } from '@/platform'
+import { $emit, getStorageSync, listenerCount, previewImage, setStorageSync, showToast } from '@/platform'
+import { data } from '@/common/state/cache'
+import { stored } from '../../helpers/stored'
 import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Game from '@/pages/push/game.vue'
@@ -49,14 +51,14 @@ afterEach(() => {
 
 describe('Moments tab cards', () => {
   it('loads the newest posts with cursor 0 and draws each card', async () => {
-    getApp().globalData.no_reader_circle = 3
+    data('no_reader_circle', 3)
     const m = await open([
       post(1, { shenhe_stauts: 1, sex: 1, like: [{ uid: 3, username: 'Lily' }, { uid: 4, username: '王小明' }], islike: 1 }),
       post(2, { content: { text: 'grid', value: ['a_thumb.png', 'b_thumb.png'] }, sex: 2, can_pay: 1, can_pay_times: 1, pay_amount: '9.90' }),
       post(3, { type: 1, content: { text: 'plain', value: [] }, can_pay: 1, can_pay_times: 0, pay_amount: '5' }),
     ])
     expect(sentTo('/im/circle/circleList')).toEqual([expect.objectContaining({ time: 0, type: 0, user_id: 0 })])
-    expect(getApp().globalData.no_reader_circle).toBe(0)
+    expect(data('no_reader_circle')).toBe(0)
     const [a, b, c] = cards(m)
     expect(cards(m).map((x) => x.attributes('id'))).toEqual(['post-0', 'post-1', 'post-2'])
     expect(a.findAll('[data-badge]')).toHaveLength(2)
@@ -104,8 +106,8 @@ describe('paging by the time cursor', () => {
     expect(cards(m)).toHaveLength(23)
     expect(m.page.find('[data-more]').text()).toBe('没有更多数据了')
     // The stored list stays index for index with the screen.
-    const stored = getStorageSync('circle_data') as circle_post[]
-    expect(stored.map((p) => p.post_id)).toEqual(cards(m).map((_, i) => i + 1))
+    const kept = stored('circle_data') as circle_post[]
+    expect(kept.map((p) => p.post_id)).toEqual(cards(m).map((_, i) => i + 1))
     await reachBottom(m)
     expect(sentTo('/im/circle/circleList')).toHaveLength(3)
     m.page.find('[data-fab]').trigger('click')

@@ -6,7 +6,8 @@ vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(awai
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
-import { $emit, getStorageSync, listenerCount, redirectTo, routerState, setStorageSync } from '@/platform'
+import { $emit, listenerCount, redirectTo, routerState, setStorageSync } from '@/platform'
+import { stored } from '../../helpers/stored'
 import { mountPage } from '../../helpers/mountPage'
 import GroupAdmin from '../../../src/pages/set/group_admin.vue'
 import Reduce from '../../../src/pages/chat/message/reduce.vue'
@@ -185,7 +186,7 @@ describe('group-request page', () => {
     await page.findAll('.group-apply__allow')[0].trigger('click')
     await flushPromises()
     expect(shown(page)).toEqual(['Bo'])
-    expect((getStorageSync('group_apply_list') as group_apply[]).map((r) => r.id)).toEqual([8])
+    expect((stored('group_apply_list') as group_apply[]).map((r) => r.id)).toEqual([8])
   })
 
   it('marks no more requests when the server has none, follows pushed lists and drops its listener on unload', async () => {

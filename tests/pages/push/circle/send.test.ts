@@ -39,6 +39,11 @@ async function fill(m: Mounted, text: string, images: string[] = [], price = '')
   m.vm.images = images
   await flushPromises()
 }
+/** A stored post of the own list, posted at `time`. */
+const posted = (time: number) => ({
+  post_id: time, uid: 12, username: 'me', header_image: 'p.png', sex: 0, shenhe_stauts: 0, type: 0, content: { text: '', value: [] },
+  can_pay: 0, can_pay_times: 0, pay_amount: '', timestamp: '', time, islike: 0, like: [], comments: [],
+})
 const content = () => JSON.parse(String(sentTo('/im/circle/sendMsg')[0].content))
 
 afterEach(() => {
@@ -50,7 +55,7 @@ afterEach(() => {
 
 describe('posting a moment', () => {
   it('uploads each picture, sends the names in the order the uploads finish, attaches them and refreshes the opener', async () => {
-    setStorageSync('circle_data_user', [{ time: 500 }, { time: 400 }])
+    setStorageSync('circle_data_user', [posted(500), posted(400)])
     const m = await open()
     await fill(m, 'hello', ['blob:1', 'blob:2', 'blob:3'], '9.9')
     net.reply('/im/circle/sendMsg', reply({ circle_id: 77 }))

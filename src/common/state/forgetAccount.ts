@@ -1,0 +1,13 @@
+// Forgetting the signed-in account in one call: every value the account store holds, in
+// memory and in storage, and the link's claim to speak for that account. Runs on error code
+// 5, at log-out and account deletion, and when a sign-in brings another account.
+import { account } from '@/store'
+import { data } from './cache'
+import { socket } from '../link/socket'
+
+export function forgetAccount(): void {
+  account().reset()
+  account().refreshMarkers()
+  // The open link still speaks for the old account: tell the server it has no user now.
+  if (Number(data('socket_state') ?? 0) !== 0) socket.$socketSend({ action: 'checkToken', data: '' })
+}

@@ -1,0 +1,21 @@
+// How a picture message is drawn: within a bound in both directions, and from the server's
+// thumbnail file once it is larger than that. The message itself keeps its own size and file.
+import type { picture_content } from '@/common/types/chat'
+
+export interface fitted_picture {
+  url: string
+  w: number
+  h: number
+}
+
+export function fitPicture(c: picture_content, bound: number): fitted_picture {
+  const w = Number(c.w)
+  const h = Number(c.h)
+  if (!(w > bound || h > bound)) return { url: c.url, w, h }
+  const r = w / h
+  const size = r > 1 ? { w: bound, h: bound / r } : { w: bound * r, h: bound }
+  if (c.url.includes('_thumb.')) return { url: c.url, ...size }
+  // The part before the first ".", "_thumb.", then the part after it (up to a second one).
+  const parts = c.url.split('.')
+  return { url: parts[0] + '_thumb.' + (parts[1] ?? ''), ...size }
+}
