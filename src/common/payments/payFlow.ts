@@ -1,8 +1,13 @@
 // A payment confirmed with the trade password, as the pay pages make it: under the overlay
-// "付款中...", the new own record kept on success, the digits cleared either way.
+// "付款中...", the new own record kept on success, the digits cleared either way. One payment
+// at a time: while one is under way, and after one succeeded (the page then leaves), a full
+// entry pays nothing more.
 import { $emit, hideLoading, showLoading, showToast } from '@/platform'
 import { payAmount } from '../link/actions'
+import { tellFailure } from '../link/request'
 import { data } from '../state/cache'
+import { sendOnce, type in_flight } from '../inFlight'
+import { isObject } from '../types/shape'
 import type { user_info } from '../types/api'
 
 export interface pay_fields {
@@ -12,23 +17,26 @@ export interface pay_fields {
   password: string
 }
 
-export function payWithPassword(fields: pay_fields, keyboard: { cleanNum(): void } | undefined, paid: () => void): void {
-  showLoading({ title: '付款中...', mask: true })
-  payAmount(
-    fields,
-    (u: user_info) => {
-      keepOwnRecord(u)
-      keyboard?.cleanNum()
-      hideLoading()
-      showToast({ title: '支付成功', icon: 'none' })
-      paid()
-    },
-    (res) => {
-      hideLoading()
-      showToast({ title: String(res.msg ?? ''), icon: 'none' })
-      keyboard?.cleanNum()
-    },
-  )
+export function payWithPassword(guard: in_flight, fields: pay_fields, keyboard: { cleanNum(): void } | undefined, paid: () => void): void {
+  sendOnce(guard, (done) => {
+    showLoading({ title: '付款中...', mask: true })
+    payAmount(
+      fields,
+      (u: user_info) => {
+        if (isObject(u)) keepOwnRecord(u)
+        keyboard?.cleanNum()
+        hideLoading()
+        showToast({ title: '支付成功', icon: 'none' })
+        paid()
+      },
+      (res) => {
+        done()
+        hideLoading()
+        tellFailure(res, 1500)
+        keyboard?.cleanNum()
+      },
+    )
+  })
 }
 
 /** The own record a collection brought: told to every page and kept. */

@@ -1,7 +1,7 @@
 // Records of the ranking list, the VIP centre, goods orders and the dollar-priced packages,
 // as the server sends them.
 import { openURL } from '@/platform'
-import { id, keepValid, record, shown, text, type Check } from './shape'
+import { id, keepValid, num, record, shown, text, type Check } from './shape'
 
 /** One ranked user of `/im/user/rankingList`. */
 export interface ranking_row {
@@ -83,6 +83,13 @@ export interface collect_request {
   /** Photo file name under the static photo address. */
   photo: string
 }
+
+export const isCollectRequest = record<collect_request>({
+  to_user_id: id,
+  amount: (v): v is string => typeof v === 'string' && num(v),
+  nickname: text,
+  photo: text,
+})
 
 /** A list reply's rows the page can draw, or none when the reply carries no list. */
 export function rowsOf<T>(check: Check<T>, value: unknown, where: string): T[] {

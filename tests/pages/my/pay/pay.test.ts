@@ -1,13 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { net, ok, refused } from '../../../helpers/fakeNet'
+import { deferred, net, ok, refused } from '../../../helpers/fakeNet'
 import { xssPayloads } from '../../../helpers/xssPayloads'
 
 vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../../helpers/fakeNet')).transport }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
-import { $emit, $on, $off, navigateTo, routerState, setStorageSync } from '@/platform'
+import { $emit, $on, $off, navigateBack, navigateTo, routerState, setStorageSync } from '@/platform'
 import { data } from '@/common/state/cache'
 import { qrAction } from '@/common/pageTools'
 import { shownDigits, typeDigits as type } from '@/components/payKeyboard/typeDigits'
@@ -16,10 +16,12 @@ import PayOut from '../../../../src/pages/my/pay/pay_out.vue'
 import SetMoney from '../../../../src/pages/my/pay/set_money.vue'
 import UserPay from '../../../../src/pages/my/pay/user_pay.vue'
 import CollectAmount from '../../../../src/pages/my/pay/collect_amount.vue'
+import CollectMoney from '../../../../src/pages/pay/collect_money.vue'
+import { handOver } from '@/common/state/handover'
 import qrCode from '@/components/qrCode/qrCode.vue'
 
 const me = { id: 1, nickname: '小雪', username: '13800000001', photo: 'seed/1.png', money: '120.00' }
-const pages = { 'pages/my/pay/set_money': SetMoney, 'pages/my/pay/user_pay': UserPay, 'pages/my/pay/collect_amount': CollectAmount }
+const pages = { 'pages/my/pay/set_money': SetMoney, 'pages/my/pay/user_pay': UserPay, 'pages/my/pay/collect_amount': CollectAmount, 'pages/pay/collect_money': CollectMoney }
 const routes = () => routerState.stack.map((e) => e.route)
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
 
@@ -103,6 +105,8 @@ describe('paying a user', () => {
     await type(page, '123456')
     expect(net.last('/im/pay/payAmount')).toMatchObject({ to_user_id: '2', amount: '8', info: '谢谢', password: '123456' })
     expect([told.mock.calls[0][0].money, data('user_info').money, toasts().at(-1)]).toEqual(['112.00', '112.00', '支付成功'])
+    // Paid: no second entry until the page is left.
+    expect(page.find('[data-pay-keyboard]').exists()).toBe(false)
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(routes()).toEqual(['pages/my/pay/pay_out', 'pages/my/wallet/capital'])
@@ -120,29 +124,126 @@ describe('paying a user', () => {
 })
 
 describe('collecting from a user', () => {
-  it('waits for the payer, then replaces the page by the money records', async () => {
-    net.reply('/im/pay/collectAmount', ok())
-    const m = await open('pages/my/pay/collect_amount', { user_id: '2' })
-    expect(routerState.stack.at(-1)?.title).toBe('向阿杰收款')
+  const overlay = (m: Awaited<ReturnType<typeof open>>) => m.host.findComponent(CollectAmount).find('[data-waiting]')
+  const waiting = (m: Awaited<ReturnType<typeof open>>) => overlay(m).exists() && overlay(m).isVisible()
+  async function askSix(m: Awaited<ReturnType<typeof open>>) {
     const page = m.host.findComponent(CollectAmount)
     await page.find('[data-amount]').setValue('6')
     await page.find('[data-ok]').trigger('click')
     await flushPromises()
-    expect(net.last('/im/pay/collectAmount')).toMatchObject({ amount: '6', to_user_id: '2' })
-    expect(ui.showLoading.mock.calls.map((c) => c[0].title)).toEqual(['请求中...', '等待用户输入交易密码...'])
-    $emit('pay_amount_after', { ...me, money: '126.00' })
+    return page
+  }
+
+  it('asks once, waits for the payer under its own overlay, then replaces the page by the money records', async () => {
+    const slow = deferred()
+    net.reply('/im/pay/collectAmount', () => slow.promise)
+    const m = await open('pages/my/pay/collect_amount', { user_id: '2' })
+    expect(routerState.stack.at(-1)?.title).toBe('向阿杰收款')
+    const page = await askSix(m)
+    await page.find('[data-ok]').trigger('click')
+    slow.resolve(ok())
+    await flushPromises()
+    expect(net.sentTo('/im/pay/collectAmount').map((s) => s.data)).toEqual([expect.objectContaining({ amount: '6', to_user_id: '2' })])
+    expect(ui.showLoading.mock.calls.map((c) => c[0].title)).toEqual(['请求中...'])
     expect(ui.hideLoading).toHaveBeenCalled()
+    expect(waiting(m)).toBe(true)
+    expect(overlay(m).text()).toContain('等待用户输入交易密码...')
+    $emit('pay_amount_after', { ...me, money: '126.00' })
+    await flushPromises()
+    expect(waiting(m)).toBe(false)
     expect([data('user_info').money, toasts()]).toEqual(['126.00', ['交易成功']])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(routes()).toEqual(['pages/my/pay/pay_out', 'pages/my/wallet/capital'])
   })
 
-  it('shows a refusal and removes the overlay', async () => {
-    net.reply('/im/pay/collectAmount', refused('金额错误'))
+  it('stops waiting on a tap, and a later payment still completes', async () => {
+    net.reply('/im/pay/collectAmount', ok())
+    const m = await open('pages/my/pay/collect_amount', { user_id: '2' })
+    await askSix(m)
+    await overlay(m).find('[data-stop]').trigger('click')
+    expect(waiting(m)).toBe(false)
+    $emit('pay_amount_after', { ...me, money: '126.00' })
+    expect(toasts()).toEqual(['交易成功'])
+  })
+
+  it('leaving the page ends the wait and leaves no overlay behind', async () => {
+    net.reply('/im/pay/collectAmount', ok())
+    const m = await open('pages/my/pay/collect_amount', { user_id: '2' })
+    await askSix(m)
+    ui.hideLoading.mockClear()
+    navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(topRoute()).toBe('pages/my/pay/pay_out')
+    expect(document.querySelector('[data-waiting]')).toBeNull()
+  })
+
+  it.each([
+    ['a refusal', refused('金额错误'), '金额错误'],
+  ])('%s takes the overlay down, says so and lets the next tap ask again', async (_, reply, told) => {
+    if (reply) net.reply('/im/pay/collectAmount', reply)
     const m = await open('pages/my/pay/collect_amount', { user_id: '2' })
     await m.host.findComponent(CollectAmount).find('[data-ok]').trigger('click')
     await flushPromises()
-    expect([ui.hideLoading.mock.calls.length > 0, toasts(), ui.showLoading.mock.calls.length]).toEqual([true, ['金额错误'], 1])
+    expect([ui.hideLoading.mock.calls.length > 0, toasts(), waiting(m)]).toEqual([true, [told], false])
+    net.reply('/im/pay/collectAmount', ok())
+    await m.host.findComponent(CollectAmount).find('[data-ok]').trigger('click')
+    await flushPromises()
+    expect(waiting(m)).toBe(true)
+  })
+})
+
+describe("the payer's confirmation of a collection", () => {
+  const ask = { to_user_id: '2', amount: '8.00', nickname: '阿杰', photo: 'seed/2.png' }
+  async function openAsked(values: Record<string, string> | null) {
+    const m = await open('pages/my/pay/pay_out')
+    navigateTo({ url: '/pages/pay/collect_money' + (values ? '?request=' + handOver(values) : '') })
+    await flushPromises()
+    await flushPromises()
+    return m.host.findComponent(CollectMoney)
+  }
+
+  it('shows who asks and how much, pays with the password once, and takes no entry after the payment', async () => {
+    const page = await openAsked(ask)
+    expect([page.find('[data-asker]').text(), page.find('[data-amount]').text()]).toEqual(['阿杰', '￥8.00'])
+    net.reply('/im/pay/payAmount', ok({ ...me, money: '112.00' }))
+    await type(page, '123456')
+    expect(net.sentTo('/im/pay/payAmount').map((s) => s.data)).toEqual([expect.objectContaining({ to_user_id: '2', amount: '8.00', info: '', password: '123456' })])
+    expect(toasts()).toEqual(['支付成功'])
+    expect(page.find('[data-pay-keyboard]').exists()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(topRoute()).toBe('pages/my/pay/pay_out')
+    expect(net.sentTo('/im/pay/payAmount')).toHaveLength(1)
+  })
+
+  it('a refused payment clears the digits and keeps the keyboard for another try', async () => {
+    const page = await openAsked(ask)
+    net.reply('/im/pay/payAmount', refused('交易密码错误'))
+    await type(page, '000000')
+    expect([toasts(), shownDigits(page), page.find('[data-pay-keyboard]').exists()]).toEqual([['交易密码错误'], 0, true])
+    net.reply('/im/pay/payAmount', ok(me))
+    await type(page, '123456')
+    expect(net.sentTo('/im/pay/payAmount')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no request in memory', null],
+    ['a request of the wrong shape', { to_user_id: '2', amount: 'much', nickname: '阿杰', photo: '' }],
+  ])('%s shows no keyboard and pays nothing', async (_, values) => {
+    const page = await openAsked(values)
+    expect(page.find('[data-pay-keyboard]').exists()).toBe(false)
+    expect(page.find('[data-ask]').exists()).toBe(false)
+  })
+
+  it('shows a hostile nickname as text', async () => {
+    const page = await openAsked(ask)
+    for (const bad of xssPayloads) {
+      Object.assign(page.vm.$data, { request: { ...ask, nickname: bad } })
+      await flushPromises()
+      expect(page.find('[data-asker]').element.textContent).toBe(bad)
+      expect(page.find('[data-asker]').element.children).toHaveLength(0)
+    }
   })
 })
