@@ -28,6 +28,10 @@ interface sender {
   ready?(f: Locator, app: AppUnderTest): Promise<void>
   /** The control that sends; a list that asks on show has none, and its retry line is the later try. */
   tap?(f: Locator): Locator
+  /** A later try that takes more than the tap (a whole password). */
+  again?(f: Locator): Promise<void>
+  /** What tells two requests of a list apart (its page number unless said). */
+  pageOf?(form: URLSearchParams): string
   /** What the page shows once its request worked. */
   works(f: Locator, app: AppUnderTest): Promise<void>
   /** Always on the page, whatever the reply. */
@@ -50,6 +54,12 @@ async function reachBottom(f: Locator) {
   await f.locator('.pf-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
+const key = (f: Locator, d: string) => f.locator('.pay-keyboard__keys').getByRole('button', { name: d, exact: true })
+const typeDigits = async (f: Locator, digits: string) => {
+  for (const d of digits) await key(f, d).tap()
+}
+const byCursor = (form: URLSearchParams) => form.get('type') + '/' + form.get('time')
+
 const SENDERS: sender[] = [
   {
     name: 'sign-in',
@@ -65,6 +75,15 @@ const SENDERS: sender[] = [
     },
     tap: (f) => f.getByText('快速登录'),
     works: async (_f, app) => expect(frameOf(app.page, 'pages/chat/index')).toBeVisible(),
+  },
+  {
+    name: 'code request of the sign-in',
+    route: 'pages/in/login',
+    path: '/im/in/getSms',
+    mark: '.login__heading',
+    ready: (f) => f.locator('input[name="mobile"]').fill('13800000001'),
+    tap: (f) => f.getByText('获取验证码'),
+    works: (f) => expect(f.locator('.sign-in-form__countdown')).toBeVisible(),
   },
   {
     name: 'code request of the registration',
@@ -103,6 +122,41 @@ const SENDERS: sender[] = [
     mark: '[data-buy]',
     tap: (f) => f.locator('[data-buy]'),
     works: async (_f, app) => expect.poll(async () => (await app.server.log()).some((e) => e.path === '/im/payPal/vipPay')).toBe(true),
+  },
+  {
+    name: 'paying a user with the trade password',
+    route: 'pages/my/pay/user_pay?user_id=2&amount=5&info=',
+    uid: 1,
+    path: '/im/pay/payAmount',
+    mark: '[data-ok]',
+    async ready(f) {
+      await expect(f.locator('[data-name]')).toHaveText('阿杰')
+      await f.locator('[data-ok]').click()
+      await typeDigits(f, '12345')
+    },
+    tap: (f) => key(f, '6'),
+    again: (f) => typeDigits(f, '123456'),
+    works: async (_f, app) => expect(frameOf(app.page, 'pages/my/wallet/capital')).toBeVisible(),
+  },
+  {
+    name: 'collecting from a user',
+    route: 'pages/my/pay/collect_amount?user_id=2',
+    uid: 1,
+    path: '/im/pay/collectAmount',
+    mark: '[data-ok]',
+    ready: (f) => f.locator('[data-amount]').fill('6'),
+    tap: (f) => f.locator('[data-ok]'),
+    works: (f) => expect(f.locator('[data-waiting]')).toBeVisible(),
+  },
+  {
+    name: 'withdrawing cash',
+    route: 'pages/my/wallet/withdraw',
+    uid: 1,
+    path: '/im/withdraw/apply',
+    mark: '[data-confirm]',
+    ready: (f) => expect(f.locator('[data-account]').first()).toBeVisible(),
+    tap: (f) => f.locator('[data-confirm]'),
+    works: (_f, app) => toast(app.page, '提现成功,请等待审核'),
   },
   {
     name: 'exchanging earned points',
@@ -146,6 +200,48 @@ const SENDERS: sender[] = [
     mark: '[data-action="logout"]',
     tap: (f) => f.locator('[data-row="检查更新"]'),
     works: (_f, app) => toast(app.page, '已经是最新版本'),
+  },
+  {
+    name: 'the moments feed',
+    route: 'pages/push/game',
+    uid: 1,
+    path: '/im/circle/circleList',
+    mark: '[data-fab]',
+    pageOf: byCursor,
+    works: (f) => expect(f.locator('[data-post]').first()).toBeVisible(),
+  },
+  {
+    name: 'the own moments',
+    route: 'pages/push/circle_user?user_id=1',
+    uid: 1,
+    path: '/im/circle/circleList',
+    mark: '[data-cover]',
+    pageOf: byCursor,
+    works: (f) => expect(f.locator('[data-post]').first()).toBeVisible(),
+  },
+  {
+    name: 'the withdrawal records',
+    route: 'pages/my/wallet/txjl',
+    uid: 1,
+    path: '/im/withdraw/withdrawList',
+    mark: '.records',
+    works: (f) => expect(f.locator('[data-record]').first()).toBeVisible(),
+  },
+  {
+    name: 'the distribution income records',
+    route: 'pages/my/wallet/fx',
+    uid: 1,
+    path: '/im/distribution/revenueList',
+    mark: '.records',
+    works: (f) => expect(f.locator('[data-record]').first()).toBeVisible(),
+  },
+  {
+    name: 'the host income records',
+    route: 'pages/my/authentication/shouyi_delt',
+    uid: 1,
+    path: '/im/anchor/revenueList',
+    mark: '.income-records__who',
+    works: (f) => expect(f.locator('[data-record]').first()).toBeVisible(),
   },
   {
     name: 'the money log',
@@ -233,7 +329,8 @@ for (const s of SENDERS) {
         await expect.poll(() => seen.length).toBe(1)
         await settled(app.page, f)
         await expect(app.page.locator('.pf-toast', { hasText: NETWORK }).or(f.getByText(RETRY)).first()).toBeVisible()
-        await (s.tap?.(f) ?? f.getByText(RETRY)).click()
+        if (s.again) await s.again(f)
+        else await (s.tap?.(f) ?? f.getByText(RETRY)).click()
         await s.works(f, app)
         await settled(app.page, f)
       })
@@ -253,7 +350,10 @@ for (const s of SENDERS) {
       await settled(app.page, f)
       // A control sends once; a list asks each page once.
       if (s.tap) expect(seen).toHaveLength(1)
-      const pages = seen.map((r) => new URLSearchParams(r.postData() ?? '').get('page'))
+      const pages = seen.map((r) => {
+        const form = new URLSearchParams(r.postData() ?? '')
+        return s.pageOf ? s.pageOf(form) : form.get('page')
+      })
       expect(new Set(pages).size).toBe(pages.length)
     })
 

@@ -262,7 +262,9 @@ export const actions = {
         if (key === 'circle_data_user') store.setCircleUser(owner)
         let list: circle_post[]
         if (older) {
-          held.push(...res.data)
+          // A post already held (a page that overlaps the last) is not added twice.
+          const have = new Set(held.map((post) => String(post.post_id)))
+          held.push(...res.data.filter((post) => !have.has(String(post.post_id))))
           list = held
         } else {
           list = [...res.data, ...held]

@@ -1,7 +1,8 @@
 // Pushed frames: what each does to the account's caches and which events follow, in that
 // order; frames of the wrong shape, and frames while no one is signed in, keep nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $on, setGlobalData, tabBarState } from '@/platform'
+import { $on, navigateTo, setGlobalData, tabBarState } from '@/platform'
+import { takeOver } from '../state/handover'
 import { data, localData } from '../state/cache'
 import { socketActions } from './socketActions'
 import type { chat_data, chat_list_item } from '../types/chat'
@@ -9,7 +10,7 @@ import { chatRow as row, conversation as conv, friendApply, friendGroup, groupAp
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, request: vi.fn(async () => ({ statusCode: 200, data: { err: 0, msg: '' } })) }
+  return { ...real, request: vi.fn(async () => ({ statusCode: 200, data: { err: 0, msg: '' } })), navigateTo: vi.fn() }
 })
 
 /** Records each event with what the caches held when it came. */
@@ -125,11 +126,37 @@ describe('the other frames', () => {
   })
 })
 
+describe('collectRequest', () => {
+  const asked = { to_user_id: 2, amount: '8.00', nickname: '阿杰', photo: 'seed/2.png' }
+
+  it("opens the payer's confirmation with the request in memory, not in the address", () => {
+    vi.mocked(navigateTo).mockClear()
+    socketActions.collectRequest(asked)
+    const url = vi.mocked(navigateTo).mock.calls[0][0].url
+    expect(url).toMatch(/^\/pages\/pay\/collect_money\?request=\w+$/)
+    expect(url).not.toContain('8.00')
+    expect(takeOver(new URLSearchParams(url.split('?')[1]).get('request') ?? '')).toEqual({ to_user_id: '2', amount: '8.00', nickname: '阿杰', photo: 'seed/2.png' })
+  })
+
+  it.each([
+    ['of the wrong shape', { ...asked, amount: 'all of it' }, 'T'],
+    ['without an asker', { ...asked, to_user_id: null }, 'T'],
+    ['while no one is signed in', asked, null],
+  ])('a request %s opens nothing', (_name, frame, token) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.mocked(navigateTo).mockClear()
+    localData('token', token)
+    socketActions.collectRequest(frame)
+    expect(navigateTo).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+  })
+})
+
 describe('frames of the wrong shape', () => {
   const huge = 'x'.repeat(5_000_000)
   const bad: unknown[] = [undefined, null, 'text', huge, 42, [], [null], { list_id: 7 }, { list_id: 'a' }, { list_id: 'a', item: {}, message: {} }, { list: 'x' }, { kind: 'other' }, { user_id: {} }, { id: 'x' }]
 
-  it.each(['newMsg', 'withdrawMsg', 'friendApply', 'groupApply', 'friendList', 'circleTips', 'closeCall', 'callAccepted', 'callNotice', 'payAmountAfter'])(
+  it.each(['newMsg', 'withdrawMsg', 'friendApply', 'groupApply', 'friendList', 'circleTips', 'closeCall', 'callAccepted', 'callNotice', 'collectRequest', 'payAmountAfter'])(
     '%s: nothing is thrown, kept or announced but what passes its checks',
     (action) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined)

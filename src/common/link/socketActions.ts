@@ -3,7 +3,7 @@
 // kept (in memory first, then announced, so that a page that starts listening later still
 // finds the new state) and writes it through. While no one is signed in, nothing of an
 // account is kept.
-import { $emit, notify } from '@/platform'
+import { $emit, navigateTo, notify } from '@/platform'
 import { account } from '@/store'
 import { localData } from '../state/cache'
 import { updataNoReader } from '../state/unread'
@@ -11,6 +11,8 @@ import { accept, id, isObject, keepValid, num, oneOf, optional, record, text } f
 import { takeUserInfo } from '../types/api'
 import { isChatListItem, isChatMessage, type chat_list_item, type chat_message } from '../types/chat'
 import { isFriendApply, isGroupApply, takeFriendList } from '../types/friend'
+import { isCollectRequest } from '../types/pay'
+import { handOver } from '../state/handover'
 
 /** `newMsg`: a message in one conversation, with the receiver's updated conversation row. */
 export interface new_msg_push {
@@ -123,6 +125,17 @@ function callNotice(raw: unknown): void {
   if (push) notify(String(push.name ?? ''), String(push.wait ?? ''), push)
 }
 
+/**
+ * `collectRequest`: a user asks this payer for money. The payer's confirmation opens with the
+ * request handed over in memory, not in the address, which the browser keeps in its history.
+ */
+function collectRequest(raw: unknown): void {
+  const asked = accept(isCollectRequest, raw, 'collectRequest')
+  if (!asked || !signedIn()) return
+  const held = handOver({ to_user_id: String(asked.to_user_id), amount: asked.amount, nickname: asked.nickname, photo: asked.photo })
+  navigateTo({ url: '/pages/pay/collect_money?request=' + held })
+}
+
 function payAmountAfter(raw: unknown): void {
   const user = takeUserInfo(raw, 'payAmountAfter')
   if (user) $emit('pay_amount_after', user)
@@ -139,6 +152,7 @@ export const socketActions: Record<string, (data: unknown) => void> = {
   closeCall,
   callAccepted,
   callNotice,
+  collectRequest,
   payAmountAfter,
   memberJoinRoom: (raw) => $emit('memberJoinRoom', raw),
   closeVoiceRoom: (raw) => $emit('closeVoiceRoom', raw),

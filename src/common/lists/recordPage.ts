@@ -103,6 +103,11 @@ export function recordListPage<T>(source: record_source<page_data<T>>, valid: Ch
 /** Periods of the money log, sent as their index; the first is the label when a page opens. */
 export const PERIODS = ['trimester', 'Current month', 'Last month']
 
+/** The rows of an actions member of the record sources. */
+export function actionSource<R>(member: (q: page_query, ok: (res: R) => void, fail: () => void) => void): record_source<R> {
+  return (q, done) => member(q, done, () => done(null))
+}
+
 /** The rows of one server path, asked with the page's query. */
 export function pathSource<R>(path: string): record_source<R> {
   return (q, done) => {

@@ -3,16 +3,21 @@
 // post, changing the cover, answering comments, and opening profiles, comments and notices.
 // A post is addressed by its position on screen; the stored list under `circleKey` matches the
 // screen index for index.
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { getSystemInfoSync, navigateTo, previewImage, showToast, stopPullDownRefresh } from '@/platform'
 import { data, localData, staticCircle, staticPhoto } from '@/common/state/cache'
 import { actions } from '@/common/link/actions'
 import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_owner, type circle_post, type userAddress } from '@/common/types/circle'
+import { Pager, type page_ticket } from '@/common/lists/pager'
+import { fillScreen } from '@/common/lists/fillScreen'
 
 export type my_data = circle_owner
 
 /** An older page shorter than this is the last one. */
 export const PAGE_SIZE = 10
+
+/** Texts of the load-more line. */
+export const MORE_TEXT = { loading: '加载中...', done: '没有更多数据了', error: '加载失败，点击重试', left: '加载更多' }
 
 /** The full-screen video of a post. */
 export interface circle_video {
@@ -67,7 +72,9 @@ export const circleListMixin = defineComponent({
       replyBox: closedReplyBox(),
       /** Whose moments: 0 the feed, else that user's posts. */
       userId: 0 as number | string,
-      loadMore: { show: false, text: '加载中...', end: false },
+      loadMore: { show: false, text: MORE_TEXT.loading },
+      /** Which page of the list is asked; the posts themselves are the list the actions module holds. */
+      pager: markRaw(new Pager<circle_post>(PAGE_SIZE, 'short')),
     }
   },
   computed: {
@@ -122,27 +129,51 @@ export const circleListMixin = defineComponent({
      * holds the very list shown here and adds older pages to it itself.
      */
     loadPosts(type: 0 | 1) {
-      if (type === 1) {
-        this.loadMore.show = true
-        if (this.loadMore.end) return
+      if (type === 0) {
+        this.askPosts(this.pager.reset())
+        return
       }
+      this.loadMore.show = true
+      // Nothing while a page is on its way, after a failure (the line offers the retry) or at the end.
+      const t = this.pager.next()
+      if (t) this.askPosts(t)
+    },
+    retryPosts() {
+      const t = this.pager.retry()
+      if (t) this.askPosts(t)
+    },
+    /** Page 1 is the newest posts; every later page the posts older than the last shown. */
+    askPosts(t: page_ticket, done?: () => void) {
+      const type = t.page === 1 ? 0 : 1
+      if (type === 1) this.loadMore.text = MORE_TEXT.loading
       const at = type === 1 ? this.list[this.list.length - 1] : this.list[0]
-      actions.getCircleList({ time: at ? at.time : 0, type, user_id: this.userId }, (res) => {
-        if (res.user_info) this.my_data = res.user_info
-        if (type === 0) this.list = res.data
-        else this.$forceUpdate()
-        if (type === 1 && res.data.length < PAGE_SIZE) {
-          this.loadMore.text = '没有更多数据了'
-          this.loadMore.end = true
-        }
-      })
+      actions.getCircleList(
+        { time: at ? at.time : 0, type, user_id: this.userId },
+        (res) => {
+          done?.()
+          if (!this.pager.settle(t, res.data.length)) return
+          if (res.user_info) this.my_data = res.user_info
+          if (type === 0) this.list = res.data
+          else this.$forceUpdate()
+          if (this.pager.status === 'done') this.loadMore.text = MORE_TEXT.done
+          else fillScreen(this.$el, () => this.loadPosts(1))
+        },
+        () => {
+          done?.()
+          this.postsFailed(t)
+        },
+      )
+    },
+    /** A page of posts that failed or was refused: the line offers to ask it again. */
+    postsFailed(t: page_ticket) {
+      if (!this.pager.settle(t, null)) return
+      this.loadMore = { show: true, text: MORE_TEXT.error }
     },
     /** Pull-down: the list from the newest post again, with paging started anew. */
     reloadPosts() {
       this.list = []
-      this.loadMore = { show: false, text: '加载中...', end: false }
-      this.loadPosts(0)
-      stopPullDownRefresh()
+      this.loadMore = { show: false, text: MORE_TEXT.loading }
+      this.askPosts(this.pager.reset(), stopPullDownRefresh)
     },
 
     // Opening other pages

@@ -222,6 +222,17 @@ describe('slow, failing and repeated requests', () => {
     expect(p.page.find('.sign-in-form__countdown').text()).toBe('57重新发送')
   })
 
+  it('a sign-in code request that gets no reply says so and frees the button for another try', async () => {
+    const p = await open()
+    await p.fill('13812345678')
+    await p.askCode()
+    expect(screen.toasts()).toEqual([NET + ' (2000 ms)'])
+    net.reply('/im/in/getSms', ok())
+    await p.askCode()
+    expect(net.paths().filter((x) => x === '/im/in/getSms')).toHaveLength(2)
+    expect(p.page.find('.sign-in-form__countdown').exists()).toBe(true)
+  })
+
   it('a code request that fails says so and frees the button for another try', async () => {
     net.reply('/im/app/getNewSms', () => Promise.reject(new Error('offline')))
     const p = await openForm('reg')

@@ -13,7 +13,7 @@ vi.mock('@/platform', async (orig) => ({
 import { $emit, getStorageSync, listenerCount, previewImage, setStorageSync, showToast } from '@/platform'
 import { data } from '@/common/state/cache'
 import { stored } from '../../helpers/stored'
-import { net } from '../../helpers/fakeNet'
+import { deferred, net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Game from '@/pages/push/game.vue'
 
@@ -117,13 +117,35 @@ describe('paging by the time cursor', () => {
     m.host.unmount()
   })
 
-  it('asks from cursor 0 again on an empty feed; a failed load changes nothing', async () => {
+  it('asks from cursor 0 again on an empty feed; a failed load keeps the list and offers the retry, which asks that page again', async () => {
     const m = await open([])
     expect(cards(m)).toHaveLength(0)
     net.reply('/im/circle/circleList')
     await reachBottom(m)
     expect(sentTo('/im/circle/circleList')[1]).toEqual(expect.objectContaining({ time: 0, type: 1 }))
-    expect(m.page.find('[data-more]').text()).toBe('加载中...')
+    expect(m.page.find('[data-more]').text()).toBe('加载失败，点击重试')
+    await reachBottom(m)
+    expect(sentTo('/im/circle/circleList')).toHaveLength(2)
+    net.reply('/im/circle/circleList', reply({ data: page(1, 3), user_info: ME }))
+    await m.page.find('[data-more]').trigger('click')
+    await flushPromises()
+    expect(sentTo('/im/circle/circleList')[2]).toEqual(expect.objectContaining({ time: 0, type: 1 }))
+    expect([cards(m).length, m.page.find('[data-more]').text()]).toEqual([3, '没有更多数据了'])
+    m.host.unmount()
+  })
+
+  it('a bottom reach while an older page is under way asks nothing, and no post shows twice', async () => {
+    const m = await open(page(1, 10))
+    const slow = deferred()
+    net.reply('/im/circle/circleList', () => slow.promise)
+    await reachBottom(m)
+    await reachBottom(m)
+    slow.resolve(reply({ data: [...page(10, 1), ...page(11, 9)], user_info: ME }))
+    await flushPromises()
+    expect(sentTo('/im/circle/circleList')).toHaveLength(2)
+    const ids = (stored('circle_data') as circle_post[]).map((p) => p.post_id)
+    expect(ids).toEqual(page(1, 19).map((p) => p.post_id))
+    expect(cards(m)).toHaveLength(19)
     m.host.unmount()
   })
 })

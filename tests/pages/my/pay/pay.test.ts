@@ -181,6 +181,7 @@ describe('collecting from a user', () => {
 
   it.each([
     ['a refusal', refused('金额错误'), '金额错误'],
+    ['no reply', undefined, '您的网络好像出了点状况哦'],
   ])('%s takes the overlay down, says so and lets the next tap ask again', async (_, reply, told) => {
     if (reply) net.reply('/im/pay/collectAmount', reply)
     const m = await open('pages/my/pay/collect_amount', { user_id: '2' })
@@ -218,14 +219,20 @@ describe("the payer's confirmation of a collection", () => {
     expect(net.sentTo('/im/pay/payAmount')).toHaveLength(1)
   })
 
-  it('a refused payment clears the digits and keeps the keyboard for another try', async () => {
+  it.each([
+    ['refused', refused('交易密码错误'), '交易密码错误'],
+    ['not answered', undefined, '您的网络好像出了点状况哦'],
+  ])('a payment %s takes "付款中..." down, clears the digits and keeps the keyboard for another try', async (_, reply, told) => {
     const page = await openAsked(ask)
-    net.reply('/im/pay/payAmount', refused('交易密码错误'))
+    if (reply) net.reply('/im/pay/payAmount', reply)
     await type(page, '000000')
-    expect([toasts(), shownDigits(page), page.find('[data-pay-keyboard]').exists()]).toEqual([['交易密码错误'], 0, true])
+    expect(ui.showLoading.mock.calls.map((c) => c[0].title)).toEqual(['付款中...'])
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect([toasts(), shownDigits(page), page.find('[data-pay-keyboard]').exists()]).toEqual([[told], 0, true])
     net.reply('/im/pay/payAmount', ok(me))
     await type(page, '123456')
     expect(net.sentTo('/im/pay/payAmount')).toHaveLength(2)
+    expect(toasts().at(-1)).toBe('支付成功')
   })
 
   it.each([
