@@ -1,13 +1,14 @@
 // What the sign-in, registration and password pages share: the phone number test, the SMS
 // code count-down and the road from a code sign-in to the first page.
 import { defineComponent } from 'vue'
-import { hideLoading, navigateTo, reLaunch, showLoading, showModal, showToast } from '@/platform'
+import { getCurrentPages, hideLoading, navigateTo, reLaunch, routerState, showLoading, showModal, showToast } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { actions } from '@/common/link/actions'
 import { tellFailure } from '@/common/link/request'
 import { data, localData } from '@/common/state/cache'
+import { forgetAccount } from '@/common/state/forgetAccount'
 import { inFlight, sendFrom, sendOnce } from '@/common/inFlight'
-import { isRefusal, type api_reply, type user_info } from '@/common/types/api'
+import { isRefusal, takeUserInfo, type api_reply, type user_info } from '@/common/types/api'
 import { id, isObject, record, text } from '@/common/types/shape'
 
 /** The `data` of a successful code sign-in. */
@@ -103,6 +104,11 @@ export const signInPage = defineComponent({
   },
 })
 
+/** Pages other than the one on top, tabs included, still alive. */
+function otherPagesAlive(): boolean {
+  return getCurrentPages().length > 1 || routerState.tabs.some((t) => t.loaded)
+}
+
 /** The `data` of `/im/get/base`. */
 interface own_record {
   user_info?: user_info
@@ -157,6 +163,9 @@ export const codeSignIn = defineComponent({
             if (isRefusal(res)) return failed(res)
             if (!isSignInResult(res)) return failed(null)
             const result = res
+            // Another account than the one the phone held: nothing of that one stays, here or in storage.
+            const otherAccount = String(localData('user_id') ?? '') !== String(result.user_id)
+            if (otherAccount) forgetAccount()
             if (!this.keepSignIn(result)) {
               done()
               notice('本地存储数据不可用!')
@@ -166,7 +175,7 @@ export const codeSignIn = defineComponent({
             this.tellSocket(result.token, () => {
               done()
               hideLoading()
-              this.loadOwnRecord(opts)
+              this.loadOwnRecord(opts, otherAccount)
             })
           },
           fail: failed,
@@ -195,17 +204,22 @@ export const codeSignIn = defineComponent({
       localData('user_id', result.user_id)
       return localData('token') === result.token && String(localData('user_id')) === String(result.user_id)
     },
-    /** Without the own record the user stays here, signed in, and is told why. */
-    loadOwnRecord(opts: code_sign_in) {
+    /**
+     * Without the own record the user stays here, signed in, and is told why. After a change of
+     * account, pages of the previous one that are still alive (below the sign-in page, or tabs)
+     * are closed before the set-up page opens.
+     */
+    loadOwnRecord(opts: code_sign_in, otherAccount = false) {
       this.$httpSend({
         path: '/im/get/base',
         success: (res: own_record | api_reply<own_record>) => {
           if (isRefusal(res)) return tellFailure(res)
-          const user = isObject(res) ? (res as own_record).user_info : undefined
-          if (!isObject(user)) return tellFailure(null)
+          const user = takeUserInfo(isObject(res) ? res.user_info : undefined, 'own record')
+          if (!user) return tellFailure(null)
           data('user_info', user)
-          if (opts.needsSetUp(user)) navigateTo({ url: '/pages/my/set/setadmin' })
-          else reLaunch({ url: '/pages/chat/index' })
+          const url = opts.needsSetUp(user) ? '/pages/my/set/setadmin' : '/pages/chat/index'
+          if (url === '/pages/chat/index' || (otherAccount && otherPagesAlive())) reLaunch({ url })
+          else navigateTo({ url })
         },
         fail: tellFailure,
       })

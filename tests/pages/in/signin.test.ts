@@ -31,7 +31,10 @@ vi.mock('@/platform/ui', async (orig) => {
   }
 })
 
-import { getStorageSync, routerState } from '@/platform'
+import { getStorageSync, navigateTo, routerState, setStorageSync } from '@/platform'
+import { account } from '@/store'
+import { stored } from '../../helpers/stored'
+import { chatRow, conversation, friendGroup, textMessage } from '../../fixtures/records'
 import { resetLinkForTests } from '@/common/link/socket'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import { link, screen } from '../../helpers/testLink'
@@ -201,6 +204,58 @@ describe('signing in', () => {
     Object.assign(globalThis, { __storageBroken: false })
     expect(screen.shown).toEqual(['loading:登录中', 'dialog:本地存储数据不可用!', 'hide'])
     expect(link.frames).toEqual([])
+  })
+})
+
+describe('two accounts on one phone', () => {
+  /** What the phone holds of user 7: lists, a conversation, the teen flag. */
+  function storeUser7() {
+    setStorageSync('token', 'tok-7')
+    setStorageSync('user_id', 7)
+    setStorageSync('qsnms', 1)
+    setStorageSync('chat_list', [chatRow('7_9', 2)])
+    setStorageSync('friend_list', [friendGroup('A', 'Ann')])
+    setStorageSync('7_9', conversation([textMessage(1, 'secret')]))
+  }
+
+  it('a sign-in as another user drops everything of the previous one before the new account is stored', async () => {
+    storeUser7()
+    await signInAs('小雪')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(stored('token')).toBe('tok-1')
+    expect(stored('user_id')).toBe(8)
+    expect([stored('chat_list'), stored('friend_list'), stored('7_9'), stored('qsnms')]).toEqual(['', '', '', ''])
+    expect(account().lists.chat_list).toBeNull()
+    expect(account().user_info.id).toBe(8)
+    expect(routerState.stack.map((e) => e.route)).toEqual(['pages/chat/index'])
+  })
+
+  it('the same user signing in again keeps what the phone holds', async () => {
+    storeUser7()
+    setStorageSync('user_id', 8)
+    await signInAs('小雪')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(stored('chat_list')).toEqual([chatRow('7_9', 2)])
+    expect(stored('7_9')).toEqual(conversation([textMessage(1, 'secret')]))
+  })
+
+  it('with pages of the previous account alive below, the set-up page opens alone', async () => {
+    storeUser7()
+    const p = await open()
+    navigateTo({ url: '/pages/set/index' })
+    navigateTo({ url: '/pages/in/login' })
+    await flushPromises()
+    net.reply('/im/in/loginByCode', ok(signedIn))
+    net.reply('/im/get/base', user('用户5678'))
+    const top = p.host.findAllComponents(Login).at(-1)!
+    const inputs = top.findAll('input')
+    await inputs[0].setValue('13812345678')
+    await inputs[1].setValue('123456')
+    await top.find('.login__tick').trigger('click')
+    await top.find('.sign-in-form__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    await flushPromises()
+    expect(routerState.stack.map((e) => e.route)).toEqual(['pages/my/set/setadmin'])
   })
 })
 

@@ -53,6 +53,9 @@ import { socket, resetLinkForTests } from '@/common/link/socket'
 import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import SetIndex from '@/pages/set/index.vue'
+import ChatMessage from '@/pages/chat/message.vue'
+import { WRITE_DELAY } from '@/store/modules/account'
+import { conversation, textMessage, userInfo } from '../../fixtures/records'
 
 async function open() {
   setStorageSync('token', 'tok')
@@ -222,6 +225,23 @@ describe('log-out and account deletion', () => {
     await flushPromises()
     expect(fake.modal).toEqual([expect.objectContaining({ title: '账户注销', confirmText: '确定', cancelText: '取消' })])
     expectSignedOut()
+    m.host.unmount()
+  })
+
+  it('with a chat room alive below, log-out leaves the phone empty: the room that unloads writes nothing back', async () => {
+    setStorageSync('token', 'tok')
+    setStorageSync('user_id', 1)
+    setStorageSync('L1', conversation(Array.from({ length: 40 }, (_, i) => textMessage(i + 1, 'secret'))))
+    const m = await mountPage('pages/chat/message', ChatMessage, { query: { list_id: 'L1' }, pages: { 'pages/set/index': SetIndex }, globalData: { user_info: userInfo(1) } })
+    expect(m.page.findAll('.chat-row')).toHaveLength(40)
+    navigateTo({ url: '/pages/set/index' })
+    await flushPromises()
+    await m.host.find('[data-action="logout"]').trigger('click')
+    await flushPromises()
+    expect(routerState.stack.map((e) => e.route)).toEqual(['pages/in/login'])
+    await new Promise((r) => setTimeout(r, WRITE_DELAY + 50))
+    window.dispatchEvent(new Event('pagehide'))
+    expect(Object.keys(localStorage)).toEqual([])
     m.host.unmount()
   })
 

@@ -1,0 +1,81 @@
+import { expect, type Page } from '@playwright/test'
+import { test } from './harness'
+import { smsCodes } from './smsCodes'
+
+test.use({ locale: 'zh-CN' })
+
+// Two accounts on one phone. Seed: 13800000001 is 小雪 (user 1), with conversations with 阿杰,
+// Lily, 王小明, 路人甲 and two groups; 13800000005 is 路人甲 (user 5), whose conversations are
+// the one with 小雪 and customer service.
+
+const { codeFor } = smsCodes()
+
+const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
+const login = (p: Page) => frame(p, 'pages/in/login')
+const list = (p: Page) => frame(p, 'pages/chat/index')
+const room = (p: Page) => frame(p, 'pages/chat/message')
+const storedIds = (p: Page): Promise<string[]> => p.evaluate(() => JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}').v.map((r: { list_id: string }) => r.list_id))
+const appKeys = (p: Page) => p.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velloma:')).sort())
+
+async function signIn(p: Page, phone: string) {
+  await expect(login(p).getByText('验证码登录')).toBeVisible()
+  await login(p).locator('input[name="mobile"]').fill(phone)
+  await login(p).getByText('获取验证码').click()
+  await expect(login(p).locator('.sign-in-form__countdown')).toBeVisible()
+  await login(p).locator('input[name="sms_code"]').fill(codeFor(phone))
+  await login(p).locator('.login__tick').click()
+  await login(p).getByText('快速登录').click()
+}
+
+test('after a sign-out by code 5, the next account sees and keeps nothing of the one before', async ({ app }) => {
+  const p = app.page
+  await app.open('pages/in/login')
+  await signIn(p, '13800000001')
+  await expect(list(p).locator('[data-row]', { hasText: '阿杰' })).toBeVisible()
+  await list(p).locator('[data-row]', { hasText: '阿杰' }).click()
+  await expect(room(p).locator('.chat-row').last()).toContainText('好')
+  await expect.poll(() => appKeys(p)).toContain('velloma:1_2')
+  const userOne = await storedIds(p)
+  expect(userOne).toContain('1_2')
+
+  // The server no longer knows the token: the next reply says so.
+  await app.server.script('/im/message/textMsg', { err: 5, msg: '请重新登录' })
+  await room(p).locator('[data-text]').fill('还在吗')
+  await room(p).locator('[data-send]').click()
+  await expect(login(p)).toBeVisible()
+  await expect(room(p)).toHaveCount(0)
+  // The room that unloaded on the way wrote nothing back.
+  await p.waitForTimeout(500)
+  expect(await appKeys(p)).toEqual([])
+
+  await signIn(p, '13800000005')
+  await expect(list(p).locator('[data-row]', { hasText: '小雪' })).toBeVisible()
+  await expect(list(p).locator('[data-row]')).toHaveCount(2)
+  for (const name of ['阿杰', 'Lily', '王小明', '周末爬山群', '公告群']) await expect(list(p).getByText(name)).toHaveCount(0)
+  // The new account's list came from the server, not from the phone.
+  expect((await app.server.log()).filter((e) => e.path === '/im/chat/chatList' && e.fields?._token).length).toBeGreaterThan(0)
+
+  await list(p).locator('[data-row]', { hasText: '小雪' }).click()
+  await expect(room(p).locator('.chat-row')).toContainText(['你好，可以认识一下吗？'])
+  await expect(room(p).getByText('以前的消息', { exact: false })).toHaveCount(0)
+  // User 1's conversation opened by its address, the app loaded afresh, shows nothing of it either.
+  await p.goto('about:blank')
+  await p.goto(app.url + '/#/pages/chat/message?list_id=1_2')
+  const other = room(p)
+  await expect(other.locator('[data-chat-list]')).toBeVisible()
+  await expect.poll(async () => (await app.server.log()).some((e) => e.path === '/im/chat/chatData' && e.fields?.list_id === '1_2')).toBe(true)
+  await p.waitForTimeout(300)
+  await expect(other.locator('.chat-row')).toHaveCount(0)
+
+  // The phone keeps user 5's own list and none of the conversations that were user 1's alone.
+  const res = await fetch(app.url + '/im/chat/chatList', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ _token: await app.server.token(5), _agent_id: '1' }),
+  })
+  const userFive = ((await res.json()).data as { list_id: string }[]).map((r) => r.list_id)
+  expect(await storedIds(p)).toEqual(userFive)
+  const kept = await appKeys(p)
+  for (const id of userOne.filter((id) => !userFive.includes(id))) expect(kept).not.toContain('velloma:' + id)
+  expect(await p.evaluate(() => JSON.parse(localStorage.getItem('velloma:user_id') ?? '{}').v)).toBe(5)
+})
