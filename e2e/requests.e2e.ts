@@ -306,6 +306,19 @@ async function openArmed(app: AppUnderTest, s: sender, answer: Answer): Promise<
   return { f, seen }
 }
 
+/** `data` of replies with `err` 0 that no page can read. */
+const WRONG_SHAPES: unknown[] = [null, 'not a record', [null, 1, 'x'], 'x'.repeat(5_000_000)]
+
+/** Errors the page throws, and those Vue reports from drawing. */
+function thrown(p: Page): string[] {
+  const errors: string[] = []
+  p.on('pageerror', (e) => errors.push(e.message.slice(0, 200)))
+  p.on('console', (m) => {
+    if (m.type() === 'error' && /TypeError|Unhandled error/.test(m.text())) errors.push(m.text().slice(0, 200))
+  })
+  return errors
+}
+
 /** No overlay, no loading marker. */
 async function settled(p: Page, f: Locator) {
   await expect(p.locator('.pf-loading')).toBeHidden()
@@ -358,9 +371,8 @@ for (const s of SENDERS) {
     })
 
     test('err 0 with data of the wrong shape keeps the page drawn and throws nothing', async ({ app }) => {
-      const errors: string[] = []
-      app.page.on('pageerror', (e) => errors.push(e.message))
-      for (const data of [null, 'not a record', [null, 1, 'x'], 'x'.repeat(5_000_000)]) {
+      const errors = thrown(app.page)
+      for (const data of WRONG_SHAPES) {
         await app.page.unrouteAll({ behavior: 'wait' })
         const { f } = await openArmed(app, s, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ err: 0, msg: '', data }) }))
         await s.tap?.(f).click()
@@ -369,5 +381,40 @@ for (const s of SENDERS) {
       }
       expect(errors).toEqual([])
     })
+  })
+}
+
+/** Pages that only load: each request answered with data of the wrong shape. */
+const LOADERS: { name: string; route: string; uid: number; paths: string[]; mark: string }[] = [
+  { name: 'the conversation list', route: 'pages/chat/index', uid: 1, paths: ['/im/chat/chatList'], mark: '.chat-index' },
+  { name: 'the contacts', route: 'pages/friend/index', uid: 1, paths: ['/im/friend/friendList'], mark: '.contacts' },
+  { name: 'the Home tab', route: 'pages/index/index', uid: 1, paths: ['/im/anchor/indexDataList', '/im/get/gonggao'], mark: '.home__tiles' },
+  { name: 'the VIP centre', route: 'pages/user_vip/user_vip', uid: 1, paths: ['/im/vipconfig/getVipPrice'], mark: '[data-buy]' },
+  { name: 'the withdrawal page', route: 'pages/my/wallet/withdraw', uid: 1, paths: ['/im/withdraw/bankList', '/im/withdraw/config'], mark: '[data-confirm]' },
+  { name: 'the wallet home', route: 'pages/my/wallet/qianb', uid: 1, paths: ['/im/get/base'], mark: '[data-row]' },
+  { name: 'the points page', route: 'pages/my/wallet/index', uid: 1, paths: ['/im/jifen/getJifenInfo'], mark: '[data-pay]' },
+  { name: 'a profile', route: 'pages/details/index?user_id=2', uid: 1, paths: ['/im/get/details', '/im/gifts/receiveGifts', '/im/user_means/getUserFiles'], mark: '.details' },
+  { name: 'the invite team', route: 'pages/my/store', uid: 1, paths: ['/im/Distribution/getSubordinates', '/im/distribution/distributionDetails'], mark: '.team' },
+  { name: 'the task centre', route: 'pages/my/trans_index', uid: 1, paths: ['/im/jifen/signLogs', '/im/get/base'], mark: '.task' },
+  { name: 'the ranking list', route: 'pages/set/phbang', uid: 1, paths: ['/im/user/rankingList'], mark: '.phbang' },
+  { name: 'the order centre', route: 'pages/order/order', uid: 1, paths: ['/im/vendor/orderList'], mark: '.orders' },
+]
+
+for (const l of LOADERS) {
+  test(`${l.name}: err 0 with data of the wrong shape keeps the page drawn and throws nothing`, async ({ app }) => {
+    const errors = thrown(app.page)
+    for (const data of WRONG_SHAPES) {
+      await app.page.unrouteAll({ behavior: 'wait' })
+      await app.page.route(
+        (url) => l.paths.includes(url.pathname),
+        (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ err: 0, msg: '', data }) }),
+      )
+      await app.page.goto('about:blank')
+      await app.open(l.route, { uid: l.uid })
+      const f = frameOf(app.page, l.route.split('?')[0])
+      await expect(f.locator(l.mark).first()).toBeVisible()
+      await settled(app.page, f)
+    }
+    expect(errors).toEqual([])
   })
 }

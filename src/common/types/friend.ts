@@ -75,6 +75,8 @@ export interface group_member {
   nickname: string
 }
 
+export const isGroupMember: Check<group_member> = record<group_member>({ user_id: id, photo: text, nickname: text })
+
 /** Reply `data` of `/im/message/getGroupAdmin`. */
 export interface group_admin_data {
   /** Letter groups whose entries carry `is_admin`. */

@@ -1,4 +1,5 @@
 // Records of gifts and of the points balance, as the server sends them.
+import { id, record, shown, text } from './shape'
 
 /** One gift of `/im/gifts/gfitsList`. */
 export interface gift {
@@ -11,6 +12,8 @@ export interface gift {
   gfits_price: number | string
 }
 
+export const isGift = record<gift>({ id, gfits_img: text, gfits_name: text, gfits_price: shown })
+
 /** `data` of `/im/gifts/userJifen`. */
 export interface user_jifen {
   /** The points balance. */
@@ -18,6 +21,8 @@ export interface user_jifen {
   /** VIP points. */
   point: number | string
 }
+
+export const isUserJifen = record<user_jifen>({ integral: shown, point: shown })
 
 /** A gift's price as it is shown: its whole part. */
 export function giftPrice(g: gift): number {

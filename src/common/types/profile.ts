@@ -1,6 +1,7 @@
 // Records of the profile page (the visitor's view of a user) and of the two gift lists it
 // shows besides the gift catalogue of types/gift.ts.
 import type { gift } from './gift'
+import { id, record, text } from './shape'
 
 export type { gift, user_jifen } from './gift'
 
@@ -65,3 +66,9 @@ export interface wish_gift {
   /** Points, shown unchanged. */
   liwuprice: number | string
 }
+
+export const isAlbumPicture = record<album_photo>({ img_url: text })
+export const isVisitedFile = record<user_file>({ id, file_url: text })
+/** A received gift shows only its picture. */
+export const isReceivedGift = record<received_gift>({ gifts: record<gift>({ gfits_img: text }) })
+export const isWishGift = record<wish_gift>({ id, liwuimg: text, liwuname: text })

@@ -24,6 +24,8 @@ export interface subordinate {
   brief_introduction?: string
 }
 
+export const isSubordinate = record<subordinate>({ user_id: id, id, nickname: text })
+
 /** The own team summary of /im/distribution/distributionDetails. */
 export interface distribution_details {
   dislevel: string

@@ -1,8 +1,7 @@
 // Records of the wallet: points packages and orders, the money records, withdrawal settings and
 // accounts, as the server sends them.
 import { id, num, record, shown, text } from './shape'
-import type { user_jifen } from './gift'
-export type { user_jifen }
+export { isUserJifen, type user_jifen } from './gift'
 
 /** One points package; `key` is sent as `jifen_key`. */
 export interface jifen_package {
@@ -138,7 +137,6 @@ export function feeText(fraction: number | string): string {
 }
 
 // What the pages draw of each record; a row that fails is left out, never drawn half.
-export const isUserJifen = record<user_jifen>({ integral: shown, point: shown })
 export const isJifenPackage = record<jifen_package>({ key: id, jifen: shown, price: shown })
 export const isRechargeOrder = record<recharge_order>({ pay_id: id, orderno: text })
 export const isCapitalRecord = record<capital_record>({ id, explain: text, create_time: shown, record_type: shown, money: shown, user_money: shown })

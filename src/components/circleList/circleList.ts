@@ -10,6 +10,7 @@ import { actions } from '@/common/link/actions'
 import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_owner, type circle_post, type userAddress } from '@/common/types/circle'
 import { Pager, type page_ticket } from '@/common/lists/pager'
 import { fillScreen } from '@/common/lists/fillScreen'
+import { isObject } from '@/common/types/shape'
 
 export type my_data = circle_owner
 
@@ -195,7 +196,7 @@ export const circleListMixin = defineComponent({
         path: '/im/circle/likeAction',
         data: { is_like, id: item.post_id },
         success: (res) => {
-          if (res && !('err' in res)) item.islike = res.action
+          if (isObject(res) && !('err' in res)) item.islike = res.action
         },
       })
     },
