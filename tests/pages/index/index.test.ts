@@ -178,6 +178,9 @@ describe('where the Home tab leads', () => {
     net.reply('/im/get/gonggao', ok([{ img: 'https://x.test/1.png', title: 'a', content: '' }, { img: 'https://x.test/2.png', title: 'b', content: '' }]))
     net.reply(LIST, ok({ data: [card(7, { user_id: 7, id: 8 })], total: 1 }))
     const { page } = await open()
+    // Until the first frame is drawn the first slide stands in for the swiper.
+    expect(page.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['https://x.test/1.png'])
+    await vi.advanceTimersByTimeAsync(50)
     expect(page.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['https://x.test/1.png', 'https://x.test/2.png'])
     const visit = async (sel: string, at = 0) => {
       await page.findAll(sel)[at].trigger('click')
