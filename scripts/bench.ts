@@ -1,12 +1,16 @@
 // npm run bench: builds the app and the floor pages, serves both, and measures in Chromium, at
 // 1× and 4× CPU, what a user sees: each figure is taken inside the page, at the first frame in
-// which the element is visible. Closes with one row per goal: measured, floor, ratio, held.
+// which the element is visible. Then the local server's own figures. Closes with one row per
+// goal: measured, floor, ratio, goal, held.
 import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { launchArgs } from '../e2e/phone'
 import { findChromium, chromiumHelp } from './chromium.mjs'
-import { buildFloors, serve } from './bench/serve'
+import { buildFloors, serve, serveFanoutFloor } from './bench/serve'
 import { benchHome } from './bench/home'
+import { benchRoom } from './bench/room'
+import { benchLists, FEED_POSTS } from './bench/lists'
+import { historyTime, logSize, RECEIVERS, serverRows, throughput } from './bench/server'
 import { printTable, type GoalRow } from './bench/report'
 
 /** The app's build; its output is shown only when it fails. */
@@ -20,22 +24,58 @@ function build(): void {
   }
 }
 
+async function browserFigures(chrome: string): Promise<GoalRow[]> {
+  const app = await serve('dist')
+  const floor = await serve(await buildFloors())
+  const few = await serve('dist')
+  const many = await serve('dist')
+  const sites = [app, floor, few, many]
+  const browser = await chromium.launch({ executablePath: chrome, args: launchArgs })
+  try {
+    const lists = { few, many, fewIds: await few.seed('conversations', 10), manyIds: await many.seed('conversations', 1000) }
+    await many.seed('posts', FEED_POSTS)
+    return [...(await benchHome(browser, app, floor)), ...(await benchRoom(browser, app, floor)), ...(await benchLists(browser, app, lists))]
+  } finally {
+    await browser.close()
+    for (const site of sites) await site.close()
+  }
+}
+
+/** Two rounds each of the server and its floor, in turn; the better round of each counts. */
+async function serverFigures(): Promise<GoalRow[]> {
+  const site = await serve('dist')
+  const floor = await serveFanoutFloor()
+  try {
+    const room = await site.seed('fanout', RECEIVERS)
+    const floorRoom = { list_id: 'g1', sender: 'sender', receivers: room.receivers.map((_, i) => 'receiver' + i) }
+    const app: number[] = []
+    const bare: number[] = []
+    for (let round = 0; round < 2; round++) {
+      app.push(await throughput(site.url, room))
+      bare.push(await throughput(floor.url, floorRoom))
+    }
+    const token = await site.token(1)
+    const long = await site.seed('history', 10000)
+    const short = await site.seed('history', 100)
+    return serverRows({
+      app: Math.max(...app),
+      floor: Math.max(...bare),
+      long: await historyTime(site.url, token, long, 10000),
+      short: await historyTime(site.url, token, short, 100),
+      log: await logSize(site.url),
+    })
+  } finally {
+    await site.close()
+    await floor.close()
+  }
+}
+
 async function main() {
   const chrome = findChromium()
   if (!chrome) throw new Error(chromiumHelp)
-  build()
-  const app = await serve('dist')
-  const floor = await serve(await buildFloors())
-  const browser = await chromium.launch({ executablePath: chrome, args: launchArgs })
-  const rows: GoalRow[] = []
   const started = Date.now()
-  try {
-    rows.push(...(await benchHome(browser, app, floor)))
-  } finally {
-    await browser.close()
-    await app.close()
-    await floor.close()
-  }
+  build()
+  const rows = [...(await browserFigures(chrome)), ...(await serverFigures())]
   printTable(rows)
   console.log(`(bench ran ${((Date.now() - started) / 1000).toFixed(0)} s)`)
 }

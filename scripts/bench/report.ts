@@ -26,7 +26,11 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-export function held(r: GoalRow): boolean {
+const hasGoal = (r: GoalRow) => r.maxRatio !== undefined || r.minRatio !== undefined || r.max !== undefined || r.check !== undefined
+
+/** Whether the row's goal held; null for a figure shown for information (no goal at that rate). */
+export function held(r: GoalRow): boolean | null {
+  if (!hasGoal(r)) return null
   if (!Number.isFinite(r.measured)) return false
   const ratio = r.floor ? r.measured / r.floor : NaN
   if (r.maxRatio !== undefined && !(ratio <= r.maxRatio)) return false
@@ -55,7 +59,7 @@ export function printTable(rows: GoalRow[]): void {
     fig(r.floor, r.unit),
     r.floor ? (r.measured / r.floor).toFixed(2) + '×' : '—',
     goalText(r),
-    held(r) ? 'held' : 'NOT HELD',
+    held(r) === null ? 'info' : held(r) ? 'held' : 'NOT HELD',
     r.note ?? '',
   ])
   const head = ['goal', 'CPU', 'measured', 'floor', 'ratio', 'goal', '', 'note']
@@ -64,6 +68,7 @@ export function printTable(rows: GoalRow[]): void {
   console.log('\n' + line(head))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const row of table) console.log(line(row))
-  const failed = rows.filter((r) => !held(r)).length
-  console.log(`\n${rows.length - failed} of ${rows.length} goals held`)
+  const goals = rows.filter((r) => held(r) !== null)
+  const failed = goals.filter((r) => !held(r)).length
+  console.log(`\n${goals.length - failed} of ${goals.length} goals held`)
 }

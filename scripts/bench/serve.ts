@@ -41,8 +41,15 @@ export async function buildFloors(): Promise<string> {
   return outDir
 }
 
-export async function serve(dist: string): Promise<Served> {
-  const child: ChildProcess = fork(path.join(HERE, 'site.ts'), [path.resolve(dist)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+interface Child {
+  url: string
+  ask(message: Omit<SiteRequest, 'id'>): Promise<unknown>
+  close(): Promise<void>
+}
+
+/** A script of this folder in its own process, which first answers with its address. */
+async function forkChild(script: string, args: string[]): Promise<Child> {
+  const child: ChildProcess = fork(path.join(HERE, script), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
   let next = 1
   child.on('message', (m: SiteReply) => {
@@ -55,15 +62,33 @@ export async function serve(dist: string): Promise<Served> {
     waiting.set(0, { resolve: (v) => resolve(String(v)), reject })
     child.once('exit', (code) => reject(new Error('the bench site stopped with code ' + code)))
   })
-  const seed = <K extends SeedOp>(op: K, ...args: SeedArgs<K>) =>
-    new Promise<SeedResult<K>>((resolve, reject) => {
-      const id = next++
-      waiting.set(id, { resolve: (v) => resolve(v as SeedResult<K>), reject })
-      child.send({ id, op, args } satisfies SiteRequest)
-    })
-  const tokens = new Map<number, Promise<string>>()
   return {
     url,
+    ask: (message) =>
+      new Promise((resolve, reject) => {
+        const id = next++
+        waiting.set(id, { resolve, reject })
+        child.send({ id, ...message } satisfies SiteRequest)
+      }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve())
+        child.disconnect()
+      }),
+  }
+}
+
+/** The bare fan-out floor of the server's throughput (fanoutFloor.ts). */
+export function serveFanoutFloor(): Promise<{ url: string; close(): Promise<void> }> {
+  return forkChild('fanoutFloor.ts', [])
+}
+
+export async function serve(dist: string): Promise<Served> {
+  const child = await forkChild('site.ts', [path.resolve(dist)])
+  const seed = <K extends SeedOp>(op: K, ...args: SeedArgs<K>) => child.ask({ op, args }) as Promise<SeedResult<K>>
+  const tokens = new Map<number, Promise<string>>()
+  return {
+    url: child.url,
     dist,
     seed,
     token(uid) {
@@ -71,10 +96,6 @@ export async function serve(dist: string): Promise<Served> {
       if (!t) tokens.set(uid, (t = seed('token', uid)))
       return t
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve())
-        child.disconnect()
-      }),
+    close: child.close,
   }
 }

@@ -1,0 +1,166 @@
+// Long lists: a push into the conversation list and into the open room with 10 and with 1,000
+// conversations (each from its frame to the frame that shows it), the Messages tab shown from
+// a tap with 10 and 1,000 stored conversations, a letter tap on the contacts of 2,000 friends
+// (from the touch to the frame that shows the letter's group), and an older page of moments
+// appended below 10 and below 200 posts (from its reply to the frame that draws it).
+import type { Browser, Page } from '@playwright/test'
+import { openPhone, RATES, type Rate } from './phone'
+import { median, type GoalRow } from './report'
+import type { VisibleQuery } from './probe'
+import type { Served } from './serve'
+import type { friend_list } from '../../src/common/types/friend'
+
+const PUSHES = 8
+const FEW = 10
+const MANY = 1000
+const FRIENDS = 2000
+const LETTER = 12
+const FEED_PAGES = 18
+/** Moments seeded: more than the pages asked ever reach. */
+export const FEED_POSTS = 400
+const ROOM = '.pf-frame[data-route="pages/chat/message"]'
+const TAB = '.pf-frame[data-route="pages/chat/index"]'
+
+async function watchWhile(page: Page, q: VisibleQuery, act: () => Promise<unknown>): Promise<number> {
+  await page.evaluate((query) => void (window.__watch = window.__probe.visible(query)), q)
+  await act()
+  const at = await page.evaluate(() => window.__watch!)
+  if (at < 0) throw new Error('never visible: ' + JSON.stringify(q))
+  return at
+}
+
+async function framePushes(page: Page, served: Served, list_id: string, row: string, within: string, tag: string): Promise<number[]> {
+  const out: number[] = []
+  for (let n = 0; n < PUSHES; n++) {
+    const text = tag + ' 推送 ' + n
+    const seen = await watchWhile(page, { selector: row, last: row.includes('chat-row'), text, within, timeout: 10000 }, () => served.seed('post', list_id, 2, text))
+    const frames = await page.evaluate(() => window.__probe.frames)
+    out.push(seen - Math.max(...frames.filter((f) => f <= seen)))
+    await page.waitForTimeout(450)
+  }
+  return out
+}
+
+interface ConversationFigures {
+  tab: number
+  list: number[]
+  room: number[]
+}
+
+/** One phone of a user with `ids` conversations (newest first), on a site seeded with them. */
+async function conversations(browser: Browser, site: Served, ids: string[], rate: Rate, tag: string): Promise<ConversationFigures> {
+  const phone = await openPhone(browser, { rate, token: await site.token(1) })
+  try {
+    const { page } = phone
+    await page.goto(site.url + '/')
+    await page.locator('[data-card]').first().waitFor()
+    // The App root stores the fresh list at start; the tab then draws it from storage.
+    await page.waitForFunction((n) => (JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}') as { v: unknown[] }).v.length >= n, ids.length, { timeout: 60000 })
+    const tap = page.locator('[data-tab="pages/chat/index"]')
+    const shown = await watchWhile(page, { selector: TAB + ' [data-row]', timeout: 30000 }, () => tap.tap())
+    const tab = shown - (await page.evaluate(() => window.__probe.clicks.at(-1)!))
+    await page.waitForTimeout(500)
+    const list = await framePushes(page, site, ids[0], TAB + ' [data-row]', TAB, tag)
+    await page.locator(TAB + ' [data-row]').first().tap()
+    await page.locator(ROOM + ' .chat-row').last().waitFor()
+    await page.waitForTimeout(700)
+    const room = await framePushes(page, site, ids[0], ROOM + ' .chat-row', ROOM + ' [data-chat-list]', tag)
+    return { tab, list, room }
+  } finally {
+    await phone.close()
+  }
+}
+
+function friends(n: number): friend_list {
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
+  return letters.map((letter, g) => ({
+    letter,
+    data: Array.from({ length: Math.ceil(n / letters.length) }, (_, i) => ({ user_id: g * 1000 + i + 10, photo: 'seed/' + (1 + (i % 5)) + '.png', name: letter + ' 好友 ' + i })),
+  }))
+}
+
+async function letterTaps(browser: Browser, app: Served, rate: Rate): Promise<number[]> {
+  const phone = await openPhone(browser, { rate, token: await app.token(1), storage: { friend_list: friends(FRIENDS) } })
+  const out: number[] = []
+  try {
+    const { page } = phone
+    await page.goto(app.url + '/#/pages/friend/index')
+    await page.locator('.contacts__row').first().waitFor({ timeout: 60000 })
+    await page.waitForTimeout(500)
+    for (const letter of [LETTER, 3, 20, LETTER]) {
+      await page.evaluate(() => document.querySelector<HTMLElement>('.contacts__scroll')?.scrollTo(0, 0))
+      await page.waitForTimeout(300)
+      const cell = (await page.locator(`.letter-index [data-index="${letter}"]`).boundingBox())!
+      const seen = await watchWhile(page, { selector: `[data-group="${letter}"]`, within: '.contacts__scroll', timeout: 10000 }, () => page.touchscreen.tap(cell.x + cell.width / 2, cell.y + cell.height / 2))
+      out.push(seen - (await page.evaluate(() => window.__probe.touches.at(-1)!)))
+    }
+    return out
+  } finally {
+    await phone.close()
+  }
+}
+
+/** Older pages of the feed, each timed from its reply to the frame in which the page grew. */
+async function feedPages(browser: Browser, site: Served, rate: Rate): Promise<number[]> {
+  const phone = await openPhone(browser, { rate, token: await site.token(1) })
+  const out: number[] = []
+  try {
+    const { page } = phone
+    await page.goto(site.url + '/#/pages/push/game')
+    await page.locator('[data-post]').first().waitFor()
+    const body = '.pf-frame[data-route="pages/push/game"] .pf-page-body'
+    for (let p = 0; p < FEED_PAGES; p++) {
+      // Away from the bottom first, so that reaching it is a new bottom reach.
+      await page.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.scrollBy(0, -400), body)
+      await page.waitForTimeout(100)
+      const asked = await page.evaluate(() => (window.__probe.replies['/im/circle/circleList'] ?? []).length)
+      await page.evaluate((sel) => {
+        const box = document.querySelector<HTMLElement>(sel)!
+        const before = box.scrollHeight
+        window.__watch = window.__probe.until(() => box.scrollHeight > before, 10000)
+        box.scrollTop = box.scrollHeight
+      }, body)
+      const seen = await page.evaluate(() => window.__watch!)
+      const reply = await page.evaluate((n) => window.__probe.replies['/im/circle/circleList']?.[n], asked)
+      if (seen < 0 || reply === undefined) throw new Error('no older page of moments came')
+      out.push(seen - reply)
+      await page.waitForTimeout(200)
+    }
+    return out
+  } finally {
+    await phone.close()
+  }
+}
+
+export interface ListSites {
+  few: Served
+  many: Served
+  fewIds: string[]
+  manyIds: string[]
+}
+
+export async function benchLists(browser: Browser, app: Served, sites: ListSites): Promise<GoalRow[]> {
+  const rows: GoalRow[] = []
+  for (const rate of RATES) {
+    const few = await conversations(browser, sites.few, sites.fewIds, rate, 'few')
+    const many = await conversations(browser, sites.many, sites.manyIds, rate, 'many')
+    const taps = await letterTaps(browser, app, rate)
+    const feed = await feedPages(browser, sites.many, rate)
+    rows.push(
+      { goal: `push into the conversation list, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: median(many.list), floor: median(few.list), maxRatio: 1.25, note: `from the frame; ${PUSHES} pushes each` },
+      { goal: `push into the open room, ${MANY} vs ${FEW} conversations`, rate, unit: 'ms', measured: median(many.room), floor: median(few.room), maxRatio: 1.25, note: `from the frame; ${PUSHES} pushes each` },
+      { goal: `Messages tab drawn from a tap, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: many.tab, floor: few.tab, maxRatio: 1.25, note: 'stored list, first row visible' },
+      { goal: `letter tap with ${FRIENDS} friends`, rate, unit: 'ms', measured: median(taps), max: rate === 1 ? 50 : undefined, note: `touch to the letter's group on screen; ${taps.length} taps` },
+      {
+        goal: 'older moments page appended, at 200 vs 20 posts',
+        rate,
+        unit: 'ms',
+        measured: median(feed.slice(-4)),
+        floor: median(feed.slice(0, 4)),
+        maxRatio: 1.25,
+        note: 'from the reply to the frame that draws it',
+      },
+    )
+  }
+  return rows
+}

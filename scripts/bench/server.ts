@@ -1,0 +1,107 @@
+// The local server's own figures, driven from the bench's process: message posts with their
+// pushes to the members' links, against the bare fan-out floor; the history of a conversation
+// of 10,000 messages against one of 100; and the test-mode request log staying bounded.
+import http from 'node:http'
+import { WebSocket } from 'ws'
+import { LOG_MAX } from '../../server/http/testPaths'
+import { median, type GoalRow } from './report'
+import type { FanoutRoom } from './seed'
+
+const RECEIVERS = 20
+const POSTS = 600
+const PARALLEL = 8
+const HISTORY_ASKS = 150
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: PARALLEL })
+
+function post(base: string, path: string, fields: Record<string, string>): Promise<unknown> {
+  const body = new URLSearchParams(fields).toString()
+  return new Promise((resolve, reject) => {
+    const req = http.request(base + path, { method: 'POST', agent, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+      let text = ''
+      res.on('data', (c: Buffer) => (text += c))
+      res.on('end', () => resolve(JSON.parse(text) as unknown))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** One link per receiver, signed in; resolves once each is bound. */
+async function links(base: string, tokens: string[], onFrame: () => void): Promise<WebSocket[]> {
+  return Promise.all(
+    tokens.map(
+      (token) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(base.replace(/^http/, 'ws') + '/wss')
+          ws.on('open', () => ws.send(JSON.stringify({ action: 'checkToken', data: token })))
+          ws.on('message', (raw) => {
+            if (String(raw).includes('"newMsg"')) onFrame()
+            else resolve(ws)
+          })
+          ws.on('error', reject)
+        }),
+    ),
+  )
+}
+
+/** Posts per second, counted until every post is answered and every push has arrived. */
+export async function throughput(base: string, room: FanoutRoom): Promise<number> {
+  let frames = 0
+  let allIn: () => void = () => undefined
+  const arrived = new Promise<void>((r) => (allIn = r))
+  const want = POSTS * RECEIVERS
+  const open = await links(base, room.receivers, () => {
+    if (++frames === want) allIn()
+  })
+  const started = performance.now()
+  let next = 0
+  const worker = async () => {
+    while (next < POSTS) {
+      const n = next++
+      await post(base, '/im/message/textMsg', { _token: room.sender, _agent_id: '1', list_id: room.list_id, content_type: '0', content: JSON.stringify({ text: '测速消息 ' + n }) })
+    }
+  }
+  await Promise.all(Array.from({ length: PARALLEL }, worker))
+  await arrived
+  const seconds = (performance.now() - started) / 1000
+  for (const ws of open) ws.close()
+  return POSTS / seconds
+}
+
+/** Median time of history asks: the newest page and pages at cursors spread over the conversation. */
+export async function historyTime(base: string, token: string, list_id: string, span: number): Promise<number> {
+  const now = Math.floor(Date.now() / 1000)
+  const times: number[] = []
+  for (let i = 0; i < HISTORY_ASKS; i++) {
+    const older = i % 2 === 1
+    const cursor = older ? now - Math.floor(((i * 7919) % span) * 60) : 0
+    const t0 = performance.now()
+    await post(base, '/im/chat/chatData', { _token: token, _agent_id: '1', list_id, time: String(cursor), is_up: older ? '0' : '1' })
+    times.push(performance.now() - t0)
+  }
+  return median(times)
+}
+
+export async function logSize(base: string): Promise<number> {
+  const res = await fetch(base + '/__test/log', { method: 'POST', body: '{}' })
+  return ((await res.json()) as unknown[]).length
+}
+
+export function serverRows(figures: { app: number; floor: number; long: number; short: number; log: number }): GoalRow[] {
+  return [
+    {
+      goal: 'message posts with their pushes, per second',
+      rate: null,
+      unit: '/s',
+      measured: figures.app,
+      floor: figures.floor,
+      minRatio: 0.9,
+      note: `${POSTS} posts, ${PARALLEL} at a time, each pushed to ${RECEIVERS} links; floor: bare ws fan-out`,
+    },
+    { goal: 'history of 10,000 messages vs 100', rate: null, unit: 'ms', measured: figures.long, floor: figures.short, maxRatio: 1.2, note: `median of ${HISTORY_ASKS} asks each` },
+    { goal: 'test-mode request log bounded', rate: null, unit: 'entries', measured: figures.log, max: LOG_MAX, note: `after ${POSTS} posts and their ${POSTS * RECEIVERS} frames` },
+  ]
+}
+
+export { RECEIVERS }
