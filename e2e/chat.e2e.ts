@@ -33,11 +33,12 @@ async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>): Pro
   await cdp.detach()
 }
 
+/** The user scrolls the room's list to its top with the wheel. */
 async function scrollListToTop(page: Page): Promise<void> {
-  await room(page).locator('[data-chat-list]').evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-  })
+  const box = (await room(page).locator('[data-chat-list]').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const top = await room(page).locator('[data-chat-list]').evaluate((el) => el.scrollTop)
+  await page.mouse.wheel(0, -(top + 500))
 }
 
 test('a message from another user reaches the list and the open room', async ({ app }) => {
@@ -98,6 +99,27 @@ test('history comes page by page until "noMore", and a reopened room shows its c
   await expect.poll(async () => (await app.server.log()).filter((e) => e.path === '/im/chat/chatData').slice(before).map((e) => [e.fields?.time, e.fields?.is_up])).toEqual([['0', '1']])
   await a.waitForTimeout(300)
   await expect(rows).toHaveCount(35)
+})
+
+test('with every timer held, a room opens at its newest row and a pushed message shows at its end', async ({ app }) => {
+  await app.page.clock.install()
+  await app.open('pages/chat/index', { uid: 1 })
+  const a = app.page
+  await rowOf(a, '阿杰').click()
+  await expect(room(a).locator('.chat-row').last()).toBeInViewport()
+  await a.locator('.pf-titlebar__back').click()
+  await expect(rowOf(a, '阿杰')).toBeVisible()
+  // From here no timer of the page runs: what shows does not wait for one.
+  await a.clock.pauseAt(new Date(Date.now() + 3_600_000))
+  await rowOf(a, '阿杰').click()
+  const rows = room(a).locator('.chat-row')
+  await expect(rows.last()).toBeInViewport()
+  const b = await app.secondPhone({ uid: 2, route: 'pages/chat/index' })
+  await sendText(b, '1_2', '马上到')
+  await expect(rows.last()).toContainText('马上到')
+  await expect(rows.last()).toBeInViewport()
+  // The list's own moves asked for no older page.
+  expect((await app.server.log()).filter((e) => e.path === '/im/chat/chatData' && e.fields?.is_up === '0')).toEqual([])
 })
 
 test('pin and delete act on the swiped row and the list reloads', async ({ app }) => {

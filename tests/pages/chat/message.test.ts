@@ -51,9 +51,11 @@ async function open(stored: chat_data | null, list_id = 'L1') {
 type Mounted = Awaited<ReturnType<typeof open>>
 
 const rowEls = (m: Mounted) => m.page.findAll('.chat-row')
+/** The user scrolls the list to its top with the wheel. */
 async function scrollToTop(m: Mounted) {
   const list = m.page.find('[data-chat-list]')
   ;(list.element as HTMLElement).scrollTop = 0
+  await list.trigger('wheel', { deltaY: -120 })
   await list.trigger('scroll')
 }
 const historyCalls = () => act.getChatData.mock.calls.filter(([p]) => p.send_data.is_up === 0)
@@ -251,6 +253,22 @@ describe('history', () => {
     expect(m.page.find('[data-nomore]').exists()).toBe(false)
     await scrollToTop(m)
     expect(historyCalls()).toHaveLength(3)
+    m.host.unmount()
+  })
+
+  it('asks nothing for scrolls the list makes itself, only for the user\'s scroll or pull at the top', async () => {
+    const m = await open(conversation([text('a', { time: 9000 }), text('b', { time: 9100 }), text('c', { time: 9200 })]))
+    const list = m.page.find('[data-chat-list]')
+    ;(list.element as HTMLElement).scrollTop = 0
+    // Its height set and its end shown, a list of three rows reports a scroll at its top.
+    await list.trigger('scroll')
+    expect(historyCalls()).toHaveLength(0)
+
+    await list.trigger('touchstart', { touches: [{ clientY: 100 }] })
+    await list.trigger('touchmove', { touches: [{ clientY: 160 }] })
+    expect(historyCalls()).toHaveLength(1)
+    await list.trigger('touchend')
+    historyCalls()[0][0].callback({ list: [text('older', { time: 8000 })] })
     m.host.unmount()
   })
 
