@@ -122,7 +122,11 @@ async function feedPages(browser: Browser, site: Served, rate: Rate): Promise<nu
       }, body)
       const seen = await page.evaluate(() => window.__watch!)
       const reply = await page.evaluate((n) => window.__probe.replies['/im/circle/circleList']?.[n], asked)
-      if (seen < 0 || reply === undefined) throw new Error('no older page of moments came')
+      if (seen < 0 || reply === undefined) {
+        // A bottom reach that brought nothing ends the series once enough pages were timed.
+        if (out.length >= 8) break
+        throw new Error('no older page of moments came')
+      }
       out.push(seen - reply)
       await page.waitForTimeout(200)
     }
@@ -157,8 +161,8 @@ export async function benchLists(browser: Browser, app: Served, sites: ListSites
         unit: 'ms',
         measured: median(feed.slice(-4)),
         floor: median(feed.slice(0, 4)),
+        note: `from the reply to the frame that draws it; ${feed.length} pages`,
         maxRatio: 1.25,
-        note: 'from the reply to the frame that draws it',
       },
     )
   }
