@@ -20,7 +20,7 @@ vi.mock('@/platform', async (orig) => {
   }
 })
 
-import { $emit, $on, downloadFile, listenerCount, navigateBack, routerState, setStorageSync } from '@/platform'
+import { $on, downloadFile, listenerCount, navigateBack, routerState, setStorageSync } from '@/platform'
 import { net } from '../helpers/fakeNet'
 import { data } from '@/common/state/cache'
 import { mountPage, topRoute } from '../helpers/mountPage'
@@ -30,6 +30,7 @@ import SetUser from '@/pages/set/user.vue'
 import SetPhoto from '@/pages/set/photo.vue'
 import SetAdmin from '@/pages/my/set/setadmin.vue'
 import InfoEdit from '@/pages/my/hongbao_setting.vue'
+import { account } from '@/store'
 
 const me = (over: Record<string, unknown> = {}) => ({ id: 2, nickname: '阿杰', username: '13800000002', doodling: '爱笑', phone: '', photo: 'u2/a_70.jpg?_=0.1', circle_img: '', sex: 0, ...over })
 const ok = (d: unknown = null) => ({ err: 0, msg: '', data: d })
@@ -69,10 +70,10 @@ describe('my details page', () => {
     expect(topRoute()).toBe('pages/chat/index')
   })
 
-  it('takes a record announced on the bus, and shows hostile text as text', async () => {
+  it('follows a fresh own record, and shows hostile text as text', async () => {
     const m = await open('pages/my/details', Details)
     for (const x of xssPayloads) {
-      $emit('data_user_info', me({ nickname: x, doodling: x }))
+      account().takeUserInfo(me({ nickname: x, doodling: x }))
       await flushPromises()
       expect(m.page.find('[data-row="nickname"] .my-details__value').text()).toBe(x.trim())
       expect(m.page.find('[data-row="doodling"] .my-details__value').element.innerHTML).not.toContain('<')

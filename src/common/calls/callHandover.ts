@@ -21,10 +21,7 @@ function recordEnded(payload: unknown): void {
   if (ended.length > ENDED_KEPT) ended.shift()
 }
 
-/**
- * (Re)adds the record of ended calls to `close_call`. Pages drop every `close_call` listener by
- * name, so the incoming-call page calls this again after it does.
- */
+/** Adds the record of ended calls to `close_call`, once however often it is called. */
 export function watchEndedCalls(): void {
   $off('close_call', recordEnded)
   $on('close_call', recordEnded)

@@ -1,9 +1,10 @@
 // The money-record pages: ten rows a page from one source, loaded afresh on every show, more
 // rows at the bottom, and the own user's record for the headers that show photo and nickname.
 import { defineComponent } from 'vue'
-import { $off, $on, stopPullDownRefresh } from '@/platform'
+import { stopPullDownRefresh } from '@/platform'
+import { account } from '@/store'
 import { actions } from '../link/actions'
-import { data, staticPhoto } from '../state/cache'
+import { staticPhoto } from '../state/cache'
 import { Pager, type page_ticket } from './pager'
 import { fillScreen } from './fillScreen'
 import { num, type Check } from '../types/shape'
@@ -32,19 +33,19 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
     data() {
       return {
         pager: new Pager<T>(LIMIT, 'last_page', valid),
-        user: (data('user_info') ?? {}) as Partial<user_info>,
         photoBase: staticPhoto(),
       }
+    },
+    computed: {
+      /** The own record, as the account store holds it; reloaded on every show. */
+      user(): user_info {
+        return account().user_info
+      },
     },
     onShow() {
       routeSonHook()
       this.loadFirst()
-      $off('data_user_info', this.takeUser)
-      $on('data_user_info', this.takeUser)
       actions.getUserInfo({})
-    },
-    onUnload() {
-      $off('data_user_info', this.takeUser)
     },
     onReachBottom() {
       this.more()
@@ -79,10 +80,6 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
           done?.()
           if (this.pager.status === 'idle') fillScreen(this.$el, this.more)
         })
-      },
-      takeUser(u: unknown) {
-        this.user = u as user_info
-        data('user_info', u as user_info)
       },
     },
   })

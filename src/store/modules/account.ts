@@ -267,6 +267,12 @@ export const useAccountStore = defineStore('account', () => {
     $emit('data_group_apply_data', lists.group_apply_list)
   }
 
+  /** A request handled on its page leaves the stored list (no announcement). */
+  function dropRequest(key: 'friend_apply_list' | 'group_apply_list', id: string | number): void {
+    const list = lists[key]
+    if (list) putList(key, list.filter((r) => String(r.id) !== String(id)))
+  }
+
   /** A new friend request: the counter rises and both are announced. */
   function takeFriendApply(list: friend_apply[]): void {
     counters.new_friend_tips_num += 1
@@ -442,6 +448,7 @@ export const useAccountStore = defineStore('account', () => {
     removeFriend,
     setFriendApplyList,
     setGroupApplyList,
+    dropRequest,
     takeFriendApply,
     takeGroupApply,
     setOpenConversation,

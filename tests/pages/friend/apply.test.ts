@@ -10,7 +10,8 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
-import { $emit, listenerCount, navigateBack, navigateTo, redirectTo, routerState, setStorageSync } from '@/platform'
+import { listenerCount, redirectTo, routerState, setStorageSync } from '@/platform'
+import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Apply from '../../../src/pages/friend/apply.vue'
@@ -82,18 +83,15 @@ describe('friend-request list', () => {
     expect(shown(page)).toEqual(asks ? ['Bo'] : ['Ann', 'Bo'])
   })
 
-  it('marks no more requests when the server has none, follows pushed lists and drops its listener on unload', async () => {
+  it('marks no more requests when the server has none, follows pushed lists and leaves no listener', async () => {
     net.reply('/im/friend/applyList', ok([]))
     const { page, vm } = await mountPage('pages/friend/apply-list', ApplyList, { query: { action: '1' } })
     await flushPromises()
     expect(vm.nomore).toBe(1)
     expect(page.find('.evt').exists()).toBe(true)
-    $emit('data_friend_apply_list', STORED)
+    account().takeFriendApply(STORED)
     await flushPromises()
     expect(shown(page)).toEqual(['Ann', 'Bo'])
-    navigateTo({ url: '/pages/friend/add' })
-    expect(listenerCount('data_friend_apply_list')).toBe(1)
-    navigateBack()
     redirectTo({ url: '/pages/friend/add' })
     expect(listenerCount('data_friend_apply_list')).toBe(0)
   })

@@ -4,8 +4,9 @@ import { net, ok, deferred } from '../../helpers/fakeNet'
 
 vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 
-import { $emit, listenerCount, navigateTo, routerState, setStorageSync } from '@/platform'
+import { listenerCount, navigateTo, routerState, setStorageSync } from '@/platform'
 import { data } from '@/common/state/cache'
+import { account } from '@/store'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import { xssPayloads as payloads } from '../../helpers/xssPayloads'
 import Contacts from '../../../src/pages/friend/index.vue'
@@ -38,7 +39,7 @@ describe('contacts page: the list', () => {
     expect(names(page)).toEqual(['Ann', 'Cid', 'Cora', 'Mo'])
     expect(page.find('.contacts__photo').attributes('src')).toBe('http://127.0.0.1:9/static/photo/a.jpg')
     expect(net.paths()).not.toContain('/im/friend/friendList')
-    $emit('data_friend_list', [{ letter: 'B', data: [{ user_id: 9, photo: 'b.jpg', name: 'Bo' }] }])
+    account().setFriendList([{ letter: 'B', data: [{ user_id: 9, photo: 'b.jpg', name: 'Bo' }] }])
     await flushPromises()
     expect(names(page)).toEqual(['Bo'])
   })
@@ -92,12 +93,12 @@ describe('contacts page: the list', () => {
 })
 
 describe('contacts page: counters', () => {
-  it('shows the group-request badge from memory and from pushes, and drops its listeners by name when hidden', async () => {
+  it('shows the group-request badge from memory and as the pushed counters change, and leaves no listener when hidden', async () => {
     const { page, vm } = await open({ stored: FRIENDS, globalData: { new_group_tips_num: 2, new_friend_tips_num: 1 } })
     expect(page.find('.contacts__group-label').text()).toBe('authentication')
     expect(page.find('.contacts__badge').text()).toBe('2')
-    $emit('data_new_group_apply_tips', 5)
-    $emit('data_new_friend_tips', 4)
+    account().setCounter('new_group_tips_num', 5)
+    account().setCounter('new_friend_tips_num', 4)
     await flushPromises()
     expect(page.find('.contacts__badge').text()).toBe('5')
     expect(vm.new_friend_tips_num).toBe(4)

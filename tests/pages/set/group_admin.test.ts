@@ -6,7 +6,8 @@ vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(awai
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
-import { $emit, listenerCount, redirectTo, routerState, setStorageSync } from '@/platform'
+import { listenerCount, redirectTo, routerState, setStorageSync } from '@/platform'
+import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { mountPage } from '../../helpers/mountPage'
 import GroupAdmin from '../../../src/pages/set/group_admin.vue'
@@ -189,12 +190,12 @@ describe('group-request page', () => {
     expect((stored('group_apply_list') as group_apply[]).map((r) => r.id)).toEqual([8])
   })
 
-  it('marks no more requests when the server has none, follows pushed lists and drops its listener on unload', async () => {
+  it('marks no more requests when the server has none, follows pushed lists and leaves no listener', async () => {
     net.reply('/im/message/groupApplyList', ok([]))
     const { page } = await mountPage('pages/friend/chat-group-apply', GroupApply, { query: { action: '1' } })
     await flushPromises()
     expect(page.find('.evt').exists()).toBe(true)
-    $emit('data_group_apply_data', REQUESTS)
+    account().takeGroupApply(REQUESTS)
     await flushPromises()
     expect(shown(page)).toEqual(['Ann', 'Bo'])
     redirectTo({ url: '/pages/friend/add' })

@@ -47,7 +47,7 @@ vi.mock('@/platform', async (orig) => ({
 const installer = vi.hoisted(() => ({ installPackage: vi.fn(), restartApp: vi.fn() }))
 vi.mock('@/platform/install', () => installer)
 
-import { $emit, getStorageSync, listenerCount, navigateBack, navigateTo, reLaunch, routerState, setStorageSync } from '@/platform'
+import { getStorageSync, listenerCount, navigateBack, navigateTo, reLaunch, routerState, setStorageSync } from '@/platform'
 import { data } from '@/common/state/cache'
 import { socket, resetLinkForTests } from '@/common/link/socket'
 import { net } from '../../helpers/fakeNet'
@@ -56,6 +56,7 @@ import SetIndex from '@/pages/set/index.vue'
 import ChatMessage from '@/pages/chat/message.vue'
 import { WRITE_DELAY } from '@/store/modules/account'
 import { conversation, textMessage, userInfo } from '../../fixtures/records'
+import { account } from '@/store'
 
 async function open() {
   setStorageSync('token', 'tok')
@@ -93,14 +94,13 @@ describe('settings rows', () => {
     m.host.unmount()
   })
 
-  it('keeps the announced own record with one listener, dropped when unloaded', async () => {
+  it('keeps the own record the account holds as it changes, and leaves no listener behind', async () => {
     const m = await open()
     navigateTo({ url: '/pages/set/password' })
     navigateBack({ delta: 1 })
     await flushPromises()
-    expect(listenerCount('data_user_info')).toBe(1)
-    $emit('data_user_info', { id: 1, nickname: '新' })
-    expect(m.vm.user_info).toEqual({ id: 1, nickname: '新' })
+    account().takeUserInfo(userInfo(1, { nickname: '新' }))
+    expect(m.vm.user_info).toEqual(userInfo(1, { nickname: '新' }))
     reLaunch({ url: '/pages/in/login' })
     await flushPromises()
     expect(listenerCount('data_user_info')).toBe(0)

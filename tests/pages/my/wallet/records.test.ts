@@ -8,7 +8,7 @@ vi.mock('@/platform', async (orig) => ({
   stopPullDownRefresh: vi.fn(),
 }))
 
-import { $emit, setStorageSync, stopPullDownRefresh } from '@/platform'
+import { setStorageSync, stopPullDownRefresh } from '@/platform'
 import { data } from '@/common/state/cache'
 import { net, ok, type fields } from '../../../helpers/fakeNet'
 import { mountPage } from '../../../helpers/mountPage'
@@ -16,6 +16,7 @@ import Txjl from '@/pages/my/wallet/txjl.vue'
 import Fx from '@/pages/my/wallet/fx.vue'
 import Capital2 from '@/pages/my/wallet/capital2.vue'
 import Capital from '@/pages/my/wallet/capital.vue'
+import { account } from '@/store'
 
 const me = { id: 1, nickname: '小雪', username: 'u1', doodling: '', phone: '', photo: 'seed/1.png', circle_img: '', integral: 1200, money: '120.00' }
 const withdrawals = (from: number, n: number, over: fields = {}) =>
@@ -96,9 +97,9 @@ describe('record lists', () => {
     expect(m.page.find('[data-record]').text()).toMatch(/^邀请奖励2023-11-1\d \d\d:\d\d\+5积分$/)
   })
 
-  it('keeps the user that the event brings, for itself and the cache', async () => {
+  it('shows the own record that the account takes in, the one the cache holds', async () => {
     const m = await open('pages/my/wallet/capital2', Capital2, '/im/wallet/capitalList', () => ok({ data: [], total: 0, user_money: 0 }))
-    $emit('data_user_info', { ...me, nickname: '新名字' })
+    account().takeUserInfo({ ...me, nickname: '新名字' })
     await flushPromises()
     expect(m.page.find('[data-nickname]').text()).toBe('新名字')
     expect(data<{ nickname: string }>('user_info')?.nickname).toBe('新名字')

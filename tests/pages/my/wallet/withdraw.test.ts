@@ -9,12 +9,13 @@ vi.mock('@/platform', async (orig) => ({
   navigateBack: vi.fn(),
 }))
 
-import { $emit, navigateBack, setStorageSync, showToast } from '@/platform'
+import { navigateBack, setStorageSync, showToast } from '@/platform'
 import { net, ok } from '../../../helpers/fakeNet'
 import { mountPage } from '../../../helpers/mountPage'
 import Withdraw from '@/pages/my/wallet/withdraw.vue'
 import Indextx from '@/pages/my/wallet/indextx.vue'
 import AddAccount from '@/pages/my/set/add_account.vue'
+import { account } from '@/store'
 
 const me = { id: 1, nickname: '小雪', username: 'u1', doodling: '', phone: '', photo: '', circle_img: '', money: '120.00' }
 const ACCOUNTS = [
@@ -84,12 +85,12 @@ describe('withdrawal', () => {
     expect(m.page.find('.withdraw__tile--on').text()).toContain('50元')
   })
 
-  it('follows the user record that the event brings, and shows account text as text', async () => {
+  it('follows the own record the account takes in, and shows account text as text', async () => {
     net.reply('/im/withdraw/bankList', () => ok(xssPayloads.map((bad, i) => ({ id: i, bank_name: bad, bank_info: '', account: bad }))))
     const m = await open('pages/my/wallet/withdraw', Withdraw)
     expect(m.page.findAll('.withdraw__bank').map((b) => b.text())).toEqual(xssPayloads)
     expect(m.page.find('.withdraw__accounts').element.querySelectorAll('img').length).toBe(xssPayloads.length)
-    $emit('data_user_info', { ...me, money: '7.50' })
+    account().takeUserInfo({ ...me, money: '7.50' })
     await flushPromises()
     expect(m.page.find('[data-balance]').text()).toContain('￥7.50')
   })
