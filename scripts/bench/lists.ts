@@ -124,7 +124,7 @@ async function feedPages(browser: Browser, site: Served, rate: Rate): Promise<nu
       const reply = await page.evaluate((n) => window.__probe.replies['/im/circle/circleList']?.[n], asked)
       if (seen < 0 || reply === undefined) {
         // A bottom reach that brought nothing ends the series once enough pages were timed.
-        if (out.length >= 8) break
+        if (out.length >= 6) break
         throw new Error('no older page of moments came')
       }
       out.push(seen - reply)

@@ -40,6 +40,8 @@ async function open(list: chat_list_item[] | null, token = 'tok') {
 }
 
 const rows = (m: Awaited<ReturnType<typeof open>>) => m.page.findAll('[data-row]')
+/** Rows of a list short enough to be drawn whole. */
+const SCREENFUL = 12
 
 afterEach(() => {
   net.reset()
@@ -88,24 +90,41 @@ describe('conversation list', () => {
     m.host.unmount()
   })
 
+  it('draws only the rows near the screen of a thousand, and a new message changes its row in place', async () => {
+    const list = Array.from({ length: 1000 }, (_, i) => item({ list_id: 'c' + i, show_name: '会话' + i, last_msg: 'm' + i }))
+    const m = await open(list)
+    expect(rows(m).length).toBeGreaterThan(5)
+    expect(rows(m).length).toBeLessThan(40)
+    expect(rows(m)[0].find('.chat-index__last').text()).toBe('m0')
+    m.vm.$store.state.account.takeNewMessage({ ...list[0], last_msg: '新消息' }, null)
+    await flushPromises()
+    expect(rows(m)[0].find('.chat-index__last').text()).toBe('新消息')
+    expect(rows(m).some((r) => r.text().includes('会话999'))).toBe(false)
+    m.host.unmount()
+  })
+
   it('shows hostile names and last messages as the characters they are', async () => {
-    const list = (payloads as string[]).map((p, i) => item({ list_id: 'x' + i, show_name: p, last_msg: p }))
     const alert = vi.fn()
     vi.stubGlobal('alert', alert)
-    const m = await open(list)
-    const r = rows(m)
-    expect(r).toHaveLength(list.length)
-    r.forEach((row, i) => {
-      const p = (payloads as string[])[i]
-      expect(row.find('.chat-index__last').element.childElementCount).toBe(0)
-      expect(row.find('.chat-index__last').element.textContent).toBe(p)
-      if (p.length !== 11) expect(row.find('.chat-index__name').element.textContent).toBe(p)
-      expect(row.findAll('img')).toHaveLength(2)
-    })
-    await flushPromises()
+    // The list draws the rows near the screen: the strings are shown a screenful at a time.
+    const all = payloads as string[]
+    for (let from = 0; from < all.length; from += SCREENFUL) {
+      const shown = all.slice(from, from + SCREENFUL)
+      const m = await open(shown.map((p, i) => item({ list_id: 'x' + (from + i), show_name: p, last_msg: p })))
+      const r = rows(m)
+      expect(r).toHaveLength(shown.length)
+      r.forEach((row, i) => {
+        const p = shown[i]
+        expect(row.find('.chat-index__last').element.childElementCount).toBe(0)
+        expect(row.find('.chat-index__last').element.textContent).toBe(p)
+        if (p.length !== 11) expect(row.find('.chat-index__name').element.textContent).toBe(p)
+        expect(row.findAll('img')).toHaveLength(2)
+      })
+      await flushPromises()
+      m.host.unmount()
+    }
     expect(alert).not.toHaveBeenCalled()
     vi.unstubAllGlobals()
-    m.host.unmount()
   })
 })
 
