@@ -17,3 +17,8 @@ export function takeOver(id: string | undefined): Record<string, string> | null 
   held.delete(id)
   return values
 }
+
+/** Drops every value not taken yet: what one account handed over is never taken by the next. */
+export function dropHandovers(): void {
+  held.clear()
+}
