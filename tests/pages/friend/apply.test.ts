@@ -68,7 +68,7 @@ describe('friend-request list', () => {
     { id: 1, user_id: 21, nickname: 'Ann', photo: 'a.jpg', content: 'hello' },
     { id: 2, user_id: 22, nickname: 'Bo', photo: 'b.jpg', content: '' },
   ]
-  const shown = (page: { findAll(s: string): { text(): string }[] }) => page.findAll('.apply-list__name').map((n) => n.text())
+  const shown = (page: { findAll(s: string): { text(): string }[] }) => page.findAll('.request-rows__name').map((n) => n.text())
 
   it.each([
     ['0 with stored requests shows them without asking', '0', true, false],
@@ -99,7 +99,7 @@ describe('friend-request list', () => {
   it('opens the applicant\'s profile', async () => {
     setStorageSync('friend_apply_list', STORED)
     const { page } = await mountPage('pages/friend/apply-list', ApplyList, { query: { action: '0' } })
-    await page.findAll('.apply-list__row')[0].trigger('click')
+    await page.findAll('.request-rows__row')[0].trigger('click')
     expect(topRoute()).toBe('pages/details/index')
     expect(routerState.stack.at(-1)?.query).toEqual({ user_id: '21', in: '1' })
   })

@@ -17,8 +17,8 @@ const P = payloads as string[]
 
 // Each page fed with every hostile text in each of the fields it shows.
 const cases: [string, Component, () => void, string[]][] = [
-  ['pages/friend/apply-list', ApplyList, () => setStorageSync('friend_apply_list', P.map((p, i) => ({ id: i, user_id: i, nickname: p, content: p }))), ['.apply-list__name', '.apply-list__note']],
-  ['pages/friend/chat-group-apply', GroupApply, () => setStorageSync('group_apply_list', P.map((p, i) => ({ id: i, nickname: p, group_name: p, content: p }))), ['.group-apply__name', '.group-apply__group', '.group-apply__content']],
+  ['pages/friend/apply-list', ApplyList, () => setStorageSync('friend_apply_list', P.map((p, i) => ({ id: i, user_id: i, nickname: p, content: p }))), ['.request-rows__name', '.request-rows__note']],
+  ['pages/friend/chat-group-apply', GroupApply, () => setStorageSync('group_apply_list', P.map((p, i) => ({ id: i, nickname: p, group_name: p, content: p }))), ['.request-rows__name', '.request-rows__note:nth-child(2)', '.request-rows__note:nth-child(3)']],
   ['pages/chat/message/reduce', Reduce, () => net.reply('/im/message/groupMember', ok(P.map((p, i) => ({ user_id: i, photo: 'x.jpg', nickname: p })))), ['.reduce__name']],
   ['pages/set/group_admin', GroupAdmin, () => net.reply('/im/message/getGroupAdmin', ok({ list: P.map((p, i) => ({ letter: p, data: [{ user_id: i, photo: 'x.jpg', name: p }] })), user_ids: [] })), ['.group-admin__letter', '.group-admin__name']],
 ]

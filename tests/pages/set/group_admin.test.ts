@@ -158,7 +158,7 @@ describe('group-request page', () => {
     { id: 7, user_id: 21, nickname: 'Ann', photo: 'a.jpg', group_name: 'Hikers' },
     { id: 8, user_id: 22, nickname: 'Bo', photo: 'b.jpg', group_name: 'Hikers' },
   ]
-  const shown = (page: { findAll(s: string): { text(): string }[] }) => page.findAll('.group-apply__name').map((n) => n.text())
+  const shown = (page: { findAll(s: string): { text(): string }[] }) => page.findAll('.request-rows__name').map((n) => n.text())
 
   it.each([
     ['0 with stored requests shows them', '0', true, false],
