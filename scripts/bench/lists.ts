@@ -60,11 +60,11 @@ async function conversations(browser: Browser, site: Served, ids: string[], rate
     const shown = await watchWhile(page, { selector: TAB + ' [data-row]', timeout: 30000 }, () => tap.tap())
     const tab = shown - (await page.evaluate(() => window.__probe.clicks.at(-1)!))
     await page.waitForTimeout(500)
-    const list = await framePushes(page, site, ids[0], TAB + ' [data-row]', TAB, tag)
+    const list = await framePushes(page, site, ids[0], TAB + ' [data-row]', TAB, tag + ' 列表')
     await page.locator(TAB + ' [data-row]').first().tap()
     await page.locator(ROOM + ' .chat-row').last().waitFor()
     await page.waitForTimeout(700)
-    const room = await framePushes(page, site, ids[0], ROOM + ' .chat-row', ROOM + ' [data-chat-list]', tag)
+    const room = await framePushes(page, site, ids[0], ROOM + ' .chat-row', ROOM + ' [data-chat-list]', tag + ' 房间')
     return { tab, list, room }
   } finally {
     await phone.close()
