@@ -3,6 +3,7 @@
 import http from 'node:http'
 import type { RunningServer } from './app'
 import { createFilePass, FILE_PASS_COOKIE } from './filePass'
+import type { loose_reply } from './testRoutes'
 
 export interface Answer {
   status: number
@@ -31,7 +32,7 @@ export function client(srv: RunningServer) {
     async post(p: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) {
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
       const res = await request(srv.url + p, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body })
-      return JSON.parse(res.body.toString()) as { err: number; msg: string; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+      return JSON.parse(res.body.toString()) as loose_reply
     },
     /** A GET as user `uid`'s page makes it (0: with no file pass). */
     file(p: string, uid: number, headers: Record<string, string> = {}) {

@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb } from '../db'
+import type { ApiReply } from '../context'
+import { testRoutes } from '../testRoutes'
 import { register as registerMine } from './mine'
 import { register } from './account'
 import { PUNISHED } from '../store/seed'
 
 // Seeded demo data: 小雪 (1) is a host, 阿杰 (2) is not and never asked for a real-name review.
 function server() {
-  const db = createDb()
-  const paths: Record<string, Handler> = {}
-  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => false }
-  registerMine(ctx, db)
-  register(ctx, db)
-  const post = async (path: string, uid: number, fields: Record<string, string> = {}) =>
-    (await paths[path]({ path, uid, fields, files: [], origin: '' })) as ApiReply<Record<string, unknown> | null>
+  const { db, call } = testRoutes([registerMine, register])
+  const post = async (path: string, uid: number, fields: Record<string, string> = {}) => (await call(uid, path, fields)) as ApiReply<Record<string, unknown> | null>
   return { db, post }
 }
 

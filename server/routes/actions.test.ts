@@ -1,31 +1,23 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, type Db } from '../db'
+import type { ApiReply } from '../context'
+import type { Db } from '../db'
+import { testRoutes, type pushed_frame, type test_routes } from '../testRoutes'
 import { register } from './actions'
 import { setTradePassword } from '../tradePassword'
 import { setPoints } from '../testBalances'
 
 // Seed: 1 and 2 are friends ("1_2"); 1 and 3 too ("1_3"); 5 is a stranger who wrote to 1 ("1_5").
 let db: Db
-let paths: Record<string, Handler>
-let pushes: { uid: number; action: string; data: unknown }[]
+let call: test_routes['call']
+let pushes: pushed_frame[]
 
 beforeEach(() => {
-  db = createDb()
-  paths = {}
-  pushes = []
-  db.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'actions-test-'))
-  db.bindPush((uid, action, data) => pushes.push({ uid, action, data }))
-  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => true }
-  register(ctx, db)
+  ;({ db, call, storePushes: pushes } = testRoutes([register], { online: () => true, origin: 'http://host:1', scratch: 'actions-test-' }))
   setTradePassword(db, 1, '246810')
 })
 
-const call = async (uid: number, p: string, fields: Record<string, string | number>): Promise<ApiReply> =>
-  paths[p]({ path: p, uid, files: [], origin: 'http://host:1', fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })
 const lastOf = (list_id: string, uid: number) => [...db.messagesOf(list_id)].reverse().find((m) => m.type === 0 && m.msg.user_info.uid === uid)!
 
 describe('/im/message/withdraw', () => {

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb } from '../db'
+import { testRoutes } from '../testRoutes'
 import { register } from './album'
 
 // Seeded demo data: 小雪 (1) has two private photos (10 and 20 points; 2 unlocked the first)
 // and one album photo.
 function server() {
-  const db = createDb()
-  const paths: Record<string, Handler> = {}
-  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => false }
-  register(ctx, db)
-  const post = async (path: string, uid: number, fields: Record<string, string | number> = {}) =>
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of several shapes
-    (await paths[path]({ path, uid, fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), files: [], origin: 'http://h' })) as ApiReply<any>
+  const { db, call } = testRoutes([register], { origin: 'http://h' })
+  const post = (path: string, uid: number, fields: Record<string, string | number> = {}) => call(uid, path, fields)
   const files = async (uid: number, owner = uid, type = 1) => (await post('/im/user_means/getUserFiles', uid, { postMeansUid: owner, type, page: 1, limit: 10 })).data
   return { db, post, files }
 }

@@ -1,22 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, PAGE_SIZE, type Db } from '../db'
+import { PAGE_SIZE, type Db } from '../db'
+import { testRoutes, type test_routes } from '../testRoutes'
 import { register } from './chat'
 
 // The seed: users 1 and 2 share conversation "1_2"; user 5 is in none of 1's conversations.
 let db: Db
-let paths: Record<string, Handler>
+let paths: test_routes['paths']
+let call: test_routes['call']
 
 beforeEach(() => {
-  db = createDb()
-  paths = {}
-  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => true }
-  register(ctx, db)
+  ;({ db, paths, call } = testRoutes([register], { online: () => true }))
 })
 
-async function post(path: string, uid: number, fields: Record<string, unknown>): Promise<ApiReply> {
-  return paths[path]({ path, uid, files: [], origin: '', fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })
-}
+const post = (path: string, uid: number, fields: Record<string, unknown>) => call(uid, path, fields)
 const listIds = (uid: number) => db.chatListOf(uid).map((r) => r.list_id)
 
 describe('pin and delete', () => {

@@ -1,38 +1,21 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, type Db } from '../db'
+import type { Db } from '../db'
+import { testRoutes, type pushed_frame, type test_routes } from '../testRoutes'
 import { CIRCLE_PAGE, register, timeText } from './circle'
 import { setMoney } from '../testBalances'
 
 // Seed: 1 小雪 (a host) is a friend of 2, 3 and 4; 5 is a stranger. Of the seed posts, 14 are
 // by 1 to 4 and one by 5; post 3 by user 1 is for sale at 9.9, post 5 by 3 is sold out.
 let db: Db
-let paths: Record<string, Handler>
-let pushes: { uid: number; action: string; data: unknown }[]
+let call: test_routes['call']
+let pushes: pushed_frame[]
 
 beforeEach(() => {
-  db = createDb()
-  db.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'circle-'))
-  paths = {}
-  pushes = []
-  const ctx: ServerCtx = {
-    post: (p, h) => {
-      paths[p] = h
-    },
-    push: (uid, action, data) => pushes.push({ uid, action, data }),
-    online: () => true,
-  }
-  register(ctx, db)
+  ;({ db, call, pushes } = testRoutes([register], { online: () => true, origin: 'http://srv', scratch: 'circle-' }))
 })
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read freely
-async function call(uid: number, p: string, fields: Record<string, unknown> = {}): Promise<ApiReply & { data?: any }> {
-  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
-  return paths[p]({ path: p, uid, files: [], fields: form, origin: 'http://srv' })
-}
 const list = async (uid: number, time: number, type: number, user_id = 0) => (await call(uid, '/im/circle/circleList', { time, type, user_id })).data
 
 describe('moments list', () => {

@@ -1,34 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, type Db } from '../db'
+import type { Db } from '../db'
+import { testRoutes, type pushed_frame, type test_routes } from '../testRoutes'
 import { letterGroups, letterOf, register } from './friend'
 
 // Seed: 1 小雪 is a friend of 2 阿杰, 3 Lily and 4 王小明; 2 and 3 are friends; 5 路人甲 is a
 // stranger. 1 owns the group "周末爬山群" (1–4), 2 owns "公告群" (1, 2, 3); 5 asks to join the
 // first, 4 the second.
 let db: Db
-let paths: Record<string, Handler>
-let pushes: { uid: number; action: string; data: unknown }[]
+let call: test_routes['call']
+let pushes: pushed_frame[]
 
 beforeEach(() => {
-  db = createDb()
-  paths = {}
-  pushes = []
-  db.bindPush(() => undefined)
-  const ctx: ServerCtx = {
-    post: (p, h) => {
-      paths[p] = h
-    },
-    push: (uid, action, data) => pushes.push({ uid, action, data }),
-    online: () => true,
-  }
-  register(ctx, db)
+  ;({ db, call, pushes } = testRoutes([register], { online: () => true }))
 })
-
-async function call(uid: number, path: string, fields: Record<string, unknown> = {}): Promise<ApiReply & { data?: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
-  return paths[path]({ path, uid, files: [], fields: form, origin: '' } as Parameters<Handler>[0])
-}
 
 const names = (groups: { letter: string; data: { name: string }[] }[]) => groups.map((g) => g.letter + ':' + g.data.map((e) => e.name).join(','))
 const hiking = () => db.allConversations().find((c) => c.name === '周末爬山群')!
@@ -84,7 +68,7 @@ describe('friend requests', () => {
 
   it('a request answered by one the other way makes the two friends with a conversation, and both lists are pushed', async () => {
     await call(5, '/im/action/friendAdd', { user_id: '1', content: '' })
-    pushes = []
+    pushes.length = 0
     expect(await call(1, '/im/action/friendAdd', { user_id: '5', content: '' })).toMatchObject({ err: 0, msg: '你们已成为好友' })
     expect(db.areFriends(1, 5)).toBe(true)
     expect(db.friendAppliesTo(1).concat(db.friendAppliesTo(5))).toEqual([])

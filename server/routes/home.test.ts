@@ -1,29 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, type Db } from '../db'
+import type { Db } from '../db'
+import { testRoutes, type test_routes } from '../testRoutes'
 import { register } from './home'
 
 // Seed: 1 小雪 is a friend of 2, 3 and 4; 5 路人甲 is a stranger to everyone.
 let db: Db
-let paths: Record<string, Handler>
+let call: test_routes['call']
 
 beforeEach(() => {
-  db = createDb()
-  paths = {}
-  const ctx: ServerCtx = {
-    post: (p, h) => {
-      paths[p] = h
-    },
-    push: () => undefined,
-    online: (uid) => uid === 3,
-  }
-  register(ctx, db)
+  ;({ db, call } = testRoutes([register], { online: (uid) => uid === 3, origin: 'http://h' }))
 })
 
-async function call(uid: number, path: string, fields: Record<string, string | number> = {}): Promise<ApiReply & { data?: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return paths[path]({ path, uid, files: [], fields: form, origin: 'http://h' } as Parameters<Handler>[0])
-}
 const ids = (r: { data?: { data: { user_id: number }[] } }) => r.data!.data.map((c) => c.user_id)
 
 describe('card lists', () => {

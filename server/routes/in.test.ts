@@ -1,23 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, MAX_WRONG_CODES, type Db } from '../db'
+import { MAX_WRONG_CODES, type Db } from '../db'
+import { testRoutes, type test_routes } from '../testRoutes'
 import { register, termsPage } from './in'
 import { startServer } from '../app'
 
 // The seed: 13800000001 is user 1 (小雪).
 let db: Db
-let paths: Record<string, Handler>
+let call: test_routes['call']
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  db = createDb()
-  paths = {}
-  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => true }
-  register(ctx, db)
+  ;({ db, call } = testRoutes([register], { online: () => true }))
 })
 
-const post = async (path: string, fields: Record<string, unknown>): Promise<ApiReply> =>
-  paths[path]({ path, uid: 0, files: [], origin: '', fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })
+const post = (path: string, fields: Record<string, unknown>) => call(0, path, fields)
 
 /** Asks for a code and reads the one the server "sent". */
 async function code(path: string, mobile: string, type: string): Promise<string> {

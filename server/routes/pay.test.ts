@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, type Db } from '../db'
+import type { Db } from '../db'
+import { testRoutes, type pushed_frame, type test_routes } from '../testRoutes'
 import { register as circle } from './circle'
 import { register as wallet } from './wallet'
 import { register } from './pay'
@@ -8,29 +8,12 @@ import { register } from './pay'
 // Seed: 1 小雪 (integral 1200, money 120), 2 阿杰 (800, 80), 3 Lily (3000, 300), 4 (50, 5), 5 (10, 1).
 // Post 3 is 小雪's paid post at 9.9.
 let db: Db
-let paths: Record<string, Handler>
-let pushed: { uid: number; action: string; data: unknown }[]
+let call: test_routes['call']
+let pushed: pushed_frame[]
 
 beforeEach(() => {
-  db = createDb()
-  paths = {}
-  pushed = []
-  const ctx: ServerCtx = {
-    post: (p, h) => {
-      paths[p] = h
-    },
-    push: (uid, action, data) => void pushed.push({ uid, action, data }),
-    online: () => true,
-  }
-  circle(ctx, db)
-  wallet(ctx, db)
-  register(ctx, db)
+  ;({ db, call, pushes: pushed } = testRoutes([circle, wallet, register], { online: () => true, origin: 'http://h' }))
 })
-
-async function call(uid: number, path: string, fields: Record<string, string | number> = {}): Promise<ApiReply & { data?: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return paths[path]({ path, uid, files: [], fields: form, origin: 'http://h' } as Parameters<Handler>[0])
-}
 
 describe('ranking list', () => {
   it.each([

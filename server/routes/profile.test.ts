@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
 import { isUnlocked, userFile } from './album'
 import { setPoints } from '../testBalances'
-import { createDb, type Db } from '../db'
+import type { Db } from '../db'
+import { testRoutes, type test_routes } from '../testRoutes'
 import { register as registerProfile } from './profile'
 import { register as registerHome } from './home'
 import { register as registerActions } from './actions'
@@ -10,25 +10,11 @@ import { register as registerActions } from './actions'
 // Seed: 1 小雪 has private photos (2 has unlocked the first) and is followed by everyone;
 // 5 路人甲 is a stranger with 10 points.
 let db: Db
-let paths: Record<string, Handler>
+let call: test_routes['call']
 
 beforeEach(() => {
-  db = createDb()
-  paths = {}
-  const ctx: ServerCtx = {
-    post: (p, h) => {
-      paths[p] = h
-    },
-    push: () => undefined,
-    online: () => false,
-  }
-  for (const r of [registerProfile, registerHome, registerActions]) r(ctx, db)
+  ;({ db, call } = testRoutes([registerProfile, registerHome, registerActions], { origin: 'http://h' }))
 })
-
-async function call(uid: number, path: string, fields: Record<string, string | number> = {}): Promise<ApiReply & { data?: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return paths[path]({ path, uid, files: [], fields: form, origin: 'http://h' } as Parameters<Handler>[0])
-}
 
 describe('profile paths', () => {
   it('gives the shown user with the visitor follow and friend state', async () => {

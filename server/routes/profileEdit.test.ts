@@ -1,19 +1,13 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb } from '../db'
+import type { ApiReply } from '../context'
+import { testRoutes } from '../testRoutes'
 import { register } from './profileEdit'
 
 function server() {
-  const db = createDb()
-  db.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-edit-'))
-  const paths: Record<string, Handler> = {}
-  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: () => false }
-  register(ctx, db)
-  const post = async (p: string, uid: number, fields: Record<string, string> = {}) =>
-    (await paths[p]({ path: p, uid, fields, files: [], origin: '' })) as ApiReply<Record<string, unknown> | null>
+  const { db, call } = testRoutes([register], { scratch: 'profile-edit-' })
+  const post = async (p: string, uid: number, fields: Record<string, string> = {}) => (await call(uid, p, fields)) as ApiReply<Record<string, unknown> | null>
   return { db, post }
 }
 

@@ -1,41 +1,25 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, type Db } from '../db'
+import type { Db } from '../db'
+import { testRoutes, type test_routes } from '../testRoutes'
 import { register } from './send'
 
 // Seed: 1 and 2 are friends ("1_2"); 5 is a stranger to 1 ("1_5"); 2 owns the muted group
 // "公告群" of 1 and 3; a message of 4 to 1 ("1_4") costs 100 points and 4 has 50.
 let db: Db
-let paths: Record<string, Handler>
+let call: test_routes['call']
 let pushes: { uid: number; action: string; data: { list_id: string; message: { msg: { type: number; content: unknown } } } }[]
-let dataDir: string
 
 beforeEach(() => {
-  db = createDb()
-  paths = {}
-  pushes = []
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'send-test-'))
-  db.bindPush((uid, action, data) => pushes.push({ uid, action, data: data as (typeof pushes)[number]['data'] }))
-  const ctx: ServerCtx = {
-    post: (p, h) => {
-      paths[p] = h
-    },
-    push: () => undefined,
-    online: () => true,
-  }
-  db.dataDir = dataDir
-  register(ctx, db)
+  const t = testRoutes([register], { online: () => true, scratch: 'send-test-' })
+  ;({ db, call } = t)
+  pushes = t.storePushes as typeof pushes
 })
 
 const mutedGroup = () => db.allConversations().find((c) => c.muted)!.list_id
 
-async function send(uid: number, list_id: string, content_type: number | string, content: unknown): Promise<ApiReply> {
-  const fields = { list_id, content_type: String(content_type), content: typeof content === 'string' ? content : JSON.stringify(content) }
-  return paths['/im/message/textMsg']({ path: '/im/message/textMsg', uid, files: [], origin: '', fields })
-}
+const send = (uid: number, list_id: string, content_type: number | string, content: unknown) => call(uid, '/im/message/textMsg', { list_id, content_type, content })
 
 describe('/im/message/textMsg', () => {
   it('stores the message and pushes it to every member, the sender included', async () => {
@@ -100,13 +84,13 @@ describe('/im/message/textMsg', () => {
     const [pic, video] = db.messagesOf('1_2').slice(-2).map((m) => m.msg.content)
     expect(pic).toEqual({ url: 'p.png', w: 10, h: 20, save_pic_path: 'p.gif' })
     expect(video).toEqual({ url: 'v.mp4', length: '00:07', save_pic_path: 'v_cover.png' })
-    expect(fs.readFileSync(path.join(dataDir, 'chat', '1_2', 'v_cover.png')).subarray(1, 4).toString()).toBe('PNG')
+    expect(fs.readFileSync(path.join(db.dataDir, 'chat', '1_2', 'v_cover.png')).subarray(1, 4).toString()).toBe('PNG')
   })
 })
 
 describe('/im/message/chuoYiChuo', () => {
   it('pokes into the conversation, refused like a message', async () => {
-    const poke = (uid: number, list_id: string) => paths['/im/message/chuoYiChuo']({ path: '', uid, files: [], origin: '', fields: { list_id } })
+    const poke = (uid: number, list_id: string) => call(uid, '/im/message/chuoYiChuo', { list_id })
     expect(await poke(1, '1_2')).toMatchObject({ err: 0 })
     expect(pushes[0].data.message.msg).toMatchObject({ type: 9 })
     expect(await poke(5, '1_5')).toMatchObject({ err: 1 })

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb } from '../db'
+import { testRoutes } from '../testRoutes'
 import { register } from './team'
 
 // Seeded: 小雪 (1) is a host with 1280 income points and invited 2, 3 and 4; 2 invited 5.
 function server() {
-  const db = createDb()
-  const paths: Record<string, Handler> = {}
-  const ctx: ServerCtx = { post: (p, h) => void (paths[p] = h), push: () => undefined, online: (uid) => uid === 3 }
-  register(ctx, db)
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read freely
-  const post = async (path: string, uid: number, fields: Record<string, string> = {}) => (await paths[path]({ path, uid, fields, files: [], origin: 'http://o' })) as ApiReply<any>
+  const { db, call } = testRoutes([register], { online: (uid) => uid === 3, origin: 'http://o' })
+  const post = (path: string, uid: number, fields: Record<string, string> = {}) => call(uid, path, fields)
   return { db, post }
 }
 

@@ -1,42 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, Handler, ServerCtx } from '../context'
-import { createDb, type Db } from '../db'
+import type { Db } from '../db'
+import { testRoutes, type test_routes } from '../testRoutes'
 import { register } from './wallet'
 import { register as demoPay } from './demoPay'
 import { xssPayloads } from '../../tests/helpers/xssPayloads'
 
 // Seed: user 1 小雪 has 1200 points, 120 yuan, two accounts and twelve income rows; user 2 has nothing.
 let db: Db
-let paths: Record<string, Handler>
-let pages: Record<string, (query: URLSearchParams) => string>
-let forms: Record<string, (fields: Record<string, string>) => string>
+let call: test_routes['call']
+let pages: test_routes['pages']
+let forms: test_routes['forms']
 
 beforeEach(() => {
-  db = createDb()
-  paths = {}
-  pages = {}
-  forms = {}
-  const ctx: ServerCtx = {
-    post: (p, h) => {
-      paths[p] = h
-    },
-    push: () => undefined,
-    online: () => false,
-    page: (p, html) => {
-      pages[p] = html
-    },
-    form: (p, handler) => {
-      forms[p] = handler
-    },
-  }
-  register(ctx, db)
-  demoPay(ctx, db)
+  ;({ db, call, pages, forms } = testRoutes([register, demoPay], { origin: 'http://h' }))
 })
-
-async function call(uid: number, path: string, fields: Record<string, string | number> = {}): Promise<ApiReply & { data?: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
-  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  return paths[path]({ path, uid, files: [], fields: form, origin: 'http://h' } as Parameters<Handler>[0])
-}
 
 describe('buying points', () => {
   it('makes an order of a package and answers a demo payment page of this server for it', async () => {
