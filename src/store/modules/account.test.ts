@@ -82,6 +82,14 @@ describe('conversations', () => {
     expect(store.conversations.x.list).toBe(rows)
   })
 
+  it('a newest page that shares no row with the held copy keeps no held row older than it, so no unseen gap is left behind', () => {
+    const store = useAccountStore()
+    store.putConversation('x', conversation([textMessage(1, 'a', 10), textMessage(2, 'b', 20)]))
+    // Messages 3 to 40 came while the phone was away; the newest page holds 26 to 40.
+    store.takeNewestPage('x', conversation(Array.from({ length: 15 }, (_, i) => textMessage(26 + i, 't', 260 + 10 * i))))
+    expect(store.conversations.x.list.map((r) => r.msg.id)).toEqual(Array.from({ length: 15 }, (_, i) => 26 + i))
+  })
+
   it('mergeRows orders by time, then by id, and keeps the held row of an id', () => {
     const held = [textMessage(4, 'held', 40)]
     const merged = mergeRows(held, [textMessage(4, 'again', 40), textMessage(3, 'same time', 40), textMessage(1, 'older', 10)])

@@ -68,6 +68,19 @@ export function mergeRows(held: chat_message[], incoming: chat_message[]): chat_
   return fresh.length ? [...held, ...fresh].sort(byTime) : held
 }
 
+/**
+ * `held` brought up to a newest page. A page that shares no row with `held` may have missed
+ * messages between them, so held rows older than the page go: the older pages asked from the
+ * page's top bring them back in order, with whatever lay between.
+ */
+export function mergeNewest(held: chat_message[], page: chat_message[]): chat_message[] {
+  if (!page.length) return held
+  const ids = new Set(page.map((row) => String(row.msg.id)))
+  if (held.some((row) => ids.has(String(row.msg.id)))) return mergeRows(held, page)
+  const oldest = page.reduce((a, b) => (byTime(a, b) <= 0 ? a : b))
+  return mergeRows(held.filter((row) => byTime(row, oldest) >= 0), page)
+}
+
 /** The running store, whose pending writes going to the back and leaving the page flush. */
 let current: { flush(): void } | null = null
 
@@ -334,13 +347,13 @@ export const useAccountStore = defineStore('account', () => {
     else newestAsked.delete(list_id)
   }
 
-  /** A newest page, merged by message id with what is held (nothing lost or doubled), then announced. */
+  /** A newest page, merged by message id with what is held (nothing lost, doubled or skipped), then announced. */
   function takeNewestPage(list_id: string, page: chat_data): void {
     const held = conversation(list_id)
     if (held) {
       const { list, ...fields } = page
       Object.assign(held, fields)
-      held.list = mergeRows(held.list, list)
+      held.list = mergeNewest(held.list, list)
     } else {
       conversations[list_id] = page
     }
