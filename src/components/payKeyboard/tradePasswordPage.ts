@@ -5,8 +5,7 @@ import { navigateBack, showToast } from '@/platform'
 import { updateUserTradePassword } from '@/common/link/actions'
 import { routeSonHook } from '@/common/routeHooks'
 import payKeyboard from './payKeyboard.vue'
-import { exposed } from '../refs'
-import type { PayKeyboardExpose } from './types'
+import { keyboardHost } from './keyboardHost'
 
 export interface password_step {
   /** The field the entry is sent as. */
@@ -26,6 +25,7 @@ const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000
 export function tradePasswordPage(name: string, steps: password_step[]) {
   return defineComponent({
     name,
+    mixins: [keyboardHost],
     data() {
       return { show_key: true, step: 0, entered: {} as Partial<Record<password_step['key'], string>>, sending: false }
     },
@@ -33,9 +33,6 @@ export function tradePasswordPage(name: string, steps: password_step[]) {
       routeSonHook()
     },
     methods: {
-      keyboard(): PayKeyboardExpose | undefined {
-        return exposed<PayKeyboardExpose>(this, 'payKeyboard')
-      },
       /** Ready for a new first entry, forgetting the earlier ones. */
       startOver() {
         this.sending = false
