@@ -74,8 +74,14 @@ test('history comes page by page until "noMore", and a reopened room shows its c
 
   let shown = 15
   for (let page = 0; page < 10 && !(await room(a).locator('[data-nomore]').count()); page++) {
-    await scrollListToTop(a)
-    await expect.poll(async () => (await rows.count()) > shown || (await room(a).locator('[data-nomore]').count()) > 0).toBe(true)
+    await expect
+      .poll(async () => {
+        if ((await rows.count()) > shown || (await room(a).locator('[data-nomore]').count()) > 0) return true
+        // Pictures loading above can move the list off its top while the wheel runs: scroll on.
+        await scrollListToTop(a)
+        return false
+      })
+      .toBe(true)
     shown = await rows.count()
   }
   await expect(room(a).locator('[data-nomore]')).toHaveText('没有更多了')
