@@ -1,7 +1,7 @@
 // What the sign-in, registration and password pages share: the phone number test, the SMS
 // code count-down and the road from a code sign-in to the first page.
 import { defineComponent } from 'vue'
-import { getCurrentPages, hideLoading, navigateTo, reLaunch, routerState, showLoading, showModal, showToast } from '@/platform'
+import { getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, routerState, showLoading, showModal, showToast } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { actions } from '@/common/link/actions'
 import { tellFailure } from '@/common/link/request'
@@ -49,7 +49,7 @@ export const COUNTDOWN_SECONDS = 60
 
 /**
  * The SMS code button with its 60-second count-down (which goes on when the page is left),
- * the guards of the code and submit buttons, and the terms link.
+ * the guards of the code and submit buttons, the terms link and the way back.
  */
 export const signInPage = defineComponent({
   data() {
@@ -101,6 +101,9 @@ export const signInPage = defineComponent({
     openTerms() {
       navigateTo({ url: '/pages/in/web' })
     },
+    back() {
+      navigateBack({ delta: 1 })
+    },
   },
 })
 
@@ -129,6 +132,12 @@ export interface code_sign_in {
  */
 export const codeSignIn = defineComponent({
   mixins: [signInPage],
+  data() {
+    return {
+      /** `username` is the phone as typed; `head_id` the inviter, where the page asks for one. */
+      form: { username: '', sms_code: '', type: 'login', head_id: '' },
+    }
+  },
   methods: {
     /** Asks for a sign-in code for the phone as typed, once it passes the phone test. */
     askLoginCode(mobile: string) {

@@ -487,3 +487,20 @@ describe('password reset', () => {
     expect(net.sent).toEqual([])
   })
 })
+
+describe('the way back from registration and reset', () => {
+  it.each([
+    ['pages/in/reg', '.reg__back'],
+    ['pages/in/reg', '.reg__login'],
+    ['pages/in/forget', '.forget__login'],
+  ])('%s: %s goes back one page', async (route, control) => {
+    const m = await mountPage('pages/in/login', Login, { pages: { 'pages/in/reg': Reg, 'pages/in/forget': Forget } })
+    navigateTo({ url: '/' + route })
+    await flushPromises()
+    expect(topRoute()).toBe(route)
+    await m.host.get(`.pf-frame[data-route="${route}"] ${control}`).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(routerState.stack.map((e) => e.route)).toEqual(['pages/in/login'])
+  })
+})
