@@ -100,7 +100,11 @@ async function letterTaps(browser: Browser, app: Served, rate: Rate): Promise<nu
   }
 }
 
-/** Older pages of the feed, each timed from its reply to the frame in which the page grew. */
+/**
+ * Older pages of the feed, each timed from its reply to the frame in which its first post is
+ * visible. The first bottom reach also brings up the load-more line, so the list's growth
+ * alone would be taken for the page before its reply had come.
+ */
 async function feedPages(browser: Browser, site: Served, rate: Rate): Promise<number[]> {
   const phone = await openPhone(browser, { rate, token: await site.token(1) })
   const out: number[] = []
@@ -114,22 +118,21 @@ async function feedPages(browser: Browser, site: Served, rate: Rate): Promise<nu
       await page.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.scrollBy(0, -400), body)
       await page.waitForTimeout(100)
       const asked = await page.evaluate(() => (window.__probe.replies['/im/circle/circleList'] ?? []).length)
-      await page.evaluate((sel) => {
-        const box = document.querySelector<HTMLElement>(sel)!
-        const before = box.scrollHeight
-        window.__watch = window.__probe.until(() => box.scrollHeight > before, 10000)
-        box.scrollTop = box.scrollHeight
-      }, body)
-      const seen = await page.evaluate(() => window.__watch!)
+      // Posts are numbered by their place in the list; the next page starts after the last one drawn.
+      const held = await page.evaluate(() => Math.max(...Array.from(document.querySelectorAll('[data-post]'), (el) => Number(el.id.replace('post-', '')))) + 1)
+      const seen = await watchWhile(page, { selector: '#post-' + held, within: body, timeout: 10000 }, () =>
+        page.evaluate((sel) => {
+          const box = document.querySelector<HTMLElement>(sel)!
+          box.scrollTop = box.scrollHeight
+        }, body),
+      ).catch(() => -1)
       const reply = await page.evaluate((n) => window.__probe.replies['/im/circle/circleList']?.[n], asked)
       if (seen < 0 || reply === undefined) {
-        // A bottom reach that brought nothing ends the series once enough pages were timed.
-        if (out.length >= 6) break
         const state = await page.evaluate((sel) => {
           const b = document.querySelector<HTMLElement>(sel)!
-          return { top: b.scrollTop, h: b.scrollHeight, ch: b.clientHeight, posts: document.querySelectorAll('[data-post]').length, more: document.querySelector('[data-more]')?.textContent, replies: window.__probe.replies['/im/circle/circleList'] }
+          return { top: b.scrollTop, h: b.scrollHeight, ch: b.clientHeight, more: document.querySelector('[data-more]')?.textContent, replies: window.__probe.replies['/im/circle/circleList'] }
         }, body)
-        throw new Error('no older page of moments came after ' + out.length + ' pages: ' + JSON.stringify(state))
+        throw new Error('post ' + held + ' never came after ' + out.length + ' pages: ' + JSON.stringify(state))
       }
       out.push(seen - reply)
       await page.waitForTimeout(200)
