@@ -27,6 +27,7 @@ describe('history', () => {
     const db = createDb()
     for (const [sql, args] of [
       ['SELECT * FROM messages WHERE list_id = ? AND time < ? ORDER BY time DESC, id DESC LIMIT ?', ['1_2', 1, 15]],
+      ['SELECT * FROM messages WHERE list_id = ? AND (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?', ['1_2', 1, 1, 15]],
       ['SELECT * FROM messages WHERE list_id = ? ORDER BY time DESC, id DESC LIMIT ?', ['1_2', 15]],
     ] as const) {
       const plan = (db.sql.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map((r) => r.detail).join(' | ')

@@ -717,15 +717,19 @@ export class Db {
 
   /**
    * One conversation as a member sees it. `is_up` 1: the newest page with the conversation's
-   * fields; `is_up` 0: the page of messages older than `time`.
+   * fields; `is_up` 0: the page of messages older than `time` or, given the first shown
+   * message's `before_id`, older than that message (so messages of one second are not skipped).
    */
-  chatDataOf(uid: number, list_id: string, time: number, is_up: number): chat_data | null {
+  chatDataOf(uid: number, list_id: string, time: number, is_up: number, before_id?: number): chat_data | null {
     const conv = this.conversation(list_id)
     if (!conv || !conv.members.includes(uid)) return null
+    const older = !is_up && time > 0
     const rows = (
-      !is_up && time > 0
-        ? this.q('SELECT * FROM messages WHERE list_id = ? AND time < ? ORDER BY time DESC, id DESC LIMIT ?').all(list_id, time, PAGE_SIZE)
-        : this.q('SELECT * FROM messages WHERE list_id = ? ORDER BY time DESC, id DESC LIMIT ?').all(list_id, PAGE_SIZE)
+      older && before_id !== undefined
+        ? this.q('SELECT * FROM messages WHERE list_id = ? AND (time, id) < (?, ?) ORDER BY time DESC, id DESC LIMIT ?').all(list_id, time, before_id, PAGE_SIZE)
+        : older
+          ? this.q('SELECT * FROM messages WHERE list_id = ? AND time < ? ORDER BY time DESC, id DESC LIMIT ?').all(list_id, time, PAGE_SIZE)
+          : this.q('SELECT * FROM messages WHERE list_id = ? ORDER BY time DESC, id DESC LIMIT ?').all(list_id, PAGE_SIZE)
     ) as Row[]
     return {
       show_name: this.chatListItem(uid, conv).show_name,

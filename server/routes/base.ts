@@ -34,8 +34,9 @@ export function register(ctx: ServerCtx, db: Db): void {
     const list_id = text(req.fields, 'list_id')
     const time = int(req.fields, 'time') ?? 0
     const is_up = int(req.fields, 'is_up') ?? 1
+    const msg_id = int(req.fields, 'msg_id') ?? undefined
     if (!list_id) return fail('缺少会话')
-    const data = db.chatDataOf(req.uid, list_id, time, is_up)
+    const data = db.chatDataOf(req.uid, list_id, time, is_up, msg_id)
     return data ? ok<chat_data>(data) : fail('会话不存在')
   })
 

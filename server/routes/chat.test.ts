@@ -61,4 +61,15 @@ describe('seed history', () => {
     const kinds = new Set(db.messagesOf('1_2').map((m) => m.msg.type))
     for (const k of [0, 1, 2, 3, 5, 6, 7, 8, 9, 10]) expect(kinds).toContain(k)
   })
+
+  it('pages a burst sent within one second through to its first message by the first shown id', () => {
+    const sent = Array.from({ length: 40 }, (_, i) => db.postMessage(1, '1_2', 0, { text: 'burst ' + i }, { time: 2_000_000_000 })!.msg.id)
+    const seen: number[] = []
+    let page = db.chatDataOf(1, '1_2', 0, 1)!.list
+    while (seen.length < sent.length && page.length) {
+      seen.unshift(...page.map((m) => m.msg.id))
+      page = db.chatDataOf(1, '1_2', page[0].msg.time, 0, page[0].msg.id)!.list
+    }
+    expect(seen.slice(-sent.length)).toEqual(sent)
+  })
 })

@@ -97,7 +97,11 @@ function requestList<T>(path: string, take: (d: unknown) => T[] | null, keep: (l
 }
 
 export interface chat_data_query {
-  send_data: { list_id: string; time: number; is_up: number }
+  /**
+   * A history page (`is_up` 0) is asked from the first row shown: its `time`, and its `msg_id`,
+   * which tells apart the rows of one second, so none of a burst is skipped.
+   */
+  send_data: { list_id: string; time: number; is_up: number; msg_id?: number }
   is_action_data: number
   callback?: (res: { list: chat_message[] }) => void
   /** No page came: refused, no reply or of the wrong shape. */
