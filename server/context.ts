@@ -1,4 +1,7 @@
-// What a server area module gets to answer its paths and push frames.
+// What a server area module gets to answer its paths and push frames. Each path is answered by
+// its entry of the app's table of paths (src/common/types/paths.ts): the handler reads the form by
+// that path's field names and returns that path's reply record.
+import type { api_path, fields_of, reply_of } from '../src/common/types/paths'
 
 /** The reply envelope every path answers with. */
 export interface ApiReply<T = unknown> {
@@ -7,12 +10,15 @@ export interface ApiReply<T = unknown> {
   data?: T
 }
 
-export function ok<T>(data?: T, msg = ''): ApiReply<T> {
+export function ok<T = undefined>(data?: T, msg = ''): ApiReply<T> {
   return { err: 0, msg, data }
 }
 
-export function fail(msg: string, err = 1, data?: unknown): ApiReply {
-  return { err, msg, data }
+/** A refusal: it carries no `data`, so it answers any path. */
+export type Refused = ApiReply<never>
+
+export function fail(msg: string, err = 1): Refused {
+  return { err, msg }
 }
 
 /** An uploaded file as stored on disk. */
@@ -26,10 +32,17 @@ export interface StoredUpload {
   size: number
 }
 
-export interface ApiRequest {
+/** The names of fields `F`, of every variant, without its index signature. */
+type field_names<F> = F extends unknown ? keyof { [K in keyof F as string extends K ? never : number extends K ? never : K]: 0 } & string : never
+
+/** A form of fields `F` as it arrives: each named field as text, absent when not sent. */
+export type form<F> = { readonly [K in field_names<F>]?: string }
+
+/** A request whose form has fields `F` (a path's fields, or those a helper reads). */
+export interface ApiRequest<F = Record<string, unknown>> {
   path: string
   /** The form fields as sent (all text). */
-  fields: Record<string, string>
+  fields: form<F>
   /** The signed-in user's id for the `_token` sent, or 0 when the token is missing or unknown. */
   uid: number
   /** Uploads of a multipart request. */
@@ -41,16 +54,23 @@ export interface ApiRequest {
 }
 
 /** The sign-out reply for a request without a known token, or null when signed in. */
-export function requireUser(req: ApiRequest): ApiReply | null {
+export function requireUser(req: { uid: number }): Refused | null {
   return req.uid ? null : fail('请登录', 5)
 }
 
+/** What path `P` answers: its reply record, or a refusal. */
+export type PathReply<P extends api_path> = ApiReply<reply_of<P>>
+
+/** The handler of path `P`: it reads the form by the path's field names and answers its reply record. */
+export type PathHandler<P extends api_path> = (req: ApiRequest<fields_of<P>>) => PathReply<P> | Promise<PathReply<P>>
+
+/** A handler as the route table keeps it, whatever its path. */
 export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>
 
 /** Stored files live under `db.dataDir` (server/db.ts): photo/, chat/<list_id>/, circle/. */
 export interface ServerCtx {
-  /** Answers a POST path; a handler that needs sign-in calls `requireUser` first. */
-  post(path: string, handler: Handler): void
+  /** Answers a POST path of the table of paths; a handler that needs sign-in calls `requireUser` first. */
+  post<P extends api_path>(path: P, handler: PathHandler<P>): void
   /** Sends a frame `{ action, data }` to every open link of a user (`T`: the frame's record of src/common/types). */
   push<T = unknown>(uid: number, action: string, data: T): void
   /** Users with an open, checked link. */

@@ -1,19 +1,24 @@
-// Reading form fields: every field arrives as text; these helpers check and convert.
+// Reading form fields: every field arrives as text; these helpers check and convert. A field is
+// named as its path's entry in the table of paths names it, so a misnamed one fails the type check.
+import type { form } from './context'
 import { parseCount } from './money'
 
+/** A form with fields named `K`. */
+type named<K extends string> = { readonly [P in K]?: string }
+
 /** A text field, trimmed; '' when absent. */
-export function text(fields: Record<string, string>, name: string): string {
+export function text<K extends string>(fields: named<K>, name: NoInfer<K>): string {
   return String(fields[name] ?? '').trim()
 }
 
 /** A whole number field, or null when absent or not a whole number. */
-export function int(fields: Record<string, string>, name: string): number | null {
+export function int<K extends string>(fields: named<K>, name: NoInfer<K>): number | null {
   const v = text(fields, name)
   return /^-?\d+$/.test(v) ? Number(v) : null
 }
 
 /** A field holding JSON text, or undefined when it is not JSON. */
-export function json(fields: Record<string, string>, name: string): unknown {
+export function json<K extends string>(fields: named<K>, name: NoInfer<K>): unknown {
   try {
     return JSON.parse(fields[name] ?? '')
   } catch {
@@ -22,11 +27,11 @@ export function json(fields: Record<string, string>, name: string): unknown {
 }
 
 /** A whole number field from `min` to `max` in plain digits, or null. */
-export function parseCountField(fields: Record<string, string>, name: string, min: number, max: number): number | null {
+export function parseCountField<K extends string>(fields: named<K>, name: NoInfer<K>, min: number, max: number): number | null {
   return parseCount(text(fields, name), min, max)
 }
 
 /** A reader of a path's fields by the names its record in src/common/types declares, so that a renamed field fails here too. */
-export function fieldsOf<F>(fields: Record<string, string>): (name: keyof F & string) => string {
-  return (name) => text(fields, name)
+export function fieldsOf<F>(fields: form<F>): (name: keyof form<F> & string) => string {
+  return (name) => text<keyof form<F> & string>(fields, name)
 }

@@ -22,7 +22,7 @@ describe('a restart on the same data folder', () => {
     expect((await c.post('/im/set/setInfo', { _token: t1, type: 0, content: '小雪2' })).err).toBe(0)
     expect((await c.post('/im/message/textMsg', { _token: t1, list_id: '1_2', content_type: 0, content: JSON.stringify({ text: '重启前' }) })).err).toBe(0)
     expect((await c.post('/im/pay/payAmount', { _token: t1, to_user_id: 2, amount: '12.34', info: '', password: '123456' })).err).toBe(0)
-    const order = (await c.post('/im/jifen/recharge', { _token: t1, type: 2, jifen_key: 1 })).data
+    const order = (await c.post('/im/jifen/recharge', { _token: t1, type: 2, jifen_key: 1 })).data!
     const port = first.port
     await first.close()
 
@@ -30,9 +30,9 @@ describe('a restart on the same data folder', () => {
     const again = client(second)
     expect(second.url).toBe(first.url)
     const base = await again.post('/im/get/base', { _token: t1 })
-    expect(base.data.user_info).toMatchObject({ nickname: '小雪2', money: (120 - 12.34).toFixed(2) })
+    expect(base.data?.user_info).toMatchObject({ nickname: '小雪2', money: (120 - 12.34).toFixed(2) })
     const room = await again.post('/im/chat/chatData', { _token: t1, list_id: '1_2', time: 0, is_up: 1 })
-    expect(room.data.list.at(-1).msg.content).toEqual({ text: '重启前' })
+    expect(room.data?.list.at(-1)?.msg.content).toEqual({ text: '重启前' })
     expect((await again.post('/im/pay_pal/pay', { _token: t1, order_id: order.pay_id, orderno: order.orderno })).err).toBe(0)
     expect(second.db.allUsers().map((u) => u.phone).filter((p) => p === '13800000001')).toHaveLength(1)
   })

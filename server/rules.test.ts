@@ -10,7 +10,8 @@ import { client, request } from './testClient'
 import { LOG_MAX } from './http/testPaths'
 import { TRADE_TRIES } from './tradePassword'
 import { CODES_PER_PHONE, TOO_MANY_CODES } from './routes/in'
-import { DEFAULT_SERVICE_LIST_ID } from '../src/common/types/chat'
+import { DEFAULT_SERVICE_LIST_ID, type chat_message, type text_content } from '../src/common/types/chat'
+import type { api_path } from '../src/common/types/paths'
 import { SERVICE_GREETING } from './store/seed'
 
 let srv: RunningServer
@@ -52,7 +53,7 @@ describe('amounts', () => {
     const before = srv.db.user(1)!.money_cents
     for (let i = 0; i < 8; i++) expect((await c.post('/im/distribution/redemptionPoints', { _token: t[1], point: 13 })).err).toBe(0)
     expect(srv.db.user(1)!.money_cents - before).toBeLessThanOrEqual(956.8)
-    expect((await c.post('/im/distribution/distributionDetails', { _token: t[1] })).data.nowmoney).toBe(126 - 104)
+    expect((await c.post('/im/distribution/distributionDetails', { _token: t[1] })).data?.nowmoney).toBe(126 - 104)
   })
 })
 
@@ -98,7 +99,7 @@ describe('sign-in codes', () => {
 
 describe('the invite team', () => {
   it('lists the members of the own team only', async () => {
-    expect((await c.post('/im/distribution/getSubordinates', { _token: t[1], query_uid: 2 })).data.map((m: { user_id: number }) => m.user_id)).toEqual([5])
+    expect((await c.post('/im/distribution/getSubordinates', { _token: t[1], query_uid: 2 })).data?.map((m) => m.user_id)).toEqual([5])
     expect((await c.post('/im/distribution/getSubordinates', { _token: t[3], query_uid: 2 })).err).toBe(1)
     expect((await c.post('/im/distribution/getSubordinates', { _token: t[3], query_uid: 1 })).err).toBe(1)
   })
@@ -129,14 +130,16 @@ describe('locked files', () => {
 })
 
 describe('the customer-service conversation', () => {
+  const textOf = (m: chat_message) => (m.msg.content as text_content).text
+
   it('is every user\'s own, under the one id the app is built with, with a greeting', async () => {
     const made = srv.db.createUser('13912340000')
     const token = await c.token(made.id)
-    const row = (await c.post('/im/chat/chatList', { _token: token })).data.find((r: { list_id: string }) => r.list_id === DEFAULT_SERVICE_LIST_ID)
+    const row = (await c.post('/im/chat/chatList', { _token: token })).data?.find((r) => r.list_id === DEFAULT_SERVICE_LIST_ID)
     expect(row).toMatchObject({ show_name: '在线客服', last_msg: SERVICE_GREETING })
     expect((await c.post('/im/message/textMsg', { _token: token, list_id: DEFAULT_SERVICE_LIST_ID, content_type: 0, content: JSON.stringify({ text: '你好' }) })).err).toBe(0)
-    const mine = (await c.post('/im/chat/chatData', { _token: token, list_id: DEFAULT_SERVICE_LIST_ID, time: 0, is_up: 1 })).data.list.map((m: { msg: { content: { text: string } } }) => m.msg.content.text)
-    const theirs = (await c.post('/im/chat/chatData', { _token: t[1], list_id: DEFAULT_SERVICE_LIST_ID, time: 0, is_up: 1 })).data.list.map((m: { msg: { content: { text: string } } }) => m.msg.content.text)
+    const mine = (await c.post('/im/chat/chatData', { _token: token, list_id: DEFAULT_SERVICE_LIST_ID, time: 0, is_up: 1 })).data?.list.map(textOf)
+    const theirs = (await c.post('/im/chat/chatData', { _token: t[1], list_id: DEFAULT_SERVICE_LIST_ID, time: 0, is_up: 1 })).data?.list.map(textOf)
     expect([mine, theirs]).toEqual([[SERVICE_GREETING, '你好'], [SERVICE_GREETING]])
   })
 })
@@ -148,7 +151,7 @@ describe('a user that does not exist', () => {
     ['/im/gifts/receiveGifts', { gift_uid: 999, page: 1, limit: 20 }],
     ['/im/action/newFriendAdd', { user_id: 999, is_type: 4, content: '' }],
     ['/im/action/newFriendAdd', { user_id: 999, is_type: 5, content: '' }],
-  ])('%s %j says so', async (p, fields) => {
+  ] as [api_path, Record<string, string | number>][])('%s %j says so', async (p, fields) => {
     expect(await c.post(p, { _token: t[1], ...fields })).toMatchObject({ err: 1, msg: '用户不存在' })
   })
 })
@@ -156,7 +159,7 @@ describe('a user that does not exist', () => {
 describe('QR payments', () => {
   it('write a money record on both sides', async () => {
     expect((await c.post('/im/pay/payAmount', { _token: t[2], to_user_id: 3, amount: '6.5', info: '', password: '123456' })).err).toBe(0)
-    const top = async (uid: number) => (await c.post('/im/wallet/capitalList', { _token: t[uid], page: 1, limit: 1, type: 2, period: 0 })).data.data[0]
+    const top = async (uid: number) => (await c.post('/im/wallet/capitalList', { _token: t[uid], page: 1, limit: 1, type: 2, period: 0 })).data?.data[0]
     expect(await top(2)).toMatchObject({ explain: '付款给Lily', record_type: 0, money: '6.50', user_money: '73.50' })
     expect(await top(3)).toMatchObject({ explain: '收到阿杰的付款', record_type: 1, money: '6.50', user_money: '306.50' })
   })

@@ -1,7 +1,11 @@
 // The one gate of paths for signed-in users: the caller's record is found, or the sign-out reply.
-import { requireUser, fail, type ApiReply, type ApiRequest, type Handler } from './context'
+import { requireUser, fail, type ApiRequest, type PathHandler, type PathReply } from './context'
+import type { api_path, fields_of } from '../src/common/types/paths'
 
-export function signedIn<U>(people: { user(uid: number): U | undefined }, handler: (req: ApiRequest, user: U) => ApiReply | Promise<ApiReply>): Handler {
+export function signedIn<U, P extends api_path>(
+  people: { user(uid: number): U | undefined },
+  handler: (req: ApiRequest<fields_of<P>>, user: U) => PathReply<P> | Promise<PathReply<P>>,
+): PathHandler<P> {
   return (req) => {
     const out = requireUser(req)
     if (out) return out

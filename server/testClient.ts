@@ -2,8 +2,9 @@
 // origin): form posts with a token, test hooks, and file requests carrying a user's file pass.
 import http from 'node:http'
 import type { RunningServer } from './app'
+import type { ApiReply } from './context'
 import { createFilePass, FILE_PASS_COOKIE } from './filePass'
-import type { loose_reply } from './testRoutes'
+import type { api_path, reply_of } from '../src/common/types/paths'
 
 export interface Answer {
   status: number
@@ -28,11 +29,11 @@ export function client(srv: RunningServer) {
   return {
     hook,
     token: async (uid: number) => ((await hook('/__test/token', { uid })) as { token: string }).token,
-    /** A form post; `data` is typed loosely, as each path answers its own record. */
-    async post(p: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) {
+    /** A form post of a path of the table of paths; `data` is that path's reply record. */
+    async post<P extends api_path>(p: P, fields: Record<string, string | number>, headers: Record<string, string> = {}) {
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
       const res = await request(srv.url + p, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body })
-      return JSON.parse(res.body.toString()) as loose_reply
+      return JSON.parse(res.body.toString()) as ApiReply<reply_of<P>>
     },
     /** A GET as user `uid`'s page makes it (0: with no file pass). */
     file(p: string, uid: number, headers: Record<string, string> = {}) {

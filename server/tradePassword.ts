@@ -1,7 +1,6 @@
 // The trade password: one check for every path that moves money with it. Wrong tries count;
 // after TRADE_TRIES wrong ones the password is refused for TRADE_LOCK_MS, right or not.
-import type { ApiReply } from './context'
-import { fail } from './context'
+import { fail, type Refused } from './context'
 import type { Db } from './db'
 import { hashPassword, passwordMatches, safeEqual } from './secrets'
 
@@ -15,7 +14,7 @@ function demoTradePassword(): string {
 }
 
 /** Null when `password` is the user's trade password; otherwise the refusal to answer with. */
-export function checkTradePassword(db: Db, uid: number, password: string, at = Date.now()): ApiReply | null {
+export function checkTradePassword(db: Db, uid: number, password: string, at = Date.now()): Refused | null {
   const u = db.user(uid)
   if (!u) return fail('用户不存在')
   if (u.trade_locked_until > at) return fail(LOCKED)

@@ -1,6 +1,6 @@
 // Paths of the account pages: real-name and host authentication, call prices, teen mode,
 // reports with the list of punished users, and the help articles.
-import { fail, ok, type ApiReply, type ServerCtx } from '../context'
+import { fail, ok, type form, type PathReply, type ServerCtx } from '../context'
 import { now, type Db, type DbUser } from '../db'
 import { int, json, text } from '../fields'
 import { hashPassword, passwordMatches } from '../secrets'
@@ -9,6 +9,7 @@ import { PUNISHED } from '../store/seed'
 import { isHost } from './mine'
 import { REPORT_REASONS } from '../../src/common/types/account'
 import type { page_data } from '../../src/common/types/api'
+import type { api_path, fields_of } from '../../src/common/types/paths'
 import type { article, user_report, verified_identity } from '../../src/common/types/account'
 import type { real_name_record } from '../../src/common/types/mine'
 
@@ -41,7 +42,7 @@ function realNameRecord(u: DbUser) {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const path = (p: string, handler: (u: DbUser, fields: Record<string, string>) => ApiReply) => ctx.post(p, signedIn(db, (req, u) => handler(u, req.fields)))
+  const path = <P extends api_path>(p: P, handler: (u: DbUser, fields: form<fields_of<P>>) => PathReply<P>) => ctx.post(p, signedIn(db, (req, u) => handler(u, req.fields)))
 
   path('/im/anchor/isValidate', (u) => {
     const r = u.real_name

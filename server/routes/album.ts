@@ -10,6 +10,7 @@ import { text } from '../fields'
 import { parseCount } from '../money'
 import { privateCover } from './uploads'
 import type { page_data } from '../../src/common/types/api'
+import type { fields_of } from '../../src/common/types/paths'
 import type { album_photo, pending_file, user_file } from '../../src/common/types/album'
 
 /** A file in its owner's list: private photo (type 1), private video (type 2) or album photo (type 3). */
@@ -118,7 +119,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok<page_data<user_file>>({ data: rows, total })
   })
 
-  const save = (req: ApiRequest) => {
+  const save = (req: ApiRequest<fields_of<'/im/user_means/getPrivateVideo'>>) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const type = Number(text(req.fields, 'type'))

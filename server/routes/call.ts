@@ -4,12 +4,13 @@
 // taken when due (by the call's timer, or by any request about the call that comes first),
 // never more often, until the points run out. The call's length is the server's too.
 import crypto from 'node:crypto'
-import { fail, ok, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import { pointsToStore, type Db } from '../db'
 import { int, text } from '../fields'
 import { signedIn } from '../signedIn'
 import type { call_data, call_prices } from '../../src/common/types/call'
 import type { user_jifen } from '../../src/common/types/gift'
+import type { api_path, fields_of } from '../../src/common/types/paths'
 
 /** What calls need of the demo data. */
 export interface CallPeople {
@@ -129,19 +130,19 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
     return { vedio: p?.video_price ?? 0, voice: p?.audio_price ?? 0 }
   }
 
-  function callOf(req: ApiRequest): Call | undefined {
+  function callOf(req: ApiRequest<{ call_id?: unknown }>): Call | undefined {
     const call = calls.get(text(req.fields, 'call_id'))
     return call && (call.caller === req.uid || call.callee === req.uid) ? call : undefined
   }
 
   return {
-    payConfig(req: ApiRequest) {
+    payConfig(req: ApiRequest<fields_of<'/im/call/payConfig'>>) {
       const peer = peerOf(req.uid, text(req.fields, 'list_id'))
       if (peer === undefined) return fail('此会话不能通话')
       return ok<call_prices>(prices(peer))
     },
 
-    sendVideo(req: ApiRequest) {
+    sendVideo(req: ApiRequest<fields_of<'/im/message/sendVideo'>>) {
       const listId = text(req.fields, 'list_id')
       const type = int(req.fields, 'content_type')
       if (type !== 6 && type !== 7) return fail('通话类型不对')
@@ -185,7 +186,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       })
     },
 
-    agreeCall(req: ApiRequest) {
+    agreeCall(req: ApiRequest<fields_of<'/im/call/agreeCall'>>) {
       const call = callOf(req)
       if (!call || call.callee !== req.uid) return fail('通话不存在')
       if (call.state === 'ended') {
@@ -203,7 +204,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       return ok()
     },
 
-    cancelCall(req: ApiRequest) {
+    cancelCall(req: ApiRequest<fields_of<'/im/call/cancelCall'>>) {
       const call = callOf(req)
       if (!call) return fail('通话不存在')
       if (call.state === 'ended') {
@@ -215,7 +216,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       return ok()
     },
 
-    payMinute(req: ApiRequest) {
+    payMinute(req: ApiRequest<fields_of<'/im/call/payMinute'>>) {
       const listId = text(req.fields, 'list_id')
       const call = [...calls.values()].find((c) => c.state !== 'ended' && c.caller === req.uid && c.list_id === listId)
       if (!call) return fail('通话已结束')
@@ -232,7 +233,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
 
 export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOptions): void {
   const calls = createCalls(ctx, people, opts)
-  const path = (p: string, handler: (req: ApiRequest) => ApiReply) => ctx.post(p, signedIn(people, handler))
+  const path = <P extends api_path>(p: P, handler: (req: ApiRequest<fields_of<P>>) => PathReply<P>) => ctx.post(p, signedIn(people, handler))
   path('/im/call/payConfig', calls.payConfig)
   path('/im/message/sendVideo', calls.sendVideo)
   path('/im/call/agreeCall', calls.agreeCall)

@@ -1,11 +1,11 @@
 // Paths of the conversation list: pinning and deleting a conversation for the signed-in user.
-import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, requireUser, type ApiRequest, type Refused, type ServerCtx } from '../context'
 import type { Db, DbConversation } from '../db'
 import { int, text } from '../fields'
 
 export function register(ctx: ServerCtx, db: Db): void {
   /** The member's conversation named by `list_id`, or the refusal to answer with. */
-  const own = (req: ApiRequest): DbConversation | ApiReply => {
+  const own = (req: ApiRequest<{ list_id: string }>): DbConversation | Refused => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')

@@ -8,7 +8,7 @@ import { fail, ok, requireUser, type ServerCtx } from '../context'
 import { Refusal, type Db } from '../db'
 import { parseAmount } from '../money'
 import type { Row } from '../store/sqlite'
-import { int, json, text } from '../fields'
+import { fieldsOf, int, json, text } from '../fields'
 import { demoVideo } from '../media/video'
 import { solidPng, writeMissing } from '../seedFiles'
 import type { circle_comment, circle_content, circle_post } from '../../src/common/types/circle'
@@ -264,7 +264,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!p || p.can_pay !== 1) return fail('该动态不能购买')
     if (p.uid === req.uid) return fail('不能购买自己的动态')
     if (p.can_pay_times < 1) return fail('已售出')
-    const f = (name: string) => text(req.fields, name)
+    const f = fieldsOf(req.fields)
     if (!f('username') || !f('mobile') || !f('address')) return fail('请填写收货地址')
     if (!/^1\d{10}$/.test(f('mobile'))) return fail('请填写正确的手机号')
     const cents = parseAmount(p.pay_amount)

@@ -3,7 +3,7 @@
 // friend, and the administration of groups: join requests, members, administrators and
 // silenced members. Only a group's owner or one of its administrators may administer it; only
 // the owner names administrators.
-import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, requireUser, type ApiRequest, type Refused, type ServerCtx } from '../context'
 import type { Db, DbConversation } from '../db'
 import { int, json, text } from '../fields'
 import type { friend_apply, friend_details, friend_entry, friend_group, friend_list, friend_remarks, friend_removed, group_admin_data, group_apply, group_member, search_user_reply } from '../../src/common/types/friend'
@@ -55,7 +55,7 @@ export function letterGroups(entries: friend_entry[]): friend_group[] {
 }
 
 /** The ids of a `users` field: JSON text of an array of ids, as numbers or as text. */
-function userIds(req: ApiRequest): number[] | null {
+function userIds(req: ApiRequest<{ users: string }>): number[] | null {
   const raw = json(req.fields, 'users')
   if (!Array.isArray(raw)) return null
   const ids = raw.map((v) => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)) ? Number(v) : NaN))
@@ -93,7 +93,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       }))
 
   /** The other user named by `user_id` who is a friend of the signed-in user, or the refusal. */
-  const friendOf = (req: ApiRequest): number | ApiReply => {
+  const friendOf = (req: ApiRequest<{ user_id: unknown }>): number | Refused => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const uid = int(req.fields, 'user_id')
@@ -102,7 +102,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   }
 
   /** The group named by `list_id` that the signed-in user administers, or the refusal. */
-  const managed = (req: ApiRequest): DbConversation | ApiReply => {
+  const managed = (req: ApiRequest<{ list_id: string }>): DbConversation | Refused => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const conv = db.conversation(text(req.fields, 'list_id'))
@@ -115,7 +115,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     conv.members.filter((m) => m !== conv.owner && m !== uid && (conv.owner === uid || !conv.admins.includes(m)))
 
   /** Who may be chosen for `type` and who is chosen now; administrators are named by the owner only. */
-  const choice = (req: ApiRequest, conv: DbConversation): { candidates: number[]; chosen: number[] } | ApiReply => {
+  const choice = (req: ApiRequest<{ type: unknown }>, conv: DbConversation): { candidates: number[]; chosen: number[] } | Refused => {
     if (int(req.fields, 'type') === MUTE_TYPE) return { candidates: subordinates(req.uid, conv), chosen: conv.silenced }
     if (conv.owner !== req.uid) return fail(NOT_OWNER)
     return { candidates: conv.members.filter((m) => m !== conv.owner), chosen: conv.admins }

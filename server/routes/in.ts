@@ -2,6 +2,7 @@
 // the console in place of an SMS; a code allows a few wrong tries before it is dropped.
 import { fail, ok, type ApiRequest, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
+import { text } from '../fields'
 import { hashPassword } from '../secrets'
 
 /** Eleven digits: "1", then 3 to 9, then nine more. */
@@ -17,8 +18,6 @@ export const TOO_MANY_CODES = '验证码发送太频繁，请稍后再试'
 /** Where the terms and privacy page is served, below the server's base address. */
 export const TERMS_PATH = '/web'
 
-const field = (req: ApiRequest, name: string) => String(req.fields[name] ?? '').trim()
-
 export function register(ctx: ServerCtx, db: Db): void {
   ctx.page?.(TERMS_PATH, termsPage)
 
@@ -29,22 +28,22 @@ export function register(ctx: ServerCtx, db: Db): void {
   }
 
   /** A known user id of an inviter, or undefined. */
-  function inviterOf(req: ApiRequest): number | undefined {
-    const id = Number(field(req, 'head_id'))
+  function inviterOf(req: ApiRequest<{ head_id?: unknown }>): number | undefined {
+    const id = Number(text(req.fields, 'head_id'))
     return Number.isInteger(id) && id > 0 && db.user(id) ? id : undefined
   }
 
   const tokenFor = (user: DbUser) => ok({ token: db.issueToken(user.id), user_id: user.id })
 
   ctx.post('/im/in/getSms', (req) => {
-    const phone = field(req, 'mobile')
+    const phone = text(req.fields, 'mobile')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     return sendCode(req, phone, 'login')
   })
 
   ctx.post('/im/app/getNewSms', (req) => {
-    const phone = field(req, 'mobile')
-    const type = field(req, 'type')
+    const phone = text(req.fields, 'mobile')
+    const type = text(req.fields, 'type')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     if (type !== 'reg' && type !== 'forget') return fail('验证码类型不对')
     if (type === 'reg' && db.userByPhone(phone)) return fail('该手机号已注册，请直接登录')
@@ -54,8 +53,8 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // A known phone signs in; a new one becomes a user named "用户" and digits, under its inviter.
   ctx.post('/im/in/loginByCode', (req) => {
-    const phone = field(req, 'mobile')
-    const code = field(req, 'code')
+    const phone = text(req.fields, 'mobile')
+    const code = text(req.fields, 'code')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     if (!code) return fail('请输入验证码')
     if (!db.checkSms(phone, code, 'login')) return fail('验证码错误或已过期')
@@ -64,23 +63,23 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/in/reg', (req) => {
-    const phone = field(req, 'mobile')
+    const phone = text(req.fields, 'mobile')
     const password = String(req.fields.password ?? '')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     if (!PASSWORD.test(password)) return fail('密码只能包括下划线、数字、字母,长度6-20位')
     if (db.userByPhone(phone)) return fail('该手机号已注册，请直接登录')
-    if (!db.checkSms(phone, field(req, 'sms_code'), 'reg')) return fail('验证码错误或已过期')
+    if (!db.checkSms(phone, text(req.fields, 'sms_code'), 'reg')) return fail('验证码错误或已过期')
     db.createUser(phone, { head_id: inviterOf(req), password_hash: hashPassword(password) })
     return ok(null, '注册成功')
   })
 
   ctx.post('/im/in/resetPassword', (req) => {
-    const phone = field(req, 'mobile')
+    const phone = text(req.fields, 'mobile')
     const password = String(req.fields.password ?? '')
     const user = db.userByPhone(phone)
     if (!user) return fail('该手机号尚未注册')
     if (!PASSWORD.test(password)) return fail('密码只能包括下划线、数字、字母,长度6-20位')
-    if (!db.checkSms(phone, field(req, 'sms_code'), 'forget')) return fail('验证码错误或已过期')
+    if (!db.checkSms(phone, text(req.fields, 'sms_code'), 'forget')) return fail('验证码错误或已过期')
     db.updateUser(user.id, { password_hash: hashPassword(password) })
     return ok(null, '密码已重置')
   })

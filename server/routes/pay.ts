@@ -1,6 +1,6 @@
 // Rankings, the VIP centre's plans and orders, PayPal pages of VIP and points orders, goods orders seen by
 // buyer and seller, the trade password, and money passed between users by QR code.
-import { fail, ok, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import { Refusal, type Db, type DbUser } from '../db'
 import { fieldsOf, int, text } from '../fields'
 import { parseAmount, parseCount, yuan } from '../money'
@@ -13,6 +13,7 @@ import { demoPayUrl, newOrderNo } from './demoPay'
 import { pointsOrder } from './wallet'
 import type { collect_amount_fields, collect_request, goods_order, pay_amount_fields, pay_page, ranking_row, vip_plan } from '../../src/common/types/pay'
 import type { recharge_order } from '../../src/common/types/wallet'
+import type { api_path, fields_of } from '../../src/common/types/paths'
 
 /** Monthly VIP plans, priced in US dollars. */
 export const VIP_PLANS = [
@@ -25,9 +26,9 @@ export const VIP_PLANS = [
 const ORDER_TABS = new Set([0, 1, 2])
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const path = (p: string, fn: (req: ApiRequest, u: DbUser) => ReturnType<typeof ok>) => ctx.post(p, signedIn(db, fn))
+  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, signedIn(db, fn))
 
-  const photoUrl = (req: ApiRequest, u: DbUser) => `${req.origin}/static/photo/${u.photo}`
+  const photoUrl = (req: { origin: string }, u: DbUser) => `${req.origin}/static/photo/${u.photo}`
 
   path('/im/user/rankingList', (req) => {
     const type = int(req.fields, 'type')

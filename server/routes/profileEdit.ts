@@ -2,12 +2,13 @@
 // upload, and the detailed profile.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ServerCtx } from '../context'
+import { fail, ok, requireUser, type form, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int, text } from '../fields'
+import type { information } from '../../src/common/types/profileEdit'
 
 /** Fields of the detailed profile that are kept; anything else sent is ignored. */
-const INFORMATION_FIELDS = ['work', 'marital_status', 'brith', 'country', 'province', 'signature', 'card', 'city', 'email', 'height', 'weight', 'selfIntroduction']
+const INFORMATION_FIELDS: (keyof form<information>)[] = ['work', 'marital_status', 'brith', 'country', 'province', 'signature', 'card', 'city', 'email', 'height', 'weight', 'selfIntroduction']
 const NICKNAME_MAX = 10
 const DOODLING_MAX = 100
 const SELF_INTRODUCTION_MAX = 1000

@@ -4,7 +4,7 @@
 // the server keeps.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ApiReply, type ServerCtx } from '../context'
+import { fail, ok, requireUser, type PathReply, type Refused, type ServerCtx } from '../context'
 import { pointsToStore, type Db, type DbConversation } from '../db'
 import { int, json, text } from '../fields'
 import { solidPng } from '../seedFiles'
@@ -49,7 +49,7 @@ function readContent(content_type: number, raw: unknown): content | string {
 
 export function register(ctx: ServerCtx, db: Db): void {
   /** Why `uid` may not send into the conversation now, or null. */
-  function refusal(uid: number, conv: DbConversation): ApiReply | null {
+  function refusal(uid: number, conv: DbConversation): Refused | null {
     if (conv.type === 0) {
       const other = conv.members.find((m) => m !== uid)
       if (other !== undefined && !db.areFriends(uid, other) && !db.isStaff(other)) return fail(NOT_FRIENDS, 1)
@@ -63,7 +63,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   }
 
   /** Posts a message, paying the conversation's price per message: both happen, or neither. */
-  function payAndPost(uid: number, conv: DbConversation, content_type: number, content: unknown): ApiReply {
+  function payAndPost(uid: number, conv: DbConversation, content_type: number, content: unknown): PathReply<'/im/message/textMsg' | '/im/message/chuoYiChuo'> {
     return db.tx(() => {
       if (conv.msg_price > 0 && !db.move([{ uid, points: -pointsToStore(conv.msg_price) }])) return fail(NO_POINTS, 6)
       db.postMessage(uid, conv.list_id, content_type, content)

@@ -1,7 +1,7 @@
 // Host income (income points exchanged into cash at 10 to 1, income and exchange records), the
 // invite team (members are the users whose inviter is the caller), binding requests to an
 // inviter, and the daily sign-in. Kept here per demo data set and seeded anew with it.
-import { fail, ok, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import { Refusal, type Db, type DbUser } from '../db'
 import { int, parseCountField, text } from '../fields'
 import { pageOf } from '../paging'
@@ -10,6 +10,7 @@ import type { Row } from '../store/sqlite'
 import type { binding_record, distribution_details, sign_day, sign_logs, subordinate } from '../../src/common/types/team'
 import type { exchange_record, revenue_record } from '../../src/common/types/wallet'
 import { distributionBalance } from './wallet'
+import type { api_path, fields_of } from '../../src/common/types/paths'
 
 /** Income points per yuan of cash. */
 const POINTS_PER_YUAN = 10
@@ -52,7 +53,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     onLine: ctx.online(u.id) ? 1 : 0,
     brief_introduction: u.doodling,
   })
-  const path = (p: string, fn: (req: ApiRequest, u: DbUser) => ApiReply) => ctx.post(p, signedIn(db, fn))
+  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, signedIn(db, fn))
   const signedDays = (uid: number) => (db.q('SELECT day FROM sign_days WHERE uid = ? ORDER BY day').all(uid) as Row[]).map((r) => Number(r.day))
 
   path('/im/anchor/redemptionPoints', (req, u) => {

@@ -3,12 +3,15 @@
 // circle/ (moment files, moved into circle/<post_id>/ when the moment is posted).
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, requireUser, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { text } from '../fields'
 import { writeThumbnail } from '../media/thumbnail'
 import { isImageExt, newSaveName, uploadExt } from '../uploadNames'
-import type { upload_result } from '../../src/common/types/api'
+import type { upload_paths, upload_result, upload_text_fields } from '../../src/common/types/api'
+import type { fields_of } from '../../src/common/types/paths'
+
+type upload_path = (typeof upload_paths)[keyof typeof upload_paths]
 
 const B64_LIMIT = 20 * 1024 * 1024
 
@@ -17,12 +20,14 @@ interface Incoming {
   from: string
   ext: string
   mime: string
+  /** Written here from a data-URL text, so removed once stored. */
+  written?: boolean
 }
 
 const isMedia = (ext: string) => ext !== '.bin'
 
 /** The uploaded file: the multipart part "file", or a data-URL text in `upfile_b64` (voice messages). */
-function incoming(req: ApiRequest, scratch: string): Incoming | string {
+function incoming(req: ApiRequest<upload_text_fields>, scratch: string): Incoming | string {
   const b64 = req.fields.upfile_b64
   if (b64) {
     const m = /^data:([\w.+/-]+)?(;[\w=-]+)*;base64,([A-Za-z0-9+/=\s]+)$/.exec(b64)
@@ -31,7 +36,7 @@ function incoming(req: ApiRequest, scratch: string): Incoming | string {
     const ext = uploadExt(mime, '') === '.bin' ? '.mp3' : uploadExt(mime, '')
     const from = path.join(scratch, newSaveName(ext))
     fs.writeFileSync(from, Buffer.from(m[3], 'base64'))
-    return { from, ext, mime: mime || 'audio/mpeg' }
+    return { from, ext, mime: mime || 'audio/mpeg', written: true }
   }
   const file = req.files.find((f) => f.field === 'file') ?? req.files[0]
   if (!file || file.size === 0) return '没有收到文件'
@@ -59,7 +64,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   const photoDir = path.join(db.dataDir, 'photo')
 
   /** An upload path: signed in, one file of an accepted kind, then `store`. */
-  const upload = (p: string, accept: (ext: string) => boolean, store: (req: ApiRequest, file: Incoming) => ApiReply | Promise<ApiReply>) =>
+  const upload = <P extends upload_path>(p: P, accept: (ext: string) => boolean, store: (req: ApiRequest<fields_of<P>>, file: Incoming) => PathReply<P> | Promise<PathReply<P>>) =>
     ctx.post(p, async (req) => {
       const signedOut = requireUser(req)
       if (signedOut) return signedOut
@@ -69,7 +74,7 @@ export function register(ctx: ServerCtx, db: Db): void {
         if (!accept(file.ext)) return fail('不支持的文件类型')
         return await store(req, file)
       } finally {
-        if (req.fields.upfile_b64) fs.rm(file.from, { force: true }, () => undefined)
+        if (file.written) fs.rm(file.from, { force: true }, () => undefined)
       }
     })
 
@@ -84,7 +89,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok<upload_result>({ save_name: name })
   })
 
-  const photoUpload = (p: string, area: string) =>
+  const photoUpload = (p: '/im/upload/photo' | '/im/upload/circleImg' | '/im/upload/groupPhoto', area: string) =>
     upload(p, isImageExt, (req, file) => {
       const name = `u${req.uid}/${newSaveName(file.ext)}`
       keep(file.from, photoDir, name)
@@ -110,7 +115,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok<upload_result>({ save_name: coverName, video_path: name })
   })
 
-  const priveUpload = (p: string) =>
+  const priveUpload = (p: '/im/upload/priveUpload' | '/api/upload/priveUpload') =>
     upload(p, isMedia, (req, file) => {
       const name = `prive/${newSaveName(file.ext)}`
       keep(file.from, photoDir, name)

@@ -1,7 +1,7 @@
 // Wallet: points packages and their orders, the money log, withdrawal settings, accounts and
 // requests, withdrawal records, distribution income records and the exchange of earned points
 // into cash. Everything needs sign-in. Orders are paid on the demo payment page (demoPay.ts).
-import { fail, ok, type ApiReply, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import { Refusal, type Db, type DbUser } from '../db'
 import { fieldsOf, int, text } from '../fields'
 import { parseAmount, parseCount, yuan } from '../money'
@@ -10,6 +10,7 @@ import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
 import type { bank_account, capital_record, distribution_record, withdraw_record } from '../../src/common/types/wallet'
 import { demoPayUrl, newOrderNo } from './demoPay'
+import type { api_path, fields_of } from '../../src/common/types/paths'
 import type { capital_page, charge_result, jifen_info, recharge_order, withdraw_config, withdraw_fields } from '../../src/common/types/wallet'
 
 const WITHDRAW_FEE = 0.06
@@ -64,10 +65,8 @@ export function pointsOrder(db: Db, uid: number, pay_id: string, orderno: string
   return o && Number(o.uid) === uid ? { pay_id: Number(o.pay_id), orderno: String(o.orderno), jifen: Number(o.jifen), price: Number(o.price) } : undefined
 }
 
-type UserHandler = (req: ApiRequest, u: DbUser) => ApiReply
-
 export function register(ctx: ServerCtx, db: Db): void {
-  const path = (p: string, fn: UserHandler) => ctx.post(p, signedIn(db, fn))
+  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, signedIn(db, fn))
 
   // Points packages and orders
 

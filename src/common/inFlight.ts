@@ -1,7 +1,8 @@
 // A sending control whose request is under way ignores further taps until that request has
 // ended, in any way.
 import { $httpSend, tellFailure } from './link/request'
-import { isRefusal, type http_options } from './types/api'
+import { isRefusal, type api_reply, type http_options } from './types/api'
+import type { api_path, reply_of } from './types/paths'
 
 export interface in_flight {
   /** A request of this control is under way. */
@@ -40,13 +41,15 @@ export function sendOnce(guard: in_flight, send: (done: () => void) => void): bo
  * success when `leaves` says the page then goes away. A request that gets no usable reply
  * tells the user with the network toast, unless `fail` is given.
  */
-export function sendFrom<T = unknown>(guard: in_flight, opts: http_options<T>, leaves = false): boolean {
+export function sendFrom<P extends api_path>(guard: in_flight, opts: http_options<P>, leaves = false): boolean {
   return sendOnce(guard, (done) =>
-    $httpSend<T>({
+    $httpSend<P>({
       ...opts,
-      success: (res) => {
+      success: (res: reply_of<P> | api_reply<reply_of<P>>) => {
         if (!leaves || isRefusal(res)) done()
-        opts.success?.(res)
+        // With `success_action` what came is the envelope.
+        if (opts.success_action) opts.success?.(res as api_reply<reply_of<P>>)
+        else opts.success?.(res)
       },
       fail: (e) => {
         done()

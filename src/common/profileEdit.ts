@@ -3,9 +3,9 @@
 import { $emit, hideLoading, showToast } from '@/platform'
 import { data } from './state/cache'
 import { actions } from './link/actions'
-import { tellFailure } from './link/request'
+import { tellFailure, type $httpSend } from './link/request'
 import { downloadPhoto } from './utils'
-import { isRefusal, type api_reply, type http_options } from './types/api'
+import { isRefusal, type api_reply } from './types/api'
 
 /** The large picture of a stored avatar name: the first "70.jpg" becomes "300.jpg". */
 export function largePhoto(photo: string): string {
@@ -34,7 +34,7 @@ export function pickedDate(values: string[]): string {
 }
 
 interface sender {
-  $httpSend(opts: http_options): void
+  $httpSend: typeof $httpSend
 }
 
 /**

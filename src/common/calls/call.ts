@@ -11,7 +11,6 @@ import { localData, staticPhoto } from '../state/cache'
 import { $httpSend } from '../link/request'
 import { namesCall } from './callHandover'
 import { call_kind, type call_data, type call_prices } from '../types/call'
-import type { api_reply } from '../types/api'
 
 export { openIncomingCall } from './callHandover'
 
@@ -123,12 +122,11 @@ export function createCaller(listId: () => string): Caller {
     if (state.starting) return
     state.starting = true
     const kind = state.kind === call_kind.voice ? call_kind.voice : call_kind.video
-    $httpSend<call_data>({
+    $httpSend({
       path: '/im/message/sendVideo',
       data: { list_id: listId(), content_type: kind === call_kind.video ? 6 : 7, _token: localData('token') },
       success_action: true,
-      success: (res) => {
-        const reply = res as api_reply<call_data>
+      success: (reply) => {
         if (Number(reply.err) !== 0 || !reply.data) {
           state.starting = false
           showToast({ title: reply.msg, icon: 'none', duration: 1500 })
@@ -146,7 +144,7 @@ export function createCaller(listId: () => string): Caller {
     const video = kind === call_kind.video
     state.confirm_text = video ? '在线视频通话每分钟' + prices.vedio + '积分' : '在线语音通话每分钟' + prices.voice + '积分'
     const price = parseInt(String(video ? prices.vedio : prices.voice), 10)
-    $httpSend<{ integral?: number | string }>({
+    $httpSend({
       path: '/im/gifts/userJifen',
       success: (res) => {
         // A refused balance request has no `integral`: the server's answer to the call decides.

@@ -6,6 +6,7 @@ import { actions, getChatList as namedGetChatList } from './actions'
 import { data, localData } from '../state/cache'
 import { account } from '@/store'
 import { chatRow, conversation, friendApply, friendGroup, groupApply, post, textMessage, userInfo } from '../../../tests/fixtures/records'
+import { defaultAddress } from '../types/circle'
 
 const replies = vi.hoisted(() => new Map<string, unknown>())
 
@@ -139,8 +140,8 @@ describe('calls and refusals', () => {
       [() => actions.payVideoAamount({ list_id: 'a' }), '/im/call/payMinute'],
       [() => actions.cancelCall({ list_id: 'a', type: 1 }), '/im/call/cancelCall'],
       [() => actions.agreeVedio({ list_id: 'a', type: 1 }), '/im/call/agreeCall'],
-      [() => actions.createHongBao({ amount: 1, trade_password: 'p' }), '/im/message/createHongBao'],
-      [() => actions.payCicleOrder({ post_id: 1 }), '/im/circle/payOrder'],
+      [() => actions.createHongBao({ list_id: 'a', money: 1, trade_password: 'p' }), '/im/message/createHongBao'],
+      [() => actions.payCicleOrder({ ...defaultAddress(), post_id: 1, small_pic: '' }), '/im/circle/payOrder'],
       [() => actions.charge({ amount: 10, charge_type: 1 }), '/im/pay/charge'],
       [() => actions.getWithDrawConfig({}), '/im/withdraw/config'],
       [() => actions.getUserbankList({}), '/im/withdraw/bankList'],
@@ -186,7 +187,7 @@ describe('a red envelope without a reply', () => {
   it('reaches the failure callback, so the password step can be tried again', async () => {
     vi.mocked(request).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
     const fail = vi.fn()
-    actions.createHongBao({ trade_password: 'p' }, undefined, fail)
+    actions.createHongBao({ list_id: 'a', money: 1, trade_password: 'p' }, undefined, fail)
     await flush()
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msg: '您的网络好像出了点状况哦' }))
   })

@@ -7,7 +7,8 @@
 import { account } from '@/store'
 import { $httpSend } from './request'
 import { accept, keepValid, listOf, anything, type Check } from '../types/shape'
-import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type page_query, type user_brief, type user_info } from '../types/api'
+import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
+import type { api_path, fields_of } from '../types/paths'
 import { takeChatData, takeChatList, type chat_message } from '../types/chat'
 import { isFriendApply, isGroupApply, takeFriendList, type friend_apply, type friend_list, type group_apply } from '../types/friend'
 import { isCircleOwner, takeCirclePosts, type circle_owner, type circle_post } from '../types/circle'
@@ -27,12 +28,9 @@ import {
   type withdraw_config,
   type withdraw_record,
 } from '../types/wallet'
-import type { collect_amount_fields, pay_amount_fields } from '../types/pay'
-import type { withdraw_fields } from '../types/wallet'
 
 type Ok<T> = (res: T) => void
 type Fail = (res: api_reply) => void
-type Fields = Record<string, unknown>
 
 /** What a failure callback gets when no usable reply came. */
 export const NO_REPLY: Readonly<api_reply> = Object.freeze({ err: -1, msg: '您的网络好像出了点状况哦' })
@@ -43,8 +41,8 @@ const noReply = (): api_reply => ({ ...NO_REPLY })
  * One call: `ok` gets the reply's `data` once `take` accepts it (null: of the wrong shape);
  * a refusal, no reply and a reply of the wrong shape go to `fail`.
  */
-function post<T>(path: string, fields: Fields, take: (d: unknown) => T | null, ok?: Ok<T>, fail?: Fail): void {
-  $httpSend({
+function post<P extends api_path, T>(path: P, fields: fields_of<P>, take: (d: unknown) => T | null, ok?: Ok<T>, fail?: Fail): void {
+  $httpSend<P>({
     path,
     data: fields,
     success: (res) => {
@@ -83,7 +81,7 @@ function forSameAccount<T>(keep: (res: T) => void): (res: T) => void {
 }
 
 /** A list of waiting requests: kept (and announced) by `keep`, then handed to `ok`. */
-function requestList<T>(path: string, take: (d: unknown) => T[] | null, keep: (list: T[]) => void, ok?: Ok<T[]>, fail?: Fail): void {
+function requestList<T>(path: '/im/friend/applyList' | '/im/message/groupApplyList', take: (d: unknown) => T[] | null, keep: (list: T[]) => void, ok?: Ok<T[]>, fail?: Fail): void {
   post(
     path,
     {},
@@ -123,21 +121,15 @@ export interface circle_list_result {
   user_info: circle_owner | null
 }
 
-interface own_record {
-  user_info: user_info
-}
-
-const takeOwnRecord = (d: unknown): own_record | null => {
-  const user = takeUserInfo((d as { user_info?: unknown } | null)?.user_info, 'own record')
-  return user && { user_info: user }
-}
+/** The own record of a `/im/get/base` reply, or null when it has the wrong shape. */
+const takeOwnRecord = (d: unknown): user_info | null => takeUserInfo((d as { user_info?: unknown } | null)?.user_info, 'own record')
 
 function loadOwnRecord(fail?: Fail): void {
-  post('/im/get/base', {}, takeOwnRecord, forSameAccount((res: own_record) => account().takeUserInfo(res.user_info)), fail)
+  post('/im/get/base', {}, takeOwnRecord, forSameAccount((user: user_info) => account().takeUserInfo(user)), fail)
 }
 
 export const actions = {
-  getSms(p: { mobile: string; type: string }, ok?: Ok<unknown>, fail?: Fail): void {
+  getSms(p: fields_of<'/im/in/getSms'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/in/getSms', p, taken, ok, fail)
   },
 
@@ -200,7 +192,7 @@ export const actions = {
     )
   },
 
-  searchFriends(p: { keyword: string }, ok?: Ok<{ data: friend_list }>, fail?: Fail): void {
+  searchFriends(p: fields_of<'/im/friend/searchFriends'>, ok?: Ok<{ data: friend_list }>, fail?: Fail): void {
     post('/im/friend/searchFriends', p, (d) => (Array.isArray(d) ? { data: takeFriendList(d, 'friend search') } : null), ok, fail)
   },
 
@@ -212,31 +204,31 @@ export const actions = {
     requestList('/im/message/groupApplyList', listed(isGroupApply, 'group requests'), (list) => account().setGroupApplyList(list), ok, fail)
   },
 
-  getMemberPhotos(p: { list_id: string }, ok?: Ok<unknown[]>, fail?: Fail): void {
+  getMemberPhotos(p: fields_of<'/im/message/memberPhotos'>, ok?: Ok<unknown[]>, fail?: Fail): void {
     post('/im/message/memberPhotos', p, listed(anything, 'member photos'), ok, fail)
   },
 
-  sendChuoYiChuoMsg(p: { list_id: string }, ok?: Ok<unknown>, fail?: Fail): void {
+  sendChuoYiChuoMsg(p: fields_of<'/im/message/chuoYiChuo'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/message/chuoYiChuo', p, taken, ok, fail)
   },
 
-  getVedioPayConfig(p: { list_id: string }, ok?: Ok<call_prices>, fail?: Fail): void {
+  getVedioPayConfig(p: fields_of<'/im/call/payConfig'>, ok?: Ok<call_prices>, fail?: Fail): void {
     post('/im/call/payConfig', p, checked(isCallPrices, 'call prices'), ok, fail)
   },
 
-  payVideoAamount(p: { list_id: string }, ok?: Ok<unknown>, fail?: Fail): void {
+  payVideoAamount(p: fields_of<'/im/call/payMinute'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/call/payMinute', p, taken, ok, fail)
   },
 
-  cancelCall(call: Fields, ok?: Ok<unknown>, fail?: Fail): void {
+  cancelCall(call: fields_of<'/im/call/cancelCall'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/call/cancelCall', call, taken, ok, fail)
   },
 
-  agreeVedio(call: Fields, ok?: Ok<unknown>, fail?: Fail): void {
+  agreeVedio(call: fields_of<'/im/call/agreeCall'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/call/agreeCall', call, taken, ok, fail)
   },
 
-  createHongBao(p: Fields, ok?: Ok<unknown>, fail?: Fail): void {
+  createHongBao(p: fields_of<'/im/message/createHongBao'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/message/createHongBao', p, taken, ok, fail)
   },
 
@@ -280,60 +272,60 @@ export const actions = {
     )
   },
 
-  payCicleOrder(p: Fields, ok?: Ok<unknown>, fail?: Fail): void {
+  payCicleOrder(p: fields_of<'/im/circle/payOrder'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/circle/payOrder', p, taken, ok, fail)
   },
 
-  charge(p: { amount: number | string; charge_type: number }, ok?: Ok<charge_order>, fail?: Fail): void {
+  charge(p: fields_of<'/im/pay/charge'>, ok?: Ok<charge_order>, fail?: Fail): void {
     post('/im/pay/charge', p, checked(isChargeOrder, 'top-up order'), ok, fail)
   },
 
-  getWithDrawConfig(p: Fields, ok?: Ok<withdraw_config>, fail?: Fail): void {
+  getWithDrawConfig(p: fields_of<'/im/withdraw/config'>, ok?: Ok<withdraw_config>, fail?: Fail): void {
     post('/im/withdraw/config', p, checked(isWithdrawConfig, 'withdrawal config'), ok, fail)
   },
 
-  getUserbankList(p: Fields, ok?: Ok<bank_account[]>, fail?: Fail): void {
+  getUserbankList(p: fields_of<'/im/withdraw/bankList'>, ok?: Ok<bank_account[]>, fail?: Fail): void {
     post('/im/withdraw/bankList', p, listed(isBankAccount, 'bank accounts'), ok, fail)
   },
 
-  withDrawMoney(p: withdraw_fields, ok?: Ok<unknown>, fail?: Fail): void {
+  withDrawMoney(p: fields_of<'/im/withdraw/apply'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/withdraw/apply', p, taken, ok, fail)
   },
 
   /** `ok` gets the whole reply, refusals included; no reply goes to `fail`. */
-  addUserBank(p: { fullname: string; id_card: string; account: string; bank_type: number }, ok?: Ok<api_reply>, fail?: Fail): void {
+  addUserBank(p: fields_of<'/im/withdraw/addBank'>, ok?: Ok<api_reply>, fail?: Fail): void {
     $httpSend({ path: '/im/withdraw/addBank', data: p, success_action: true, success: (res) => ok?.(res as api_reply), fail: () => fail?.(noReply()) })
   },
 
-  revenueList(p: page_query, ok?: Ok<page_data<revenue_record>>, fail?: Fail): void {
+  revenueList(p: fields_of<'/im/anchor/revenueList'>, ok?: Ok<page_data<revenue_record>>, fail?: Fail): void {
     post('/im/anchor/revenueList', p, paged(isRevenueRecord, 'host income'), ok, fail)
   },
 
-  revenueListto(p: page_query, ok?: Ok<page_data<withdraw_record>>, fail?: Fail): void {
+  revenueListto(p: fields_of<'/im/withdraw/withdrawList'>, ok?: Ok<page_data<withdraw_record>>, fail?: Fail): void {
     post('/im/withdraw/withdrawList', p, paged(isWithdrawRecord, 'withdrawals'), ok, fail)
   },
 
-  revenueListfxsy(p: page_query, ok?: Ok<page_data<distribution_record>>, fail?: Fail): void {
+  revenueListfxsy(p: fields_of<'/im/distribution/revenueList'>, ok?: Ok<page_data<distribution_record>>, fail?: Fail): void {
     post('/im/distribution/revenueList', p, paged(isDistributionRecord, 'distribution income'), ok, fail)
   },
 
-  payAmount(p: pay_amount_fields, ok?: Ok<user_info>, fail?: Fail): void {
+  payAmount(p: fields_of<'/im/pay/payAmount'>, ok?: Ok<user_info>, fail?: Fail): void {
     post('/im/pay/payAmount', p, (d) => takeUserInfo(d, 'payer record'), ok, fail)
   },
 
-  collectAmount(p: collect_amount_fields, ok?: Ok<unknown>, fail?: Fail): void {
+  collectAmount(p: fields_of<'/im/pay/collectAmount'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/pay/collectAmount', p, taken, ok, fail)
   },
 
-  updateUserTradePassword(p: Fields & { password: string; confirmPassword: string }, ok?: Ok<unknown>, fail?: Fail): void {
+  updateUserTradePassword(p: fields_of<'/im/user/updateTradePassword'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/user/updateTradePassword', p, taken, ok, fail)
   },
 
-  updateOrderStatus(p: { logistics_code: string; id: number | string }, ok?: Ok<unknown>, fail?: Fail): void {
+  updateOrderStatus(p: fields_of<'/im/vendor/updateOrderStatus'>, ok?: Ok<unknown>, fail?: Fail): void {
     post('/im/vendor/updateOrderStatus', p, taken, ok, fail)
   },
 
-  getArticleList(p: Fields, ok?: Ok<article[]>, fail?: Fail): void {
+  getArticleList(p: fields_of<'/im/get/articleList'>, ok?: Ok<article[]>, fail?: Fail): void {
     post('/im/get/articleList', p, listed(isArticle, 'articles'), ok, fail)
   },
 }

@@ -3,7 +3,8 @@
 // page gets that reply (at once, or when it arrives) instead of asking again.
 import { $httpSend } from './request'
 import type { NetError } from '@/platform'
-import type { http_options } from '../types/api'
+import type { api_reply, http_options } from '../types/api'
+import type { api_path, fields_of, reply_of } from '../types/paths'
 
 type Outcome = { ok: true; res: unknown } | { ok: false; err: NetError }
 
@@ -14,25 +15,28 @@ interface Early {
 
 const sent = new Map<string, Early>()
 
-const keyOf = (path: string, fields: Record<string, unknown> = {}) => path + ' ' + JSON.stringify(fields)
+const keyOf = (path: string, fields: object = {}) => path + ' ' + JSON.stringify(fields)
 
-export function sendEarly(path: string, fields: Record<string, unknown>): void {
+export function sendEarly<P extends api_path>(path: P, fields: fields_of<P>): void {
   const early: Early = { outcome: null, taker: null }
   const settle = (o: Outcome) => {
     if (early.taker) early.taker(o)
     else early.outcome = o
   }
   sent.set(keyOf(path, fields), early)
-  $httpSend({ path, data: { ...fields }, success: (res) => settle({ ok: true, res }), fail: (err) => settle({ ok: false, err }) })
+  $httpSend<P>({ path, data: { ...fields }, success: (res) => settle({ ok: true, res }), fail: (err) => settle({ ok: false, err }) })
 }
 
-/** Hands the early reply of the same path and fields to `opts`; false when there is none. Each is taken once. */
-export function takeEarly<T>(opts: http_options<T>): boolean {
+/**
+ * Hands the early reply of the same path and fields to `opts` (sent without `success_action`,
+ * as the early one was); false when there is none. Each is taken once.
+ */
+export function takeEarly<P extends api_path>(opts: http_options<P> & { success_action?: false }): boolean {
   const key = keyOf(opts.path, opts.data)
   const early = sent.get(key)
   if (!early) return false
   sent.delete(key)
-  const give = (o: Outcome) => (o.ok ? opts.success?.(o.res as T) : opts.fail?.(o.err))
+  const give = (o: Outcome) => (o.ok ? opts.success?.(o.res as reply_of<P> | api_reply<reply_of<P>>) : opts.fail?.(o.err))
   if (early.outcome) give(early.outcome)
   else early.taker = give
   return true

@@ -8,7 +8,8 @@ import { hideLoading, reLaunch, request, setGlobalData, showLoading, showModal, 
 import { startServer, type RunningServer } from '../../../server/app'
 import { requestMethods } from '../_mixins'
 import { localData } from '../state/cache'
-import type { api_reply, http_options, upload_options } from '../types/api'
+import type { api_reply, http_options, upload_kind, upload_options } from '../types/api'
+import type { api_path } from '../types/paths'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
@@ -33,16 +34,20 @@ const httpLog = async () => ((await hook('/__test/log')) as { kind: string; path
 
 type Outcome = { callback: 'success' | 'fail' | 'fail_callback' | 'none'; arg?: unknown }
 
-/** Sends one request and settles on its callback, or shortly after the server answered. */
-async function send(opts: Omit<http_options, 'success' | 'fail' | 'fail_callback'>, withFailCallback = false): Promise<Outcome> {
+/**
+ * Sends one request and settles on its callback, or shortly after the server answered. The path
+ * may be one the table of paths does not know: the rules read only its text.
+ */
+async function send(opts: { path: string; data?: Record<string, unknown>; success_action?: boolean }, withFailCallback = false): Promise<Outcome> {
   const seen = (await httpLog()).length
   return new Promise<Outcome>((resolve) => {
     requestMethods.$httpSend({
       ...opts,
-      success: (arg) => resolve({ callback: 'success', arg }),
+      path: opts.path as api_path,
+      success: (arg: unknown) => resolve({ callback: 'success', arg }),
       fail: (arg) => resolve({ callback: 'fail', arg }),
       ...(withFailCallback ? { fail_callback: (arg: api_reply) => resolve({ callback: 'fail_callback', arg }) } : {}),
-    })
+    } as http_options)
     const settle = async () => {
       if ((await httpLog()).length > seen) setTimeout(() => resolve({ callback: 'none' }), 60)
       else setTimeout(settle, 10)
@@ -112,7 +117,7 @@ describe('$httpSend outcome rules', () => {
 
   it('no reply at all calls fail with the platform error, without a toast', async () => {
     setGlobalData({ http_url: 'http://127.0.0.1:9', agent_id: 1 })
-    const got = await new Promise<Outcome>((resolve) => requestMethods.$httpSend({ path: '/im/x/a', fail: (e) => resolve({ callback: 'fail', arg: e }), success: () => resolve({ callback: 'success' }) }))
+    const got = await new Promise<Outcome>((resolve) => requestMethods.$httpSend({ path: '/im/get/base', fail: (e) => resolve({ callback: 'fail', arg: e }), success: () => resolve({ callback: 'success' }) }))
     expect(got.callback).toBe('fail')
     expect(String((got.arg as { errMsg: string }).errMsg)).toMatch(/^request:fail/)
     expect(showToast).not.toHaveBeenCalled()
@@ -144,7 +149,7 @@ describe('$httpSendFile', () => {
     localData('token', token)
     const paths = ['/im/upload/chat', '/im/upload/photo', '/im/upload/circle', '/im/upload/circleImg', '/im/upload/groupPhoto', '/im/upload/priveUpload', '/api/upload/priveUpload']
     for (const [kind, p] of paths.entries()) {
-      const got = await upload({ type: kind, local_url: png(), data: { list_id: '1_2' } })
+      const got = await upload({ type: kind as upload_kind, local_url: png(), data: { list_id: '1_2' } })
       expect(got.callback, p).toBe('success')
       expect((got.arg as { save_name: string }).save_name).toBeTruthy()
       const entry = (await httpLog()).at(-1)!
@@ -158,7 +163,8 @@ describe('$httpSendFile', () => {
   })
 
   it('refuses an unknown kind with a dialog and sends nothing', async () => {
-    for (const type of [undefined, 7, -1]) {
+    // Kinds that are no key of the table, as a page could read one from outside.
+    for (const type of [undefined, 7, -1] as (upload_kind | undefined)[]) {
       vi.mocked(uploadFile).mockClear()
       expect(await new Promise((resolve) => {
         requestMethods.$httpSendFile({ type, local_url: png(), success: resolve, fail: resolve })

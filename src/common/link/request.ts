@@ -4,7 +4,8 @@ import { hideLoading, reLaunch, request, showLoading, showModal, showToast, topP
 import { appConfig } from '@/appConfig'
 import { data, localData } from '../state/cache'
 import { forgetAccount } from '../state/forgetAccount'
-import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_options } from '../types/api'
+import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_kind, type upload_options } from '../types/api'
+import type { api_path, reply_of } from '../types/paths'
 
 const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
 
@@ -37,12 +38,14 @@ export function tellFailure(res: unknown, duration = 1000): void {
   showToast({ title: NETWORK_TOAST, icon: 'none', duration })
 }
 
-export function $httpSend<T = unknown>(opts: http_options<T>): void {
+/** Posts path `P` of the table of paths with its fields; see `http_options` for what `success` gets. */
+export function $httpSend<P extends api_path>(opts: http_options<P>): void {
   $requestSend(opts)
 }
 
-export function $requestSend<T = unknown>(opts: http_options<T>): void {
-  const body = opts.data ?? {}
+export function $requestSend<P extends api_path>(opts: http_options<P>): void {
+  // The caller's own record gets the token and agent id too, as callers may read them back.
+  const body = (opts.data ?? {}) as Record<string, unknown>
   const url = String(data('http_url') ?? '') + opts.path
   const token = String(localData('token') || '')
   body._token = token
@@ -67,7 +70,7 @@ export function $requestSend<T = unknown>(opts: http_options<T>): void {
         opts.fail?.(notJson())
         return
       }
-      const reply = res.data as api_reply<T>
+      const reply = res.data as api_reply<reply_of<P>>
       const err = Number(reply.err ?? 0)
       if (opts.success_action) {
         opts.success?.(reply)
@@ -84,16 +87,17 @@ export function $requestSend<T = unknown>(opts: http_options<T>): void {
         }
         return
       }
-      opts.success?.(reply.data as T)
+      opts.success?.(reply.data as reply_of<P>)
     },
     (e: NetError) => opts.fail?.(e),
   )
 }
 
-export function $httpSendFile(opts: upload_options = {}): void {
-  const form = opts.data ?? {}
+export function $httpSendFile<K extends upload_kind>(opts: upload_options<K> = {}): void {
+  const form = (opts.data ?? {}) as Record<string, unknown>
   form._token = String(localData('token') || '')
-  const path = opts.type === undefined ? undefined : upload_paths[opts.type as keyof typeof upload_paths]
+  // A kind that is no key of the table (one read from outside) finds no path.
+  const path: string | undefined = opts.type === undefined ? undefined : upload_paths[opts.type]
   if (path === undefined) {
     showModal({ content: '无效的操作', showCancel: false })
     return

@@ -11,6 +11,7 @@ import { num, type Check } from '../types/shape'
 import { routeSonHook } from '../routeHooks'
 import { $httpSend } from '../link/request'
 import { isRefusal, type page_data, type page_query, type user_info } from '../types/api'
+import type { reply_of } from '../types/paths'
 import { isCapitalRecord, type capital_page, type capital_record, type record_info } from '../types/wallet'
 
 const LIMIT = 10
@@ -106,19 +107,19 @@ export function actionSource<R>(member: (q: page_query, ok: (res: R) => void, fa
 }
 
 /** The rows of one server path, asked with the page's query. */
-export function pathSource<R>(path: string): record_source<R> {
+export function pathSource<P extends '/im/wallet/capitalList' | '/im/anchor/redemptionList'>(path: P): record_source<reply_of<P>> {
   return (q, done) => {
-    $httpSend<R>({
+    $httpSend<P>({
       path,
       data: q,
-      success: (res) => done(isRefusal(res) ? null : (res as R)),
+      success: (res) => done(isRefusal(res) ? null : (res as reply_of<P>)),
       fail: () => done(null),
     })
   }
 }
 
 /** The money log of the period and tab a page shows (`type` 0 expenses, 1 income, 2 all). */
-export const capitalSource = pathSource<capital_page>('/im/wallet/capitalList')
+export const capitalSource = pathSource('/im/wallet/capitalList')
 
 /** The money-log pages: a period chosen in a pop-up and tabs, both narrowing the request. */
 export function capitalPage(firstTab: number) {

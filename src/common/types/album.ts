@@ -1,20 +1,23 @@
 // Records of the owner's own files: private photos and videos with their prices, album photos
 // in the same lists, the files uploaded but not yet saved, and the public album.
 import { id, record, text } from './shape'
+import type { no_data, no_fields, page_data, page_query } from './api'
 
-/** One of the owner's files, a row of `/im/user_means/getUserFiles`. */
+/** One of a user's files, a row of `/im/user_means/getUserFiles`, as the owner or a visitor sees it. */
 export interface user_file {
-  /** The file record: target of delete and price edits. */
+  /** The file record: target of delete and price edits, `files_id` of an unlock, `id` of the full-size picture. */
   id: number | string
   /** The owner's id and the stored file's id, sent to fetch the full-size picture. */
-  user_id?: number | string
-  file_id?: number | string
-  /** Complete address of the photo or the video. */
+  user_id: number | string
+  file_id: number | string
+  /** Complete address of the photo or the video; empty while it is locked for a visitor. */
   file_url: string
   /** Complete address of a video's cover picture. */
   vedio_img?: string
   /** Price in points. */
   need_jifen: number | string
+  /** 1 unlocked, 2 locked. */
+  deClockStatus: number | string
 }
 
 export const isUserFile = record<user_file>({ id, file_url: text })
@@ -37,4 +40,23 @@ export interface album_photo {
   id: number | string
   /** Complete address of the picture. */
   img_url: string
+}
+
+/** Saving uploads into a list: `type` its kind, `value` the `pending_file` list as JSON text. */
+interface own_files_sent {
+  type: number
+  value: string
+}
+
+export interface album_paths {
+  /** `postMeansUid` the owner, `type` one of `own_file_type`. */
+  '/im/user_means/getUserFiles': { fields: page_query & { postMeansUid: number | string; type: number }; reply: page_data<user_file> }
+  '/im/user_means/getPrivateVideo': { fields: own_files_sent; reply: no_data }
+  '/im/userMeans/getPrivateVideo': { fields: own_files_sent; reply: no_data }
+  /** `file_id` the row's `id`. */
+  '/im/user_means/editUserFilesJifen': { fields: { file_id: number | string; need_jifen: number | string }; reply: no_data }
+  '/im/user_means/delUserFiles': { fields: { file_id: number | string }; reply: no_data }
+  '/im/get/myAlbumList': { fields: no_fields; reply: album_photo[] }
+  /** `type` 1 adds the upload at `url`, 2 deletes photo `id`. */
+  '/im/user/albumApi': { fields: { type: 1; url: string } | { type: 2; id: number | string }; reply: no_data }
 }

@@ -1,7 +1,8 @@
 // Records of the server link: the reply envelope, request and upload options, paged lists,
-// socket frames and the signed-in user's record.
+// socket frames, the signed-in user's record, and the paths of the app frame and of uploads.
 import type { NetError } from '@/platform'
 import { accept, id, isObject, num, optional, record, text, type Check } from './shape'
+import type { api_path, fields_of, reply_of } from './paths'
 
 /** The JSON body of every reply. `err` 0 is a success; any other value a refusal. */
 export interface api_reply<T = unknown> {
@@ -10,20 +11,30 @@ export interface api_reply<T = unknown> {
   data?: T
 }
 
+/** The fields of a path that sends nothing but the token. */
+export type no_fields = Record<string, never>
+
+/** The `data` of a reply that carries none (or null): the app reads its `err` and `msg` only. */
+export type no_data = null | undefined
+
+/** `data` of a request: its path's fields, which may be left out only when none is required (an empty record fits). */
+type data_option<F> = Record<never, never> extends F ? { data?: F } : { data: F }
+
 /**
- * Options of `$httpSend` and `$requestSend`. `success` gets the reply's `data` on success and
- * the whole envelope on a refusal (or always the envelope with `success_action`), so callers
- * tell the two apart by `err` (see `isRefusal`).
+ * What `success` gets: with `success_action` always the whole envelope; otherwise the reply's
+ * `data` on success and the envelope on a refusal, which callers tell apart by `err` (see
+ * `isRefusal`).
  */
-export interface http_options<T = unknown> {
-  path: string
-  data?: Record<string, unknown>
+type success_option<R> = { success_action: true; success?(res: api_reply<R>): void } | { success_action?: false; success?(res: R | api_reply<R>): void }
+
+/** Options of `$httpSend` and `$requestSend` for path `P` of the table of paths. */
+export type http_options<P extends api_path = api_path> = {
+  path: P
   type?: string
-  success_action?: boolean
-  success?(res: T | api_reply<T>): void
   fail?(err: NetError): void
   fail_callback?(res: api_reply): void
-}
+} & success_option<reply_of<P>> &
+  data_option<fields_of<P>>
 
 /** Upload kinds of `$httpSendFile`, each with its own server path. */
 export const upload_paths = {
@@ -46,11 +57,12 @@ export interface upload_result {
   url?: string
 }
 
-export interface upload_options {
-  type?: number
+/** Options of `$httpSendFile` for upload kind `K`: `data` holds the fields of that kind's path. */
+export interface upload_options<K extends upload_kind = upload_kind> {
+  type?: K
   /** A local address (blob: or data:) or the picked file itself. */
   local_url?: string | Blob
-  data?: Record<string, unknown>
+  data?: fields_of<(typeof upload_paths)[K]>
   success?(res: upload_result): void
   /** The refused envelope, or the platform's error when no usable reply came. */
   fail?(err: api_reply | NetError): void
@@ -61,7 +73,6 @@ export interface upload_options {
 export interface page_query {
   page: number
   limit: number
-  [field: string]: unknown
 }
 
 /** One page of a paged list. */
@@ -109,6 +120,11 @@ export function initialUserInfo(): user_info {
   return { id: 0, nickname: '', username: '', doodling: '', phone: '', photo: 'default_man/70.jpg', circle_img: 'default_circle_img.jpg?_=3.1415926' }
 }
 
+/** `data` of /im/get/base: the own record, null when the account is gone. */
+export interface own_record {
+  user_info: user_info | null
+}
+
 /** Another user in brief. */
 export interface user_brief {
   user_id: number | string
@@ -153,3 +169,29 @@ export const isUserBrief: Check<user_brief> = record<user_brief>({ user_id: id, 
 
 /** One page of a paged list, before its rows are checked. */
 export const isPage: Check<page_data<unknown>> = record<page_data<unknown>>({ data: Array.isArray, total: num, last_page: optional(num) })
+
+/** Fields any upload may carry: the file as a data-URL text instead of a file part (a voice message), with its type. */
+export interface upload_text_fields {
+  upfile_b64?: string
+  mime?: string
+}
+
+/** Fields of the uploads of private files; a video may bring its cover as a second file part. */
+export interface private_upload_fields extends upload_text_fields {
+  /** Files chosen at once. */
+  len: number
+  domain?: number
+  cover?: Blob
+}
+
+export interface app_paths {
+  '/im/get/base': { fields: no_fields; reply: own_record }
+  '/im/get/userBrief': { fields: { user_id: number | string }; reply: user_brief }
+  '/im/upload/chat': { fields: upload_text_fields & { list_id: string }; reply: upload_result }
+  '/im/upload/photo': { fields: upload_text_fields; reply: upload_result }
+  '/im/upload/circle': { fields: upload_text_fields & { len: number; cover?: Blob }; reply: upload_result }
+  '/im/upload/circleImg': { fields: upload_text_fields; reply: upload_result }
+  '/im/upload/groupPhoto': { fields: upload_text_fields; reply: upload_result }
+  '/im/upload/priveUpload': { fields: private_upload_fields; reply: upload_result }
+  '/api/upload/priveUpload': { fields: private_upload_fields; reply: upload_result }
+}

@@ -1,6 +1,8 @@
 // Records of video and voice calls: the call's parameters, the prices per minute and the
 // server's notice that a call is over.
 import { num, oneOf, record, text, type Check } from './shape'
+import type { no_data } from './api'
+import type { user_jifen } from './gift'
 
 /** Call kinds as the caller chooses them. */
 export const call_kind = { video: 1, voice: 2 } as const
@@ -46,3 +48,13 @@ export interface close_call_data {
 }
 
 export const isCallPrices: Check<call_prices> = record<call_prices>({ vedio: oneOf(num, text), voice: oneOf(num, text) })
+
+export interface call_paths {
+  '/im/call/payConfig': { fields: { list_id: string }; reply: call_prices }
+  /** `content_type` 6 video, 7 voice; the page names the token as well (the link sets it anyway). */
+  '/im/message/sendVideo': { fields: { list_id: string; content_type: number; _token?: string }; reply: call_data }
+  '/im/call/agreeCall': { fields: call_data; reply: no_data }
+  '/im/call/cancelCall': { fields: call_data; reply: no_data }
+  /** The caller's balance once the minutes due are taken. */
+  '/im/call/payMinute': { fields: { list_id: string }; reply: Pick<user_jifen, 'integral'> }
+}

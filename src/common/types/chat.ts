@@ -2,6 +2,7 @@
 // they are kept in phone storage (`chat_list`, and each conversation under its `list_id`),
 // with the checks a record passes where it enters the app.
 import { accept, anything, id, isObject, keepValid, num, oneOf, optional, record, text, type Check } from './shape'
+import type { no_data, no_fields } from './api'
 
 /** The customer-service conversation's id when the build sets no other (VITE_SERVICE_LIST_ID). */
 export const DEFAULT_SERVICE_LIST_ID = '5f0c9e2a7b3d4c8e9a1b2c3d4e5f6a7b'
@@ -208,4 +209,45 @@ export function takeChatData(value: unknown, where: string): chat_data | null {
 /** The well-formed rows of a conversation list. */
 export function takeChatList(value: unknown, where: string): chat_list {
   return keepValid(isChatListItem, value, where)
+}
+
+// ---- server paths ----
+
+/** A message named for an action on it: its conversation and its id there. */
+export interface msg_ref {
+  list_id: string
+  /** The row's kind (`chat_message.type`). */
+  type: number | string
+  msg_id: number | string
+}
+
+/** Fields of `/im/message/createHongBao`: a red envelope paid from the sender's money. */
+export interface hongbao_fields {
+  list_id: string
+  /** Yuan, at most two decimals. */
+  money: number | string
+  /** Parts, 1 when not sent. */
+  num?: number | string
+  trade_password: string
+}
+
+export interface chat_paths {
+  '/im/chat/chatList': { fields: no_fields; reply: chat_list }
+  /** A history page (`is_up` 0) is asked from the first row shown: its `time` and `msg_id`. */
+  '/im/chat/chatData': { fields: { list_id: string; time: number; is_up: number; msg_id?: number }; reply: chat_data }
+  '/im/message/updataNoReader': { fields: { list_id: string }; reply: no_data }
+  /** The members' photo file names. */
+  '/im/message/memberPhotos': { fields: { list_id: string }; reply: string[] }
+  /** `value` 1 pins, 0 unpins. */
+  '/im/message/chatTop ': { fields: { list_id: string; value: number }; reply: no_data }
+  '/im/chat/deleteChat': { fields: { list_id: string }; reply: no_data }
+  /** `content` is the content record as JSON text. */
+  '/im/message/textMsg': { fields: { list_id: string; content_type: number; content: string }; reply: no_data }
+  '/im/message/chuoYiChuo': { fields: { list_id: string }; reply: no_data }
+  '/im/message/withdraw': { fields: msg_ref; reply: no_data }
+  '/im/vendor/saveStore': { fields: msg_ref; reply: no_data }
+  '/im/message/getListId': { fields: { user_id: number | string }; reply: { list_id: string } }
+  /** Ids are unique within a conversation only, so the message's own conversation goes along. */
+  '/im/message/zhuanMsg': { fields: { msgid: number | string; list_id: string; from_list_id: string }; reply: no_data }
+  '/im/message/createHongBao': { fields: hongbao_fields; reply: no_data }
 }

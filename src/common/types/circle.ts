@@ -3,7 +3,8 @@
 // address of a purchase (`data_user_address`), with the check a post passes where it enters
 // the app.
 import { id, keepValid, listOf, num, oneOf, optional, record, text, type Check } from './shape'
-import type { user_info } from './api'
+import type { no_data, no_fields, user_info } from './api'
+import type { goods_order } from './pay'
 
 /** One comment under a post, oldest first. */
 export interface circle_comment {
@@ -129,4 +130,32 @@ export const isCircleOwner: Check<circle_owner> = record<circle_owner>({ id: num
 /** The well-formed posts of a page or a stored list. */
 export function takeCirclePosts(value: unknown, where: string): circle_post[] {
   return keepValid(isCirclePost, value, where)
+}
+
+// ---- server paths ----
+
+/** `data` of `/im/circle/circleList`: a page of posts and the owner of the list. */
+export interface circle_list_page {
+  data: circle_post[]
+  user_info: user_info
+}
+
+/** The order a purchase of a paid post makes, as its reply tells it. */
+export type circle_order = Pick<goods_order, 'id' | 'goods_name' | 'small_pic' | 'amount' | 'is_buyer' | 'logistics_status'>
+
+export interface circle_paths {
+  /** `type` 0 posts newer than `time`, 1 older; `user_id` 0 the own feed. */
+  '/im/circle/circleList': { fields: { time: number; type: number; user_id: number | string }; reply: circle_list_page }
+  /** `id` the post; `is_like` 1 like, 0 take back. */
+  '/im/circle/likeAction': { fields: { id: number | string; is_like: number }; reply: { action: number } }
+  '/im/circle/delAction': { fields: { id: number | string }; reply: no_data }
+  /** The text comes as `message` (or `content`); `chat_user_id` the user answered, the author when absent. */
+  '/im/circle/comment': { fields: { id: number | string; message?: string; content?: string; chat_user_id?: number | string }; reply: no_data }
+  /** `content` is the `circle_content` as JSON text. */
+  '/im/circle/sendMsg': { fields: { content: string }; reply: { circle_id: number } }
+  '/im/upload/circleFileAction': { fields: { circle_id: number | string }; reply: no_data }
+  '/im/upload/deleteCircleFile': { fields: no_fields; reply: no_data }
+  '/im/action/upCircleImg': { fields: no_fields; reply: no_data }
+  /** `small_pic` is not read: the server takes the post's first picture. */
+  '/im/circle/payOrder': { fields: userAddress & { post_id: number | string; small_pic: string }; reply: circle_order }
 }

@@ -2,6 +2,7 @@
 // as they are kept in phone storage (`friend_list`, `friend_apply_list`, `group_apply_list`),
 // with the checks a record passes where it enters the app.
 import { id, keepValid, num, oneOf, optional, record, text, type Check } from './shape'
+import type { no_data, no_fields } from './api'
 
 /** One friend of a letter group. */
 export interface friend_entry {
@@ -87,6 +88,12 @@ export interface group_admin_data {
 
 /** Reply `data` of `/im/friend/details`. */
 export interface friend_details {
+  user_id: number | string
+  nickname: string
+  /** Picture file name under the static photo address. */
+  photo: string
+  /** Empty unless the two are friends. */
+  remarks: string
   /** Truthy: the friend may be removed. */
   remove: number | boolean
 }
@@ -144,3 +151,37 @@ export const isGroupApply: Check<group_apply> = record<group_apply>({
   content: optional(text),
   time: optional(num),
 })
+
+// ---- server paths ----
+
+/** The other user a contact path names. */
+interface user_ref {
+  user_id: number | string
+}
+
+/** A group and a selection of its members; `users` is the JSON text of the ids. */
+interface member_choice {
+  users: string
+  list_id: string
+}
+
+export interface friend_paths {
+  '/im/friend/friendList': { fields: no_fields; reply: friend_list }
+  '/im/friend/searchFriends': { fields: { keyword: string }; reply: friend_list }
+  '/im/get/searchUser': { fields: { val: string }; reply: search_user_reply }
+  /** `content` the note; `is_type` where the request comes from. */
+  '/im/action/friendAdd': { fields: user_ref & { content: string; is_type: number | string }; reply: no_data }
+  '/im/friend/applyList': { fields: no_fields; reply: friend_apply[] }
+  '/im/friend/removeApply': { fields: { id: number | string }; reply: no_data }
+  '/im/friend/details': { fields: user_ref; reply: friend_details }
+  '/im/friend/getRemarks': { fields: user_ref; reply: friend_remarks }
+  '/im/friend/setRemarks': { fields: user_ref & { content: string }; reply: no_data }
+  '/im/remove/friend': { fields: user_ref; reply: friend_removed }
+  '/im/message/groupApplyList': { fields: no_fields; reply: group_apply[] }
+  '/im/message/addGroupAllow': { fields: { id: number | string }; reply: no_data }
+  '/im/message/groupMember': { fields: { list_id: string }; reply: group_member[] }
+  '/im/message/removeChat': { fields: member_choice; reply: no_data }
+  /** `type` 2 silenced members, any other value administrators. */
+  '/im/message/getGroupAdmin': { fields: { list_id: string; type: number | string }; reply: group_admin_data }
+  '/im/message/setGroupAdmin': { fields: member_choice & { type: number | string }; reply: no_data }
+}

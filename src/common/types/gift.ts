@@ -1,5 +1,6 @@
 // Records of gifts and of the points balance, as the server sends them.
 import { id, record, shown, text } from './shape'
+import type { no_data, no_fields } from './api'
 
 /** One gift of `/im/gifts/gfitsList`. */
 export interface gift {
@@ -27,4 +28,11 @@ export const isUserJifen = record<user_jifen>({ integral: shown, point: shown })
 /** A gift's price as it is shown: its whole part. */
 export function giftPrice(g: gift): number {
   return Math.floor(Number(g.gfits_price) || 0)
+}
+
+export interface gift_paths {
+  '/im/gifts/gfitsList': { fields: no_fields; reply: gift[] }
+  /** The price is taken from the sender's points; `timestr` in milliseconds. */
+  '/im/gifts/sendGift': { fields: { gifts_id: number | string; list_id: string; timestr: number }; reply: no_data }
+  '/im/gifts/userJifen': { fields: no_fields; reply: user_jifen }
 }

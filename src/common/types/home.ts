@@ -1,6 +1,6 @@
 // Records of the Home tab and the user search: user cards, bulletins and the users offered
 // for a greeting, with the two things every card view needs (its picture, its profile route).
-import type { page_data } from './api'
+import type { no_data, no_fields, page_data } from './api'
 import { id, record, text } from './shape'
 import { staticPhoto } from '../state/cache'
 
@@ -43,12 +43,21 @@ export const isAnchorCard = record<anchor_card>({ user_id: id, nickname: text })
 /** Kinds of card list: the three Home tabs, and the nickname search. */
 export const CARD_LIST = { home: 1, newcomers: 2, follows: 3, search: 4 } as const
 
-export const CARDS_PATH = '/im/anchor/indexDataList'
+export const CARDS_PATH = '/im/anchor/indexDataList' as const
 /** Cards asked per page on the Home tab. */
 export const HOME_CARDS_LIMIT = 10
 
+/** Fields of `/im/anchor/indexDataList`: one page of a kind of card list. */
+export interface cards_query {
+  page: number
+  limit: number
+  type: number
+  /** With the search kind: part of a nickname. */
+  chaxun_name?: string
+}
+
 /** The fields of one page of a Home tab's cards. */
-export function homeCardsQuery(page: number, type: number): Record<string, unknown> {
+export function homeCardsQuery(page: number, type: number): cards_query {
   return { page, limit: HOME_CARDS_LIMIT, type }
 }
 
@@ -88,4 +97,12 @@ export function onlineDot(card: anchor_card): 'on' | 'off' | '' {
 /** The profile route of a card's user, opened with the given id. */
 export function profileUrl(uid: number | string, card: anchor_card): string {
   return '/pages/details/index?user_id=' + encodeURIComponent(String(uid)) + '&time=' + encodeURIComponent(card.imgs || card.avatar)
+}
+
+export interface home_paths {
+  '/im/anchor/indexDataList': { fields: cards_query; reply: anchor_list }
+  '/im/get/gonggao': { fields: no_fields; reply: bulletin[] }
+  '/im/user/getDazhaohuUser': { fields: no_fields; reply: greeting_user[] }
+  /** `is_type` 5 leaves a greeting; 4 (from a profile) answers the conversation with the user. */
+  '/im/action/newFriendAdd': { fields: { user_id: number | string; is_type: number; content: string }; reply: { list_id: string } | no_data }
 }

@@ -1,4 +1,5 @@
 // Records the Mine tab and the settings page read from the server.
+import type { no_fields } from './api'
 
 /** Reply data of /im/get/getUserInfo: the tab's counters. */
 export interface user_counters {
@@ -37,4 +38,10 @@ export interface real_name_record {
 export interface app_update {
   version: string
   url: string
+}
+
+export interface mine_paths {
+  '/im/get/getUserInfo': { fields: no_fields; reply: user_counters }
+  '/im/anchor/anchor_details': { fields: no_fields; reply: anchor_details }
+  '/im/app/appUpdate': { fields: no_fields; reply: app_update }
 }

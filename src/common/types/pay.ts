@@ -2,6 +2,8 @@
 // as the server sends them.
 import { openURL } from '@/platform'
 import { id, keepValid, num, record, shown, text, type Check } from './shape'
+import type { no_data, no_fields, user_info } from './api'
+import type { recharge_order } from './wallet'
 
 /** One ranked user of `/im/user/rankingList`. */
 export interface ranking_row {
@@ -102,4 +104,41 @@ export function openPayPage(reply: unknown): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false
   openURL(url)
   return true
+}
+
+// ---- server paths ----
+
+/** One of the asker's own orders, named for its payment page. */
+interface order_ref {
+  /** The order's `pay_id`. */
+  order_id: number | string
+  orderno: string
+}
+
+/**
+ * Fields of `/im/user/updateTradePassword`: the new password twice and one proof of the asker,
+ * the current trade password or a "forget" SMS code (none while the account never set one).
+ */
+export interface trade_password_fields {
+  password: string
+  confirmPassword: string
+  old_password?: string
+  code?: string
+}
+
+export interface pay_paths {
+  /** `type` 1 most followed, 2 most points, 3 most money. */
+  '/im/user/rankingList': { fields: { type: number }; reply: ranking_row[] }
+  '/im/vipconfig/getVipPrice': { fields: no_fields; reply: vip_plan[] }
+  /** `price` must be the plan's. */
+  '/im/vipconfig/recharge': { fields: { vip_id: number | string; price: number | string }; reply: recharge_order }
+  '/im/payPal/vipPay': { fields: order_ref; reply: pay_page }
+  '/im/pay_pal/pay': { fields: order_ref; reply: pay_page }
+  /** `type` 0 all, 1 bought, 2 sold. */
+  '/im/vendor/orderList': { fields: { type: number }; reply: goods_order[] }
+  '/im/vendor/updateOrderStatus': { fields: { logistics_code: string; id: number | string }; reply: no_data }
+  '/im/user/updateTradePassword': { fields: trade_password_fields; reply: no_data }
+  /** The payer's new record. */
+  '/im/pay/payAmount': { fields: pay_amount_fields; reply: user_info | null }
+  '/im/pay/collectAmount': { fields: collect_amount_fields; reply: no_data }
 }

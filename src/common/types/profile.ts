@@ -2,14 +2,11 @@
 // shows besides the gift catalogue of types/gift.ts.
 import type { gift } from './gift'
 import { id, record, text } from './shape'
+import type { album_photo, user_file } from './album'
+import type { no_data, no_fields, page_data, page_query } from './api'
 
 export type { gift, user_jifen } from './gift'
-
-/** A photo of the user's public album, as the profile reads it. */
-export interface album_photo {
-  /** Complete picture address. */
-  img_url: string
-}
+export type { album_photo, user_file } from './album'
 
 /** `data` of `/im/get/details`: the shown user. */
 export interface user_details {
@@ -31,22 +28,6 @@ export interface profile_information {
   height?: number | string
   work?: string
   selfIntroduction?: string
-}
-
-/** One private file of a user, as a visitor sees it. */
-export interface user_file {
-  /** The file record's id: `files_id` of an unlock, `id` of the full-size picture. */
-  id: number | string
-  user_id: number | string
-  file_id: number | string
-  /** Complete address of the photo, or of the video. */
-  file_url: string
-  /** Complete address of a video's cover. */
-  vedio_img?: string
-  /** Price in points. */
-  need_jifen: number | string
-  /** 1 unlocked, 2 locked. */
-  deClockStatus: number | string
 }
 
 /** Kinds of `/im/user_means/getUserFiles`. */
@@ -72,3 +53,15 @@ export const isVisitedFile = record<user_file>({ id, file_url: text })
 /** A received gift shows only its picture. */
 export const isReceivedGift = record<received_gift>({ gifts: record<gift>({ gfits_img: text }) })
 export const isWishGift = record<wish_gift>({ id, liwuimg: text, liwuname: text })
+
+export interface profile_paths {
+  '/im/get/details': { fields: { user_id: number | string; in: number }; reply: user_details }
+  /** Follows or unfollows; `msg` says which. */
+  '/im/user/gzPost': { fields: { gz_uid: number | string }; reply: no_data }
+  /** `declock_user_id` the owner, `files_id` the file record's `id`. */
+  '/im/user_means/deLockFiles': { fields: { declock_user_id: number | string; files_id: number | string }; reply: no_data }
+  '/im/user_means/getOriginalImg': { fields: { user_id: number | string; file_id: number | string; id: number | string }; reply: { url: string } }
+  '/im/gifts/receiveGifts': { fields: page_query & { gift_uid: number | string }; reply: page_data<received_gift> }
+  '/im/sendliwu/zsLiwuList': { fields: no_fields; reply: wish_gift[] }
+  '/im/sendliwu/sendLiwu': { fields: { liwu_id: number | string; receive_uid: number | string }; reply: no_data }
+}

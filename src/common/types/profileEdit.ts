@@ -1,4 +1,5 @@
 // Records of the profile pages: the detailed profile and the one-field saves of the own record.
+import type { no_data, no_fields } from './api'
 
 /** A user's detailed profile, as the server stores and returns it (all form fields). */
 export interface information {
@@ -28,3 +29,12 @@ export const setinfo_type = { nickname: 0, doodling: 1, sex: 2, birthday: 3 } as
 
 /** The longest self-introduction the editor takes. */
 export const SELF_INTRODUCTION_MAX = 1000
+
+export interface profile_edit_paths {
+  /** `type` one of `setinfo_type`; `content` its new value. */
+  '/im/set/setInfo': { fields: { type: number | string; content: number | string }; reply: no_data }
+  /** Makes the last photo upload the avatar. */
+  '/im/action/upPhoto': { fields: no_fields; reply: no_data }
+  '/im/set/setUserInformation': { fields: information; reply: no_data }
+  '/im/get/userInformation': { fields: { other_uid: number | string }; reply: information }
+}

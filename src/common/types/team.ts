@@ -2,6 +2,8 @@
 // server sends them. The host record is `anchor_details` (types/mine.ts), its income and exchange
 // rows are `revenue_record` and `exchange_record` (types/wallet.ts).
 import { id, record, shown, text } from './shape'
+import type { no_data, no_fields, page_data, page_query } from './api'
+import type { exchange_record, revenue_record } from './wallet'
 
 /** A member row of the team lists (both spellings of the subordinates path send it). */
 export interface subordinate {
@@ -65,4 +67,30 @@ export interface sign_logs {
   days: number | string
   /** 1 once today is signed. */
   today_sign: number | string
+}
+
+// ---- server paths ----
+
+/** A request to be bound under inviter `bduid`, with `prove` the address of the proof picture. */
+export interface binding_sent {
+  bduid: number | string
+  remarks: string
+  prove: string
+}
+
+export interface team_paths {
+  /** Income points of a host into cash. */
+  '/im/anchor/redemptionPoints': { fields: { point: number | string }; reply: no_data }
+  '/im/anchor/revenueList': { fields: page_query; reply: page_data<revenue_record> }
+  '/im/anchor/redemptionList': { fields: page_query; reply: page_data<exchange_record> }
+  '/im/distribution/distributionDetails': { fields: no_fields; reply: distribution_details }
+  /** The asker's own members, paged. */
+  '/im/Distribution/getSubordinates': { fields: page_query; reply: subordinate[] }
+  /** The members of `query_uid`, one of the asker's team. */
+  '/im/distribution/getSubordinates': { fields: { query_uid: number | string }; reply: subordinate[] }
+  /** `api_type` 2 files a binding request, 3 asks a page of them. */
+  '/im/user/userBangding': { fields: ({ api_type: 2 } & binding_sent) | ({ api_type: 3 } & page_query); reply: { data: page_data<binding_record> } | no_data }
+  '/im/jifen/signLogs': { fields: { type: number }; reply: sign_logs }
+  /** `msg` names the points added. */
+  '/im/jifen/signEarnPoints': { fields: no_fields; reply: { msg: string } }
 }

@@ -1,6 +1,7 @@
 // Records of the wallet: points packages and orders, the money records, withdrawal settings and
 // accounts, as the server sends them.
 import { id, num, record, shown, text } from './shape'
+import type { no_data, no_fields, page_data, page_query } from './api'
 export { isUserJifen, type user_jifen } from './gift'
 
 /** One points package; `key` is sent as `jifen_key`. */
@@ -153,3 +154,62 @@ export interface charge_order {
 }
 
 export const isChargeOrder = record<charge_order>({ orderInfo: text })
+
+// ---- server paths ----
+
+/**
+ * Fields of `/im/jifen/recharge`: `type` 2 buys package `jifen_key`, 1 a custom `num` of
+ * points; the price is the server's own.
+ */
+export interface recharge_fields {
+  jifen_key: number | string
+  price: number | string
+  jifen: number | string
+  type: number
+  num: number | string
+  /** Not read by the server; the points page leaves it out. */
+  charge_type?: number
+}
+
+/** Fields of `/im/pay/jifenCharge`: an order of the asker paid in the web payment page. */
+export interface jifen_charge_fields {
+  order_id: number | string
+  orderno: string
+  charge_type: number
+  /** "alipayWap" or "wechatLiteH5". */
+  trade_type: string
+  amount: number | string
+}
+
+/** Fields of `/im/withdraw/addBank`: a new Alipay account. */
+export interface bank_fields {
+  fullname: string
+  id_card: string
+  account: string
+  bank_type: number
+}
+
+/** A top-up through the in-app payment sheet. */
+export interface charge_fields {
+  amount: number | string
+  charge_type: number
+}
+
+export interface wallet_paths {
+  '/im/jifen/getJifenInfo': { fields: no_fields; reply: jifen_info }
+  '/im/jifen/recharge': { fields: recharge_fields; reply: recharge_order }
+  '/im/pay/jifenCharge': { fields: jifen_charge_fields; reply: charge_result }
+  '/im/pay/charge': { fields: charge_fields; reply: charge_order }
+  /** The server's record of a top-up; its reply is not read. */
+  '/im/pay/userCharge': { fields: charge_fields; reply: no_data }
+  /** `type` 0 expenses, 1 income, other all; `period` 0 the last three months, 1 this month, 2 last month. */
+  '/im/wallet/capitalList': { fields: page_query & { type?: number; period?: number }; reply: capital_page }
+  '/im/withdraw/withdrawList': { fields: page_query; reply: page_data<withdraw_record> }
+  '/im/distribution/revenueList': { fields: page_query; reply: page_data<distribution_record> }
+  '/im/withdraw/config': { fields: no_fields; reply: withdraw_config }
+  '/im/withdraw/bankList': { fields: no_fields; reply: bank_account[] }
+  '/im/withdraw/addBank': { fields: bank_fields; reply: no_data }
+  '/im/withdraw/apply': { fields: withdraw_fields; reply: no_data }
+  /** Earned distribution points into cash. */
+  '/im/distribution/redemptionPoints': { fields: { point: number | string }; reply: no_data }
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { xssPayloads } from '../../../tests/helpers/xssPayloads'
 import type { chat_data } from '@/common/types/chat'
-import type { api_reply, http_options, upload_options, upload_result } from '@/common/types/api'
+import type { api_reply, http_options, no_data, upload_options, upload_result } from '@/common/types/api'
 import { createAppStore, type AppStore } from '@/store'
 import { createLookup } from '@/locale'
 import { actions } from '@/common/link/actions'
@@ -53,7 +53,7 @@ const xss = xssPayloads
 
 /** What the input sent, in order: "frame <msg>", "post <path>", "upload <kind>". */
 let sent: string[]
-let posts: http_options[]
+let posts: http_options<'/im/message/textMsg'>[]
 let uploads: upload_options[]
 let store: AppStore
 
@@ -74,7 +74,7 @@ function mountInput(chat = conversation()): VueWrapper<InstanceType<typeof ChatI
       mocks: {
         $store: store,
         $sendMsg: (msg: string) => sent.push('frame ' + msg),
-        $httpSend: (o: http_options) => {
+        $httpSend: (o: http_options<'/im/message/textMsg'>) => {
           sent.push('post ' + o.path)
           posts.push(o)
         },
@@ -88,7 +88,7 @@ function mountInput(chat = conversation()): VueWrapper<InstanceType<typeof ChatI
   return w
 }
 
-const reply = (i: number, r: Partial<api_reply>) => posts[i].success?.({ err: 0, msg: '', ...r } as api_reply)
+const reply = (i: number, r: Partial<api_reply>) => posts[i].success?.({ err: 0, msg: '', ...r } as api_reply<no_data>)
 const uploaded = (i: number, r: upload_result) => uploads[i].success?.(r)
 const modal = () => vi.mocked(platform.showModal).mock.calls.at(-1)?.[0]
 

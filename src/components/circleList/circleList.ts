@@ -192,7 +192,7 @@ export const circleListMixin = defineComponent({
     // What the user does with a post
     like(item: circle_post) {
       const is_like = this.isLiked(item) ? 0 : 1
-      this.$httpSend<{ action: number }>({
+      this.$httpSend({
         path: '/im/circle/likeAction',
         data: { is_like, id: item.post_id },
         success: (res) => {

@@ -9,15 +9,8 @@ import { data, localData } from '@/common/state/cache'
 import { forgetAccount } from '@/common/state/forgetAccount'
 import { inFlight, sendFrom, sendOnce } from '@/common/inFlight'
 import { isRefusal, takeUserInfo, type api_reply, type user_info } from '@/common/types/api'
-import { id, isObject, record, text } from '@/common/types/shape'
-
-/** The `data` of a successful code sign-in. */
-export interface sign_in_result {
-  token: string
-  user_id: number | string
-}
-
-export const isSignInResult = record<sign_in_result>({ token: (v): v is string => text(v) && v !== '', user_id: id })
+import { isObject } from '@/common/types/shape'
+import { isSignInResult, type code_sign_in_fields, type sign_in_result } from '@/common/types/signIn'
 
 /** Eleven digits: "1", then 3 to 9, then nine more. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -112,14 +105,8 @@ function otherPagesAlive(): boolean {
   return getCurrentPages().length > 1 || routerState.tabs.some((t) => t.loaded)
 }
 
-/** The `data` of `/im/get/base`. */
-interface own_record {
-  user_info?: user_info
-}
-
 export interface code_sign_in {
-  /** Fields of `/im/in/loginByCode`. */
-  fields: Record<string, string>
+  fields: code_sign_in_fields
   /** Text of the loading overlay. */
   overlay: string
   /** Whether the signed-in user still has the first-time set-up ahead. */
@@ -168,7 +155,7 @@ export const codeSignIn = defineComponent({
         this.$httpSend({
           path: '/im/in/loginByCode',
           data: { ...opts.fields },
-          success: (res: sign_in_result | api_reply<sign_in_result>) => {
+          success: (res) => {
             if (isRefusal(res)) return failed(res)
             if (!isSignInResult(res)) return failed(null)
             const result = res
@@ -221,7 +208,7 @@ export const codeSignIn = defineComponent({
     loadOwnRecord(opts: code_sign_in, otherAccount = false) {
       this.$httpSend({
         path: '/im/get/base',
-        success: (res: own_record | api_reply<own_record>) => {
+        success: (res) => {
           if (isRefusal(res)) return tellFailure(res)
           const user = takeUserInfo(isObject(res) ? res.user_info : undefined, 'own record')
           if (!user) return tellFailure(null)
