@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { startServer, type RunningServer } from './app'
 import zlib from 'node:zlib'
@@ -244,6 +244,21 @@ describe('WebSocket', () => {
     expect((await a.next('closeCall')).data).toEqual({ user_id: 2 })
     expect(stranger.got.map((f) => f.action)).toEqual([])
     for (const l of [a, b, stranger]) l.ws.close()
+  })
+
+  it('sends the frames of one turn to each link whole and in the order they were pushed', async () => {
+    const t = await token(2)
+    const links = [await link(), await link()]
+    for (const l of links) {
+      l.ws.send(JSON.stringify({ action: 'checkToken', data: t }))
+      await l.next('checkToken')
+    }
+    for (let i = 0; i < 200; i++) srv.db.push(2, i % 2 ? 'odd' : 'even', { i, text: '第' + i + '条'.repeat(i % 7) })
+    await vi.waitUntil(() => links.every((l) => l.got.length >= 200))
+    for (const l of links) {
+      expect(l.got.map((f) => [f.action, (f.data as { i: number }).i])).toEqual(Array.from({ length: 200 }, (_, i) => [i % 2 ? 'odd' : 'even', i]))
+      l.ws.close()
+    }
   })
 })
 

@@ -172,10 +172,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         for (const fn of closing) fn()
         links.close()
         server.closeAllConnections()
-        server.close(() => {
-          db.close()
-          resolve()
-        })
+        server.close(() => void db.close().then(resolve))
       }),
   }
 }

@@ -36,3 +36,60 @@ describe('history', () => {
     }
   })
 })
+
+describe('a posted message', () => {
+  const frames = (db: ReturnType<typeof createDb>) => {
+    const got: { uid: number; action: string; data: { list_id: string; item: { no_reader_num: number; last_msg: string; time: number } } }[] = []
+    db.bindPush((uid, action, data) => void got.push({ uid, action, data: data as (typeof got)[number]['data'] }))
+    return got
+  }
+
+  it("pushes each member's own row: unread counts, the list's last message, and the conversation back in a list that had deleted it", () => {
+    const db = createDb()
+    const got = frames(db)
+    const group = db.createGroup(1, '三人', [2, 3])
+    db.setUnread(group.list_id, 3, 4)
+    db.setMemberFlag(group.list_id, 3, 'hidden', true)
+    const at = Math.floor(Date.now() / 1000)
+    db.postMessage(1, group.list_id, 0, { text: '新的' }, { time: at })
+    // Posted with an earlier time, it is stored but the list keeps showing the newest one.
+    db.postMessage(2, group.list_id, 0, { text: '旧的' }, { time: at - 600 })
+    expect(got.map((f) => [f.uid, f.data.item.no_reader_num, f.data.item.last_msg, f.data.item.time])).toEqual([
+      [1, 0, '新的', at],
+      [2, 1, '新的', at],
+      [3, 5, '新的', at],
+      [1, 1, '新的', at],
+      [2, 1, '新的', at],
+      [3, 6, '新的', at],
+    ])
+    expect(db.chatListOf(3).map((r) => r.list_id)).toContain(group.list_id)
+    expect(db.messagesOf(group.list_id).map((m) => m.msg.content)).toEqual([{ text: '旧的' }, { text: '新的' }])
+  })
+
+  it('is pushed only once its transaction commits, and never when it is rolled back', () => {
+    const db = createDb()
+    const got = frames(db)
+    db.tx(() => {
+      db.postMessage(1, '1_2', 0, { text: '一起提交' })
+      expect(got).toEqual([])
+      expect(() =>
+        db.tx(() => {
+          db.postMessage(1, '1_2', 0, { text: '撤回的' })
+          throw new Error('refused')
+        }),
+      ).toThrow('refused')
+    })
+    expect(got.map((f) => [f.uid, f.data.item.last_msg])).toEqual([
+      [1, '一起提交'],
+      [2, '一起提交'],
+    ])
+    expect(() =>
+      db.tx(() => {
+        db.postMessage(1, '1_2', 0, { text: '整个回滚' })
+        throw new Error('refused')
+      }),
+    ).toThrow()
+    expect(got).toHaveLength(2)
+    expect(db.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)).not.toContain('整个回滚')
+  })
+})

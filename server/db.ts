@@ -8,6 +8,7 @@ import type { user_info } from '../src/common/types/api'
 import type { chat_data, chat_list, chat_list_item, chat_message, chat_msg } from '../src/common/types/chat'
 import { openStore, statements, type Row, type Sql, type Stmt } from './store/sqlite'
 import { TABLES } from './store/schema'
+import { startCheckpoints } from './store/checkpoints'
 import { SERVICE_GREETING, seedStore } from './store/seed'
 import { DEFAULT_SERVICE_LIST_ID } from '../src/common/types/chat'
 import { safeEqual } from './secrets'
@@ -109,6 +110,34 @@ export interface DbConversation {
   silenced: number[]
   /** Members who deleted the conversation from their list until the next message. */
   hidden: number[]
+}
+
+/** A member's standing in a conversation, as far as sending into it goes. */
+export interface DbSending {
+  list_id: string
+  /** 0 one-to-one, 1 group. */
+  type: number
+  owner: number
+  /** Only the owner may send. */
+  muted: boolean
+  /** Points each message costs its sender; 0 when free. */
+  msg_price: number
+  /** Silenced by the group's administrators. */
+  silenced: boolean
+  /** The other member of a one-to-one conversation. */
+  other?: number
+  /** The sender's points; undefined when the sender's record is gone. */
+  integral?: number
+}
+
+/** What a conversation's rows in its members' lists are made of. */
+type ListedConversation = Pick<DbConversation, 'list_id' | 'chat_id' | 'type' | 'name' | 'photo_path' | 'created' | 'members'>
+
+/** A member's own marks on a conversation. */
+interface MemberMarks {
+  unread: number
+  /** 1 when pinned. */
+  top: number
 }
 
 /** A friend request waiting for its receiver. */
@@ -248,16 +277,45 @@ export class Db {
   /** Times of recent requests by key, for `limit`; kept in memory only. */
   private hits = new Map<string, number[]>()
   private pusher: Pusher = () => undefined
+  /** Frames pushed inside the open transaction, sent when it commits. */
+  private held: { uid: number; action: string; data: unknown }[] | null = null
+
+  /** One transaction wrapper for every `tx` (better-sqlite3 nests it as a savepoint). */
+  private readonly inTx: (fn: () => unknown) => unknown
+
+  private readonly stopCheckpoints?: () => Promise<void>
 
   constructor(file?: string) {
     this.sql = openStore(file)
+    if (file && file !== ':memory:') this.stopCheckpoints = startCheckpoints(this.sql, file)
+    this.inTx = this.sql.transaction((fn: () => unknown) => fn())
     this.q = statements(this.sql)
     if (!this.q('SELECT 1 FROM users LIMIT 1').get()) this.tx(() => seedStore(this))
   }
 
-  /** Runs `fn` as one transaction: every change in it happens, or none (it throws). */
+  /**
+   * Runs `fn` as one transaction: every change in it happens, or none (it throws). Frames
+   * pushed inside it go out once the outermost transaction has committed, so that no link
+   * hears of a message that was rolled back; a nested one that throws drops its own.
+   */
   tx<T>(fn: () => T): T {
-    return this.sql.transaction(fn)()
+    const outer = this.held === null
+    const mark = this.held?.length ?? 0
+    if (outer) this.held = []
+    let done: T
+    try {
+      done = this.inTx(fn) as T
+    } catch (e) {
+      if (outer) this.held = null
+      else this.held!.length = mark
+      throw e
+    }
+    if (outer) {
+      const frames = this.held!
+      this.held = null
+      for (const f of frames) this.pusher(f.uid, f.action, f.data)
+    }
+    return done
   }
 
   /** One transaction that `fn` may refuse by throwing a Refusal: nothing it changed is kept, and the Refusal is returned. */
@@ -270,7 +328,8 @@ export class Db {
     }
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.stopCheckpoints?.()
     this.sql.close()
   }
 
@@ -280,7 +339,8 @@ export class Db {
   }
 
   push(uid: number, action: string, data: unknown): void {
-    this.pusher(uid, action, data)
+    if (this.held) this.held.push({ uid, action, data })
+    else this.pusher(uid, action, data)
   }
 
   /** True when a request under `key` may go ahead: fewer than `max` in the last `windowMs`. It then counts. */
@@ -619,6 +679,27 @@ export class Db {
     return !!this.q('SELECT 1 FROM members WHERE list_id = ? AND uid = ?').get(list_id, uid)
   }
 
+  /** What decides whether `uid` may send into a conversation now; undefined when it is no member of it. */
+  sendingIn(uid: number, list_id: string): DbSending | undefined {
+    const r = this.q(
+      `SELECT c.type, c.owner, c.muted, c.msg_price, m.silenced, u.points,
+         CASE WHEN c.type = 0 THEN (SELECT o.uid FROM members o WHERE o.list_id = m.list_id AND o.uid != m.uid ORDER BY o.pos LIMIT 1) END AS other
+       FROM members m JOIN conversations c ON c.list_id = m.list_id LEFT JOIN users u ON u.id = m.uid
+       WHERE m.list_id = ? AND m.uid = ?`,
+    ).get(list_id, uid) as Row | undefined
+    if (!r) return undefined
+    return {
+      list_id,
+      type: Number(r.type),
+      owner: Number(r.owner),
+      muted: Number(r.muted) === 1,
+      msg_price: Number(r.msg_price),
+      silenced: Number(r.silenced) > 0,
+      other: opt<number>(r.other),
+      integral: r.points === null ? undefined : Number(r.points) / 100,
+    }
+  }
+
   /** The one-to-one conversation of two users, made when there is none. */
   directConversation(a: number, b: number): DbConversation {
     const list_id = Math.min(a, b) + '_' + Math.max(a, b)
@@ -687,19 +768,25 @@ export class Db {
     return r && messageOf(r)
   }
 
-  private otherOf(conv: DbConversation, uid: number): number {
+  private otherOf(conv: ListedConversation, uid: number): number {
     return conv.members.find((m) => m !== uid) ?? uid
   }
 
-  /** One row of a user's conversation list; `last`, when known, is the conversation's last message. */
-  private chatListItem(uid: number, conv: DbConversation, last = this.lastMessage(conv.list_id)): chat_list_item {
-    const other = this.otherOf(conv, uid)
-    const me = this.q('SELECT unread, top FROM members WHERE list_id = ? AND uid = ?').get(conv.list_id, uid) as Row | undefined
+  /** The name a member sees a conversation by: the group's own, or the other user's. */
+  private showName(uid: number, conv: ListedConversation): string {
+    return conv.type === 1 ? conv.name : this.nameFor(uid, this.otherOf(conv, uid))
+  }
+
+  /**
+   * One row of a user's conversation list; `last`, when known, is the conversation's last
+   * message, and `me` the user's own unread count and pin.
+   */
+  private chatListItem(uid: number, conv: ListedConversation, last = this.lastMessage(conv.list_id), me = this.q('SELECT unread, top FROM members WHERE list_id = ? AND uid = ?').get(conv.list_id, uid) as MemberMarks | undefined): chat_list_item {
     return {
       list_id: this.publicListId(uid, conv.list_id),
       chat_id: conv.chat_id,
-      show_name: conv.type === 1 ? conv.name : this.nameFor(uid, other),
-      photo_path: conv.type === 1 ? conv.photo_path : this.face(other)?.photo ?? '',
+      show_name: this.showName(uid, conv),
+      photo_path: conv.type === 1 ? conv.photo_path : this.face(this.otherOf(conv, uid))?.photo ?? '',
       no_reader_num: Number(me?.unread ?? 0),
       last_msg: lastMsgText(last?.msg),
       time: last?.msg.time ?? conv.created,
@@ -732,7 +819,7 @@ export class Db {
           : this.q('SELECT * FROM messages WHERE list_id = ? ORDER BY time DESC, id DESC LIMIT ?').all(list_id, PAGE_SIZE)
     ) as Row[]
     return {
-      show_name: this.chatListItem(uid, conv).show_name,
+      show_name: this.showName(uid, conv),
       list: rows.reverse().map(messageOf),
       type: conv.type,
       is_msg: conv.muted && conv.owner !== uid ? 1 : 0,
@@ -751,27 +838,33 @@ export class Db {
    * row to every link of every member. Null when `uid` is no member.
    */
   postMessage(uid: number, list_id: string, content_type: number, content: unknown, opts: { system?: boolean; time?: number } = {}): chat_message | null {
-    const sender = this.face(uid)
-    if (!sender || !this.isMember(uid, list_id)) return null
+    const sender = this.q('SELECT users.nickname, users.photo FROM members JOIN users ON users.id = members.uid WHERE members.list_id = ? AND members.uid = ?').get(list_id, uid) as
+      | { nickname: string; photo: string }
+      | undefined
+    if (!sender) return null
     const body = typeof content === 'object' && content !== null ? content : { text: String(content ?? '') }
     const time = opts.time ?? now()
-    const id = this.tx(() => {
-      const row = this.q('UPDATE conversations SET next_msg = next_msg + 1 WHERE list_id = ? RETURNING next_msg - 1 AS id').get(list_id) as Row
+    const kind = opts.system ? 1 : 0
+    return this.tx(() => {
+      const conv = this.q('UPDATE conversations SET next_msg = next_msg + 1 WHERE list_id = ? RETURNING next_msg - 1 AS id, chat_id, type, name, photo_path, created').get(list_id) as ListedConversation & { id: number }
       this.q('INSERT INTO messages (list_id, id, kind, type, content, time, uid, username, face) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-        list_id, row.id, opts.system ? 1 : 0, content_type, JSON.stringify(body), time, uid, sender.nickname, sender.photo,
+        list_id, conv.id, kind, content_type, JSON.stringify(body), time, uid, sender.nickname, sender.photo,
       )
-      this.q('UPDATE members SET unread = unread + 1 WHERE list_id = ? AND uid != ?').run(list_id, uid)
-      this.q('UPDATE members SET hidden = 0 WHERE list_id = ? AND hidden != 0').run(list_id)
-      return Number(row.id)
+      // One statement for every member: the others' unread counts rise, everyone's list shows the conversation again.
+      const members = (this.q('UPDATE members SET unread = unread + (uid != ?), hidden = 0 WHERE list_id = ? RETURNING uid, pos, unread, top').all(uid, list_id) as (MemberMarks & { uid: number; pos: number })[]).sort(
+        (a, b) => a.pos - b.pos,
+      )
+      const message: chat_message = {
+        type: kind,
+        msg: { id: conv.id, type: content_type, content: body, time, user_info: { uid, username: sender.nickname, face: sender.photo } } as chat_msg,
+      }
+      // A message posted with an earlier time than the newest one is not the list's last.
+      const newest = this.q('SELECT id FROM messages WHERE list_id = ? ORDER BY time DESC, id DESC LIMIT 1').get(list_id) as { id: number }
+      const last = newest.id === conv.id ? message : this.lastMessage(list_id)
+      const listed: ListedConversation = { list_id, chat_id: conv.chat_id, type: conv.type, name: conv.name, photo_path: conv.photo_path, created: conv.created, members: members.map((m) => m.uid) }
+      for (const m of members) this.push(m.uid, 'newMsg', { list_id: this.publicListId(m.uid, list_id), item: this.chatListItem(m.uid, listed, last, m), message })
+      return message
     })
-    const message: chat_message = {
-      type: opts.system ? 1 : 0,
-      msg: { id, type: content_type, content: body, time, user_info: { uid, username: sender.nickname, face: sender.photo } } as chat_msg,
-    }
-    const conv = this.conversation(list_id)!
-    const last = this.lastMessage(list_id)
-    for (const m of conv.members) this.push(m, 'newMsg', { list_id: this.publicListId(m, list_id), item: this.chatListItem(m, conv, last), message })
-    return message
   }
 
   /** Takes a message back: only its sender may; every member's link is told. */

@@ -9,11 +9,30 @@ export const FILE_PASS_COOKIE = 'vfile'
 const LIFETIME_S = 7 * 86400
 const RENEW_S = 86400
 
+/** A pass made less than this long ago is handed out again rather than signed anew. */
+const REUSE_S = 60
+/** Passes whose signature was found good, so that each is checked once (dropped all at once when full). */
+const CHECKED_MAX = 1000
+
 export function createFilePass(key: string) {
   const sign = (uid: number, end: number) => crypto.createHmac('sha256', key).update(`${uid}.${end}`).digest('base64url')
+  const made = new Map<number, { at: number; pass: string }>()
+  const checked = new Set<string>()
   const make = (uid: number, at: number) => {
+    const last = made.get(uid)
+    if (last && at >= last.at && at - last.at < REUSE_S) return last.pass
     const end = at + LIFETIME_S
-    return `${uid}.${end}.${sign(uid, end)}`
+    const pass = `${uid}.${end}.${sign(uid, end)}`
+    made.set(uid, { at, pass })
+    return pass
+  }
+  const signedHere = (pass: string, uid: number, end: number, mac: string) => {
+    if (checked.has(pass)) return true
+    const want = sign(uid, end)
+    if (mac.length !== want.length || !crypto.timingSafeEqual(Buffer.from(mac), Buffer.from(want))) return false
+    if (checked.size >= CHECKED_MAX) checked.clear()
+    checked.add(pass)
+    return true
   }
 
   /** The pass a request carries: its user and end, or null. */
@@ -24,9 +43,8 @@ export function createFilePass(key: string) {
       .find((c) => c.startsWith(FILE_PASS_COOKIE + '='))
     const m = cookie && /^(\d+)\.(\d+)\.([\w-]+)$/.exec(cookie.slice(FILE_PASS_COOKIE.length + 1))
     if (!m) return null
-    const [, uid, end, mac] = m
-    const want = sign(Number(uid), Number(end))
-    if (mac.length !== want.length || !crypto.timingSafeEqual(Buffer.from(mac), Buffer.from(want)) || Number(end) <= at) return null
+    const [pass, uid, end, mac] = m
+    if (Number(end) <= at || !signedHere(pass, Number(uid), Number(end), mac)) return null
     return { uid: Number(uid), end: Number(end) }
   }
 

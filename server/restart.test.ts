@@ -2,7 +2,9 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
 import WebSocket from 'ws'
 import { startServer, type RunningServer } from './app'
 import { client } from './testClient'
@@ -47,5 +49,57 @@ describe('a restart on the same data folder', () => {
     running = undefined
     await closed
     expect(Date.now() - t0).toBeLessThan(1000)
+  })
+})
+
+describe('a server process that is killed', () => {
+  let child: ChildProcess | undefined
+  afterEach(() => void child?.kill('SIGKILL'))
+
+  /** The server as `npm start` runs it, in a process of its own; resolves with its address. */
+  const launch = (dataDir: string) =>
+    new Promise<string>((resolve, reject) => {
+      child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0', VELLOMA_TEST: '1', VELLOMA_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] })
+      let out = ''
+      child.stdout!.on('data', (c: Buffer) => {
+        out += c
+        const m = /served at (http:\/\/[\d.:]+)/.exec(out)
+        if (m) resolve(m[1])
+      })
+      child.once('exit', (code) => reject(new Error('the server stopped with code ' + code)))
+    })
+
+  /** Texts of 1_2 in the database file alone, leaving out its write-ahead log. */
+  const inFile = (dataDir: string) => {
+    const copy = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-copy-')), 'velloma.db')
+    fs.copyFileSync(path.join(dataDir, 'velloma.db'), copy)
+    const sql = new Database(copy, { readonly: true })
+    try {
+      return (sql.prepare("SELECT content FROM messages WHERE list_id = '1_2'").all() as { content: string }[]).map((r) => (JSON.parse(r.content) as { text?: string }).text)
+    } finally {
+      sql.close()
+    }
+  }
+
+  it('keeps every message it answered as posted, and had copied them into the database file while it ran', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const url = await launch(dataDir)
+    const c = client({ url } as RunningServer)
+    const t = await c.token(1)
+    const send = (text: string) => c.post('/im/message/textMsg', { _token: t, list_id: '1_2', content_type: 0, content: JSON.stringify({ text }) })
+    const early = Array.from({ length: 10 }, (_, i) => '检查点 ' + i)
+    expect((await Promise.all(early.map(send))).map((r) => r.err)).toEqual(early.map(() => 0))
+    await vi.waitFor(() => expect(inFile(dataDir)).toEqual(expect.arrayContaining(early)), { timeout: 5000, interval: 50 })
+
+    const late = Array.from({ length: 40 }, (_, i) => '崩溃前 ' + i)
+    expect((await Promise.all(late.map(send))).map((r) => r.err)).toEqual(late.map(() => 0))
+    const gone = new Promise((resolve) => child!.once('exit', resolve))
+    child!.kill('SIGKILL')
+    await gone
+    child = undefined
+
+    const again = await start(dataDir)
+    const texts = again.db.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)
+    expect(texts).toEqual(expect.arrayContaining([...early, ...late]))
   })
 })

@@ -1,5 +1,8 @@
 // The WebSocket at /wss: a link is bound to a user by `checkToken`, answers `ping`, and gets
 // the frames pushed to its user. A pushed frame is encoded once for all of its user's links.
+// Frames go out at the end of the event loop's turn, each link's in one write: under load many
+// posts are handled per turn, and one write per link instead of one per frame is what keeps
+// the fan-out cheap.
 import type http from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
@@ -36,12 +39,32 @@ export function createLinks(opts: LinkOptions): Links {
     set.add(ws)
   }
 
+  /** The connection under each link, corked while a link's frames of one turn are written. */
+  const sockets = new WeakMap<WebSocket, Duplex>()
+  /** Frames waiting for the end of this turn, per link, in the order they were pushed. */
+  let waiting = new Map<WebSocket, Buffer[]>()
+
+  const flush = () => {
+    const batch = waiting
+    waiting = new Map()
+    for (const [ws, wires] of batch) {
+      if (ws.readyState !== WebSocket.OPEN) continue
+      const socket = sockets.get(ws)
+      socket?.cork()
+      for (const wire of wires) ws.send(wire, { binary: false })
+      socket?.uncork()
+    }
+  }
+
   const sendTo = (targets: Iterable<WebSocket>, uid: number, frame: Record<string, unknown>) => {
     let wire: Buffer | null = null
     for (const ws of targets) {
       if (ws.readyState !== WebSocket.OPEN) continue
       wire ??= Buffer.from(JSON.stringify(frame))
-      ws.send(wire, { binary: false })
+      if (!waiting.size) setImmediate(flush)
+      const wires = waiting.get(ws)
+      if (wires) wires.push(wire)
+      else waiting.set(ws, [wire])
       opts.record?.('frame-out', uid, frame)
     }
   }
@@ -98,12 +121,16 @@ export function createLinks(opts: LinkOptions): Links {
         socket.destroy()
         return
       }
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        sockets.set(ws, socket)
+        wss.emit('connection', ws, req)
+      })
     },
     close() {
       for (const ws of all) ws.terminate()
       all.clear()
       byUser.clear()
+      waiting.clear()
       wss.close()
     },
   }

@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, requireUser, type PathReply, type Refused, type ServerCtx } from '../context'
-import { pointsToStore, type Db, type DbConversation } from '../db'
+import { pointsToStore, type Db, type DbSending } from '../db'
 import { int, json, text } from '../fields'
 import { solidPng } from '../seedFiles'
 
@@ -49,21 +49,17 @@ function readContent(content_type: number, raw: unknown): content | string {
 
 export function register(ctx: ServerCtx, db: Db): void {
   /** Why `uid` may not send into the conversation now, or null. */
-  function refusal(uid: number, conv: DbConversation): Refused | null {
-    if (conv.type === 0) {
-      const other = conv.members.find((m) => m !== uid)
-      if (other !== undefined && !db.areFriends(uid, other) && !db.isStaff(other)) return fail(NOT_FRIENDS, 1)
-    }
+  function refusal(uid: number, conv: DbSending): Refused | null {
+    if (conv.other !== undefined && !db.areFriends(uid, conv.other) && !db.isStaff(conv.other)) return fail(NOT_FRIENDS, 1)
     if (conv.muted && conv.owner !== uid) return fail(MUTED, 2)
-    if (conv.silenced.includes(uid)) return fail(MUTED, 2)
-    const sender = db.user(uid)
-    if (!sender) return fail('用户不存在')
-    if (conv.msg_price > 0 && sender.integral < conv.msg_price) return fail(NO_POINTS, 6)
+    if (conv.silenced) return fail(MUTED, 2)
+    if (conv.integral === undefined) return fail('用户不存在')
+    if (conv.msg_price > 0 && conv.integral < conv.msg_price) return fail(NO_POINTS, 6)
     return null
   }
 
   /** Posts a message, paying the conversation's price per message: both happen, or neither. */
-  function payAndPost(uid: number, conv: DbConversation, content_type: number, content: unknown): PathReply<'/im/message/textMsg' | '/im/message/chuoYiChuo'> {
+  function payAndPost(uid: number, conv: DbSending, content_type: number, content: unknown): PathReply<'/im/message/textMsg' | '/im/message/chuoYiChuo'> {
     return db.tx(() => {
       if (conv.msg_price > 0 && !db.move([{ uid, points: -pointsToStore(conv.msg_price) }])) return fail(NO_POINTS, 6)
       db.postMessage(uid, conv.list_id, content_type, content)
@@ -87,8 +83,8 @@ export function register(ctx: ServerCtx, db: Db): void {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
-    const conv = db.conversation(list_id)
-    if (!conv || !db.isMember(req.uid, list_id)) return fail('会话不存在')
+    const conv = db.sendingIn(req.uid, list_id)
+    if (!conv) return fail('会话不存在')
     const content_type = int(req.fields, 'content_type')
     if (content_type === null || !SENDABLE.has(content_type)) return fail('不支持的消息类型')
     let content = readContent(content_type, json(req.fields, 'content'))
@@ -102,9 +98,8 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/message/chuoYiChuo', (req) => {
     const signedOut = requireUser(req)
     if (signedOut) return signedOut
-    const list_id = text(req.fields, 'list_id')
-    const conv = db.conversation(list_id)
-    if (!conv || !db.isMember(req.uid, list_id)) return fail('会话不存在')
+    const conv = db.sendingIn(req.uid, text(req.fields, 'list_id'))
+    if (!conv) return fail('会话不存在')
     return refusal(req.uid, conv) ?? payAndPost(req.uid, conv, 9, {})
   })
 }
