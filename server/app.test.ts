@@ -85,6 +85,30 @@ describe('HTTP', () => {
     expect((await post('/im/get/base', { _token: t })).body.err).toBe(0)
   })
 
+  it('answers a post whose commit fails as failed, and keeps and pushes nothing of it', async () => {
+    const [t1, t2] = [await token(1), await token(2)]
+    const peer = await link()
+    peer.ws.send(JSON.stringify({ action: 'checkToken', data: t2 }))
+    await peer.next('checkToken')
+    // A stored message adds a row whose reference is checked only at the commit, and fails it.
+    srv.db.sql.exec(`PRAGMA foreign_keys = ON;
+      CREATE TEMP TABLE trap_parent (id INTEGER PRIMARY KEY);
+      CREATE TEMP TABLE trap (parent INTEGER REFERENCES trap_parent(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TEMP TRIGGER trap_messages AFTER INSERT ON main.messages BEGIN INSERT INTO trap (parent) VALUES (7); END;`)
+    const before = srv.db.messagesOf('1_2').length
+    try {
+      const sent = await post('/im/message/textMsg', { _token: t1, list_id: '1_2', content_type: '0', content: JSON.stringify({ text: '提交失败' }) })
+      expect(sent.body).toMatchObject({ err: 1, msg: '服务器出错，请稍后再试' })
+    } finally {
+      srv.db.sql.exec('DROP TRIGGER trap_messages; DROP TABLE trap; DROP TABLE trap_parent; PRAGMA foreign_keys = OFF;')
+    }
+    expect(srv.db.messagesOf('1_2')).toHaveLength(before)
+    expect((await post('/im/message/textMsg', { _token: t1, list_id: '1_2', content_type: '0', content: JSON.stringify({ text: '之后' }) })).body.err).toBe(0)
+    expect(((await peer.next('newMsg')).data as { message: { msg: { content: unknown } } }).message.msg.content).toEqual({ text: '之后' })
+    expect(peer.got.filter((f) => f.action === 'newMsg')).toEqual([])
+    peer.ws.close()
+  })
+
   it('matches a path whose trailing blank the URL dropped', async () => {
     await hook('/__test/script', { path: '/im/message/chatTop ', reply: { err: 0, msg: 'pinned' } })
     expect((await post('/im/message/chatTop', {})).body).toMatchObject({ msg: 'pinned' })

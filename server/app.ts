@@ -70,20 +70,29 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     rewrite(uid, fields) {
       for (const f of ['list_id', 'from_list_id']) if (fields[f] !== undefined) fields[f] = db.internalListId(uid, fields[f])
     },
+    turn: { open: () => db.openTurn(), committed: () => db.committed() },
   })
+  /** Work that answers without waiting for the turn's commit runs after it (see Db.openTurn). */
+  const afterTurn =
+    <A extends unknown[], R>(fn: (...a: A) => R) =>
+    (...a: A): R => {
+      db.commitTurn()
+      return fn(...a)
+    }
   const pages = new Map<string, (query: URLSearchParams) => string>()
   const forms = new Map<string, (fields: Record<string, string>) => string>()
   const closing: (() => void)[] = []
 
   const ctx: ServerCtx = {
     post: api.post,
-    push: links.push,
+    // Held, like the store's own frames, until the change they tell of has committed.
+    push: (uid, action, data) => db.push(uid, action, data),
     online: links.online,
     page(p, html) {
       pages.set(p, html)
     },
     form(p, handler) {
-      forms.set(p, handler)
+      forms.set(p, afterTurn(handler))
     },
     onClose(fn) {
       closing.push(fn)
@@ -103,7 +112,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     return head !== 'pending' || rest[0] === String(uid) ? rel : null
   }
-  const answerStatic = staticFiles({ distDir, dataDir, pages, access })
+  const answerStatic = afterTurn(staticFiles({ distDir, dataDir, pages, access }))
 
   /** An HTML form of a page of this server, answered with a page. */
   async function answerForm(req: http.IncomingMessage, res: http.ServerResponse, handler: (fields: Record<string, string>) => string): Promise<void> {
@@ -115,10 +124,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const hooks = {
     push: links.push,
     online: links.online,
-    postAs: (body: Record<string, unknown>) =>
+    postAs: afterTurn((body: Record<string, unknown>) =>
       db.postMessage(Number(body.uid), String(body.list_id ?? ''), Number(body.content_type ?? 0), body.content ?? { text: String(body.text ?? '') }),
-    issueToken: (uid: number) => (db.user(uid) ? db.issueToken(uid) : null),
-    reset: () => db.reset(),
+    ),
+    issueToken: afterTurn((uid: number) => (db.user(uid) ? db.issueToken(uid) : null)),
+    reset: afterTurn(() => db.reset()),
   }
 
   const server = http.createServer((req, res) => {

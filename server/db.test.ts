@@ -93,3 +93,37 @@ describe('a posted message', () => {
     expect(db.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)).not.toContain('整个回滚')
   })
 })
+
+describe('the transaction of a turn', () => {
+  /** A table whose rows fail the commit: the reference is checked only then. */
+  const commitTrap = (db: ReturnType<typeof createDb>) =>
+    db.sql.exec('PRAGMA foreign_keys = ON; CREATE TEMP TABLE trap_parent (id INTEGER PRIMARY KEY); CREATE TEMP TABLE trap (parent INTEGER REFERENCES trap_parent(id) DEFERRABLE INITIALLY DEFERRED)')
+
+  it('commits the changes of the turn together at its end, and only then sends their frames', async () => {
+    const db = createDb()
+    const got: string[] = []
+    db.bindPush((uid, action) => void got.push(uid + action))
+    const before = db.messagesOf('1_2').length
+    db.openTurn()
+    db.postMessage(1, '1_2', 0, { text: '一' })
+    db.tx(() => db.postMessage(2, '1_2', 0, { text: '二' }))
+    expect([db.sql.inTransaction, got]).toEqual([true, []])
+    await db.committed()
+    expect([db.sql.inTransaction, got]).toEqual([false, ['1newMsg', '2newMsg', '1newMsg', '2newMsg']])
+    expect(db.messagesOf('1_2')).toHaveLength(before + 2)
+    await expect(db.committed()).resolves.toBeUndefined()
+  })
+
+  it('tells of a failed commit, keeps none of its changes and sends none of its frames', async () => {
+    const db = createDb()
+    commitTrap(db)
+    const got: string[] = []
+    db.bindPush((uid, action) => void got.push(uid + action))
+    const before = db.messagesOf('1_2').length
+    db.openTurn()
+    db.postMessage(1, '1_2', 0, { text: '不会留下' })
+    db.sql.exec('INSERT INTO trap (parent) VALUES (7)')
+    await expect(db.committed()).rejects.toThrow(/FOREIGN KEY/)
+    expect([db.sql.inTransaction, got, db.messagesOf('1_2').length]).toEqual([false, [], before])
+  })
+})

@@ -279,6 +279,8 @@ export class Db {
   private pusher: Pusher = () => undefined
   /** Frames pushed inside the open transaction, sent when it commits. */
   private held: { uid: number; action: string; data: unknown }[] | null = null
+  /** The transaction of this turn of the event loop, while one is open (see `openTurn`). */
+  private turn: { committed: Promise<void>; resolve(): void; reject(e: unknown): void } | null = null
 
   /** One transaction wrapper for every `tx` (better-sqlite3 nests it as a savepoint). */
   private readonly inTx: (fn: () => unknown) => unknown
@@ -318,6 +320,50 @@ export class Db {
     return done
   }
 
+  /**
+   * Opens the transaction of this turn of the event loop, when none is open: the changes of
+   * every request answered in this turn commit together at its end, one commit for many. Each
+   * request's reply waits for that commit (`committed`); work that answers without waiting for
+   * it (file requests, HTML forms, test paths) commits the turn first (`commitTurn`).
+   */
+  openTurn(): void {
+    if (this.turn || this.sql.inTransaction) return
+    this.q('BEGIN').run()
+    this.held = []
+    let resolve!: () => void
+    let reject!: (e: unknown) => void
+    const committed = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)))
+    // Its requests hear of a failed commit through `committed`; the promise itself needs no handler.
+    committed.catch(() => undefined)
+    this.turn = { committed, resolve, reject }
+    setImmediate(() => this.commitTurn())
+  }
+
+  /** Resolves once every change made so far has committed; rejects when that commit failed. */
+  committed(): Promise<void> {
+    return this.turn?.committed ?? Promise.resolve()
+  }
+
+  /** Commits the open turn's transaction now; its frames go out, or none when it failed. */
+  commitTurn(): void {
+    const turn = this.turn
+    if (!turn) return
+    this.turn = null
+    const frames = this.held ?? []
+    this.held = null
+    try {
+      // SQLite rolls the whole transaction back by itself on some errors (a full disk).
+      if (!this.sql.inTransaction) throw new Error('the transaction of the turn was rolled back')
+      this.q('COMMIT').run()
+    } catch (e) {
+      if (this.sql.inTransaction) this.q('ROLLBACK').run()
+      turn.reject(e)
+      return
+    }
+    for (const f of frames) this.pusher(f.uid, f.action, f.data)
+    turn.resolve()
+  }
+
   /** One transaction that `fn` may refuse by throwing a Refusal: nothing it changed is kept, and the Refusal is returned. */
   attempt<T>(fn: () => T): T | Refusal {
     try {
@@ -329,6 +375,7 @@ export class Db {
   }
 
   async close(): Promise<void> {
+    this.commitTurn()
     await this.stopCheckpoints?.()
     this.sql.close()
   }

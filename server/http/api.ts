@@ -15,6 +15,8 @@ export interface ApiOptions {
   replyHeaders?(req: http.IncomingMessage, uid: number): Record<string, string>
   /** Changes the fields a signed-in caller sent before the handler reads them. */
   rewrite?(uid: number, fields: Record<string, string>): void
+  /** The store's transaction of the loop's turn, which each request joins; its reply waits for `committed`. */
+  turn?: { open(): void; committed(): Promise<void> }
 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*' }
@@ -32,6 +34,7 @@ export function createApi(opts: ApiOptions) {
     const handler = routes.get(key)
     if (!handler && !opts.test.hasScript(key)) return sendJson(res, 404, fail('没有这个接口: ' + pathname), CORS)
     const parsed = await readRequest(req, opts.tmpDir)
+    opts.turn?.open()
     const uid = opts.userOf(parsed.fields._token ?? '')
     opts.test.record({ kind: 'http', path: pathname, fields: parsed.fields, uid })
     let reply: ApiReply | RawReply
@@ -50,6 +53,12 @@ export function createApi(opts: ApiOptions) {
       }
     } finally {
       for (const f of parsed.files) fs.rm(f.diskPath, { force: true }, () => undefined)
+    }
+    try {
+      await opts.turn?.committed()
+    } catch (e) {
+      console.error('[server/http/api.ts] commit failed', pathname, e instanceof Error ? e.message : e)
+      reply = fail('服务器出错，请稍后再试')
     }
     if (typeof reply === 'object' && reply !== null && '__status' in reply) {
       res.writeHead(reply.__status, { 'Content-Type': 'text/plain; charset=utf-8', ...CORS })
