@@ -235,6 +235,20 @@ describe('the built app', () => {
     expect(body.toString()).toBe('export const app = 1\n'.repeat(200))
   })
 
+  it('sends a rebuilt page at once, with its new tag', async () => {
+    const page = path.join(dist, 'index.html')
+    const before = fs.readFileSync(page)
+    const first = await request(srv.url + '/', { headers: { 'accept-encoding': 'br' } })
+    try {
+      fs.writeFileSync(page, '<!doctype html><title>app, built again</title>' + ' '.repeat(600))
+      const again = await request(srv.url + '/', { headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } })
+      expect([again.status, zlib.brotliDecompressSync(again.body).toString()]).toEqual([200, expect.stringContaining('built again')])
+      expect(again.headers.etag).not.toBe(first.headers.etag)
+    } finally {
+      fs.writeFileSync(page, before)
+    }
+  })
+
   it('caches hashed files for good and revalidates the page', async () => {
     const asset = await request(srv.url + '/assets/index-Ab12Cd34.js')
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')

@@ -38,6 +38,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 /** Vite's output names: `assets/<name>-<hash>.<ext>`. */
 const HASHED = /^\/assets\/.+-[\w-]{8,}\.\w+$/
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Smaller files go out as they are: compressing them saves next to nothing. */
+const MIN_PACKED = 512
 
 export type FileArea = 'photo' | 'chat' | 'circle'
 
@@ -72,6 +74,25 @@ function packedCopy(file: string, stat: fs.Stats, enc: Encoding): Promise<Buffer
     packed.set(key, p)
   }
   return p
+}
+
+/** Stats of Vite's hashed files by path, taken once: a hashed name always holds the same content. */
+const hashedStats = new Map<string, fs.Stats>()
+
+/**
+ * Makes the compressed copies of a built app's files ahead of its first visitor, one file at a
+ * time so that the requests being answered meanwhile keep their share of the thread pool: the
+ * page and the files it names first, then every other file.
+ */
+async function packAhead(distDir: string): Promise<void> {
+  const index = path.join(distDir, 'index.html')
+  const named = [...(await fs.promises.readFile(index, 'utf8').catch(() => '')).matchAll(/(?:src|href)="\/([^"?#]+)"/g)].map((m) => path.join(distDir, m[1]))
+  const rest = await fs.promises.readdir(path.join(distDir, 'assets')).catch(() => [] as string[])
+  for (const file of new Set([index, ...named, ...rest.map((f) => path.join(distDir, 'assets', f))])) {
+    const stat = await fs.promises.stat(file).catch(() => null)
+    if (!stat?.isFile() || !COMPRESSIBLE.has(path.extname(file).toLowerCase()) || stat.size <= MIN_PACKED) continue
+    for (const enc of ['br', 'gzip'] as const) await packedCopy(file, stat, enc).catch(() => undefined)
+  }
 }
 
 function encodingFor(req: http.IncomingMessage): Encoding | null {
@@ -150,7 +171,7 @@ async function sendAppFile(req: http.IncomingMessage, res: http.ServerResponse, 
     res.end()
     return
   }
-  const enc = compressible && stat.size > 512 ? encodingFor(req) : null
+  const enc = compressible && stat.size > MIN_PACKED ? encodingFor(req) : null
   if (enc) {
     const body = await packedCopy(file, stat, enc)
     headers['Content-Encoding'] = enc
@@ -175,6 +196,7 @@ function notFound(res: http.ServerResponse, text = 'Not found'): void {
 
 export function staticFiles(opts: StaticOptions) {
   const distDir = path.resolve(opts.distDir)
+  void packAhead(distDir)
   return async function answerStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, query: URLSearchParams): Promise<void> {
     const page = opts.pages.get(pathname)
     if (page) {
@@ -201,7 +223,9 @@ export function staticFiles(opts: StaticOptions) {
     }
     const index = pathname === '/' || pathname === '/index.html'
     const file = index ? path.join(distDir, 'index.html') : inside(distDir, pathname)
-    const stat = statFile(file)
+    const hashed = !!file && HASHED.test(pathname)
+    const stat = (hashed && hashedStats.get(file)) || statFile(file)
+    if (hashed && stat) hashedStats.set(file, stat)
     if (file && stat) return sendAppFile(req, res, file, stat, pathname)
     notFound(res, index ? 'The app is not built: run "npx vite build" first.' : 'Not found')
   }
