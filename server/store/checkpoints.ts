@@ -24,7 +24,7 @@ export function startCheckpoints(sql: Sql, file: string): () => Promise<void> {
   worker.once('error', (e) => {
     console.error('[server/store/checkpoints.ts] checkpoint worker stopped, checkpointing on the server thread:', e.message)
     running = false
-    sql.pragma(`wal_autocheckpoint = ${DEFAULT_PAGES}`)
+    if (sql.open) sql.pragma(`wal_autocheckpoint = ${DEFAULT_PAGES}`)
   })
   return () => {
     if (running) worker.postMessage('stop')
