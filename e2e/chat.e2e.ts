@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './harness'
+import { reachableRows, withMark } from './roomRows'
 
 test.use({ locale: 'zh-CN' })
 
@@ -32,6 +33,9 @@ async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The id number of the oldest message drawn in the room's list (ids grow with time). */
+const oldestDrawn = (p: Page) => room(p).locator('.chat-row').evaluateAll((els) => Math.min(...els.map((el) => Number(el.id.replace('msg', '')))))
 
 /** The user scrolls the room's list to its top with the wheel. */
 async function scrollListToTop(page: Page): Promise<void> {
@@ -68,43 +72,89 @@ test('history comes page by page until "noMore", and a reopened room shows its c
   await app.open('pages/chat/index', { uid: 1 })
   const a = app.page
   await rowOf(a, '阿杰').click()
-  const rows = room(a).locator('.chat-row')
-  await expect(rows).toHaveCount(15)
-  await expect(rows.last()).toContainText('好')
+  await expect(room(a).locator('.chat-row').last()).toContainText('好')
+  expect(await reachableRows(room(a))).toHaveLength(15)
 
-  let shown = 15
   for (let page = 0; page < 10 && !(await room(a).locator('[data-nomore]').count()); page++) {
+    const oldest = await oldestDrawn(a)
     await expect
       .poll(async () => {
-        if ((await rows.count()) > shown || (await room(a).locator('[data-nomore]').count()) > 0) return true
+        if ((await oldestDrawn(a)) < oldest || (await room(a).locator('[data-nomore]').count()) > 0) return true
         // Pictures loading above can move the list off its top while the wheel runs: scroll on.
         await scrollListToTop(a)
         return false
       })
       .toBe(true)
-    shown = await rows.count()
   }
   await expect(room(a).locator('[data-nomore]')).toHaveText('没有更多了')
-  expect(shown).toBeGreaterThan(60)
-  await expect(rows.first()).toContainText('你们已经是好友了')
+  const rows = await reachableRows(room(a))
+  expect(rows.length).toBeGreaterThan(60)
+  expect(rows[0].text).toContain('你们已经是好友了')
   // Every kind of message of the seed is drawn.
-  await expect(room(a).locator('[data-picture]')).toHaveAttribute('src', /\/static\/chat\/1_2\/seed_pic_thumb\.png$/)
-  await expect(room(a).locator('[data-voice]')).toContainText('00:03')
-  await expect(room(a).locator('[data-play]')).toBeVisible()
-  await expect(room(a).locator('[data-card]')).toContainText('Lily名片')
-  await expect(room(a).locator('[data-poke]')).toHaveCount(1)
-  await expect(room(a).locator('[data-gift]')).toContainText('赠送礼物')
-  await expect(room(a).locator('.chat-row__call')).toHaveCount(2)
+  expect(withMark(rows, 'picture')[0].marks.picture.src).toMatch(/\/static\/chat\/1_2\/seed_pic_thumb\.png$/)
+  expect(withMark(rows, 'voice')[0].marks.voice.text).toContain('00:03')
+  expect(withMark(rows, 'play')).not.toHaveLength(0)
+  expect(withMark(rows, 'card')[0].marks.card.text).toContain('Lily名片')
+  expect(withMark(rows, 'poke')).toHaveLength(1)
+  expect(withMark(rows, 'gift')[0].marks.gift.text).toContain('赠送礼物')
+  expect(withMark(rows, 'call')).toHaveLength(2)
 
   const before = (await app.server.log()).filter((e) => e.path === '/im/chat/chatData').length
   await a.locator('.pf-titlebar__back').click()
   await expect(list(a)).toBeVisible()
   await rowOf(a, '阿杰').click()
-  await expect(rows).toHaveCount(35)
+  await expect.poll(async () => (await reachableRows(room(a))).length).toBe(35)
   // The reopened room asks for its newest page once, which it merges with the 35 it shows.
   await expect.poll(async () => (await app.server.log()).filter((e) => e.path === '/im/chat/chatData').slice(before).map((e) => [e.fields?.time, e.fields?.is_up])).toEqual([['0', '1']])
   await a.waitForTimeout(300)
-  await expect(rows).toHaveCount(35)
+  expect(await reachableRows(room(a))).toHaveLength(35)
+})
+
+test('a long room draws the rows near its screen and keeps them in place as older pages come in front', async ({ app }) => {
+  const long = app.seedRoom('长会话', 360, 300)
+  await app.open('pages/chat/index', { uid: 1 })
+  const a = app.page
+  await a.evaluate(([id, copy]) => localStorage.setItem('velloma:' + id, JSON.stringify({ v: copy })), [long.list_id, long.cached] as const)
+  await a.goto(app.url + '/#/pages/chat/message?list_id=' + long.list_id)
+  const rows = room(a).locator('.chat-row')
+  await expect(rows.last()).toContainText(long.newest)
+  await expect(rows.last()).toBeInViewport()
+  expect(await rows.count()).toBeLessThan(40)
+  // Past the room's own scroll to its end, 400 ms after it is shown.
+  await a.waitForTimeout(500)
+
+  for (let page = 0; page < 2; page++) {
+    const oldest = await oldestDrawn(a)
+    // Watched in the page, frame by frame: the row first on screen while the list is at its
+    // top, and where that row is once a row older than any drawn before has come in front.
+    const kept = room(a)
+      .locator('[data-chat-list]')
+      .evaluate(
+        (box, before) =>
+          new Promise<{ at: number; now: number }>((done) => {
+            let first: { id: string; top: number } | null = null
+            const step = () => {
+              const rows = Array.from(box.querySelectorAll('.chat-row'))
+              if (first && rows.some((el) => Number(el.id.replace('msg', '')) < before)) {
+                const row = document.getElementById(first.id)
+                return done({ at: first.top, now: row ? row.getBoundingClientRect().top : NaN })
+              }
+              if (box.scrollTop <= 30) {
+                const top = box.getBoundingClientRect().top
+                const shown = rows.find((el) => el.getBoundingClientRect().bottom > top)
+                if (shown) first = { id: shown.id, top: shown.getBoundingClientRect().top }
+              }
+              requestAnimationFrame(step)
+            }
+            requestAnimationFrame(step)
+          }),
+        oldest,
+      )
+    await scrollListToTop(a)
+    const { at, now } = await kept
+    expect(Math.abs(now - at)).toBeLessThanOrEqual(2)
+    expect(await rows.count()).toBeLessThan(40)
+  }
 })
 
 test('with every timer held, a room opens at its newest row and a pushed message shows at its end', async ({ app }) => {
@@ -158,7 +208,7 @@ test('markup in a text shows as its characters and runs nothing', async ({ app }
     void d.dismiss()
   })
   await rowOf(a, '阿杰').click()
-  await expect(room(a).locator('.chat-row')).toHaveCount(15)
+  await expect(room(a).locator('.chat-row').last()).toContainText('好')
   const b = await app.secondPhone({ uid: 2, route: 'pages/index/index' })
   const hostile = '<img src=x onerror=alert(1)> and <b>x</b>'
   await sendText(b, '1_2', hostile)

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './harness'
+import { reachableRows } from './roomRows'
 
 test.use({ locale: 'zh-CN' })
 
@@ -51,12 +52,12 @@ test('frames of the wrong shape leave the open room drawing, and a later good me
   await list(p).locator('[data-row]', { hasText: '阿杰' }).click()
   const rows = room(p).locator('.chat-row')
   await expect(rows.last()).toContainText('好')
-  const before = await rows.count()
+  const before = (await reachableRows(room(p))).length
   await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
 
   for (const [action, frames] of malformed) for (const data of frames) await app.server.push(1, action, data)
   await p.waitForTimeout(500)
-  await expect(rows).toHaveCount(before)
+  expect(await reachableRows(room(p))).toHaveLength(before)
   await expect(room(p).locator('[data-text]')).toBeVisible()
 
   const token = await app.server.token(2)
@@ -67,7 +68,7 @@ test('frames of the wrong shape leave the open room drawing, and a later good me
   })
   expect((await res.json()).err).toBe(0)
   await expect(rows.last()).toContainText('还在吗')
-  await expect(rows).toHaveCount(before + 1)
+  await expect.poll(async () => (await reachableRows(room(p))).length).toBe(before + 1)
 
   // The stored copy holds nothing that breaks a reload.
   await p.waitForTimeout(300)

@@ -6,6 +6,7 @@
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { startServer } from '../server/app'
 import { permissions, phone } from './phone'
+import { seeds, type SeededRoom } from '../scripts/bench/seed'
 
 export interface TestServer {
   url: string
@@ -37,6 +38,8 @@ export interface AppUnderTest {
   open(route?: string, opts?: { uid?: number }): Promise<void>
   /** A second phone: another context on the same server; with `uid` and `route`, signed in there. */
   secondPhone(opts?: { locale?: string; uid?: number; route?: string }): Promise<Page>
+  /** A group of users 1 and 2 with `rows` messages of every kind, and its newest `cached` as the phone would store them. */
+  seedRoom(name: string, rows: number, cached: number): SeededRoom
 }
 
 export function testServer(base: string): TestServer {
@@ -91,6 +94,7 @@ export const test = base.extend<{ app: AppUnderTest }>({
         if (o.route) await openOn(p, server, o.route, o.uid)
         return p
       },
+      seedRoom: (name, rows, cached) => seeds.room(srv, name, rows, cached),
     })
     await Promise.all(more.map((c) => c.close()))
     await srv.close()

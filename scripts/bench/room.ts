@@ -92,9 +92,10 @@ interface HistoryFigures {
 }
 
 /**
- * A room whose stored copy holds 2,000 rows, scrolled to its top by the wheel; each
- * history page is timed from its reply to the frame in which it is in front, and checked for
- * the row that was first staying where it was.
+ * A room whose stored copy holds 2,000 rows, scrolled to its top by the wheel; each history
+ * page is timed from its reply to the frame in which a row of it is drawn in front (message
+ * ids grow with time, so its rows are those older than every row drawn before the reply),
+ * and checked for the row first on screen before it staying where it was.
  */
 async function longRoom(browser: Browser, app: Served, rate: Rate): Promise<HistoryFigures> {
   const room = await app.seed('room', '长会话' + rate, LONG_ROOM + HISTORY_PAGES * 15 + 5, LONG_ROOM)
@@ -110,23 +111,31 @@ async function longRoom(browser: Browser, app: Served, rate: Rate): Promise<Hist
     for (let p = 0; p < HISTORY_PAGES; p++) {
       const asked = await page.evaluate(() => (window.__probe.replies['/im/chat/chatData'] ?? []).length)
       await page.evaluate(
-        ([list, row]) => {
+        ([list, row, n]) => {
+          // No named helpers here: the bench's build would name them with a function the page lacks.
           const box = document.querySelector<HTMLElement>(list)!
-          let before: { id: string; top: number } | null = null
+          // Until the reply: the oldest row drawn (the list's first, once the wheel reaches the
+          // top) and the row first on screen with its place. The reply may be taken and drawn
+          // before the next frame, so nothing is read after it but the page's rows.
+          let oldest = Infinity
+          let first: { id: string; top: number } | null = null
           window.__watch = window.__probe.until(() => {
-            const first = box.querySelector<HTMLElement>(row)
-            if (!first) return false
-            if (!before) before = { id: first.id, top: first.getBoundingClientRect().top }
-            if (first.id === before.id) {
-              before.top = first.getBoundingClientRect().top
+            const rows = Array.from(box.querySelectorAll<HTMLElement>(row))
+            const ids = rows.map((el) => Number(el.id.replace('msg', '')))
+            if ((window.__probe.replies['/im/chat/chatData'] ?? []).length <= n) {
+              oldest = Math.min(oldest, ...ids)
+              const top = box.getBoundingClientRect().top
+              const shown = rows.find((el) => el.getBoundingClientRect().bottom > top)
+              if (shown) first = { id: shown.id, top: shown.getBoundingClientRect().top }
               return false
             }
-            const old = document.getElementById(before.id)
-            ;(window as { __moved?: boolean }).__moved = !old || Math.abs(old.getBoundingClientRect().top - before.top) > 2
+            if (!ids.some((id) => id < oldest)) return false
+            const kept = first && document.getElementById(first.id)
+            ;(window as { __moved?: boolean }).__moved = !first || !kept || Math.abs(kept.getBoundingClientRect().top - first.top) > 2
             return true
           }, 60000)
         },
-        [ROOM + ' ' + LIST, '.chat-row'] as const,
+        [ROOM + ' ' + LIST, '.chat-row', asked] as const,
       )
       const top = await page.evaluate((list) => document.querySelector<HTMLElement>(list)!.scrollTop, ROOM + ' ' + LIST)
       await page.mouse.wheel(0, -(top + 2000))

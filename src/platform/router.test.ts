@@ -81,6 +81,19 @@ describe('page stack', () => {
     expect(location.hash).toBe('#/pages/friend/index')
   })
 
+  it('draws a page opened before in the same task as the call that opens it again', async () => {
+    const host = await boot()
+    navigateTo({ url: '/pages/friend/index' })
+    await flushPromises()
+    navigateBack()
+    await flushPromises()
+    navigateTo({ url: '/pages/friend/index?k=2' })
+    // Its code is at hand before any promise settles: the next render draws it.
+    expect(routerState.stack.at(-1)?.component).toBe(pageFor('pages/friend/index'))
+    await host.vm.$nextTick()
+    expect(log.at(-2)).toBe('friend/index:load:{"k":"2"}')
+  })
+
   it('keeps tab pages alive once opened and closes other pages on a tab switch', async () => {
     const host = await boot()
     await host.find('[data-route="pages/index/index"] .count').trigger('click')

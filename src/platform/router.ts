@@ -32,6 +32,8 @@ export const routerState = shallowReactive<RouterState>({ stack: [], tabs: [], r
 
 let config: AppConfig | null = null
 let loader: PageLoader | null = null
+/** Pages whose code has loaded, by route. */
+const loadedPages = new Map<string, Component>()
 let nextId = 1
 let generation = Date.now()
 let ignorePops = 0
@@ -93,12 +95,19 @@ function makeEntry(route: string, query: PageQuery): PageEntry {
     refreshing: false,
     loaded: false,
   }) as PageEntry
-  loader!(route).then(
-    (c) => {
-      entry.component = markRaw(c)
-    },
-    (e) => console.error('[platform/router.ts] page failed to load', route, e),
-  )
+  // A page opened before is drawn in the same task as the tap that opens it again: even a
+  // loaded chunk's import resolves a task later.
+  const loaded = loadedPages.get(route)
+  if (loaded) entry.component = loaded
+  else
+    loader!(route).then(
+      (c) => {
+        const page = markRaw(c)
+        loadedPages.set(route, page)
+        entry.component = page
+      },
+      (e) => console.error('[platform/router.ts] page failed to load', route, e),
+    )
   return entry
 }
 
@@ -306,6 +315,7 @@ export function setAppVisible(visible: boolean): void {
 export function setupRouter(cfg: AppConfig, load: PageLoader): void {
   config = cfg
   loader = load
+  loadedPages.clear()
   routeMap.clear()
   for (const r of cfg.routes) routeMap.set(r.path, r)
 }

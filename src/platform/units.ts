@@ -2,9 +2,20 @@
 // at most 480 px wide, as the page host's --rpx rule says.
 const MAX_WIDTH = 480
 
+// Read once per window size: reading the window's width lays the page out first, and lists
+// convert a length for every row they draw.
+let width: number | null = null
+
+function screenWidth(): number {
+  if (width !== null) return width
+  if (typeof window === 'undefined') return 375
+  width = Math.min(window.innerWidth || 375, MAX_WIDTH)
+  window.addEventListener('resize', () => (width = null), { once: true })
+  return width
+}
+
 export function upx2px(upx: number): number {
-  const width = typeof window !== 'undefined' ? Math.min(window.innerWidth || 375, MAX_WIDTH) : 375
-  return (upx * width) / 750
+  return (upx * screenWidth()) / 750
 }
 
 const unit = /(-?\d*\.?\d+)(rpx|upx)\b/g

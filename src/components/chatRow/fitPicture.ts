@@ -2,6 +2,9 @@
 // thumbnail file once it is larger than that. The message itself keeps its own size and file.
 import type { picture_content } from '@/common/types/chat'
 
+/** Pictures larger than this in either direction are drawn from their thumbnail. */
+export const PICTURE_BOUND_UPX = 350
+
 export interface fitted_picture {
   url: string
   w: number

@@ -1,13 +1,23 @@
 import type { ComponentObjectPropsOptions, ExtractPublicPropTypes, PropType } from 'vue'
 
+/** Which end of the list holds its place while rows come and go: the top, or (a chat) the end. */
+export type virtual_anchor = 'start' | 'end'
+
 export const virtualListProps = {
   items: { type: Array as PropType<readonly unknown[]>, required: true },
   /** Key of an item, as a v-for key. */
   itemKey: { type: Function as PropType<(item: unknown, index: number) => string | number>, required: true },
   /** Height of a row before it is measured, in px. */
   itemSize: { type: Number, required: true },
+  /** Height of one row before it is measured, when rows differ; `itemSize` otherwise. */
+  estimate: { type: Function as PropType<(item: unknown, index: number) => number>, default: undefined },
   /** Rows drawn beyond each edge of the screen. */
   overscan: { type: Number, default: 6 },
+  /**
+   * 'end': the list is first drawn at its end, a row added there while the end is shown keeps
+   * it shown, and rows put in front leave the rows on screen where they were.
+   */
+  anchor: { type: String as PropType<virtual_anchor>, default: 'start' },
 } satisfies ComponentObjectPropsOptions
 
 export type VirtualListProps = ExtractPublicPropTypes<typeof virtualListProps>

@@ -365,15 +365,18 @@ export const useAccountStore = defineStore('account', () => {
   function takeOlderPage(list_id: string, rows: chat_message[]): void {
     const held = conversation(list_id)
     if (!held) return
-    const older = rows.filter((row) => !held.list.some((h) => sameId(h, row)))
-    held.list = [...older, ...held.list]
+    // Read raw: a long conversation would cost a tracked read per row and per row taken.
+    const list = toRaw(held.list)
+    const have = new Set(list.map((row) => String(row.msg.id)))
+    const older = rows.filter((row) => !have.has(String(row.msg.id)))
+    held.list = [...older, ...list]
     $emit('data_chat_data_unshift', older)
   }
 
   /** A message of the open conversation: added once, the whole array announced. */
   function takeMessage(list_id: string, message: chat_message, show_name: string): void {
     const held = conversation(list_id) ?? (conversations[list_id] = { ...emptyChatData(), show_name })
-    if (!held.list.some((row) => sameId(row, message))) held.list.push(message)
+    if (!toRaw(held.list).some((row) => sameId(row, message))) held.list.push(message)
     changed(list_id)
     $emit('data_chat_data_push', held.list)
   }

@@ -60,9 +60,15 @@ async function scrollToTop(m: Mounted) {
 }
 const historyCalls = () => act.getChatData.mock.calls.filter(([p]) => p.send_data.is_up === 0)
 
+type happy_window = { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+/**
+ * A phone-wide window, on which 350 upx are 175 px. The room draws the rows near its screen;
+ * `tall` makes the screen tall enough for every row of a test to be drawn.
+ */
+const setScreen = (tall = false) => (window as unknown as happy_window).happyDOM.setViewport({ width: 375, height: tall ? 1_000_000 : 812 })
+
 beforeEach(() => {
-  // A phone-wide window, on which 350 upx are 175 px.
-  ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 375, height: 812 })
+  setScreen()
   nextId = 1
 })
 afterEach(() => {
@@ -89,6 +95,7 @@ describe('drawing a conversation', () => {
       msg(10, { url: 'https://gifts.example/rose.png', timestr: 1, w: 68, h: 68 }),
       text('secret', { is_niming: 1 }),
     ]
+    setScreen(true)
     const m = await open(conversation(list))
     const r = rowEls(m)
     expect(r).toHaveLength(list.length)
@@ -117,6 +124,15 @@ describe('drawing a conversation', () => {
     expect(r[15].find('.chat-row__photo').attributes('src')).toBe('/static/theme/default/my/niming.png')
     expect(r[3].find('.chat-row__photo').attributes('src')).toBe(PHOTOS + 'bo.jpg?v=')
     expect(r[3].find('.chat-row__name').text()).toBe('Bo')
+    m.host.unmount()
+  })
+
+  it('draws only the rows near the screen of a long conversation, from its end', async () => {
+    const m = await open(conversation(Array.from({ length: 2000 }, (_, i) => text('row ' + i))))
+    const drawn = rowEls(m)
+    expect(drawn.length).toBeGreaterThan(5)
+    expect(drawn.length).toBeLessThan(40)
+    expect(drawn.at(-1)!.text()).toContain('row 1999')
     m.host.unmount()
   })
 
@@ -321,6 +337,7 @@ describe('names and texts from the server', () => {
       msg(0, { text: p }, { rowType: 1, id: 100000 + i }),
       msg(8, { user_id: 1, face: 'f.jpg', nickname: p }),
     ])
+    setScreen(true)
     const m = await open(conversation(list, { show_name: hostile[0] }))
     const listEl = m.page.find('[data-chat-list]').element
     for (const el of Array.from(listEl.querySelectorAll('.chat-row__bubble *, .chat-row__name *, .chat-row__system *, .chat-row__card-name *'))) {

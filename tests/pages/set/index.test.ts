@@ -233,7 +233,9 @@ describe('log-out and account deletion', () => {
     setStorageSync('user_id', 1)
     setStorageSync('L1', conversation(Array.from({ length: 40 }, (_, i) => textMessage(i + 1, 'secret'))))
     const m = await mountPage('pages/chat/message', ChatMessage, { query: { list_id: 'L1' }, pages: { 'pages/set/index': SetIndex }, globalData: { user_info: userInfo(1) } })
-    expect(m.page.findAll('.chat-row')).toHaveLength(40)
+    // The room holds all 40 and draws those near its screen.
+    expect(account().conversations.L1.list).toHaveLength(40)
+    expect(m.page.findAll('.chat-row').at(-1)?.text()).toContain('secret')
     navigateTo({ url: '/pages/set/index' })
     await flushPromises()
     await m.host.find('[data-action="logout"]').trigger('click')
