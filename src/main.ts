@@ -14,21 +14,29 @@ import { createLookup, fillTitle, fillTabLabel } from './locale'
 import { glyph } from './static/glyphs'
 import { registerGlobalComponents } from './components/global'
 
-const locale = appLocale()
-setupRouter(appConfig, loadPage)
-hostOptions.translate = (t) => fillTitle(locale, t)
-hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
-hostOptions.glyph = glyph
+/** Everything the app does at start, from the locale to the mounted App root. */
+function start(): void {
+  const locale = appLocale()
+  setupRouter(appConfig, loadPage)
+  hostOptions.translate = (t) => fillTitle(locale, t)
+  hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
+  hostOptions.glyph = glyph
 
-const app = createApp(App)
-registerGlobalComponents(app)
-const { pinia, store } = createAppStore()
-app.use(pinia)
-app.config.globalProperties.$store = store
-app.mixin(pageLifeMixin)
-app.mixin(requestMixin)
-app.mixin(pageToolsMixin)
-app.use(startupPlugin)
-app.use(createLookup(locale))
-app.mount('#app')
-warmPlatform()
+  const app = createApp(App)
+  registerGlobalComponents(app)
+  const { pinia, store } = createAppStore()
+  app.use(pinia)
+  app.config.globalProperties.$store = store
+  app.mixin(pageLifeMixin)
+  app.mixin(requestMixin)
+  app.mixin(pageToolsMixin)
+  app.use(startupPlugin)
+  app.use(createLookup(locale))
+  app.mount('#app')
+  warmPlatform()
+}
+
+// Started once the chunk's modules have run, not from their top-level code: a request sent
+// from there (the first screen's cards) makes a browser with its developer tools attached
+// re-read the whole chunk to report where the request came from.
+queueMicrotask(start)

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { net, ok, deferred } from '../../../tests/helpers/fakeNet'
 
 vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../../tests/helpers/fakeNet')).transport }))
 
 import { setGlobalData } from '@/platform'
-import { sendEarly, takeEarly } from './early'
+import { afterEarly, EARLY_WAIT_MS, sendEarly, takeEarly } from './early'
 
 const PATH = '/im/anchor/indexDataList'
 const FIELDS = { page: 1, limit: 10, type: 1 }
@@ -42,5 +42,50 @@ describe('early requests', () => {
     expect(takeEarly({ path: PATH, data: { ...FIELDS } })).toBe(false)
     await flushPromises()
     expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail' })
+  })
+})
+
+describe('work held until the early replies are drawn', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const frame = () => vi.advanceTimersByTimeAsync(20)
+
+  it('waits for the reply to be handed to its page, then for the frame that shows it', async () => {
+    const reply = deferred()
+    net.reply(PATH, () => reply.promise)
+    sendEarly(PATH, FIELDS)
+    const held = vi.fn()
+    afterEarly(held)
+    await frame()
+    reply.resolve(ok({ data: [], total: 0 }))
+    await frame()
+    expect(held).not.toHaveBeenCalled()
+    const page = vi.fn(() => expect(held).not.toHaveBeenCalled())
+    takeEarly({ path: PATH, data: { ...FIELDS }, success: page })
+    expect(page).toHaveBeenCalled()
+    expect(held).not.toHaveBeenCalled()
+    await frame()
+    expect(held).toHaveBeenCalledTimes(1)
+  })
+
+  it('with nothing sent early runs after the next frame, and a reply that never comes holds it no longer than the cap', async () => {
+    const now = vi.fn()
+    afterEarly(now)
+    expect(now).not.toHaveBeenCalled()
+    await frame()
+    expect(now).toHaveBeenCalledTimes(1)
+
+    net.reply(PATH, () => new Promise(() => undefined))
+    sendEarly(PATH, FIELDS)
+    const held = vi.fn()
+    afterEarly(held)
+    await vi.advanceTimersByTimeAsync(EARLY_WAIT_MS - 1)
+    expect(held).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(held).toHaveBeenCalledTimes(1)
+    // Taken and drawn later, it does not run again.
+    takeEarly({ path: PATH, data: { ...FIELDS } })
+    await vi.advanceTimersByTimeAsync(EARLY_WAIT_MS)
+    expect(held).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,8 +1,9 @@
 // Requests of the first screen, sent while the app starts and before the page that reads them
 // exists. The page hands its request to `takeEarly`: when the same request was sent early, the
-// page gets that reply (at once, or when it arrives) instead of asking again.
+// page gets that reply (at once, or when it arrives) instead of asking again. `afterEarly`
+// holds work back until those replies are on the screen.
 import { $httpSend } from './request'
-import type { NetError } from '@/platform'
+import { afterNextPaint, type NetError } from '@/platform'
 import type { api_reply, http_options } from '../types/api'
 import type { api_path, fields_of, reply_of } from '../types/paths'
 
@@ -14,6 +15,19 @@ interface Early {
 }
 
 const sent = new Map<string, Early>()
+/** Early requests whose reply has not yet been handed to its page. */
+let unhanded = 0
+let whenHanded: (() => void)[] = []
+
+/** A first screen whose reply is slower than this does not hold back the work waiting on it. */
+export const EARLY_WAIT_MS = 1000
+
+function handed(): void {
+  if (--unhanded > 0) return
+  const waiting = whenHanded
+  whenHanded = []
+  for (const fn of waiting) fn()
+}
 
 const keyOf = (path: string, fields: object = {}) => path + ' ' + JSON.stringify(fields)
 
@@ -23,7 +37,9 @@ export function sendEarly<P extends api_path>(path: P, fields: fields_of<P>): vo
     if (early.taker) early.taker(o)
     else early.outcome = o
   }
-  sent.set(keyOf(path, fields), early)
+  const key = keyOf(path, fields)
+  if (!sent.has(key)) unhanded++
+  sent.set(key, early)
   $httpSend<P>({ path, data: { ...fields }, success: (res) => settle({ ok: true, res }), fail: (err) => settle({ ok: false, err }) })
 }
 
@@ -36,8 +52,33 @@ export function takeEarly<P extends api_path>(opts: http_options<P> & { success_
   const early = sent.get(key)
   if (!early) return false
   sent.delete(key)
-  const give = (o: Outcome) => (o.ok ? opts.success?.(o.res as reply_of<P> | api_reply<reply_of<P>>) : opts.fail?.(o.err))
+  const give = (o: Outcome) => {
+    try {
+      if (o.ok) opts.success?.(o.res as reply_of<P> | api_reply<reply_of<P>>)
+      else opts.fail?.(o.err)
+    } finally {
+      handed()
+    }
+  }
   if (early.outcome) give(early.outcome)
   else early.taker = give
   return true
+}
+
+/**
+ * Runs `fn` once every early reply has been handed to its page and the frame that shows it has
+ * been drawn; with none outstanding, after the next frame. Never later than `EARLY_WAIT_MS`.
+ */
+export function afterEarly(fn: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(cap)
+    fn()
+  }
+  const cap = setTimeout(run, EARLY_WAIT_MS)
+  const drawn = () => afterNextPaint(run)
+  if (unhanded > 0) whenHanded.push(drawn)
+  else drawn()
 }
