@@ -11,6 +11,8 @@ export const virtualListProps = {
   itemSize: { type: Number, required: true },
   /** Height of one row before it is measured, when rows differ; `itemSize` otherwise. */
   estimate: { type: Function as PropType<(item: unknown, index: number) => number>, default: undefined },
+  /** Height of the scroll box before it is measured, in px; the window's when 0. */
+  viewport: { type: Number, default: 0 },
   /** Rows drawn beyond each edge of the screen. */
   overscan: { type: Number, default: 6 },
   /**

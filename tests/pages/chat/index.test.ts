@@ -12,7 +12,7 @@ vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
 const unread = vi.hoisted(() => ({ updataNoReader: vi.fn(), setStatusTips: vi.fn() }))
 vi.mock('@/common/state/unread', () => unread)
 
-import { routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
+import { afterNextPaint, routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
 import { net } from '../../helpers/fakeNet'
 import { localData } from '@/common/state/cache'
 import { account } from '@/store'
@@ -36,6 +36,9 @@ async function open(list: chat_list_item[] | null, token = 'tok') {
   if (list) setStorageSync('chat_list', list)
   if (token) setStorageSync('token', token)
   const m = await mountPage('pages/chat/index', ChatIndex, { pages: { 'pages/chat/message': Room } })
+  // The rows beyond the screen's edges are drawn once its first frame is.
+  await new Promise<void>((done) => afterNextPaint(done))
+  await flushPromises()
   return m
 }
 

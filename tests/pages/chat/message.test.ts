@@ -14,7 +14,7 @@ vi.mock('@/platform', async (orig) => ({
 const act = vi.hoisted(() => ({ getChatData: vi.fn(), getMemberPhotos: vi.fn(), getFriendList: vi.fn(), getChatList: vi.fn() }))
 vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
 
-import { $emit, listenerCount, navigateBack, navigateTo, routerState, setStorageSync } from '@/platform'
+import { $emit, afterNextPaint, listenerCount, navigateBack, navigateTo, routerState, setStorageSync } from '@/platform'
 import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { upx2px } from '@/platform/units'
@@ -46,8 +46,11 @@ async function open(stored: chat_data | null, list_id = 'L1') {
     query: { list_id },
     globalData: { user_info: { ...ME }, cache: { local_photo: 'blob:me' } },
   })
+  await afterPaint()
   return m
 }
+/** The room's requests start once its first frame is drawn. */
+const afterPaint = () => new Promise<void>((done) => afterNextPaint(done))
 type Mounted = Awaited<ReturnType<typeof open>>
 
 const rowEls = (m: Mounted) => m.page.findAll('.chat-row')
