@@ -1,13 +1,14 @@
 // How tall a row of the chat room is before it is drawn, read from its kind, so that a list
 // that draws only the rows near its screen starts where its rows will be. The figures follow
-// the row's styles; a row is measured once it is drawn, so they need only be close.
+// the row's styles; a row is measured once it is drawn, and one whose figure was right (in
+// whole px, as it is measured) moves nothing when it is.
 import { content_type, type chat_message } from '@/common/types/chat'
 import { upx2px } from '@/platform/units'
 import { fitPicture, PICTURE_BOUND_UPX } from './fitPicture'
 
 /** Heights in px: the row's padding, a time row, a sender's name, a picture, a system line,
  * a bubble with one line of text, and each further line. */
-const SIZE = { padding: 16, timeRow: 28, senderName: 19, photo: 40, systemLine: 25, bubble: 40, textLine: 22 }
+const SIZE = { padding: 16, timeRow: 28, senderName: 18, photo: 40, systemLine: 25, bubble: 39.75, textLine: 21.75 }
 /** Characters of a text that fill one line of a bubble. */
 const LINE_CHARS = 16
 
@@ -22,7 +23,7 @@ function contentHeight(msg: chat_message['msg']): number {
     case content_type.video:
       return 240
     case content_type.card:
-      return upx2px(85) + 45
+      return upx2px(85) + 43
     case content_type.poke:
       return 70
     case content_type.gift:
@@ -37,5 +38,5 @@ export function rowHeight(row: chat_message, own: boolean, showTime: boolean): n
   const time = showTime ? SIZE.timeRow : 0
   if (row.msg.type === content_type.red_envelope) return SIZE.padding + time
   const body = (own ? 0 : SIZE.senderName) + contentHeight(row.msg)
-  return SIZE.padding + time + Math.max(SIZE.photo, body)
+  return Math.round(SIZE.padding + time + Math.max(SIZE.photo, body))
 }
