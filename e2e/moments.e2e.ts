@@ -60,6 +60,39 @@ test('the feed pages to its end, likes a post and previews its pictures', async 
   await expect(page).toHaveURL(/pages\/push\/circle_user\?user_id=1/)
 })
 
+test('an older page that came or failed while the bottom was shown is followed by the next one when a single scroll lands at the new bottom', async ({ app }) => {
+  // 14 demo posts and 10 more: pages of 10, 10 and 4.
+  app.seedPosts(10)
+  await app.open('pages/push/game', { uid: 1 })
+  const page = app.page
+  const toBottom = () => page.locator('.pf-page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const more = tab(page).locator('[data-more]')
+  await expect(cards(page)).toHaveCount(10)
+
+  await app.server.script('/im/circle/circleList', { __status: 500, __body: 'down' })
+  await toBottom()
+  await expect(more).toHaveText('加载失败，点击重试')
+  await more.click()
+  await expect(cards(page)).toHaveCount(20)
+  await toBottom()
+  await expect(cards(page)).toHaveCount(24)
+  await expect(more).toHaveText('没有更多数据了')
+
+  // A page that takes its time: the scroll that reaches the bottom of it asks the next.
+  await page.reload()
+  await expect(cards(page)).toHaveCount(10)
+  await page.route('**/im/circle/circleList', async (route) => {
+    await new Promise((done) => setTimeout(done, 800))
+    await route.continue()
+  })
+  await toBottom()
+  await expect(more).toHaveText('加载中...')
+  await expect(cards(page)).toHaveCount(20)
+  await toBottom()
+  await expect(more).toHaveText('没有更多数据了')
+  expect((await sent(app, '/im/circle/circleList')).map((e) => e.fields?.type)).toEqual(['0', '1', '1', '1', '0', '1', '1'])
+})
+
 test('a friend buys the paid post with a delivery address, once', async ({ app }) => {
   await app.open('pages/push/game', { uid: 2 })
   const page = app.page
