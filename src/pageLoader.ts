@@ -7,8 +7,9 @@ import entryPage from './pages/index/index.vue'
 
 const pages = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue'])
 
-export function loadPage(route: string): Promise<Component> {
-  if (route === appConfig.entryPagePath) return Promise.resolve(entryPage)
+/** The entry page is handed over at once, so that it is drawn in the same pass as its frame. */
+export function loadPage(route: string): Component | Promise<Component> {
+  if (route === appConfig.entryPagePath) return entryPage
   const load = pages['./' + route + '.vue']
   return load ? load().then((m) => m.default) : Promise.resolve(Placeholder)
 }

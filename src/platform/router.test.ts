@@ -65,6 +65,25 @@ describe('page stack', () => {
     expect(log).toEqual(['chat/message:load:{"list_id":"7","x":"a b"}', 'chat/message:show'])
   })
 
+  it('draws a page handed over at once in the same pass as its frame, and one in a chunk once it has loaded', async () => {
+    current?.unmount()
+    resetRouter()
+    history.replaceState(null, '', '#')
+    // A chunk's import resolves a task later.
+    setupRouter(appConfig, (r) => (r === 'pages/index/index' ? pageFor(r) : new Promise((done) => setTimeout(() => done(pageFor(r))))))
+    const host = mount(PageHost, { attachTo: document.body, global: { mixins: [pageLifeMixin] } })
+    current = host
+    bootRouter()
+    await host.vm.$nextTick()
+    expect(host.find('[data-route="pages/index/index"] .count').exists()).toBe(true)
+    navigateTo({ url: '/pages/friend/index' })
+    await host.vm.$nextTick()
+    expect(host.find('[data-route="pages/friend/index"] .count').exists()).toBe(false)
+    await new Promise((done) => setTimeout(done))
+    await flushPromises()
+    expect(host.find('[data-route="pages/friend/index"] .count').exists()).toBe(true)
+  })
+
   it('keeps the page below alive and returns to it with its state', async () => {
     const host = await boot()
     navigateTo({ url: '/pages/friend/index' })

@@ -20,7 +20,8 @@ export interface PageEntry {
   loaded: boolean
 }
 
-type PageLoader = (route: string) => Promise<Component>
+/** A page's code: at once when it came with the app's chunk, else when its own chunk has loaded. */
+type PageLoader = (route: string) => Component | Promise<Component>
 
 interface RouterState {
   stack: PageEntry[]
@@ -97,17 +98,14 @@ function makeEntry(route: string, query: PageQuery): PageEntry {
   }) as PageEntry
   // A page opened before is drawn in the same task as the tap that opens it again: even a
   // loaded chunk's import resolves a task later.
-  const loaded = loadedPages.get(route)
-  if (loaded) entry.component = loaded
-  else
-    loader!(route).then(
-      (c) => {
-        const page = markRaw(c)
-        loadedPages.set(route, page)
-        entry.component = page
-      },
-      (e) => console.error('[platform/router.ts] page failed to load', route, e),
-    )
+  const take = (c: Component) => {
+    const page = markRaw(c)
+    loadedPages.set(route, page)
+    entry.component = page
+  }
+  const loaded = loadedPages.get(route) ?? loader!(route)
+  if (loaded instanceof Promise) loaded.then(take, (e) => console.error('[platform/router.ts] page failed to load', route, e))
+  else take(loaded)
   return entry
 }
 

@@ -8,7 +8,7 @@ export const tabBarState = reactive<{ badges: Record<number, string>; dots: Reco
 
 export function setTabBarBadge(opts: { index: number; text: string }): void {
   tabBarState.badges[opts.index] = opts.text
-  tabBarState.dots[opts.index] = false
+  hideTabBarRedDot(opts)
 }
 
 export function removeTabBarBadge(opts: { index: number }): void {
@@ -21,5 +21,6 @@ export function showTabBarRedDot(opts: { index: number }): void {
 }
 
 export function hideTabBarRedDot(opts: { index: number }): void {
-  tabBarState.dots[opts.index] = false
+  // A dot never shown gets no key: adding one would redraw the tab bar for nothing.
+  if (tabBarState.dots[opts.index]) tabBarState.dots[opts.index] = false
 }
