@@ -154,8 +154,11 @@ export const circleListMixin = defineComponent({
           done?.()
           if (!this.pager.settle(t, res.data.length)) return
           if (res.user_info) this.my_data = res.user_info
-          if (type === 0) this.list = res.data
-          else this.$forceUpdate()
+          if (type === 0) {
+            this.list = res.data
+            // A failure of the first page offered on the line is over once it came.
+            this.loadMore = { show: false, text: MORE_TEXT.loading }
+          } else this.$forceUpdate()
           if (this.pager.status === 'done') this.loadMore.text = MORE_TEXT.done
           else fillScreen(this.$el, () => this.loadPosts(1))
         },

@@ -134,6 +134,23 @@ describe('paging by the time cursor', () => {
     m.host.unmount()
   })
 
+  it('a first page that failed and came on the retry leaves no failure on the line', async () => {
+    setStorageSync('token', 'tok')
+    net.reply('/im/circle/circleList')
+    const m = await mountPage('pages/push/game', Game)
+    await flushPromises()
+    expect(m.page.find('[data-more]').text()).toBe('加载失败，点击重试')
+    net.reply('/im/circle/circleList', reply({ data: page(1, 10), user_info: ME }))
+    await m.page.find('[data-more]').trigger('click')
+    await flushPromises()
+    expect(sentTo('/im/circle/circleList')[1]).toEqual(expect.objectContaining({ time: 0, type: 0 }))
+    expect([cards(m).length, m.page.find('[data-more]').exists()]).toEqual([10, false])
+    net.reply('/im/circle/circleList', reply({ data: page(11, 4), user_info: ME }))
+    await reachBottom(m)
+    expect([cards(m).length, m.page.find('[data-more]').text()]).toEqual([14, '没有更多数据了'])
+    m.host.unmount()
+  })
+
   it('a bottom reach while an older page is under way asks nothing, and no post shows twice', async () => {
     const m = await open(page(1, 10))
     const slow = deferred()
