@@ -118,19 +118,20 @@ describe('Home tab lists', () => {
     expect(shown(page)).toBe(3)
   })
 
-  it('with the first page asked as the app started, shows the bulletins only once the cards are drawn', async () => {
+  it('with the first page asked as the app started, asks the bulletins only once the cards are drawn', async () => {
     const reply = deferred()
     net.reply(LIST, () => reply.promise)
     net.reply('/im/get/gonggao', ok([{ img: 'https://x.test/1.png', title: 'a', content: '' }]))
     sendEarly(LIST, { page: 1, limit: 10, type: 1 })
     const { page } = await open()
     const banner = () => page.findAll('.home__banner-img').map((i) => i.attributes('src'))
-    expect(banner()).toEqual(['../../static/img/my/das.png'])
     reply.resolve(ok({ data: cards(1, 3), total: 3 }))
     await flushPromises()
     expect(shown(page)).toBe(3)
+    expect(net.paths()).toEqual([LIST])
     expect(banner()).toEqual(['../../static/img/my/das.png'])
     await vi.advanceTimersByTimeAsync(50)
+    expect(net.paths()).toEqual([LIST, '/im/get/gonggao'])
     expect(banner()).toEqual(['https://x.test/1.png'])
   })
 
