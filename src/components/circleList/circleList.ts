@@ -3,7 +3,7 @@
 // post, changing the cover, answering comments, and opening profiles, comments and notices.
 // A post is addressed by its position on screen; the stored list under `circleKey` matches the
 // screen index for index.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent, markRaw, toRaw } from 'vue'
 import { getSystemInfoSync, navigateTo, previewImage, showToast, stopPullDownRefresh } from '@/platform'
 import { data, localData, staticCircle, staticPhoto } from '@/common/state/cache'
 import { actions } from '@/common/link/actions'
@@ -146,7 +146,10 @@ export const circleListMixin = defineComponent({
     /** Page 1 is the newest posts; every later page the posts older than the last shown. */
     askPosts(t: page_ticket, done?: () => void) {
       const type = t.page === 1 ? 0 : 1
-      if (type === 1) this.loadMore.text = MORE_TEXT.loading
+      if (type === 1) {
+        this.loadMore.text = MORE_TEXT.loading
+        this.holdList()
+      }
       const at = type === 1 ? this.list[this.list.length - 1] : this.list[0]
       actions.getCircleList(
         { time: at ? at.time : 0, type, user_id: this.userId },
@@ -167,6 +170,16 @@ export const circleListMixin = defineComponent({
           this.postsFailed(t)
         },
       )
+    },
+    /**
+     * Makes the stored list under `circleKey` this page's own again. Pages share it (the Moments
+     * tab and the moments list hold the feed, every user's page the one user list), so another
+     * page may have put its own first page there since; older pages, deletions and purchases
+     * work on the stored list and must find the posts this page shows.
+     */
+    holdList() {
+      if (this.circleKey === 'circle_data_user' && String(data('circle_data_user_id') ?? '') !== String(this.userId)) data('circle_data_user_id', String(this.userId))
+      if (toRaw(localData<circle_data>(this.circleKey)) !== toRaw(this.list)) data(this.circleKey, this.list)
     },
     /** A page of posts that failed or was refused: the line offers to ask it again. */
     postsFailed(t: page_ticket) {
@@ -220,6 +233,7 @@ export const circleListMixin = defineComponent({
     confirmBuy(address: userAddress) {
       this.userAddress = address
       localData('data_user_address', address)
+      this.holdList()
       const stored = localData<circle_data>(this.circleKey) || this.list
       const order = { ...address, post_id: this.purchase.post_id, small_pic: this.firstPicture(stored[this.purchase.index]) }
       actions.payCicleOrder(
@@ -243,6 +257,7 @@ export const circleListMixin = defineComponent({
             return
           }
           showToast({ title: '删除成功', icon: 'none', duration: 1500 })
+          this.holdList()
           const stored = localData<circle_data>(this.circleKey) || []
           stored.splice(index, 1)
           localData(this.circleKey, stored)

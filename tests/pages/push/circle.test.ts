@@ -95,6 +95,20 @@ describe('own moments page', () => {
     m.host.unmount()
   })
 
+  it('deletes the post shown even after another user\'s page took the shared user list', async () => {
+    const m = await openList('pages/push/circle_user', CircleUser, [1, 2, 3].map((i) => post(i)))
+    data('circle_data_user_id', '9')
+    data('circle_data_user', [post(91), post(92), post(93)])
+    net.reply('/im/circle/delAction', reply(null))
+    await cards(m)[1].find('[data-del]').trigger('click')
+    await flushPromises()
+    const ids = (l: unknown) => (l as circle_post[]).map((p) => p.post_id)
+    expect(sentTo('/im/circle/delAction')).toEqual([expect.objectContaining({ id: 2 })])
+    expect([ids(data('circle_data_user')), data('circle_data_user_id')]).toEqual([[1, 3], '1'])
+    expect(cards(m)).toHaveLength(2)
+    m.host.unmount()
+  })
+
   it('keeps the list when the deletion is refused', async () => {
     const m = await openList('pages/push/circle_user', CircleUser, [post(1), post(2)])
     net.reply('/im/circle/delAction', reply(null, 1, '删除失败'))

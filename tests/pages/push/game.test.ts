@@ -151,6 +151,17 @@ describe('paging by the time cursor', () => {
     m.host.unmount()
   })
 
+  it('after another page put its own first page of the feed in store, an older page still reaches the tab', async () => {
+    const m = await open(page(1, 10))
+    data('circle_data', page(101, 10))
+    net.reply('/im/circle/circleList', reply({ data: page(11, 10), user_info: ME }))
+    await reachBottom(m)
+    expect(sentTo('/im/circle/circleList')[1]).toEqual(expect.objectContaining({ time: 10000 - 10, type: 1 }))
+    expect(cards(m)).toHaveLength(20)
+    expect((stored('circle_data') as circle_post[]).map((p) => p.post_id)).toEqual(page(1, 20).map((p) => p.post_id))
+    m.host.unmount()
+  })
+
   it('a bottom reach while an older page is under way asks nothing, and no post shows twice', async () => {
     const m = await open(page(1, 10))
     const slow = deferred()
