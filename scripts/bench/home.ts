@@ -11,7 +11,7 @@ import { median, type GoalRow } from './report'
 import type { SentBytes, VisibleQuery } from './probe'
 import type { Served } from './serve'
 
-const RUNS = 7
+const RUNS = 35
 const APP_CARD: VisibleQuery = { selector: '[data-card]' }
 const FLOOR_CARD: VisibleQuery = { selector: '.card' }
 const FLOOR_TABBAR: VisibleQuery = { selector: '.van-tabbar' }

@@ -8,7 +8,8 @@ export const startupPlugin = {
   install(app: App) {
     if (typeof window === 'undefined') return
     watchViewport()
-    const common = useCommonStore(app.config.globalProperties.$pinia)
-    onKeyboardHeightChange(({ height }) => common.setKeyboardHeight(height))
+    const pinia = app.config.globalProperties.$pinia
+    // The store is made when the keyboard first moves, not as the app starts.
+    onKeyboardHeightChange(({ height }) => useCommonStore(pinia).setKeyboardHeight(height))
   },
 }

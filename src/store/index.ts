@@ -1,6 +1,7 @@
 // The store every page reaches as `$store`: modules `audio`, `common` and `account`, with
 // their named mutations callable through `commit`. The newest store is the active one, which
-// the modules outside pages (actions, socket action table, cache facade) reach.
+// the modules outside pages (actions, socket action table, cache facade) reach. The account
+// store is made on first use, so reading the stored lists is not part of the app's start.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useAudioStore } from './modules/audio'
 import { useCommonStore } from './modules/common'
@@ -17,7 +18,6 @@ export interface AppStore {
 
 export function createAppStore(pinia: Pinia = createPinia()): { pinia: Pinia; store: AppStore } {
   setActivePinia(pinia)
-  useAccountStore(pinia)
   const modules = () => ({ audio: useAudioStore(pinia), common: useCommonStore(pinia), account: useAccountStore(pinia) })
   const store: AppStore = {
     get state() {

@@ -45,27 +45,36 @@ export type account_memory_key = account_counter_key | 'user_info' | 'cache'
 /** Storage keys kept as they are: the sign-in itself, and what no list or conversation is. */
 const PLAIN_KEYS = new Set(['token', 'user_id', 'qsnms', 'data_user_address'])
 
+// The account store is reached only for its own keys: the server addresses every request
+// reads do not make it.
 function accountMemory(key: string, value: unknown[]): { held: boolean; value?: unknown } {
-  const a = account()
   const set = value.length > 0
   if (isCounter(key)) {
+    const a = account()
     if (set) a.setCounter(key, Number(value[0] ?? 0))
     return { held: true, value: a.counters[key] }
   }
   if (isAccountList(key)) {
+    const a = account()
     if (set) a.putList(key, (value[0] ?? null) as account_lists[account_list_key] | null)
     return { held: true, value: a.lists[key] ?? undefined }
   }
   switch (key) {
-    case 'user_info':
+    case 'user_info': {
+      const a = account()
       if (set) a.setUserInfo(value[0] as user_info)
       return { held: true, value: a.user_info }
-    case 'cache':
+    }
+    case 'cache': {
+      const a = account()
       if (set) a.setCache(value[0] as { local_photo: string })
       return { held: true, value: a.cache }
-    case 'circle_data_user_id':
+    }
+    case 'circle_data_user_id': {
+      const a = account()
       if (set) a.setCircleUser(String(value[0] ?? ''))
       return { held: true, value: a.circle_data_user_id || undefined }
+    }
   }
   return { held: false }
 }

@@ -10,6 +10,8 @@ import { setStorageSync, routerState, topPage } from '@/platform'
 import { reachBottom } from '@/platform/router'
 import { mountPage } from '../../helpers/mountPage'
 import { sendEarly } from '@/common/link/early'
+import { getActivePinia } from 'pinia'
+import { chatRow } from '../../fixtures/records'
 import { xssPayloads } from '../../helpers/xssPayloads'
 import type { anchor_card } from '@/common/types/home'
 import Home from '../../../src/pages/index/index.vue'
@@ -133,6 +135,22 @@ describe('Home tab lists', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(net.paths()).toEqual([LIST, '/im/get/gonggao'])
     expect(banner()).toEqual(['https://x.test/1.png'])
+  })
+
+  it('on a cold start with a stored unread list, reads that list only once the cards are drawn, then shows the unread badge', async () => {
+    setStorageSync('chat_list', [chatRow('a', 2), chatRow('b', 1)])
+    const reply = deferred()
+    net.reply(LIST, () => reply.promise)
+    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    const { host, page } = await open()
+    const badge = () => host.findAll('.pf-tabbar__badge').map((b) => b.text())
+    reply.resolve(ok({ data: cards(1, 3), total: 3 }))
+    await flushPromises()
+    expect(shown(page)).toBe(3)
+    expect(getActivePinia()!.state.value.account).toBeUndefined()
+    expect(badge()).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(badge()).toEqual(['3'])
   })
 
   it('a refused list leaves the list empty with no message', async () => {
