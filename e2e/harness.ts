@@ -40,8 +40,8 @@ export interface AppUnderTest {
   secondPhone(opts?: { locale?: string; uid?: number; route?: string }): Promise<Page>
   /** A group of users 1 and 2 with `rows` messages of every kind, and its newest `cached` as the phone would store them. */
   seedRoom(name: string, rows: number, cached: number): SeededRoom
-  /** `n` text moments by user 1, older than the demo's. */
-  seedPosts(n: number): void
+  /** `n` moments by user 1, older than the demo's; every `pictured`-th of them has three pictures. */
+  seedPosts(n: number, pictured?: number): void
 }
 
 export function testServer(base: string): TestServer {
@@ -97,7 +97,7 @@ export const test = base.extend<{ app: AppUnderTest }>({
         return p
       },
       seedRoom: (name, rows, cached) => seeds.room(srv, name, rows, cached),
-      seedPosts: (n) => seeds.posts(srv, n),
+      seedPosts: (n, pictured) => seeds.posts(srv, n, pictured),
     })
     await Promise.all(more.map((c) => c.close()))
     await srv.close()

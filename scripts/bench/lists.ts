@@ -118,8 +118,16 @@ async function feedPages(browser: Browser, site: Served, rate: Rate): Promise<nu
       await page.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.scrollBy(0, -400), body)
       await page.waitForTimeout(100)
       const asked = await page.evaluate(() => (window.__probe.replies['/im/circle/circleList'] ?? []).length)
-      // Posts are numbered by their place in the list; the next page starts after the last one drawn.
-      const held = await page.evaluate(() => Math.max(...Array.from(document.querySelectorAll('[data-post]'), (el) => Number(el.id.replace('post-', '')))) + 1)
+      // Posts are numbered by their place in the list; the next page starts after the last one
+      // held, as the phone stores them (the feed draws only the cards near its screen), once the
+      // store's coalesced write holds every card drawn.
+      const held = await page
+        .waitForFunction(() => {
+          const n = (JSON.parse(localStorage.getItem('velloma:circle_data') ?? '{"v":[]}') as { v: unknown[] }).v.length
+          const drawn = Math.max(...Array.from(document.querySelectorAll('[data-post]'), (el) => Number(el.id.replace('post-', '')))) + 1
+          return n >= drawn && n
+        })
+        .then((n) => n.jsonValue() as Promise<number>)
       const seen = await watchWhile(page, { selector: '#post-' + held, within: body, timeout: 10000 }, () =>
         page.evaluate((sel) => {
           const box = document.querySelector<HTMLElement>(sel)!

@@ -58,6 +58,23 @@ export function coverFailed(post: Pick<circle_post, 'content'>, ev: Event): void
   if (post.content?.video_path && !img.src.endsWith(PLACEHOLDER_COVER)) img.src = PLACEHOLDER_COVER
 }
 
+/** The picture names of a post. */
+export function postPictures(item: circle_post): string[] {
+  return Array.isArray(item.content?.value) ? item.content.value : []
+}
+
+/** The mark of the author's sex, or none when the post tells neither. */
+export function sexMark(item: circle_post): { kind: string; text: string } | null {
+  const sex = String(item.sex)
+  if (sex === '1') return { kind: 'female', text: '女' }
+  if (sex === '0') return { kind: 'male', text: '男' }
+  return null
+}
+
+export function isLiked(item: circle_post): boolean {
+  return Number(item.islike) !== 0
+}
+
 export const circleListMixin = defineComponent({
   data() {
     return {
@@ -107,18 +124,8 @@ export const circleListMixin = defineComponent({
       return momentFile(item, name)
     },
     coverFailed,
-    pictures(item: circle_post): string[] {
-      return Array.isArray(item.content?.value) ? item.content.value : []
-    },
-    sexMark(item: circle_post): { kind: string; text: string } | null {
-      const sex = String(item.sex)
-      if (sex === '1') return { kind: 'female', text: '女' }
-      if (sex === '0') return { kind: 'male', text: '男' }
-      return null
-    },
-    isLiked(item: circle_post): boolean {
-      return Number(item.islike) !== 0
-    },
+    pictures: postPictures,
+    isLiked,
     /** The full address of a post's first picture; empty for a post without pictures. */
     firstPicture(item: circle_post | undefined): string {
       const first = item ? this.pictures(item)[0] : undefined

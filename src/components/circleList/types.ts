@@ -54,6 +54,24 @@ export interface CircleScreenExpose {
   reloadPosts(): void
 }
 
+export const momentCardProps = {
+  item: { type: Object as PropType<circle_post>, required: true },
+  /** The card's place in the feed. */
+  index: { type: Number, required: true },
+  /** The address of the author's photo. */
+  photo: { type: String, required: true },
+} satisfies ComponentObjectPropsOptions
+
+export type MomentCardProps = ExtractPublicPropTypes<typeof momentCardProps>
+
+export const momentCardEmits = {
+  'open-user': (_uid: circle_post['uid']) => true,
+  /** Picture `p` of the post was tapped. */
+  preview: (p: number) => typeof p === 'number',
+  buy: () => true,
+  like: () => true,
+}
+
 export const circleBuyEmits = {
   buy: () => true,
 }

@@ -19,6 +19,7 @@ import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { upx2px } from '@/platform/units'
 import { mountPage, topRoute } from '../../helpers/mountPage'
+import { setScreen } from '../../helpers/screen'
 import ChatMessage from '@/pages/chat/message.vue'
 
 const BASE = 'http://127.0.0.1:9'
@@ -62,13 +63,6 @@ async function scrollToTop(m: Mounted) {
   await list.trigger('scroll')
 }
 const historyCalls = () => act.getChatData.mock.calls.filter(([p]) => p.send_data.is_up === 0)
-
-type happy_window = { happyDOM: { setViewport(v: { width: number; height: number }): void } }
-/**
- * A phone-wide window, on which 350 upx are 175 px. The room draws the rows near its screen;
- * `tall` makes the screen tall enough for every row of a test to be drawn.
- */
-const setScreen = (tall = false) => (window as unknown as happy_window).happyDOM.setViewport({ width: 375, height: tall ? 1_000_000 : 812 })
 
 beforeEach(() => {
   setScreen()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads } from '../../helpers/xssPayloads'
 import type { circle_post } from '@/common/types/circle'
@@ -15,6 +15,7 @@ import { data } from '@/common/state/cache'
 import { stored } from '../../helpers/stored'
 import { deferred, net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
+import { setScreen } from '../../helpers/screen'
 import Game from '@/pages/push/game.vue'
 
 const ME = { id: 1, nickname: '小雪', photo: 'seed/1.png', circle_img: 'seed/cover.png' }
@@ -44,6 +45,8 @@ async function reachBottom(m: Mounted) {
   await flushPromises()
 }
 
+// The feed draws the cards near its screen: a tall one has every card of a test near it.
+beforeEach(() => setScreen(true))
 afterEach(() => {
   net.reset()
   vi.clearAllMocks()
@@ -174,6 +177,29 @@ describe('paging by the time cursor', () => {
     const ids = (stored('circle_data') as circle_post[]).map((p) => p.post_id)
     expect(ids).toEqual(page(1, 19).map((p) => p.post_id))
     expect(cards(m)).toHaveLength(19)
+    m.host.unmount()
+  })
+})
+
+describe('a long feed', () => {
+  it('draws only the cards near the screen in order, and an older page far below leaves them as they are', async () => {
+    setScreen()
+    const m = await open(page(1, 200))
+    const ids = () => cards(m).map((c) => c.attributes('id'))
+    // The cards beyond the screen's edge follow the first frame.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
+    const drawn = ids()
+    expect(drawn.length).toBeGreaterThan(1)
+    expect(drawn.length).toBeLessThan(20)
+    expect(drawn).toEqual(drawn.map((_, i) => 'post-' + i))
+    expect(cards(m)[0].find('.post__text').text()).toBe('post 1')
+    const elements = cards(m).map((c) => c.element)
+    net.reply('/im/circle/circleList', reply({ data: page(201, 10), user_info: ME }))
+    await reachBottom(m)
+    expect((stored('circle_data') as circle_post[]).length).toBe(210)
+    expect(ids()).toEqual(drawn)
+    expect(cards(m).map((c) => c.element)).toEqual(elements)
     m.host.unmount()
   })
 })
