@@ -10,12 +10,15 @@ import type { VisibleQuery } from './probe'
 import type { Served } from './serve'
 import type { friend_list } from '../../src/common/types/friend'
 
-const PUSHES = 8
+/** Pushes per case: figures of a few ms, so enough of them for a steady median. */
+const PUSHES = 16
 const FEW = 10
 const MANY = 1000
 const FRIENDS = 2000
 const LETTER = 12
 const FEED_PAGES = 18
+/** Phones that page through the feed, each from its first page; their pages at one depth are pooled. */
+const FEED_RUNS = 2
 /** Moments seeded: more than the pages asked ever reach. */
 export const FEED_POSTS = 400
 const ROOM = '.pf-frame[data-route="pages/chat/message"]'
@@ -165,10 +168,10 @@ export async function benchLists(browser: Browser, app: Served, sites: ListSites
     const many = await conversations(browser, sites.many, sites.manyIds, rate, 'many')
     const taps = await letterTaps(browser, app, rate)
     // A feed that stops paging is reported, not taken as the bench's failure.
-    let feed: number[] = []
+    const feed: number[][] = []
     let feedNote = ''
     try {
-      feed = await feedPages(browser, sites.many, rate)
+      for (let run = 0; run < FEED_RUNS; run++) feed.push(await feedPages(browser, sites.many, rate))
     } catch (e) {
       feedNote = e instanceof Error ? e.message.slice(0, 160) : String(e)
     }
@@ -181,9 +184,9 @@ export async function benchLists(browser: Browser, app: Served, sites: ListSites
         goal: 'older moments page appended, at 200 vs 20 posts',
         rate,
         unit: 'ms',
-        measured: median(feed.slice(-4)),
-        floor: median(feed.slice(0, 4)),
-        note: feedNote || `from the reply to the frame that draws it; ${feed.length} pages`,
+        measured: median(feed.flatMap((run) => run.slice(-4))),
+        floor: median(feed.flatMap((run) => run.slice(0, 4))),
+        note: feedNote || `from the reply to the frame that draws it; ${feed.length} × ${FEED_PAGES} pages`,
         maxRatio: 1.25,
       },
     )
