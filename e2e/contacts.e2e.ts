@@ -147,7 +147,9 @@ test('the letter bar brings the touched letter\'s group to the top, or the next 
   await a.evaluate(() => localStorage.removeItem('velloma:friend_list'))
   await app.server.script('/im/friend/friendList', { err: 0, msg: '', data: list })
   await a.reload()
-  await expect(page.locator('.contacts__letter')).toHaveCount(letters.length)
+  // Only the lines near the screen are drawn: the first groups, not all 24.
+  await expect(page.locator('.contacts__letter').first()).toHaveText('A')
+  expect(await page.locator('.contacts__letter').count()).toBeLessThan(letters.length)
   const bar = (await page.locator('.letter-index').boundingBox())!
   const box = page.locator('.contacts__scroll')
   const top = (await box.boundingBox())!.y

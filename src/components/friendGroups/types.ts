@@ -13,3 +13,8 @@ export const friendGroupsEmits = {
   /** A friend's "备注" button was tapped. */
   remark: (item: friend_entry) => !!item,
 }
+
+export interface FriendGroupsExpose {
+  /** Brings group `index`'s divider to the top of the list's scroll box. */
+  scrollToGroup(index: number): void
+}

@@ -9,6 +9,7 @@ import { data } from '@/common/state/cache'
 import { account } from '@/store'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import { xssPayloads as payloads } from '../../helpers/xssPayloads'
+import { setScreen } from '../../helpers/screen'
 import Contacts from '../../../src/pages/friend/index.vue'
 import type { friend_list } from '@/common/types/friend'
 
@@ -78,9 +79,24 @@ describe('contacts page: the list', () => {
     host.unmount()
   })
 
+  it('draws only the lines near the screen of 2,000 friends, in their order', async () => {
+    const many: friend_list = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').map((letter, g) => ({
+      letter,
+      data: Array.from({ length: 77 }, (_, i) => ({ user_id: g * 100 + i, photo: 'x.jpg', name: letter + i })),
+    }))
+    const { page } = await open({ stored: many })
+    const shown = names(page)
+    expect(shown.length).toBeGreaterThan(5)
+    expect(shown.length).toBeLessThan(40)
+    expect(shown.slice(0, 3)).toEqual(['A0', 'A1', 'A2'])
+    expect(page.findAll('.contacts__letter').map((d) => d.text())).toEqual(['A'])
+  })
+
   it('shows every server name and letter as text', async () => {
     const hostile = (payloads as string[]).map((p, i) => ({ letter: p, data: [{ user_id: i, photo: 'x.jpg', name: p }] }))
+    setScreen(true)
     const { page } = await open({ stored: hostile })
+    setScreen()
     const shown = page.findAll('.contacts__name')
     const letters = page.findAll('.contacts__letter')
     ;(payloads as string[]).forEach((p, i) => {
