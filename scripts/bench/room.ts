@@ -9,7 +9,7 @@ import { median, type GoalRow } from './report'
 import type { VisibleQuery } from './probe'
 import type { Served } from './serve'
 
-const RUNS = 4
+const RUNS = 10
 const PUSHES = 8
 const CACHED = 35
 const LONG_ROOM = 2000

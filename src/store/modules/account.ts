@@ -185,8 +185,10 @@ export const useAccountStore = defineStore('account', () => {
 
   // ---- the tab bar's unread markers ----
 
+  // The conversation list is read raw here and in `chatRow`: every push reads it whole, and
+  // through its proxy a list of a thousand costs a tracked read and a proxy per row.
   function unreadCount(): number {
-    return (lists.chat_list ?? []).reduce((sum, row) => sum + (Number(row.no_reader_num) > 0 ? Number(row.no_reader_num) : 0), 0)
+    return (toRaw(lists.chat_list) ?? []).reduce((sum, row) => sum + (Number(row.no_reader_num) > 0 ? Number(row.no_reader_num) : 0), 0)
   }
 
   /**
@@ -220,8 +222,11 @@ export const useAccountStore = defineStore('account', () => {
     $emit('data_chat_list', lists.chat_list)
   }
 
+  /** The listed row of a conversation, as the reactive list holds it (changes to it are seen). */
   function chatRow(list_id: string): chat_list_item | undefined {
-    return lists.chat_list?.find((row) => row.list_id === list_id)
+    const list = lists.chat_list
+    const at = list ? toRaw(list).findIndex((row) => row.list_id === list_id) : -1
+    return list && at >= 0 ? list[at] : undefined
   }
 
   /**
