@@ -11,7 +11,7 @@ import type { Served } from './serve'
 import type { friend_list } from '../../src/common/types/friend'
 
 /** Pushes per case: figures of a few ms, so enough of them for a steady median. */
-const PUSHES = 16
+const PUSHES = 32
 const FEW = 10
 const MANY = 1000
 const FRIENDS = 2000
