@@ -3,6 +3,7 @@ import { $emit, $off, $on, $once, listenerCount } from './bus'
 import { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
 import { appLocale } from './app'
 import { formEncode, request } from './net'
+import { settleOnce } from './frames'
 
 describe('event bus', () => {
   it('drops every listener of a name on $off(name), whoever added it', () => {
@@ -78,5 +79,24 @@ describe('requests', () => {
     vi.unstubAllGlobals()
     expect(seen).toEqual(['http://h/im/message/chatTop%20'])
     expect(res).toEqual({ statusCode: 200, data: { err: 0 } })
+  })
+})
+
+describe('settleOnce', () => {
+  it('runs once: with the first call, or with the late value when no call came in time', () => {
+    vi.useFakeTimers()
+    try {
+      const seen: string[] = []
+      const early = settleOnce(100, (v: string) => seen.push(v), 'late')
+      early('first')
+      early('second')
+      vi.advanceTimersByTime(200)
+      const late = settleOnce(100, (v: string) => seen.push(v), 'late')
+      vi.advanceTimersByTime(100)
+      late('too late')
+      expect(seen).toEqual(['first', 'late'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

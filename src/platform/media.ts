@@ -1,5 +1,6 @@
 // Pictures, video, preview, saving, clipboard and Base64 reading, on the browser's file input,
 // object addresses and the clipboard API.
+import { settleOnce } from './frames'
 
 export interface PickedFile {
   path: string
@@ -73,16 +74,15 @@ const FRAME_WAIT_MS = 5000
 export function videoFrame(src: string): Promise<Blob | null> {
   return new Promise((resolve) => {
     const v = document.createElement('video')
-    let settled = false
-    const finish = (blob: Blob | null) => {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      v.removeAttribute('src')
-      v.load()
-      resolve(blob)
-    }
-    const timer = setTimeout(() => finish(null), FRAME_WAIT_MS)
+    const finish = settleOnce<[Blob | null]>(
+      FRAME_WAIT_MS,
+      (blob: Blob | null) => {
+        v.removeAttribute('src')
+        v.load()
+        resolve(blob)
+      },
+      null,
+    )
     v.muted = true
     v.playsInline = true
     v.preload = 'auto'

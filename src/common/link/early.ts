@@ -3,7 +3,7 @@
 // page gets that reply (at once, or when it arrives) instead of asking again. `afterEarly`
 // holds work back until those replies are on the screen.
 import { $httpSend } from './request'
-import { afterNextPaint, type NetError } from '@/platform'
+import { afterNextPaint, settleOnce, type NetError } from '@/platform'
 import type { api_reply, http_options } from '../types/api'
 import type { api_path, fields_of, reply_of } from '../types/paths'
 
@@ -70,14 +70,7 @@ export function takeEarly<P extends api_path>(opts: http_options<P> & { success_
  * been drawn; with none outstanding, after the next frame. Never later than `EARLY_WAIT_MS`.
  */
 export function afterEarly(fn: () => void): void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    clearTimeout(cap)
-    fn()
-  }
-  const cap = setTimeout(run, EARLY_WAIT_MS)
+  const run = settleOnce(EARLY_WAIT_MS, fn)
   const drawn = () => afterNextPaint(run)
   if (unhanded > 0) whenHanded.push(drawn)
   else drawn()

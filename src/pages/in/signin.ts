@@ -1,7 +1,7 @@
 // What the sign-in, registration and password pages share: the phone number test, the SMS
 // code count-down and the road from a code sign-in to the first page.
 import { defineComponent } from 'vue'
-import { getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, routerState, showLoading, showModal, showToast } from '@/platform'
+import { getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, routerState, settleOnce, showLoading, showModal, showToast } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { actions } from '@/common/link/actions'
 import { tellFailure } from '@/common/link/request'
@@ -183,14 +183,7 @@ export const codeSignIn = defineComponent({
      * not hold the user here: the app's reconnects send the token once it opens.
      */
     tellSocket(token: string, next: () => void) {
-      let went = false
-      const go = () => {
-        if (went) return
-        went = true
-        clearTimeout(wait)
-        next()
-      }
-      const wait = setTimeout(go, appConfig.networkTimeout.connectSocket)
+      const go = settleOnce(appConfig.networkTimeout.connectSocket, next)
       this.$socketSend({ action: 'checkToken', data: token }, go)
     },
     /** Stores token and user id; false when phone storage did not keep them. */
