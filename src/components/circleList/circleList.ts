@@ -43,6 +43,8 @@ export function fullName(name: string): string {
 
 /** Drawn for a video post whose cover is missing or is the video file itself. */
 export const PLACEHOLDER_COVER = '/static/img/push/video_cover.svg'
+/** The play mark drawn over a video post's cover. */
+export const PLAY_PICTURE = '/static/theme/default/my/bofang.png'
 const VIDEO_FILE = /\.(mp4|webm|mov|m4v|3gp|ogv|mkv|avi)$/i
 
 /** The address of file `name` of a post; a video post's cover that is no picture is the placeholder. */
