@@ -1,13 +1,24 @@
-import { defineConfig } from 'vite'
+import { defineConfig, transformWithEsbuild, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { staticFiles } from './scripts/staticFiles.ts'
+import { HEAD_START_KEY, headStartScript } from './src/platform/headStartScript.ts'
+import { storageName } from './src/platform/storage.ts'
+
+// The first request of a cold start goes out from the page's head, before the app's code.
+const headStart = (): Plugin => ({
+  name: 'head-start',
+  async transformIndexHtml() {
+    const { code } = await transformWithEsbuild(headStartScript(storageName(HEAD_START_KEY)), 'head-start.js', { minify: true })
+    return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' }]
+  },
+})
 
 // Pages are styled on a 750-unit-wide screen (rpx / upx); the plugin turns those
 // units into CSS that scales with the viewport.
 export default defineConfig({
-  plugins: [vue(), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [vue(), headStart(), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -140,3 +140,29 @@ test('signed out, Home still lists cards; the followed list leads to sign-in', a
   await expect(toast(p)).toHaveText('请登录')
   await expect(frame(p, 'pages/in/login')).toBeVisible()
 })
+
+test('opened again at the same address, the phone asks for the first cards before its code has come, once', async ({ app }) => {
+  await app.open('pages/index/index', { uid: 1 })
+  const p = app.page
+  await expect.poll(() => names(p)).toEqual(['阿杰', 'Lily', '王小明', '路人甲'])
+  const asked: string[] = []
+  p.on('request', (r) => {
+    if (new URL(r.url()).pathname === LIST) asked.push(r.postData() ?? '')
+  })
+  // The app's code is held back until the cards request has been seen.
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await p.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await p.goto('about:blank')
+  await p.goto(app.url + '/#/pages/index/index', { waitUntil: 'commit' })
+  await expect.poll(() => asked.length).toBe(1)
+  release()
+  await expect.poll(() => names(p)).toEqual(['阿杰', 'Lily', '王小明', '路人甲'])
+  await p.waitForTimeout(300)
+  expect(asked).toHaveLength(1)
+  const token = await p.evaluate(() => JSON.parse(localStorage.getItem('velloma:token') ?? '{}').v)
+  expect(new URLSearchParams(asked[0]).get('_token')).toBe(token)
+})

@@ -20,6 +20,8 @@ export interface PhoneOptions {
   uid?: number
   /** Further keys of the app's phone storage. */
   storage?: Record<string, unknown>
+  /** localStorage as an earlier load left it, item by item, put in before `storage`. */
+  kept?: Record<string, string>
   /** Watched from the first frame of every load (`window.__watch`). */
   watch?: VisibleQuery
 }
@@ -33,14 +35,15 @@ export async function openPhone(browser: Browser, opts: PhoneOptions): Promise<P
     storage.user_id = opts.uid ?? 1
   }
   await context.addInitScript(
-    ([token, keys]) => {
+    ([token, kept, keys]) => {
       ;(window as { __benchToken?: string }).__benchToken = token
       // Only on the first load of an origin, so a reload finds what the app stored itself.
       if (sessionStorage.getItem('bench:seeded')) return
       sessionStorage.setItem('bench:seeded', '1')
+      for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
       for (const [k, v] of Object.entries(keys)) localStorage.setItem('velloma:' + k, JSON.stringify({ v }))
     },
-    [opts.token ?? '', storage] as const,
+    [opts.token ?? '', opts.kept ?? {}, storage] as const,
   )
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[bench page error]', e.message))

@@ -1,4 +1,6 @@
 // Network: form-encoded requests, multipart uploads with progress, one WebSocket wrapper.
+import { takeHeadStart } from './headStart'
+import type { HeadStartReply } from './headStartScript'
 
 export interface RequestOptions {
   url: string
@@ -6,6 +8,8 @@ export interface RequestOptions {
   data?: Record<string, unknown>
   header?: Record<string, string>
   timeout: number
+  /** The first request of a cold start: it takes the page's head start when that was sent for it. */
+  headStart?: boolean
 }
 
 export interface RequestResult {
@@ -40,18 +44,20 @@ function readBody(text: string): unknown {
 export async function request(opts: RequestOptions): Promise<RequestResult> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), opts.timeout)
+  const aborted = new Promise<never>((_, reject) => ctrl.signal.addEventListener('abort', () => reject(new Error('aborted'))))
   try {
     const method = (opts.method ?? 'POST').toUpperCase()
     // Address parsing drops blanks at the end of an address; a path that ends in one
     // ("/im/message/chatTop ") keeps it as %20.
-    const res = await fetch(opts.url.replace(/ /g, '%20'), {
-      method,
-      headers: opts.header,
-      body: method === 'GET' ? undefined : formEncode(opts.data ?? {}),
-      signal: ctrl.signal,
-    })
-    const text = await res.text()
-    return { statusCode: res.status, data: readBody(text) }
+    const url = opts.url.replace(/ /g, '%20')
+    const headers = opts.header ?? {}
+    const body = method === 'GET' ? undefined : formEncode(opts.data ?? {})
+    const send = (): Promise<HeadStartReply> =>
+      fetch(url, { method, headers, body, signal: ctrl.signal }).then((res) => res.text().then((text) => ({ status: res.status, text })))
+    const sent = (opts.headStart && takeHeadStart({ url, method, headers, body: body ?? '' })) || send()
+    // A head start was sent without this request's signal: the time-out ends the wait all the same.
+    const { status, text } = await Promise.race([sent, aborted])
+    return { statusCode: status, data: readBody(text) }
   } catch (e) {
     throw { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String(e) } as NetError
   } finally {

@@ -3,6 +3,9 @@
 
 const PREFIX = 'velloma:'
 
+/** The localStorage name of a key. */
+export const storageName = (key: string): string => PREFIX + key
+
 export function getStorageSync<T = unknown>(key: string): T | '' {
   let raw: string | null
   try {

@@ -40,7 +40,7 @@ export function sendEarly<P extends api_path>(path: P, fields: fields_of<P>): vo
   const key = keyOf(path, fields)
   if (!sent.has(key)) unhanded++
   sent.set(key, early)
-  $httpSend<P>({ path, data: { ...fields }, success: (res) => settle({ ok: true, res }), fail: (err) => settle({ ok: false, err }) })
+  $httpSend<P>({ path, data: { ...fields }, head_start: true, success: (res) => settle({ ok: true, res }), fail: (err) => settle({ ok: false, err }) })
 }
 
 /**

@@ -56,6 +56,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
     data: body,
     timeout: appConfig.networkTimeout.request,
+    headStart: opts.head_start,
   }).then(
     (res) => {
       if (res.statusCode !== 200) {

@@ -3,7 +3,7 @@
 // in memory and in storage, live in the account store: `data` and `localData` reach them
 // there under the same keys, so what a caller stores is written through and reset with the
 // account.
-import { getApp, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { forgetHeadStart, getApp, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { account } from '@/store'
 import { isAccountList, type account_counter_key, type account_list_key, type account_lists } from '@/store/modules/account'
 import type { user_info } from '../types/api'
@@ -102,6 +102,8 @@ export function localData(key: string, ...value: unknown[]): unknown {
   const set = value.length > 0
   if (PLAIN_KEYS.has(key)) {
     if (!set) return getStorageSync(key)
+    // The head start of the next cold start carries the old sign-in.
+    if (key === 'token') forgetHeadStart()
     if (value[0] === null) removeStorageSync(key)
     else setStorageSync(key, value[0])
     return undefined

@@ -33,6 +33,8 @@ export type http_options<P extends api_path = api_path> = {
   type?: string
   fail?(err: NetError): void
   fail_callback?(res: api_reply): void
+  /** The first request of a cold start, which the page may have sent ahead (platform head start). */
+  head_start?: true
 } & success_option<reply_of<P>> &
   data_option<fields_of<P>>
 

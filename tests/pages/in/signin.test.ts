@@ -216,6 +216,7 @@ describe('two accounts on one phone', () => {
     setStorageSync('chat_list', [chatRow('7_9', 2)])
     setStorageSync('friend_list', [friendGroup('A', 'Ann')])
     setStorageSync('7_9', conversation([textMessage(1, 'secret')]))
+    setStorageSync('head_start', { at: location.href, url: '/im/anchor/indexDataList', method: 'POST', headers: {}, body: '_token=tok-0' })
   }
 
   it('a sign-in as another user drops everything of the previous one before the new account is stored', async () => {
@@ -224,7 +225,7 @@ describe('two accounts on one phone', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(stored('token')).toBe('tok-1')
     expect(stored('user_id')).toBe(8)
-    expect([stored('chat_list'), stored('friend_list'), stored('7_9'), stored('qsnms')]).toEqual(['', '', '', ''])
+    expect([stored('chat_list'), stored('friend_list'), stored('7_9'), stored('qsnms'), stored('head_start')]).toEqual(['', '', '', '', ''])
     expect(account().lists.chat_list).toBeNull()
     expect(account().user_info.id).toBe(8)
     expect(routerState.stack.map((e) => e.route)).toEqual(['pages/chat/index'])
@@ -237,6 +238,8 @@ describe('two accounts on one phone', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(stored('chat_list')).toEqual([chatRow('7_9', 2)])
     expect(stored('7_9')).toEqual(conversation([textMessage(1, 'secret')]))
+    // The first request recorded for the next cold start carried the old sign-in.
+    expect(stored('head_start')).toBe('')
   })
 
   it('with pages of the previous account alive below, the set-up page opens alone', async () => {
