@@ -1,7 +1,8 @@
 // Home tab cold load: a signed-in phone that has run the app before opens it with an empty
 // browser cache; timed to the first frame in which a card is visible, beside the floor page
-// that fetches 10 cards (and the blank tab-bar page, for reference). The scripts and styles
-// that had arrived by then are the initial bytes.
+// that fetches 10 cards (and the blank tab-bar page, for reference); for information also the
+// first start after a sign-in, with nothing stored but the sign-in. The scripts and styles that
+// had arrived by then are the initial bytes.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -32,6 +33,8 @@ interface Subject {
   watch: VisibleQuery
   /** What the subject's warm-up load stored, found by every timed load. */
   kept?: Record<string, string>
+  /** Timed as the first start after a sign-in: with the sign-in alone in storage. */
+  fresh?: boolean
 }
 
 async function coldLoad(browser: Browser, s: Subject, rate: Rate): Promise<Load> {
@@ -41,7 +44,7 @@ async function coldLoad(browser: Browser, s: Subject, rate: Rate): Promise<Load>
     const ms = await phone.page.evaluate(() => window.__watch!)
     if (ms < 0) throw new Error('nothing drawn on ' + s.url)
     const sent = await phone.page.evaluate((t) => window.__probe.sent(t), ms)
-    if (s.kept) return { ms, sent, kept: s.kept }
+    if (s.kept || s.fresh) return { ms, sent, kept: s.kept ?? {} }
     await phone.page.waitForTimeout(SETTLE_MS)
     return { ms, sent, kept: await phone.page.evaluate(() => ({ ...localStorage })) }
   } finally {
@@ -56,7 +59,10 @@ async function coldLoad(browser: Browser, s: Subject, rate: Rate): Promise<Load>
  */
 async function rounds(browser: Browser, subjects: Subject[], rate: Rate): Promise<Load[][]> {
   const loads: Load[][] = subjects.map(() => [])
-  for (const s of subjects) s.kept = (await coldLoad(browser, s, rate)).kept
+  for (const s of subjects) {
+    const warm = await coldLoad(browser, s, rate)
+    if (!s.fresh) s.kept = warm.kept
+  }
   for (let i = 0; i < RUNS; i++) {
     for (const [k, s] of subjects.entries()) loads[k].push(await coldLoad(browser, s, rate))
   }
@@ -78,10 +84,11 @@ const kb = (n: number) => n / 1024
 export async function benchHome(browser: Browser, app: Served, floor: Served): Promise<GoalRow[]> {
   const rows: GoalRow[] = []
   for (const rate of RATES) {
-    const [mine, cards, blank] = await rounds(
+    const [mine, first, cards, blank] = await rounds(
       browser,
       [
         { served: app, url: app.url + '/', watch: APP_CARD },
+        { served: app, url: app.url + '/', watch: APP_CARD, fresh: true },
         { served: floor, url: floor.url + '/cards.html', watch: FLOOR_CARD },
         { served: floor, url: floor.url + '/tabbar.html', watch: FLOOR_TABBAR },
       ],
@@ -95,6 +102,14 @@ export async function benchHome(browser: Browser, app: Served, floor: Served): P
       floor: median(cards.map((l) => l.ms)),
       maxRatio: 1.3,
       note: `floor: tab bar + 10 cards; blank tab bar ${median(blank.map((l) => l.ms)).toFixed(0)} ms; ${RUNS} runs`,
+    })
+    rows.push({
+      goal: 'home cold load, first start after a sign-in',
+      rate,
+      unit: 'ms',
+      measured: median(first.map((l) => l.ms)),
+      floor: median(cards.map((l) => l.ms)),
+      note: 'nothing stored but the sign-in, so no head start',
     })
     if (rate === 1) {
       const sent = mine[0].sent
