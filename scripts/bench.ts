@@ -41,7 +41,12 @@ async function browserFigures(chrome: string): Promise<GoalRow[]> {
   }
 }
 
-/** Two rounds each of the server and its floor, in turn; the better round of each counts. */
+const SERVER_ROUNDS = 5
+
+/**
+ * Rounds of the server and its floor, in turn; the best round of each counts, as both speed up
+ * over the first rounds while their code warms.
+ */
 async function serverFigures(): Promise<GoalRow[]> {
   const site = await serve('dist')
   const floor = await serveFanoutFloor()
@@ -50,7 +55,7 @@ async function serverFigures(): Promise<GoalRow[]> {
     const floorRoom = { list_id: 'g1', sender: 'sender', receivers: room.receivers.map((_, i) => 'receiver' + i) }
     const app: number[] = []
     const bare: number[] = []
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < SERVER_ROUNDS; round++) {
       app.push(await throughput(site.url, room))
       bare.push(await throughput(floor.url, floorRoom))
     }
@@ -60,6 +65,7 @@ async function serverFigures(): Promise<GoalRow[]> {
     return serverRows({
       app: Math.max(...app),
       floor: Math.max(...bare),
+      rounds: SERVER_ROUNDS,
       long: await historyTime(site.url, token, long, 10000),
       short: await historyTime(site.url, token, short, 100),
       log: await logSize(site.url),

@@ -15,10 +15,11 @@ const PUSHES = 32
 const FEW = 10
 const MANY = 1000
 const FRIENDS = 2000
-const LETTER = 12
+/** Letters tapped in turn, each from the top of the list. */
+const TAPPED = [12, 3, 20, 7, 16, 24, 12, 3, 20, 7, 16, 24]
 const FEED_PAGES = 18
 /** Phones that page through the feed, each from its first page; their pages at one depth are pooled. */
-const FEED_RUNS = 2
+const FEED_RUNS = 4
 /** Moments seeded: more than the pages asked ever reach. */
 export const FEED_POSTS = 400
 const ROOM = '.pf-frame[data-route="pages/chat/message"]'
@@ -90,7 +91,7 @@ async function letterTaps(browser: Browser, app: Served, rate: Rate): Promise<nu
     await page.goto(app.url + '/#/pages/friend/index')
     await page.locator('.contacts__row').first().waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
-    for (const letter of [LETTER, 3, 20, LETTER]) {
+    for (const letter of TAPPED) {
       await page.evaluate(() => document.querySelector<HTMLElement>('.contacts__scroll')?.scrollTo(0, 0))
       await page.waitForTimeout(300)
       const cell = (await page.locator(`.letter-index [data-index="${letter}"]`).boundingBox())!

@@ -88,7 +88,8 @@ export async function logSize(base: string): Promise<number> {
   return ((await res.json()) as unknown[]).length
 }
 
-export function serverRows(figures: { app: number; floor: number; long: number; short: number; log: number }): GoalRow[] {
+/** The server's rows; `rounds` is how many throughput rounds the log saw. */
+export function serverRows(figures: { app: number; floor: number; rounds: number; long: number; short: number; log: number }): GoalRow[] {
   return [
     {
       goal: 'message posts with their pushes, per second',
@@ -97,10 +98,10 @@ export function serverRows(figures: { app: number; floor: number; long: number; 
       measured: figures.app,
       floor: figures.floor,
       minRatio: 0.9,
-      note: `${POSTS} posts, ${PARALLEL} at a time, each pushed to ${RECEIVERS} links; floor: bare ws fan-out`,
+      note: `${POSTS} posts, ${PARALLEL} at a time, each pushed to ${RECEIVERS} links; best of ${figures.rounds} rounds; floor: bare ws fan-out`,
     },
     { goal: 'history of 10,000 messages vs 100', rate: null, unit: 'ms', measured: figures.long, floor: figures.short, maxRatio: 1.2, note: `median of ${HISTORY_ASKS} asks each` },
-    { goal: 'test-mode request log bounded', rate: null, unit: 'entries', measured: figures.log, max: LOG_MAX, note: `after ${POSTS} posts and their ${POSTS * RECEIVERS} frames` },
+    { goal: 'test-mode request log bounded', rate: null, unit: 'entries', measured: figures.log, max: LOG_MAX, note: `after ${POSTS * figures.rounds} posts and their ${POSTS * RECEIVERS * figures.rounds} frames` },
   ]
 }
 
