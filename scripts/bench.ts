@@ -6,11 +6,11 @@ import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { launchArgs } from '../e2e/phone'
 import { findChromium, chromiumHelp } from './chromium.mjs'
-import { buildFloors, serve, serveFanoutFloor } from './bench/serve'
+import { buildFloors, loadApart, serve, serveFanoutFloor } from './bench/serve'
 import { benchHome } from './bench/home'
 import { benchRoom } from './bench/room'
 import { benchLists, FEED_POSTS } from './bench/lists'
-import { historyTime, logSize, RECEIVERS, serverRows, throughput } from './bench/server'
+import { historyTimes, logSize, RECEIVERS, serverRows } from './bench/server'
 import { printTable, type GoalRow } from './bench/report'
 
 /** The app's build; its output is shown only when it fails. */
@@ -50,27 +50,27 @@ const SERVER_ROUNDS = 5
 async function serverFigures(): Promise<GoalRow[]> {
   const site = await serve('dist')
   const floor = await serveFanoutFloor()
+  const load = await loadApart()
   try {
     const room = await site.seed('fanout', RECEIVERS)
     const floorRoom = { list_id: 'g1', sender: 'sender', receivers: room.receivers.map((_, i) => 'receiver' + i) }
     const app: number[] = []
     const bare: number[] = []
     for (let round = 0; round < SERVER_ROUNDS; round++) {
-      app.push(await throughput(site.url, room))
-      bare.push(await throughput(floor.url, floorRoom))
+      app.push(await load.throughput(site.url, room))
+      bare.push(await load.throughput(floor.url, floorRoom))
     }
     const token = await site.token(1)
-    const long = await site.seed('history', 10000)
-    const short = await site.seed('history', 100)
+    const history = await historyTimes(site.url, token, { list_id: await site.seed('history', 10000), span: 10000 }, { list_id: await site.seed('history', 100), span: 100 })
     return serverRows({
       app: Math.max(...app),
       floor: Math.max(...bare),
       rounds: SERVER_ROUNDS,
-      long: await historyTime(site.url, token, long, 10000),
-      short: await historyTime(site.url, token, short, 100),
+      ...history,
       log: await logSize(site.url),
     })
   } finally {
+    await load.close()
     await site.close()
     await floor.close()
   }

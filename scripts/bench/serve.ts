@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { SiteReply, SiteRequest } from './site'
-import type { SeedArgs, SeedOp, SeedResult } from './seed'
+import type { FanoutRoom, SeedArgs, SeedOp, SeedResult } from './seed'
+import type { LoadRequest } from './load'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const FLOORS = path.join(HERE, 'floors')
@@ -43,7 +44,7 @@ export async function buildFloors(): Promise<string> {
 
 interface Child {
   url: string
-  ask(message: Omit<SiteRequest, 'id'>): Promise<unknown>
+  ask(message: Omit<SiteRequest, 'id'> | Omit<LoadRequest, 'id'>): Promise<unknown>
   close(): Promise<void>
 }
 
@@ -68,7 +69,7 @@ async function forkChild(script: string, args: string[]): Promise<Child> {
       new Promise((resolve, reject) => {
         const id = next++
         waiting.set(id, { resolve, reject })
-        child.send({ id, ...message } satisfies SiteRequest)
+        child.send({ id, ...message } satisfies SiteRequest | LoadRequest)
       }),
     close: () =>
       new Promise<void>((resolve) => {
@@ -81,6 +82,12 @@ async function forkChild(script: string, args: string[]): Promise<Child> {
 /** The bare fan-out floor of the server's throughput (fanoutFloor.ts). */
 export function serveFanoutFloor(): Promise<{ url: string; close(): Promise<void> }> {
   return forkChild('fanoutFloor.ts', [])
+}
+
+/** The throughput load, driven from a process of its own (load.ts). */
+export async function loadApart(): Promise<{ throughput(base: string, room: FanoutRoom): Promise<number>; close(): Promise<void> }> {
+  const child = await forkChild('load.ts', [])
+  return { throughput: (base, room) => child.ask({ base, room }) as Promise<number>, close: child.close }
 }
 
 export async function serve(dist: string): Promise<Served> {

@@ -1,6 +1,7 @@
-// The local server's own figures, driven from the bench's process: message posts with their
-// pushes to the members' links, against the bare fan-out floor; the history of a conversation
-// of 10,000 messages against one of 100; and the test-mode request log staying bounded.
+// The local server's own figures: message posts with their pushes to the members' links,
+// against the bare fan-out floor (driven from a process of its own, load.ts); the history of a
+// conversation of 10,000 messages against one of 100; and the test-mode request log staying
+// bounded.
 import http from 'node:http'
 import { WebSocket } from 'ws'
 import { LOG_MAX } from '../../server/http/testPaths'
@@ -10,7 +11,7 @@ import type { FanoutRoom } from './seed'
 const RECEIVERS = 20
 const POSTS = 600
 const PARALLEL = 8
-const HISTORY_ASKS = 150
+const HISTORY_ASKS = 300
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: PARALLEL })
 
@@ -69,18 +70,33 @@ export async function throughput(base: string, room: FanoutRoom): Promise<number
   return POSTS / seconds
 }
 
-/** Median time of history asks: the newest page and pages at cursors spread over the conversation. */
-export async function historyTime(base: string, token: string, list_id: string, span: number): Promise<number> {
+/** One ask of a conversation's history: the newest page, or the page at a cursor within its span. */
+async function historyAsk(base: string, token: string, list_id: string, span: number, i: number): Promise<number> {
+  const older = i % 2 === 1
   const now = Math.floor(Date.now() / 1000)
-  const times: number[] = []
+  const cursor = older ? now - Math.floor(((i * 7919) % span) * 60) : 0
+  const t0 = performance.now()
+  await post(base, '/im/chat/chatData', { _token: token, _agent_id: '1', list_id, time: String(cursor), is_up: older ? '0' : '1' })
+  return performance.now() - t0
+}
+
+/**
+ * Median times of history asks of two conversations, asked in turn (so that the server's and
+ * the bench's warm-up weigh on both alike): newest pages and pages at cursors spread over each.
+ */
+export async function historyTimes(base: string, token: string, long: HistoryRoom, short: HistoryRoom): Promise<{ long: number; short: number }> {
+  const times = { long: [] as number[], short: [] as number[] }
   for (let i = 0; i < HISTORY_ASKS; i++) {
-    const older = i % 2 === 1
-    const cursor = older ? now - Math.floor(((i * 7919) % span) * 60) : 0
-    const t0 = performance.now()
-    await post(base, '/im/chat/chatData', { _token: token, _agent_id: '1', list_id, time: String(cursor), is_up: older ? '0' : '1' })
-    times.push(performance.now() - t0)
+    times.long.push(await historyAsk(base, token, long.list_id, long.span, i))
+    times.short.push(await historyAsk(base, token, short.list_id, short.span, i))
   }
-  return median(times)
+  return { long: median(times.long), short: median(times.short) }
+}
+
+export interface HistoryRoom {
+  list_id: string
+  /** Messages in it, one a minute. */
+  span: number
 }
 
 export async function logSize(base: string): Promise<number> {
@@ -100,7 +116,7 @@ export function serverRows(figures: { app: number; floor: number; rounds: number
       minRatio: 0.9,
       note: `${POSTS} posts, ${PARALLEL} at a time, each pushed to ${RECEIVERS} links; best of ${figures.rounds} rounds; floor: bare ws fan-out`,
     },
-    { goal: 'history of 10,000 messages vs 100', rate: null, unit: 'ms', measured: figures.long, floor: figures.short, maxRatio: 1.2, note: `median of ${HISTORY_ASKS} asks each` },
+    { goal: 'history of 10,000 messages vs 100', rate: null, unit: 'ms', measured: figures.long, floor: figures.short, maxRatio: 1.2, note: `median of ${HISTORY_ASKS} asks each, in turn` },
     { goal: 'test-mode request log bounded', rate: null, unit: 'entries', measured: figures.log, max: LOG_MAX, note: `after ${POSTS * figures.rounds} posts and their ${POSTS * RECEIVERS * figures.rounds} frames` },
   ]
 }
