@@ -6,13 +6,15 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hostileStrings } from '../fixtures/hostile-strings'
 
-const sharedFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/testdata/xss-payloads.json')
+/** Where the shared collection sits when the checkout has it: beside the repository. */
+const SHARED_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/testdata/xss-payloads.json')
 
-function sharedStrings(): string[] {
-  if (!fs.existsSync(sharedFile)) return []
+/** The fixture's strings, then those of `sharedFile` that it lacks; the fixture alone when there is no such file. */
+export function payloadsWith(sharedFile: string): string[] {
+  if (!fs.existsSync(sharedFile)) return [...hostileStrings]
   const list: unknown = JSON.parse(fs.readFileSync(sharedFile, 'utf8'))
   if (!Array.isArray(list) || !list.every((s) => typeof s === 'string')) throw new Error(sharedFile + ' is not a list of strings')
-  return list
+  return [...new Set([...hostileStrings, ...list])]
 }
 
-export const xssPayloads: string[] = [...new Set([...hostileStrings, ...sharedStrings()])]
+export const xssPayloads: string[] = payloadsWith(SHARED_FILE)
