@@ -55,16 +55,19 @@ export type account_counter_key = keyof account_counters
 
 const zeroCounters = (): account_counters => ({ new_friend_tips_num: 0, new_group_tips_num: 0, no_reader_circle: 0, no_reader_circle_chat_num: 0 })
 
-function sameId(a: chat_message, b: chat_message): boolean {
-  return String(a.msg.id) === String(b.msg.id)
+/** A message's id as rows are told apart by: the server sends it as a number or as text. */
+const rowId = (row: chat_message): string => String(row.msg.id)
+
+/** The rows of `rows` whose id is not in `have`, each once; their ids join `have`. */
+function lacking(have: Set<string>, rows: chat_message[]): chat_message[] {
+  return rows.filter((row) => !have.has(rowId(row)) && have.add(rowId(row)))
 }
 
 const byTime = (a: chat_message, b: chat_message) => a.msg.time - b.msg.time || Number(a.msg.id) - Number(b.msg.id)
 
 /** `held` with the rows of `incoming` it lacks, in time order; `held` itself when nothing is new. */
 export function mergeRows(held: chat_message[], incoming: chat_message[]): chat_message[] {
-  const ids = new Set(held.map((row) => String(row.msg.id)))
-  const fresh = incoming.filter((row) => !ids.has(String(row.msg.id)) && ids.add(String(row.msg.id)))
+  const fresh = lacking(new Set(held.map(rowId)), incoming)
   return fresh.length ? [...held, ...fresh].sort(byTime) : held
 }
 
@@ -75,8 +78,8 @@ export function mergeRows(held: chat_message[], incoming: chat_message[]): chat_
  */
 export function mergeNewest(held: chat_message[], page: chat_message[]): chat_message[] {
   if (!page.length) return held
-  const ids = new Set(page.map((row) => String(row.msg.id)))
-  if (held.some((row) => ids.has(String(row.msg.id)))) return mergeRows(held, page)
+  const ids = new Set(page.map(rowId))
+  if (held.some((row) => ids.has(rowId(row)))) return mergeRows(held, page)
   const oldest = page.reduce((a, b) => (byTime(a, b) <= 0 ? a : b))
   return mergeRows(held.filter((row) => byTime(row, oldest) >= 0), page)
 }
@@ -372,8 +375,7 @@ export const useAccountStore = defineStore('account', () => {
     if (!held) return
     // Read raw: a long conversation would cost a tracked read per row and per row taken.
     const list = toRaw(held.list)
-    const have = new Set(list.map((row) => String(row.msg.id)))
-    const older = rows.filter((row) => !have.has(String(row.msg.id)))
+    const older = lacking(new Set(list.map(rowId)), rows)
     held.list = [...older, ...list]
     $emit('data_chat_data_unshift', older)
   }
@@ -381,7 +383,7 @@ export const useAccountStore = defineStore('account', () => {
   /** A message of the open conversation: added once, the whole array announced. */
   function takeMessage(list_id: string, message: chat_message, show_name: string): void {
     const held = conversation(list_id) ?? (conversations[list_id] = { ...emptyChatData(), show_name })
-    if (!toRaw(held.list).some((row) => sameId(row, message))) held.list.push(message)
+    if (!toRaw(held.list).some((row) => rowId(row) === rowId(message))) held.list.push(message)
     changed(list_id)
     $emit('data_chat_data_push', held.list)
   }
@@ -389,7 +391,7 @@ export const useAccountStore = defineStore('account', () => {
   function withdrawMessage(list_id: string, msg_id: number | string): void {
     const held = conversation(list_id)
     if (!held) return
-    held.list = held.list.filter((row) => String(row.msg.id) !== String(msg_id))
+    held.list = held.list.filter((row) => rowId(row) !== String(msg_id))
     changed(list_id)
     $emit('data_chat_data_delete', held.list)
   }

@@ -300,7 +300,7 @@ describe('history', () => {
     m.host.unmount()
   })
 
-  it('puts an older page in front once, however often the room was shown, and skips rows already shown', async () => {
+  it('puts an older page in front once, however often the room was shown, and skips rows already shown or repeated', async () => {
     const shown = text('shown', { time: 9000 })
     const m = await open(conversation([shown]))
     for (let i = 0; i < 3; i++) {
@@ -309,7 +309,8 @@ describe('history', () => {
       await flushPromises()
     }
     expect([listenerCount('data_chat_data_unshift'), listenerCount('data_chat_data_push')]).toEqual([1, 1])
-    account().takeOlderPage('L1', [text('older', { time: 8000 }), structuredClone(shown)])
+    const older = text('older', { time: 8000 })
+    account().takeOlderPage('L1', [older, structuredClone(older), structuredClone(shown)])
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['older', 'shown'])
     m.host.unmount()
