@@ -202,7 +202,8 @@ test('both phones: the callee accepts, the caller is billed, and the caller hang
   await expect(callee.locator('[data-call-view]')).toBeVisible()
   await expect.poll(() => count(app, '/im/call/payMinute')).toBe(1)
 
-  await app.page.locator('[data-call-hangup]').click()
+  // The words under the red disc are part of the control.
+  await app.page.locator('[data-call-view]').getByText('挂断').click()
   await expect(callee.locator('[data-call-view]')).toHaveCount(0)
   await expect(callee.locator('.pf-frame[data-route="pages/chat/videoCall"]')).toHaveCount(0)
   await expect.poll(() => count(app, '/im/call/cancelCall')).toBe(2)
