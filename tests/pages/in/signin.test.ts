@@ -155,6 +155,20 @@ describe('signing in', () => {
     expect((p.page.findAll('input')[1].element as HTMLInputElement).value).toBe('000000')
   })
 
+  it('asks for notification permission at the sign-in tap, where the browser has not been asked', async () => {
+    const requestPermission = vi.fn(async () => 'granted')
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission })
+    onTestFinished(() => void vi.unstubAllGlobals())
+    net.reply('/im/in/loginByCode', refused('验证码错误或已过期'))
+    const p = await open()
+    await p.fill('13812345678', '000000')
+    await p.signIn()
+    expect(requestPermission).not.toHaveBeenCalled()
+    await p.agree()
+    await p.signIn()
+    expect(requestPermission).toHaveBeenCalledTimes(1)
+  })
+
   it('stores the sign-in, sends checkToken twice on a closed link, loads the own record once and opens the set-up for "用户…"', async () => {
     net.reply('/im/in/loginByCode', ok(signedIn))
     net.reply('/im/get/base', user('用户5678'))
