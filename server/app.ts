@@ -10,7 +10,7 @@ import { fileURLToPath, URL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import crypto from 'node:crypto'
 import { createDb, type Db } from './db'
-import { fail, type ServerCtx } from './context'
+import { fail, pathTable, type ServerCtx } from './context'
 import { createFilePass } from './filePass'
 import { writeSeedFiles } from './seedFiles'
 import * as areas from './routes'
@@ -84,7 +84,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const closing: (() => void)[] = []
 
   const ctx: ServerCtx = {
-    post: api.post,
+    ...pathTable((uid) => db.user(uid), api.post),
     // Held, like the store's own frames, until the change they tell of has committed.
     push: (uid, action, data) => db.push(uid, action, data),
     online: links.online,

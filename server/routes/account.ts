@@ -4,7 +4,6 @@ import { fail, ok, type form, type PathReply, type ServerCtx } from '../context'
 import { now, type Db, type DbUser } from '../db'
 import { int, json, text } from '../fields'
 import { hashPassword, passwordMatches } from '../secrets'
-import { signedIn } from '../signedIn'
 import { PUNISHED } from '../store/seed'
 import { isHost } from './mine'
 import { REPORT_REASONS } from '../../src/common/types/account'
@@ -42,7 +41,7 @@ function realNameRecord(u: DbUser) {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const path = <P extends api_path>(p: P, handler: (u: DbUser, fields: form<fields_of<P>>) => PathReply<P>) => ctx.post(p, signedIn(db, (req, u) => handler(u, req.fields)))
+  const path = <P extends api_path>(p: P, handler: (u: DbUser, fields: form<fields_of<P>>) => PathReply<P>) => ctx.post(p, (req, u) => handler(u, req.fields))
 
   path('/im/anchor/isValidate', (u) => {
     const r = u.real_name
@@ -134,5 +133,5 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok()
   })
 
-  ctx.post('/im/get/articleList', () => ok<article[]>(ARTICLES))
+  ctx.postPublic('/im/get/articleList', () => ok<article[]>(ARTICLES))
 }

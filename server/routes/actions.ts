@@ -3,7 +3,7 @@
 // withdraws a message, only a member of its conversation forwards it.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ServerCtx } from '../context'
+import { fail, ok, type ServerCtx } from '../context'
 import { now, pointsToStore, type Db } from '../db'
 import { int, text } from '../fields'
 import { parseAmount, parseCount } from '../money'
@@ -37,8 +37,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   const message = (list_id: string, msg_id: number | null) => (msg_id === null ? undefined : db.message(list_id, msg_id))
 
   ctx.post('/im/message/withdraw', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
     if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
     const msg_id = int(req.fields, 'msg_id')
@@ -50,8 +48,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/vendor/saveStore', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
     if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
     const found = message(list_id, int(req.fields, 'msg_id'))
@@ -61,8 +57,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/message/getListId', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const friend = int(req.fields, 'user_id')
     if (friend === null || friend === req.uid || !db.user(friend)) return fail('用户不存在')
     if (!db.areFriends(req.uid, friend)) return fail('对方还不是你的好友')
@@ -70,8 +64,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/message/zhuanMsg', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const from = text(req.fields, 'from_list_id')
     const to = text(req.fields, 'list_id')
     if (!db.isMember(req.uid, from) || !db.isMember(req.uid, to)) return fail(NO_CONV)
@@ -88,14 +80,10 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/gifts/gfitsList', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     return ok<gift[]>(GIFTS.map((g) => ({ id: g.id, gfits_img: giftImage(req.origin, g), gfits_name: g.name, gfits_price: g.price })))
   })
 
   ctx.post('/im/gifts/sendGift', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
     if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
     const g = GIFTS.find((x) => x.id === int(req.fields, 'gifts_id'))
@@ -110,8 +98,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/message/createHongBao', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
     if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
     const cents = parseAmount(text(req.fields, 'money'))

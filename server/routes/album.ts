@@ -3,7 +3,7 @@
 // /im/upload/priveUpload (uploads.ts); these paths put them into a list, price and delete them.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ApiRequest, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import type { Row } from '../store/sqlite'
 import { text } from '../fields'
@@ -93,8 +93,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   }
 
   ctx.post('/im/user_means/getUserFiles', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const owner = Number(text(req.fields, 'postMeansUid')) || 0
     const type = Number(text(req.fields, 'type'))
     if (!db.user(owner)) return fail('用户不存在')
@@ -120,8 +118,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   const save = (req: ApiRequest<fields_of<'/im/user_means/getPrivateVideo'>>) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const type = Number(text(req.fields, 'type'))
     if (!KINDS.includes(type)) return fail('类型错误')
     const list = pendingList(text(req.fields, 'value'))
@@ -145,8 +141,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/userMeans/getPrivateVideo', save)
 
   ctx.post('/im/user_means/editUserFilesJifen', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const f = ownFile(req.uid, text(req.fields, 'file_id'))
     if (!f) return fail('文件不存在')
     const need_jifen = price(text(req.fields, 'need_jifen'))
@@ -156,8 +150,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/user_means/delUserFiles', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const f = ownFile(req.uid, text(req.fields, 'file_id'))
     if (!f) return fail('文件不存在')
     db.q('DELETE FROM user_files WHERE id = ?').run(f.id)
@@ -166,14 +158,10 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/get/myAlbumList', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     return ok<album_photo[]>(albumOf(db, req.uid).map((a) => ({ id: a.id, img_url: photoUrl(req, a.name) })))
   })
 
   ctx.post('/im/user/albumApi', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const type = text(req.fields, 'type')
     if (type === '1') {
       const url = text(req.fields, 'url')

@@ -7,7 +7,6 @@ import crypto from 'node:crypto'
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import { pointsToStore, type Db } from '../db'
 import { int, text } from '../fields'
-import { signedIn } from '../signedIn'
 import type { call_data, call_prices } from '../../src/common/types/call'
 import type { user_jifen } from '../../src/common/types/gift'
 import type { api_path, fields_of } from '../../src/common/types/paths'
@@ -63,7 +62,7 @@ export interface CallOptions {
   later?: (fn: () => void, ms: number) => ReturnType<typeof setTimeout>
 }
 
-export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOptions = {}) {
+export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: CallOptions = {}) {
   const signKey = opts.signKey || process.env.CALL_SIGN_KEY || crypto.randomBytes(32).toString('hex')
   const now = opts.now ?? Date.now
   const later = opts.later ?? ((fn: () => void, ms: number) => setTimeout(fn, ms).unref())
@@ -231,9 +230,9 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
   }
 }
 
-export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOptions): void {
+export function registerCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts?: CallOptions): void {
   const calls = createCalls(ctx, people, opts)
-  const path = <P extends api_path>(p: P, handler: (req: ApiRequest<fields_of<P>>) => PathReply<P>) => ctx.post(p, signedIn(people, handler))
+  const path = <P extends api_path>(p: P, handler: (req: ApiRequest<fields_of<P>>) => PathReply<P>) => ctx.post(p, handler)
   path('/im/call/payConfig', calls.payConfig)
   path('/im/message/sendVideo', calls.sendVideo)
   path('/im/call/agreeCall', calls.agreeCall)
@@ -265,5 +264,5 @@ function peopleOf(db: Db): CallPeople {
 export function register(ctx: ServerCtx, db: Db): void {
   registerCalls(ctx, peopleOf(db))
   // The balance a call's price is checked against (the gift panel and the points pages read it too).
-  ctx.post('/im/gifts/userJifen', signedIn(db, (_req, u) => ok<user_jifen>({ integral: u.integral, point: 0 })))
+  ctx.post('/im/gifts/userJifen', (_req, u) => ok<user_jifen>({ integral: u.integral, point: 0 }))
 }

@@ -1,13 +1,11 @@
 // Paths of the conversation list: pinning and deleting a conversation for the signed-in user.
-import { fail, ok, requireUser, type ApiRequest, type Refused, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type Refused, type ServerCtx } from '../context'
 import type { Db, DbConversation } from '../db'
 import { int, text } from '../fields'
 
 export function register(ctx: ServerCtx, db: Db): void {
   /** The member's conversation named by `list_id`, or the refusal to answer with. */
   const own = (req: ApiRequest<{ list_id: string }>): DbConversation | Refused => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
     if (!list_id) return fail('缺少会话')
     const conv = db.conversation(list_id)

@@ -4,7 +4,7 @@
 // Posts, likes, comments and goods orders are kept in the store.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ServerCtx } from '../context'
+import { fail, ok, type ServerCtx } from '../context'
 import { Refusal, type Db } from '../db'
 import { parseAmount } from '../money'
 import type { Row } from '../store/sqlite'
@@ -145,8 +145,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   }
 
   ctx.post('/im/circle/circleList', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const time = int(req.fields, 'time') ?? 0
     const older = int(req.fields, 'type') === 1
     const userId = int(req.fields, 'user_id') ?? 0
@@ -164,8 +162,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/circle/likeAction', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const p = post(int(req.fields, 'id'))
     if (!p) return fail('动态不存在')
     const action = int(req.fields, 'is_like') === 1 ? 1 : 0
@@ -176,8 +172,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/circle/delAction', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const p = post(int(req.fields, 'id'))
     if (!p || p.uid !== req.uid) return fail('删除失败')
     for (const t of ['posts', 'post_likes', 'post_comments']) db.q(`DELETE FROM ${t} WHERE post_id = ?`).run(p.post_id)
@@ -185,8 +179,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/circle/comment', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const p = post(int(req.fields, 'id'))
     const content = text(req.fields, 'message') || text(req.fields, 'content')
     if (!p) return fail('动态不存在')
@@ -199,8 +191,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/circle/sendMsg', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const raw = json(req.fields, 'content') as Partial<circle_content> | undefined
     if (!raw || typeof raw.text !== 'string' || !raw.text.trim()) return fail('内容不能为空')
     if (raw.text.length > TEXT_MAX) return fail('内容太长了')
@@ -219,8 +209,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/upload/circleFileAction', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const p = post(int(req.fields, 'circle_id'))
     const named = p?.unattached
     if (!p || p.uid !== req.uid || !named) return fail('动态不存在')
@@ -239,8 +227,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/upload/deleteCircleFile', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const dir = path.join(db.dataDir, 'circle', 'pending', String(req.uid))
     for (const name of db.pendingOf(req.uid, 'circle')) fs.rmSync(path.join(dir, path.basename(name)), { force: true })
     db.clearPending(req.uid, 'circle')
@@ -248,8 +234,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/action/upCircleImg', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const last = db.pendingOf(req.uid, 'circleImg').at(-1)
     if (!last) return fail('请先上传封面')
     db.updateUser(req.uid, { circle_img: last })
@@ -258,8 +242,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/circle/payOrder', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const p = post(int(req.fields, 'post_id'))
     if (!p || p.can_pay !== 1) return fail('该动态不能购买')
     if (p.uid === req.uid) return fail('不能购买自己的动态')

@@ -3,7 +3,7 @@
 // friend, and the administration of groups: join requests, members, administrators and
 // silenced members. Only a group's owner or one of its administrators may administer it; only
 // the owner names administrators.
-import { fail, ok, requireUser, type ApiRequest, type Refused, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type Refused, type ServerCtx } from '../context'
 import type { Db, DbConversation } from '../db'
 import { int, json, text } from '../fields'
 import type { friend_apply, friend_details, friend_entry, friend_group, friend_list, friend_remarks, friend_removed, group_admin_data, group_apply, group_member, search_user_reply } from '../../src/common/types/friend'
@@ -94,8 +94,6 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   /** The other user named by `user_id` who is a friend of the signed-in user, or the refusal. */
   const friendOf = (req: ApiRequest<{ user_id: unknown }>): number | Refused => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const uid = int(req.fields, 'user_id')
     if (uid === null) return fail('缺少用户')
     return db.areFriends(req.uid, uid) ? uid : fail(NOT_FRIENDS)
@@ -103,8 +101,6 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   /** The group named by `list_id` that the signed-in user administers, or the refusal. */
   const managed = (req: ApiRequest<{ list_id: string }>): DbConversation | Refused => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const conv = db.conversation(text(req.fields, 'list_id'))
     if (!conv || conv.type !== 1 || !conv.members.includes(req.uid)) return fail('群聊不存在')
     return manages(req.uid, conv) ? conv : fail(NOT_MANAGER)
@@ -123,11 +119,9 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Friends
 
-  ctx.post('/im/friend/friendList', (req) => requireUser(req) ?? ok<friend_list>(friendListOf(req.uid)))
+  ctx.post('/im/friend/friendList', (req) => ok<friend_list>(friendListOf(req.uid)))
 
   ctx.post('/im/friend/searchFriends', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const keyword = text(req.fields, 'keyword').toLowerCase()
     const hits = db.friendsOf(req.uid).filter((f) => {
       const names = [db.nameFor(req.uid, f), db.user(f)?.nickname ?? '']
@@ -138,8 +132,6 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Nicknames match in part; a user name or phone number only whole, so that numbers cannot be guessed digit by digit.
   ctx.post('/im/get/searchUser', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const val = text(req.fields, 'val')
     const low = val.toLowerCase()
     const rows = !val
@@ -153,8 +145,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/friend/details', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const uid = int(req.fields, 'user_id')
     const u = uid === null ? undefined : db.user(uid)
     if (!u) return fail('用户不存在')
@@ -194,8 +184,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   // Friend requests
 
   ctx.post('/im/action/friendAdd', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const to = int(req.fields, 'user_id')
     if (to === null || !db.user(to)) return fail('用户不存在')
     if (to === req.uid) return fail('不能添加自己为好友')
@@ -216,11 +204,9 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok(null, '好友申请已发送')
   })
 
-  ctx.post('/im/friend/applyList', (req) => requireUser(req) ?? ok<friend_apply[]>(applyListOf(req.uid)))
+  ctx.post('/im/friend/applyList', (req) => ok<friend_apply[]>(applyListOf(req.uid)))
 
   ctx.post('/im/friend/removeApply', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const id = int(req.fields, 'id')
     if (id === null || !db.removeFriendApply(id, req.uid)) return fail('申请不存在')
     return ok(null, '删除成功')
@@ -228,11 +214,9 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Groups
 
-  ctx.post('/im/message/groupApplyList', (req) => requireUser(req) ?? ok<group_apply[]>(groupApplyListOf(req.uid)))
+  ctx.post('/im/message/groupApplyList', (req) => ok<group_apply[]>(groupApplyListOf(req.uid)))
 
   ctx.post('/im/message/addGroupAllow', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const id = int(req.fields, 'id')
     const apply = db.groupApplies().find((a) => a.id === id)
     const conv = apply && db.conversation(apply.list_id)

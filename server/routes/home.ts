@@ -2,7 +2,7 @@
 // bulletins, the users offered for a greeting and the greeting itself, which leaves a friend
 // request of kind 5 with no note. Browsing and bulletins need no sign-in; the followed list
 // and greetings do.
-import { fail, ok, requireUser, type ServerCtx } from '../context'
+import { fail, ok, signedOut, type ServerCtx } from '../context'
 import type { Db, DbUser } from '../db'
 import { int, text } from '../fields'
 import type { page_data } from '../../src/common/types/api'
@@ -69,12 +69,9 @@ export function register(ctx: ServerCtx, db: Db): void {
     return row
   }
 
-  ctx.post('/im/anchor/indexDataList', (req) => {
+  ctx.postPublic('/im/anchor/indexDataList', (req) => {
     const type = int(req.fields, 'type') ?? TYPE.home
-    if (type === TYPE.follows) {
-      const signedOut = requireUser(req)
-      if (signedOut) return signedOut
-    }
+    if (type === TYPE.follows && !req.uid) return signedOut()
     const page = Math.max(1, int(req.fields, 'page') ?? 1)
     const limit = Math.min(LIMIT_MAX, Math.max(1, int(req.fields, 'limit') ?? 10))
     let users = db.allUsers().filter((u) => u.id !== req.uid)
@@ -90,11 +87,9 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok<page_data<anchor_card>>({ data: users.slice((page - 1) * limit, page * limit).map(card), total: users.length })
   })
 
-  ctx.post('/im/get/gonggao', (req) => ok<bulletin[]>(BULLETINS.map((b) => ({ ...b, img: req.origin + '/static/img/index/' + b.img }))))
+  ctx.postPublic('/im/get/gonggao', (req) => ok<bulletin[]>(BULLETINS.map((b) => ({ ...b, img: req.origin + '/static/img/index/' + b.img }))))
 
   ctx.post('/im/user/getDazhaohuUser', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const asked = new Set(db.askedBy(req.uid))
     const offer = db.allUsers().filter((u) => u.id !== req.uid && !db.areFriends(req.uid, u.id) && !asked.has(u.id)).slice(0, GREET_OFFER)
     if (!offer.length) return fail('暂时没有可以打招呼的人')
@@ -102,8 +97,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/action/newFriendAdd', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const to = int(req.fields, 'user_id') ?? 0
     // Kind 4 comes from a profile: it opens the conversation with the user, friend or not.
     if (!db.user(to)) return fail('用户不存在')

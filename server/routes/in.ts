@@ -35,13 +35,13 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   const tokenFor = (user: DbUser) => ok({ token: db.issueToken(user.id), user_id: user.id })
 
-  ctx.post('/im/in/getSms', (req) => {
+  ctx.postPublic('/im/in/getSms', (req) => {
     const phone = text(req.fields, 'mobile')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     return sendCode(req, phone, 'login')
   })
 
-  ctx.post('/im/app/getNewSms', (req) => {
+  ctx.postPublic('/im/app/getNewSms', (req) => {
     const phone = text(req.fields, 'mobile')
     const type = text(req.fields, 'type')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
@@ -52,7 +52,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   // A known phone signs in; a new one becomes a user named "用户" and digits, under its inviter.
-  ctx.post('/im/in/loginByCode', (req) => {
+  ctx.postPublic('/im/in/loginByCode', (req) => {
     const phone = text(req.fields, 'mobile')
     const code = text(req.fields, 'code')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
@@ -62,7 +62,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     return tokenFor(user)
   })
 
-  ctx.post('/im/in/reg', (req) => {
+  ctx.postPublic('/im/in/reg', (req) => {
     const phone = text(req.fields, 'mobile')
     const password = String(req.fields.password ?? '')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
@@ -73,7 +73,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok(null, '注册成功')
   })
 
-  ctx.post('/im/in/resetPassword', (req) => {
+  ctx.postPublic('/im/in/resetPassword', (req) => {
     const phone = text(req.fields, 'mobile')
     const password = String(req.fields.password ?? '')
     const user = db.userByPhone(phone)

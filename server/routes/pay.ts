@@ -5,7 +5,6 @@ import { Refusal, type Db, type DbUser } from '../db'
 import { fieldsOf, int, text } from '../fields'
 import { parseAmount, parseCount, yuan } from '../money'
 import { addCapitalRecord } from '../records'
-import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
 import { checkTradePassword, LOCKED, setTradePassword } from '../tradePassword'
 import { goodsOrders, timeText, type DbGoodsOrder } from './circle'
@@ -26,7 +25,7 @@ export const VIP_PLANS = [
 const ORDER_TABS = new Set([0, 1, 2])
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, signedIn(db, fn))
+  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, fn)
 
   const photoUrl = (req: { origin: string }, u: DbUser) => `${req.origin}/static/photo/${u.photo}`
 

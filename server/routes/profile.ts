@@ -1,7 +1,7 @@
 // The profile page seen by a visitor: the shown user's record, the follow
 // toggle, unlocking private files with points, the gifts a user received, and the wish-list
 // catalogue with its own send path. Points are taken only when the visitor has enough.
-import { fail, ok, requireUser, type ServerCtx } from '../context'
+import { fail, ok, type ServerCtx } from '../context'
 import { pointsToStore, type Db, type DbUser } from '../db'
 import { int } from '../fields'
 import { writeItemPictures, type seed_item } from '../seedFiles'
@@ -24,8 +24,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   writeItemPictures(db.dataDir, 'liwu', LIWU)
 
   ctx.post('/im/get/details', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const u = db.user(int(req.fields, 'user_id') ?? 0)
     if (!u) return fail(NO_USER)
     return ok<user_details>({
@@ -40,8 +38,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/user/gzPost', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const to = int(req.fields, 'gz_uid') ?? 0
     if (!db.user(to)) return fail(NO_USER)
     if (db.follows(req.uid, to)) {
@@ -53,8 +49,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/user_means/deLockFiles', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const owner = int(req.fields, 'declock_user_id') ?? 0
     const f = userFile(db, int(req.fields, 'files_id') ?? 0)
     if (!f || f.uid !== owner) return fail('文件不存在')
@@ -68,8 +62,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/user_means/getOriginalImg', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const f = userFile(db, int(req.fields, 'id') ?? 0)
     if (!f || f.uid !== int(req.fields, 'user_id')) return fail('文件不存在')
     if (!fileOpenTo(db, f, req.uid)) return fail('请先解锁')
@@ -77,8 +69,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/gifts/receiveGifts', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const to = int(req.fields, 'gift_uid') ?? 0
     if (!db.user(to)) return fail(NO_USER)
     const page = Math.max(1, int(req.fields, 'page') ?? 1)
@@ -89,14 +79,10 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/sendliwu/zsLiwuList', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     return ok<wish_gift[]>(LIWU.map((l) => ({ id: l.id, liwuimg: req.origin + '/static/photo/liwu/' + l.id + '.png', liwuname: l.name, liwuprice: l.price })))
   })
 
   ctx.post('/im/sendliwu/sendLiwu', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const to: DbUser | undefined = db.user(int(req.fields, 'receive_uid') ?? 0)
     if (!to) return fail(NO_USER)
     if (to.id === req.uid) return fail('不能给自己送礼物')

@@ -2,7 +2,7 @@
 // upload, and the detailed profile.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type form, type ServerCtx } from '../context'
+import { fail, ok, type form, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int, text } from '../fields'
 import type { information } from '../../src/common/types/profileEdit'
@@ -16,8 +16,6 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/set/setInfo', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const u = db.user(req.uid)
     if (!u) return fail('用户不存在')
     const content = text(req.fields, 'content')
@@ -47,8 +45,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   // The avatar is the user's last photo upload, kept as a small and a large picture under names
   // of their own that stay the same; the "?_=" tail changes so that apps fetch it anew.
   ctx.post('/im/action/upPhoto', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const u = db.user(req.uid)
     const name = u && db.pendingOf(u.id, 'photo').at(-1)
     if (!u || !name) return fail('请先上传头像')
@@ -60,8 +56,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/set/setUserInformation', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const u = db.user(req.uid)
     if (!u) return fail('用户不存在')
     if ([...text(req.fields, 'selfIntroduction')].length > SELF_INTRODUCTION_MAX) return fail('自我介绍最多1000个字')
@@ -72,8 +66,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/get/userInformation', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const other = db.user(int(req.fields, 'other_uid') ?? 0)
     if (!other) return fail('用户不存在')
     return ok(other.information)

@@ -4,7 +4,7 @@
 // the server keeps.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type PathReply, type Refused, type ServerCtx } from '../context'
+import { fail, ok, type PathReply, type Refused, type ServerCtx } from '../context'
 import { pointsToStore, type Db, type DbSending } from '../db'
 import { int, json, text } from '../fields'
 import { solidPng } from '../seedFiles'
@@ -80,8 +80,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   }
 
   ctx.post('/im/message/textMsg', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
     const conv = db.sendingIn(req.uid, list_id)
     if (!conv) return fail('会话不存在')
@@ -96,8 +94,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/message/chuoYiChuo', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const conv = db.sendingIn(req.uid, text(req.fields, 'list_id'))
     if (!conv) return fail('会话不存在')
     return refusal(req.uid, conv) ?? payAndPost(req.uid, conv, 9, {})

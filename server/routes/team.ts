@@ -5,7 +5,6 @@ import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../co
 import { Refusal, type Db, type DbUser } from '../db'
 import { int, parseCountField, text } from '../fields'
 import { pageOf } from '../paging'
-import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
 import type { binding_record, distribution_details, sign_day, sign_logs, subordinate } from '../../src/common/types/team'
 import type { exchange_record, revenue_record } from '../../src/common/types/wallet'
@@ -53,7 +52,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     onLine: ctx.online(u.id) ? 1 : 0,
     brief_introduction: u.doodling,
   })
-  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, signedIn(db, fn))
+  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, fn)
   const signedDays = (uid: number) => (db.q('SELECT day FROM sign_days WHERE uid = ? ORDER BY day').all(uid) as Row[]).map((r) => Number(r.day))
 
   path('/im/anchor/redemptionPoints', (req, u) => {

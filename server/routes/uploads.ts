@@ -3,7 +3,7 @@
 // circle/ (moment files, moved into circle/<post_id>/ when the moment is posted).
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ApiRequest, type PathReply, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { text } from '../fields'
 import { writeThumbnail } from '../media/thumbnail'
@@ -66,8 +66,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   /** An upload path: signed in, one file of an accepted kind, then `store`. */
   const upload = <P extends upload_path>(p: P, accept: (ext: string) => boolean, store: (req: ApiRequest<fields_of<P>>, file: Incoming) => PathReply<P> | Promise<PathReply<P>>) =>
     ctx.post(p, async (req) => {
-      const signedOut = requireUser(req)
-      if (signedOut) return signedOut
       const file = incoming(req, scratch)
       if (typeof file === 'string') return fail(file)
       try {

@@ -6,7 +6,6 @@ import { Refusal, type Db, type DbUser } from '../db'
 import { fieldsOf, int, text } from '../fields'
 import { parseAmount, parseCount, yuan } from '../money'
 import { pageOf } from '../paging'
-import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
 import type { bank_account, capital_record, distribution_record, withdraw_record } from '../../src/common/types/wallet'
 import { demoPayUrl, newOrderNo } from './demoPay'
@@ -66,7 +65,7 @@ export function pointsOrder(db: Db, uid: number, pay_id: string, orderno: string
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, signedIn(db, fn))
+  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, fn)
 
   // Points packages and orders
 
@@ -106,7 +105,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (cents === null) return fail('请输入金额')
     return ok({ orderInfo: 'demo_order&amount=' + yuan(cents) })
   })
-  ctx.post('/im/pay/userCharge', () => ok())
+  ctx.postPublic('/im/pay/userCharge', () => ok())
 
   // Records
 
