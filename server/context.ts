@@ -2,7 +2,7 @@
 // its entry of the app's table of paths (src/common/types/paths.ts): the handler reads the form by
 // that path's field names and returns that path's reply record.
 import type { api_path, fields_of, reply_of } from '../src/common/types/paths'
-import type { DbUser } from './db'
+import type { DbUser } from './store/users'
 
 /** The reply envelope every path answers with. */
 export interface ApiReply<T = unknown> {

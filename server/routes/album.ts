@@ -40,7 +40,7 @@ export const albumOf = (db: Db, uid: number) => db.q('SELECT * FROM album WHERE 
 
 /** Whether user `uid` (0 signed out) may have the private file `name` under /static/photo/. */
 export function mayReadPrivate(db: Db, name: string, uid: number): boolean {
-  if (db.fileByName(name)?.uid === uid && uid) return true
+  if (db.uploads.fileByName(name)?.uid === uid && uid) return true
   if (db.q('SELECT 1 FROM album WHERE name = ?').get(name) || db.q('SELECT 1 FROM user_files WHERE cover = ?').get(name)) return true
   const listed = db.q('SELECT * FROM user_files WHERE name = ?').all(name) as DbUserFile[]
   return listed.some((f) => fileOpenTo(db, f, uid))
@@ -81,7 +81,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const prefix = '/static/photo/'
     if (!pathname.startsWith(prefix)) return ''
     const name = pathname.slice(prefix.length)
-    return db.fileByName(name)?.uid === uid ? name : ''
+    return db.uploads.fileByName(name)?.uid === uid ? name : ''
   }
 
   /** The cover its upload kept beside a video, or the default one. */
@@ -95,7 +95,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/user_means/getUserFiles', (req) => {
     const owner = Number(text(req.fields, 'postMeansUid')) || 0
     const type = Number(text(req.fields, 'type'))
-    if (!db.user(owner)) return fail('用户不存在')
+    if (!db.users.user(owner)) return fail('用户不存在')
     if (!KINDS.includes(type)) return fail('类型错误')
     const page = Math.max(1, Number(text(req.fields, 'page')) || 1)
     const limit = Math.min(MAX_LIMIT, Math.max(1, Number(text(req.fields, 'limit')) || 10))
@@ -125,7 +125,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!list.length) return fail('请选择上传文件')
     const rows: { name: string; need_jifen: number }[] = []
     for (const p of list) {
-      const stored = db.file(Number(p.file_id))
+      const stored = db.uploads.file(Number(p.file_id))
       const taken = stored && db.q('SELECT 1 FROM user_files WHERE name = ?').get(stored.name)
       if (!stored || stored.uid !== req.uid || stored.name !== String(p.url) || taken || rows.some((r) => r.name === stored.name)) return fail('文件不存在')
       const need_jifen = type === 3 ? 0 : price(p.need_jifen)

@@ -5,7 +5,8 @@
 // never more often, until the points run out. The call's length is the server's too.
 import crypto from 'node:crypto'
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { pointsToStore, type Db } from '../db'
+import { pointsToStore } from '../store/users'
+import type { Db } from '../db'
 import { int, text } from '../fields'
 import type { call_data, call_prices } from '../../src/common/types/call'
 import type { user_jifen } from '../../src/common/types/gift'
@@ -245,18 +246,18 @@ export function registerCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts?
 function peopleOf(db: Db): CallPeople {
   return {
     user(uid) {
-      const u = db.user(uid)
+      const u = db.users.user(uid)
       return u && { nickname: u.nickname, photo: u.photo, integral: u.integral, video_price: u.video_price ?? 0, audio_price: u.audio_price ?? 0 }
     },
     pair(listId) {
-      const conv = db.conversation(listId)
+      const conv = db.chats.conversation(listId)
       return conv && conv.type === 0 && conv.members.length === 2 ? [conv.members[0], conv.members[1]] : undefined
     },
     charge(uid, points) {
-      return db.move([{ uid, points: -pointsToStore(points) }])
+      return db.users.move([{ uid, points: -pointsToStore(points) }])
     },
     record(listId, from, type, text) {
-      db.postMessage(from, listId, type, { text })
+      db.chats.postMessage(from, listId, type, { text })
     },
   }
 }

@@ -5,7 +5,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, type ServerCtx } from '../context'
-import { Refusal, type Db } from '../db'
+import { Refusal } from '../store/core'
+import type { Db } from '../db'
 import { parseAmount } from '../money'
 import type { Row } from '../store/sqlite'
 import { fieldsOf, int, json, text } from '../fields'
@@ -123,11 +124,11 @@ export function register(ctx: ServerCtx, db: Db): void {
   const post = (id: number | null) => postOf(db, id)
 
   const shown = (viewer: number, p: DbPost): circle_post => {
-    const author = db.user(p.uid)
+    const author = db.users.user(p.uid)
     return {
       post_id: p.post_id,
       uid: p.uid,
-      username: db.nameFor(viewer, p.uid),
+      username: db.friends.nameFor(viewer, p.uid),
       header_image: author?.photo ?? 'default_man/70.jpg',
       sex: author?.sex ?? 0,
       shenhe_stauts: author?.video_price ? 1 : 0,
@@ -139,7 +140,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       timestamp: timeText(p.time),
       time: p.time,
       islike: p.likes.includes(viewer) ? 1 : 0,
-      like: p.likes.map((uid) => ({ uid, username: db.nameFor(viewer, uid) })),
+      like: p.likes.map((uid) => ({ uid, username: db.friends.nameFor(viewer, uid) })),
       comments: p.comments,
     }
   }
@@ -149,14 +150,14 @@ export function register(ctx: ServerCtx, db: Db): void {
     const older = int(req.fields, 'type') === 1
     const userId = int(req.fields, 'user_id') ?? 0
     const owner = userId > 0 ? userId : req.uid
-    const authors = userId > 0 ? [userId] : [req.uid, ...db.friendsOf(req.uid)]
+    const authors = userId > 0 ? [userId] : [req.uid, ...db.friends.friendsOf(req.uid)]
     const marks = authors.map(() => '?').join(', ')
     const own = (db.q(`SELECT post_id FROM posts WHERE uid IN (${marks}) ORDER BY time DESC, post_id DESC`).all(...authors) as Row[]).map((r) => postOf(db, Number(r.post_id))!)
     let rows: DbPost[]
     if (older) rows = own.filter((p) => time > 0 && p.time < time).slice(0, CIRCLE_PAGE)
     else if (time > 0) rows = own.filter((p) => p.time > time).slice(0, NEWER_MAX)
     else rows = own.slice(0, CIRCLE_PAGE)
-    const info = db.userInfo(owner)
+    const info = db.users.userInfo(owner)
     if (!info) return fail('用户不存在')
     return ok<{ data: circle_post[]; user_info: user_info }>({ data: rows.map((p) => shown(req.uid, p)), user_info: info })
   })
@@ -184,8 +185,8 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!p) return fail('动态不存在')
     if (!content || content.length > COMMENT_MAX) return fail('评论内容不能为空')
     const to = int(req.fields, 'chat_user_id') ?? p.uid
-    const answered = to !== p.uid ? db.user(to) : undefined
-    db.q('INSERT INTO post_comments (post_id, uid, username, reply, content) VALUES (?, ?, ?, ?, ?)').run(p.post_id, req.uid, db.user(req.uid)?.nickname ?? '', answered ? '回复' + answered.nickname : '', content)
+    const answered = to !== p.uid ? db.users.user(to) : undefined
+    db.q('INSERT INTO post_comments (post_id, uid, username, reply, content) VALUES (?, ?, ?, ?, ?)').run(p.post_id, req.uid, db.users.user(req.uid)?.nickname ?? '', answered ? '回复' + answered.nickname : '', content)
     if (p.uid !== req.uid) ctx.push(p.uid, 'circleTips', { kind: 'chat', num: 1 })
     return ok()
   })
@@ -204,7 +205,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const made = db.q('INSERT INTO posts (uid, content, can_pay, can_pay_times, pay_amount, time, unattached) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       req.uid, JSON.stringify({ text: content.text, value: [] }), paid ? 1 : 0, paid ? 1 : 0, paid ? price : '', now(), value.length ? JSON.stringify(content) : null,
     )
-    for (const friend of db.friendsOf(req.uid)) ctx.push(friend, 'circleTips', { kind: 'post', text: '好友动态' })
+    for (const friend of db.friends.friendsOf(req.uid)) ctx.push(friend, 'circleTips', { kind: 'post', text: '好友动态' })
     return ok({ circle_id: Number(made.lastInsertRowid) })
   })
 
@@ -212,14 +213,14 @@ export function register(ctx: ServerCtx, db: Db): void {
     const p = post(int(req.fields, 'circle_id'))
     const named = p?.unattached
     if (!p || p.uid !== req.uid || !named) return fail('动态不存在')
-    const uploaded = new Set(db.pendingOf(req.uid, 'circle'))
+    const uploaded = new Set(db.uploads.pendingOf(req.uid, 'circle'))
     // Only the user's own uploads, by the names the server gave them.
     const files = [...named.value, named.video_path ?? ''].filter((n) => n && uploaded.has(n) && n === path.basename(n))
     const from = path.join(db.dataDir, 'circle', 'pending', String(req.uid))
     const to = path.join(db.dataDir, 'circle', String(p.post_id))
     fs.mkdirSync(to, { recursive: true })
     for (const name of files) if (fs.existsSync(path.join(from, name))) fs.renameSync(path.join(from, name), path.join(to, name))
-    db.clearPending(req.uid, 'circle', files)
+    db.uploads.clearPending(req.uid, 'circle', files)
     const content: circle_content = { ...named, value: named.value.filter((n) => files.includes(n)) }
     if (named.video_path && !files.includes(named.video_path)) delete content.video_path
     db.q('UPDATE posts SET content = ?, unattached = NULL WHERE post_id = ?').run(JSON.stringify(content), p.post_id)
@@ -228,16 +229,16 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   ctx.post('/im/upload/deleteCircleFile', (req) => {
     const dir = path.join(db.dataDir, 'circle', 'pending', String(req.uid))
-    for (const name of db.pendingOf(req.uid, 'circle')) fs.rmSync(path.join(dir, path.basename(name)), { force: true })
-    db.clearPending(req.uid, 'circle')
+    for (const name of db.uploads.pendingOf(req.uid, 'circle')) fs.rmSync(path.join(dir, path.basename(name)), { force: true })
+    db.uploads.clearPending(req.uid, 'circle')
     return ok()
   })
 
   ctx.post('/im/action/upCircleImg', (req) => {
-    const last = db.pendingOf(req.uid, 'circleImg').at(-1)
+    const last = db.uploads.pendingOf(req.uid, 'circleImg').at(-1)
     if (!last) return fail('请先上传封面')
-    db.updateUser(req.uid, { circle_img: last })
-    db.clearPending(req.uid, 'circleImg')
+    db.users.updateUser(req.uid, { circle_img: last })
+    db.uploads.clearPending(req.uid, 'circleImg')
     return ok()
   })
 
@@ -250,7 +251,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!f('username') || !f('mobile') || !f('address')) return fail('请填写收货地址')
     if (!/^1\d{10}$/.test(f('mobile'))) return fail('请填写正确的手机号')
     const cents = parseAmount(p.pay_amount)
-    if (!db.user(req.uid) || !db.user(p.uid) || cents === null) return fail('用户不存在')
+    if (!db.users.user(req.uid) || !db.users.user(p.uid) || cents === null) return fail('用户不存在')
     const first = p.content.value[0]
     const order: Omit<DbGoodsOrder, 'id'> = {
       post_id: p.post_id,
@@ -272,7 +273,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     // The one item, the money and the order move together, or not at all.
     const id = db.attempt(() => {
       if (db.q('UPDATE posts SET can_pay_times = 0 WHERE post_id = ? AND can_pay_times > 0').run(p.post_id).changes !== 1) throw new Refusal('已售出')
-      if (!db.move([{ uid: req.uid, money: -cents }, { uid: p.uid, money: cents }])) throw new Refusal('余额不足')
+      if (!db.users.move([{ uid: req.uid, money: -cents }, { uid: p.uid, money: cents }])) throw new Refusal('余额不足')
       const cols = Object.keys(order)
       return Number(db.q(`INSERT INTO goods_orders (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(order)).lastInsertRowid)
     })

@@ -1,7 +1,9 @@
 // Rankings, the VIP centre's plans and orders, PayPal pages of VIP and points orders, goods orders seen by
 // buyer and seller, the trade password, and money passed between users by QR code.
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal, type Db, type DbUser } from '../db'
+import { Refusal } from '../store/core'
+import type { Db } from '../db'
+import type { DbUser } from '../store/users'
 import { fieldsOf, int, text } from '../fields'
 import { parseAmount, parseCount, yuan } from '../money'
 import { addCapitalRecord } from '../records'
@@ -31,12 +33,12 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   path('/im/user/rankingList', (req) => {
     const type = int(req.fields, 'type')
-    const followers = (u: DbUser) => db.fansOf(u.id).length
+    const followers = (u: DbUser) => db.friends.fansOf(u.id).length
     const score: Record<number, (u: DbUser) => number> = { 1: followers, 2: (u) => u.integral, 3: (u) => u.money }
     const by = type === null ? undefined : score[type]
     if (!by) return fail('没有这个排行榜')
     const rows = db
-      .allUsers()
+      .users.allUsers()
       .sort((a, b) => by(b) - by(a) || a.id - b.id)
       .map((u) => ({ user_id: u.id, avatar: photoUrl(req, u), nickname: u.nickname, described: u.doodling }))
     return ok<ranking_row[]>(rows)
@@ -66,8 +68,8 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   const orderView = (o: DbGoodsOrder, viewer: number) => {
-    const buyer = db.user(o.buyer)
-    const seller = db.user(o.seller)
+    const buyer = db.users.user(o.buyer)
+    const seller = db.users.user(o.seller)
     return {
       id: o.id,
       goods_name: o.goods_name,
@@ -117,7 +119,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       const refused = checkTradePassword(db, user.id, old)
       if (refused) return refused.msg === LOCKED ? refused : fail('原交易密码错误')
     }
-    if (!old && code && !db.checkSms(user.phone, code, 'forget')) return fail('验证码错误')
+    if (!old && code && !db.signIn.checkSms(user.phone, code, 'forget')) return fail('验证码错误')
     if (!old && !code && user.trade_password_hash) return fail('已设置交易密码，请输入原交易密码')
     setTradePassword(db, user.id, password)
     return ok(undefined, '操作成功')
@@ -127,7 +129,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   // had asked this payer for this amount, the request is settled and the receiver is told.
   path('/im/pay/payAmount', (req, payer) => {
     const f = fieldsOf<pay_amount_fields>(req.fields)
-    const receiver = db.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
+    const receiver = db.users.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
     const cents = parseAmount(f('amount'))
     if (!receiver) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能付款给自己')
@@ -135,21 +137,21 @@ export function register(ctx: ServerCtx, db: Db): void {
     const refused = checkTradePassword(db, payer.id, f('password'))
     if (refused) return refused
     const asked = db.attempt(() => {
-      if (!db.move([{ uid: payer.id, money: -cents }, { uid: receiver.id, money: cents }])) throw new Refusal('余额不足')
-      addCapitalRecord(db, payer.id, '付款给' + receiver.nickname, false, yuan(cents), db.user(payer.id)!.money.toFixed(2))
-      addCapitalRecord(db, receiver.id, '收到' + payer.nickname + '的付款', true, yuan(cents), db.user(receiver.id)!.money.toFixed(2))
+      if (!db.users.move([{ uid: payer.id, money: -cents }, { uid: receiver.id, money: cents }])) throw new Refusal('余额不足')
+      addCapitalRecord(db, payer.id, '付款给' + receiver.nickname, false, yuan(cents), db.users.user(payer.id)!.money.toFixed(2))
+      addCapitalRecord(db, receiver.id, '收到' + payer.nickname + '的付款', true, yuan(cents), db.users.user(receiver.id)!.money.toFixed(2))
       return db.q('DELETE FROM collections WHERE payer = ? AND receiver = ? AND amount = ?').run(payer.id, receiver.id, cents).changes === 1
     })
     if (asked instanceof Refusal) return fail(asked.message)
-    if (asked) ctx.push(receiver.id, 'payAmountAfter', db.userInfo(receiver.id))
-    return ok(db.userInfo(payer.id), '支付成功')
+    if (asked) ctx.push(receiver.id, 'payAmountAfter', db.users.userInfo(receiver.id))
+    return ok(db.users.userInfo(payer.id), '支付成功')
   })
 
   // A receiver asks a payer for money: the newest request per pair is kept, and every link of
   // the payer is asked to confirm it (the payer's app opens its confirmation page).
   path('/im/pay/collectAmount', (req, receiver) => {
     const f = fieldsOf<collect_amount_fields>(req.fields)
-    const payer = db.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
+    const payer = db.users.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
     const cents = parseAmount(f('amount'))
     if (!payer) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能向自己收款')

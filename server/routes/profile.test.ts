@@ -27,9 +27,9 @@ describe('profile paths', () => {
 
   it('toggles the follow and says which way with its message', async () => {
     expect((await call(2, '/im/user/gzPost', { gz_uid: 1 })).msg).toBe('已取关')
-    expect(db.fansOf(1)).not.toContain(2)
+    expect(db.friends.fansOf(1)).not.toContain(2)
     expect((await call(2, '/im/user/gzPost', { gz_uid: 1 })).msg).toBe('已关注')
-    expect(db.fansOf(1)).toContain(2)
+    expect(db.friends.fansOf(1)).toContain(2)
     expect((await call(2, '/im/user/gzPost', { gz_uid: 99 })).err).toBe(1)
   })
 
@@ -39,12 +39,12 @@ describe('profile paths', () => {
     setPoints(db, 3, price)
     expect((await call(3, '/im/user_means/getOriginalImg', { user_id: 1, file_id: locked.id, id: locked.id })).err).toBe(1)
     expect(await call(3, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).toMatchObject({ err: 0, msg: '解锁成功' })
-    expect(db.user(3)!.integral).toBe(0)
+    expect(db.users.user(3)!.integral).toBe(0)
     expect((await call(3, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).err).toBe(1)
     expect((await call(3, '/im/user_means/getOriginalImg', { user_id: 1, file_id: locked.id, id: locked.id })).data.url).toMatch(/^http:\/\/h\/static\/photo\//)
     setPoints(db, 5, price - 1)
     expect((await call(5, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).err).toBe(6)
-    expect([db.user(5)!.integral, isUnlocked(db, locked.id, 5)]).toEqual([price - 1, false])
+    expect([db.users.user(5)!.integral, isUnlocked(db, locked.id, 5)]).toEqual([price - 1, false])
     expect((await call(5, '/im/user_means/deLockFiles', { declock_user_id: 2, files_id: locked.id })).err).toBe(1)
   })
 

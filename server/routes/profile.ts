@@ -2,7 +2,8 @@
 // toggle, unlocking private files with points, the gifts a user received, and the wish-list
 // catalogue with its own send path. Points are taken only when the visitor has enough.
 import { fail, ok, type ServerCtx } from '../context'
-import { pointsToStore, type Db, type DbUser } from '../db'
+import { pointsToStore, type DbUser } from '../store/users'
+import type { Db } from '../db'
 import { int } from '../fields'
 import { writeItemPictures, type seed_item } from '../seedFiles'
 import { albumOf, fileOpenTo, isUnlocked, userFile } from './album'
@@ -24,27 +25,27 @@ export function register(ctx: ServerCtx, db: Db): void {
   writeItemPictures(db.dataDir, 'liwu', LIWU)
 
   ctx.post('/im/get/details', (req) => {
-    const u = db.user(int(req.fields, 'user_id') ?? 0)
+    const u = db.users.user(int(req.fields, 'user_id') ?? 0)
     if (!u) return fail(NO_USER)
     return ok<user_details>({
       user_id: u.id,
       nickname: u.nickname,
       photo: u.photo,
       doodling: u.doodling,
-      gz_status: db.follows(req.uid, u.id) ? 1 : 0,
-      is_friend: db.areFriends(req.uid, u.id),
+      gz_status: db.friends.follows(req.uid, u.id) ? 1 : 0,
+      is_friend: db.friends.areFriends(req.uid, u.id),
       user_album_list: albumOf(db, u.id).map((p) => ({ id: p.id, img_url: req.origin + '/static/photo/' + p.name })),
     })
   })
 
   ctx.post('/im/user/gzPost', (req) => {
     const to = int(req.fields, 'gz_uid') ?? 0
-    if (!db.user(to)) return fail(NO_USER)
-    if (db.follows(req.uid, to)) {
-      db.unfollow(req.uid, to)
+    if (!db.users.user(to)) return fail(NO_USER)
+    if (db.friends.follows(req.uid, to)) {
+      db.friends.unfollow(req.uid, to)
       return ok(null, '已取关')
     }
-    db.follow(req.uid, to)
+    db.friends.follow(req.uid, to)
     return ok(null, '已关注')
   })
 
@@ -55,7 +56,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (f.uid === req.uid || isUnlocked(db, f.id, req.uid)) return fail('已解锁')
     const price = pointsToStore(f.need_jifen)
     return db.tx(() => {
-      if (!db.move([{ uid: req.uid, points: -price }, { uid: f.uid, points: price }])) return fail(NO_POINTS, 6)
+      if (!db.users.move([{ uid: req.uid, points: -price }, { uid: f.uid, points: price }])) return fail(NO_POINTS, 6)
       db.q('INSERT INTO unlocks (file_id, uid) VALUES (?, ?)').run(f.id, req.uid)
       return ok(null, '解锁成功')
     })
@@ -70,10 +71,10 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   ctx.post('/im/gifts/receiveGifts', (req) => {
     const to = int(req.fields, 'gift_uid') ?? 0
-    if (!db.user(to)) return fail(NO_USER)
+    if (!db.users.user(to)) return fail(NO_USER)
     const page = Math.max(1, int(req.fields, 'page') ?? 1)
     const limit = Math.min(RECEIVED_MAX, Math.max(1, int(req.fields, 'limit') ?? 20))
-    const rows = db.receivedGiftsOf(to)
+    const rows = db.gifts.receivedGiftsOf(to)
     const data = rows.slice((page - 1) * limit, page * limit).map((g) => ({ gifts: { ...g.gift, gfits_img: req.origin + g.gift.gfits_img } }))
     return ok<page_data<received_gift>>({ data, total: rows.length })
   })
@@ -83,12 +84,12 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/sendliwu/sendLiwu', (req) => {
-    const to: DbUser | undefined = db.user(int(req.fields, 'receive_uid') ?? 0)
+    const to: DbUser | undefined = db.users.user(int(req.fields, 'receive_uid') ?? 0)
     if (!to) return fail(NO_USER)
     if (to.id === req.uid) return fail('不能给自己送礼物')
     const l = LIWU.find((x) => x.id === int(req.fields, 'liwu_id'))
     if (!l) return fail('礼物不存在')
-    if (!db.move([{ uid: req.uid, points: -pointsToStore(l.price) }])) return fail(NO_POINTS, 6)
+    if (!db.users.move([{ uid: req.uid, points: -pointsToStore(l.price) }])) return fail(NO_POINTS, 6)
     return ok(null, 'Gift success')
   })
 }

@@ -2,7 +2,9 @@
 // invite team (members are the users whose inviter is the caller), binding requests to an
 // inviter, and the daily sign-in. Kept here per demo data set and seeded anew with it.
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal, type Db, type DbUser } from '../db'
+import { Refusal } from '../store/core'
+import type { Db } from '../db'
+import type { DbUser } from '../store/users'
 import { int, parseCountField, text } from '../fields'
 import { pageOf } from '../paging'
 import type { Row } from '../store/sqlite'
@@ -30,11 +32,11 @@ function run(days: number[]): number {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const members = (uid: number) => db.allUsers().filter((u) => u.head_id === uid)
+  const members = (uid: number) => db.users.allUsers().filter((u) => u.head_id === uid)
   /** Whether `uid` is in the team below `head` (invited by them, or by one of their team). */
   const below = (uid: number, head: number) => {
     const seen = new Set<number>()
-    for (let at = db.user(uid)?.head_id; at !== undefined && !seen.has(at); at = db.user(at)?.head_id) {
+    for (let at = db.users.user(uid)?.head_id; at !== undefined && !seen.has(at); at = db.users.user(at)?.head_id) {
       if (at === head) return true
       seen.add(at)
     }
@@ -61,7 +63,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (point === null) return fail('请输入正确的积分')
     const cents = (point * 100) / POINTS_PER_YUAN
     const done = db.attempt(() => {
-      if (!db.move([{ uid: u.id, revenue: -point, money: cents }])) throw new Refusal('收益积分不足')
+      if (!db.users.move([{ uid: u.id, revenue: -point, money: cents }])) throw new Refusal('收益积分不足')
       db.q('INSERT INTO exchange_records (uid, cents, point, create_time, record_type) VALUES (?, ?, ?, ?, 1)').run(u.id, cents, point, stamp(Math.floor(Date.now() / 1000)))
     })
     return done instanceof Refusal ? fail(done.message) : ok(null, '兑换成功')
@@ -99,7 +101,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (apiType === 3) return ok({ data: pageOf(db.q('SELECT id, remarks, status, record_type FROM bindings WHERE uid = ? ORDER BY id DESC').all(u.id) as binding_record[], req) })
     if (apiType !== 2) return fail('参数错误')
     const to = int(req.fields, 'bduid')
-    if (to === null || !db.user(to)) return fail('请输入正确的对方id')
+    if (to === null || !db.users.user(to)) return fail('请输入正确的对方id')
     if (to === u.id) return fail('不能绑定自己')
     if (u.head_id !== undefined) return fail('您已有邀请人')
     if (!text(req.fields, 'prove')) return fail('请上传证明资料')
@@ -122,7 +124,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const point = SIGN_POINTS[run(signedDays(u.id)) % SIGN_POINTS.length]
     const done = db.attempt(() => {
       if (db.q('INSERT OR IGNORE INTO sign_days (uid, day) VALUES (?, ?)').run(u.id, today()).changes !== 1) throw new Refusal('今日已签到')
-      db.move([{ uid: u.id, points: point * 100 }])
+      db.users.move([{ uid: u.id, points: point * 100 }])
     })
     return done instanceof Refusal ? fail(done.message) : ok({ msg: '签到成功，获得' + point + '积分' })
   })

@@ -2,7 +2,9 @@
 // requests, withdrawal records, distribution income records and the exchange of earned points
 // into cash. Everything needs sign-in. Orders are paid on the demo payment page (demoPay.ts).
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal, type Db, type DbUser } from '../db'
+import { Refusal } from '../store/core'
+import type { Db } from '../db'
+import type { DbUser } from '../store/users'
 import { fieldsOf, int, text } from '../fields'
 import { parseAmount, parseCount, yuan } from '../money'
 import { pageOf } from '../paging'
@@ -148,7 +150,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (cents > u.money_cents) return fail('余额不足')
     if (!bank) return fail('提现账号不存在')
     const done = db.attempt(() => {
-      if (!db.move([{ uid: u.id, money: -cents }])) throw new Refusal('余额不足')
+      if (!db.users.move([{ uid: u.id, money: -cents }])) throw new Refusal('余额不足')
       db.q('INSERT INTO withdrawals (uid, bank_name, bank_code, create_time, draw_money, record_type) VALUES (?, ?, ?, ?, ?, 1)').run(u.id, bank.bank_name, bank.account, stamp(now()), yuan(cents))
     })
     return done instanceof Refusal ? fail(done.message) : ok()
@@ -164,7 +166,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       if (point > distributionBalance(db, u.id)) throw new Refusal('收益积分不足')
       const cents = exchangeCents(point)
       db.q('INSERT INTO distribution_exchanges (uid, point, cents, time) VALUES (?, ?, ?, ?)').run(u.id, point, cents, now())
-      db.move([{ uid: u.id, money: cents }])
+      db.users.move([{ uid: u.id, money: cents }])
     })
     return done instanceof Refusal ? fail(done.message) : ok()
   })

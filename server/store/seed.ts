@@ -30,24 +30,24 @@ export function seedStore(db: Db): void {
     ['13800000005', '路人甲', 0, 10, '刚来这里'],
   ]
   for (const [phone, nickname, sex, integral, doodling] of people) {
-    const u = db.createUser(phone, { nickname, sex, integral, doodling, money: integral / 10 })
-    db.updateUser(u.id, { photo: 'seed/' + u.id + '.png', circle_img: 'seed/cover.png' })
+    const u = db.users.createUser(phone, { nickname, sex, integral, doodling, money: integral / 10 })
+    db.users.updateUser(u.id, { photo: 'seed/' + u.id + '.png', circle_img: 'seed/cover.png' })
   }
-  db.createUser(SERVICE_PHONE, { nickname: SERVICE_NAME, photo: 'default_photo_path.png' })
+  db.users.createUser(SERVICE_PHONE, { nickname: SERVICE_NAME, photo: 'default_photo_path.png' })
   db.q('UPDATE users SET staff = 1 WHERE phone = ?').run(SERVICE_PHONE)
   // 小雪 is a host: calls with her cost points.
-  db.updateUser(1, { video_price: 40, audio_price: 20, information: { work: '摄影师', height: 165, weight: 48, selfIntroduction: '喜欢旅行和摄影', city: '上海' } })
-  db.move([{ uid: 1, revenue: 1280 }])
+  db.users.updateUser(1, { video_price: 40, audio_price: 20, information: { work: '摄影师', height: 165, weight: 48, selfIntroduction: '喜欢旅行和摄影', city: '上海' } })
+  db.users.move([{ uid: 1, revenue: 1280 }])
   // Her public album, and private photos behind points of which user 2 has unlocked the first.
   db.q('INSERT INTO album (uid, name) VALUES (1, ?)').run('seed/cover.png')
   SEED_PRIVATE.forEach((name, i) => db.q('INSERT INTO user_files (id, uid, type, name, cover, need_jifen) VALUES (?, 1, 1, ?, ?, ?)').run(i + 1, name, '', (i + 1) * 10))
   db.q('INSERT INTO unlocks (file_id, uid) VALUES (1, 2)').run()
   // User 5 is a stranger to everyone.
-  for (const [a, b] of [[1, 2], [1, 3], [1, 4], [2, 3]]) db.makeFriends(a, b)
-  for (const [a, b] of [[1, 3], [1, 5], [2, 1], [2, 3], [3, 1], [4, 1], [5, 1]]) db.follow(a, b)
-  db.addReceivedGift({ from: 2, to: 1, gift: { id: 1, gfits_img: '/static/photo/gifts/1.png', gfits_name: '玫瑰', gfits_price: 1 }, time: now() })
+  for (const [a, b] of [[1, 2], [1, 3], [1, 4], [2, 3]]) db.friends.makeFriends(a, b)
+  for (const [a, b] of [[1, 3], [1, 5], [2, 1], [2, 3], [3, 1], [4, 1], [5, 1]]) db.friends.follow(a, b)
+  db.gifts.addReceivedGift({ from: 2, to: 1, gift: { id: 1, gfits_img: '/static/photo/gifts/1.png', gfits_name: '玫瑰', gfits_price: 1 }, time: now() })
   seedConversations(db)
-  for (let uid = 1; uid <= people.length; uid++) db.ensureService(uid, now() - 7 * DAY)
+  for (let uid = 1; uid <= people.length; uid++) db.chats.ensureService(uid, now() - 7 * DAY)
   seedMoments(db)
   seedWallet(db)
   seedTeam(db)
@@ -55,11 +55,11 @@ export function seedStore(db: Db): void {
 
 function seedConversations(db: Db): void {
   const t0 = now() - 3 * DAY
-  const say = (list_id: string, uid: number, text: string, at: number) => db.postMessage(uid, list_id, 0, { text }, { time: at })
-  const a = db.directConversation(1, 2).list_id
+  const say = (list_id: string, uid: number, text: string, at: number) => db.chats.postMessage(uid, list_id, 0, { text }, { time: at })
+  const a = db.chats.directConversation(1, 2).list_id
   // Older history of the first conversation, several pages of it, with every kind of message.
   const older = t0 - 2 * DAY
-  db.postMessage(2, a, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true, time: older - 60 })
+  db.chats.postMessage(2, a, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true, time: older - 60 })
   for (let i = 0; i < 45; i++) say(a, i % 2 === 0 ? 2 : 1, '以前的消息 ' + (i + 1), older + i * 900)
   const kinds: [number, number, unknown][] = [
     [2, 2, { url: 'seed_pic.png', w: 800, h: 600 }],
@@ -72,34 +72,34 @@ function seedConversations(db: Db): void {
     [1, 7, { text: '语音通话 已取消' }],
     [2, 5, {}],
   ]
-  kinds.forEach(([uid, type, content], i) => db.postMessage(uid, a, type, content, { time: older + 45 * 900 + i * 400 }))
+  kinds.forEach(([uid, type, content], i) => db.chats.postMessage(uid, a, type, content, { time: older + 45 * 900 + i * 400 }))
   const lines = [
     '你好呀', '你好，最近怎么样？', '挺好的，刚出差回来', '去哪里了？', '上海，待了三天', '那边天气好吗', '一直下雨', '哈哈，辛苦了',
     '周末有空吗', '有的，怎么了', '一起去爬山吧', '好啊，几点？', '早上八点', '没问题', '记得带水', '好的', '对了，照片发你了吗', '还没有', '晚点发', '好',
   ]
   lines.forEach((text, i) => say(a, i % 2 === 0 ? 2 : 1, text, t0 + i * 600))
-  const b = db.directConversation(1, 3).list_id
+  const b = db.chats.directConversation(1, 3).list_id
   say(b, 1, 'Hi Lily', t0 + DAY)
   say(b, 3, 'Hi! 在忙吗？', t0 + 2 * DAY)
   say(b, 3, '有空回我一下', t0 + 2 * DAY + 60)
-  const g = db.createGroup(1, '周末爬山群', [2, 3, 4], 'seed/group.png').list_id
+  const g = db.chats.createGroup(1, '周末爬山群', [2, 3, 4], 'seed/group.png').list_id
   say(g, 1, '大家好，这周六去爬山', t0 + 3600)
   say(g, 2, '算我一个', t0 + 3700)
   say(g, 4, '我也去', t0 + 3800)
-  const m = db.createGroup(2, '公告群', [1, 3], 'seed/group.png').list_id
+  const m = db.chats.createGroup(2, '公告群', [1, 3], 'seed/group.png').list_id
   say(m, 2, '本群仅发布通知', t0 + 7200)
-  db.updateConversation(m, { muted: true })
+  db.chats.updateConversation(m, { muted: true })
   // The stranger writes to user 1; user 4 pays 100 points a message to user 1, more than he has.
-  say(db.directConversation(5, 1).list_id, 5, '你好，可以认识一下吗？', t0 + 9000)
-  const paid = db.directConversation(1, 4).list_id
-  db.updateConversation(paid, { msg_price: 100 })
+  say(db.chats.directConversation(5, 1).list_id, 5, '你好，可以认识一下吗？', t0 + 9000)
+  const paid = db.chats.directConversation(1, 4).list_id
+  db.chats.updateConversation(paid, { msg_price: 100 })
   say(paid, 1, '欢迎来聊天', t0 + 9600)
   // The seed's own messages are not new to anyone but the last lines of Lily.
   db.q('UPDATE members SET unread = 0').run()
-  db.setUnread(b, 1, 2)
+  db.chats.setUnread(b, 1, 2)
   // The stranger asks to join 小雪's group; 王小明 asks to join the muted group of 阿杰.
-  db.addGroupApply(5, g, '我也想去爬山', t0 + 9900)
-  db.addGroupApply(4, m, '', t0 + 9950)
+  db.chats.addGroupApply(5, g, '我也想去爬山', t0 + 9900)
+  db.chats.addGroupApply(4, m, '', t0 + 9950)
 }
 
 function seedMoments(db: Db): void {
@@ -140,7 +140,7 @@ function seedWallet(db: Db): void {
   const t0 = now() - 3600
   // 小雪's log, newest first, more than one page of it; every other row an expense.
   const kinds: [string, number][] = [['赠送礼物', 0], ['视频通话收入', 1], ['解锁私密照片', 0], ['积分充值', 1]]
-  let balance = db.user(1)?.integral ?? 0
+  let balance = db.users.user(1)?.integral ?? 0
   const rows = Array.from({ length: 14 }, (_, i) => {
     const [explain, type] = kinds[i % kinds.length]
     const amount = 10 + i * 5
@@ -167,7 +167,7 @@ function seedTeam(db: Db): void {
   const kinds = ['视频通话', '语音通话', '礼物收入']
   for (let i = 13; i >= 0; i--) db.q('INSERT INTO revenue_records (uid, type, create_time, jifen, record_type) VALUES (1, ?, ?, ?, 1)').run(kinds[i % 3], stamp(t0 - i * 3600), 20 + i * 5)
   // Invited by 小雪: 阿杰, Lily and 王小明; 路人甲 was invited by 阿杰.
-  for (const [uid, head] of [[2, 1], [3, 1], [4, 1], [5, 2]]) db.updateUser(uid, { head_id: head })
+  for (const [uid, head] of [[2, 1], [3, 1], [4, 1], [5, 2]]) db.users.updateUser(uid, { head_id: head })
   const today = Math.floor(now() / DAY)
   for (const day of [today - 2, today - 1]) db.q('INSERT INTO sign_days (uid, day) VALUES (1, ?)').run(day)
 }
