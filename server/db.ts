@@ -6,12 +6,18 @@
 import { StoreCore } from './store/core'
 import { TABLES } from './store/schema'
 import { seedStore } from './store/seed'
+import { Album } from './store/album'
 import { Chats } from './store/chats'
+import { Circle } from './store/circle'
 import { Friends } from './store/friends'
 import { Gifts } from './store/gifts'
+import { Orders } from './store/orders'
+import { Reports } from './store/reports'
 import { SignIn } from './store/signIn'
+import { Team } from './store/team'
 import { Uploads } from './store/uploads'
 import { Users } from './store/users'
+import { Wallet } from './store/wallet'
 
 export class Db extends StoreCore {
   /** Folder of stored files (photo/, chat/<list_id>/, circle/), set by the server. */
@@ -22,6 +28,12 @@ export class Db extends StoreCore {
   readonly friends = new Friends(this, this.users)
   readonly chats = new Chats(this, this.users, this.friends)
   readonly gifts = new Gifts(this)
+  readonly album = new Album(this)
+  readonly circle = new Circle(this)
+  readonly wallet = new Wallet(this)
+  readonly orders = new Orders(this)
+  readonly team = new Team(this)
+  readonly reports = new Reports(this)
 
   constructor(file?: string) {
     super(file)
@@ -32,7 +44,7 @@ export class Db extends StoreCore {
   reset(): void {
     this.clearLimits()
     this.tx(() => {
-      for (const t of TABLES) this.sql.exec(`DELETE FROM ${t}`)
+      this.empty(TABLES)
       seedStore(this)
     })
   }

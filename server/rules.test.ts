@@ -12,7 +12,7 @@ import { TRADE_TRIES } from './tradePassword'
 import { CODES_PER_PHONE, TOO_MANY_CODES } from './routes/in'
 import { DEFAULT_SERVICE_LIST_ID, type chat_message, type text_content } from '../src/common/types/chat'
 import type { api_path } from '../src/common/types/paths'
-import { SERVICE_GREETING } from './store/seed'
+import { SERVICE_GREETING } from './store/chats'
 
 let srv: RunningServer
 let c: ReturnType<typeof client>

@@ -98,11 +98,10 @@ export const seeds = {
   /** `n` moments by user 1, text only. */
   /** `n` moments by user 1; every `pictured`-th of them has three pictures. */
   posts(srv: RunningServer, n: number, pictured = 0): void {
-    const add = srv.db.q('INSERT INTO posts (uid, content, can_pay, can_pay_times, pay_amount, time, unattached) VALUES (?, ?, 0, 0, ?, ?, NULL)')
     const t0 = Math.floor(Date.now() / 1000) - n * 60
     for (let i = 0; i < n; i++) {
       const value = pictured && i % pictured === 0 ? ['s1_thumb.png', 's2_thumb.png', 's3_thumb.png'] : []
-      add.run(1, JSON.stringify({ text: '动态 ' + i + '，今天天气不错', value }), '', t0 + i * 60)
+      srv.db.circle.addPost({ uid: 1, content: { text: '动态 ' + i + '，今天天气不错', value }, can_pay: 0, can_pay_times: 0, pay_amount: '', time: t0 + i * 60 })
     }
   },
 }

@@ -131,7 +131,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!REPORT_REASONS.includes(type)) return fail('请选择举报原因')
     if (!img) return fail('上传凭证吧')
     if (!content) return fail('请输入举报内容')
-    db.q('INSERT INTO reports (uid, report_uid, type, content, img, time) VALUES (?, ?, ?, ?, ?, ?)').run(u.id, text(f, 'report_uid'), type, content, img, now())
+    db.reports.add({ uid: u.id, report_uid: text(f, 'report_uid'), type, content, img, time: now() })
     return ok()
   })
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { isUnlocked, userFile } from './album'
 import { setPoints } from '../testBalances'
 import type { Db } from '../db'
 import { testRoutes, type test_routes } from '../testRoutes'
@@ -34,7 +33,7 @@ describe('profile paths', () => {
   })
 
   it('unlocks a private photo once for its price; too few points is err 6 and changes nothing', async () => {
-    const locked = userFile(db, 2)!
+    const locked = db.album.userFile(2)!
     const price = Number(locked.need_jifen)
     setPoints(db, 3, price)
     expect((await call(3, '/im/user_means/getOriginalImg', { user_id: 1, file_id: locked.id, id: locked.id })).err).toBe(1)
@@ -44,7 +43,7 @@ describe('profile paths', () => {
     expect((await call(3, '/im/user_means/getOriginalImg', { user_id: 1, file_id: locked.id, id: locked.id })).data.url).toMatch(/^http:\/\/h\/static\/photo\//)
     setPoints(db, 5, price - 1)
     expect((await call(5, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).err).toBe(6)
-    expect([db.users.user(5)!.integral, isUnlocked(db, locked.id, 5)]).toEqual([price - 1, false])
+    expect([db.users.user(5)!.integral, db.album.isUnlocked(locked.id, 5)]).toEqual([price - 1, false])
     expect((await call(5, '/im/user_means/deLockFiles', { declock_user_id: 2, files_id: locked.id })).err).toBe(1)
   })
 

@@ -6,7 +6,7 @@ import { pointsToStore, type DbUser } from '../store/users'
 import type { Db } from '../db'
 import { int } from '../fields'
 import { writeItemPictures, type seed_item } from '../seedFiles'
-import { albumOf, fileOpenTo, isUnlocked, userFile } from './album'
+import { fileOpenTo } from './album'
 import type { page_data } from '../../src/common/types/api'
 import type { received_gift, user_details, wish_gift } from '../../src/common/types/profile'
 
@@ -34,7 +34,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       doodling: u.doodling,
       gz_status: db.friends.follows(req.uid, u.id) ? 1 : 0,
       is_friend: db.friends.areFriends(req.uid, u.id),
-      user_album_list: albumOf(db, u.id).map((p) => ({ id: p.id, img_url: req.origin + '/static/photo/' + p.name })),
+      user_album_list: db.album.albumOf(u.id).map((p) => ({ id: p.id, img_url: req.origin + '/static/photo/' + p.name })),
     })
   })
 
@@ -51,19 +51,19 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   ctx.post('/im/user_means/deLockFiles', (req) => {
     const owner = int(req.fields, 'declock_user_id') ?? 0
-    const f = userFile(db, int(req.fields, 'files_id') ?? 0)
+    const f = db.album.userFile(int(req.fields, 'files_id') ?? 0)
     if (!f || f.uid !== owner) return fail('文件不存在')
-    if (f.uid === req.uid || isUnlocked(db, f.id, req.uid)) return fail('已解锁')
+    if (f.uid === req.uid || db.album.isUnlocked(f.id, req.uid)) return fail('已解锁')
     const price = pointsToStore(f.need_jifen)
     return db.tx(() => {
       if (!db.users.move([{ uid: req.uid, points: -price }, { uid: f.uid, points: price }])) return fail(NO_POINTS, 6)
-      db.q('INSERT INTO unlocks (file_id, uid) VALUES (?, ?)').run(f.id, req.uid)
+      db.album.unlock(f.id, req.uid)
       return ok(null, '解锁成功')
     })
   })
 
   ctx.post('/im/user_means/getOriginalImg', (req) => {
-    const f = userFile(db, int(req.fields, 'id') ?? 0)
+    const f = db.album.userFile(int(req.fields, 'id') ?? 0)
     if (!f || f.uid !== int(req.fields, 'user_id')) return fail('文件不存在')
     if (!fileOpenTo(db, f, req.uid)) return fail('请先解锁')
     return ok({ url: req.origin + '/static/photo/' + f.name })

@@ -7,10 +7,7 @@ import type { Db } from '../db'
 import type { DbUser } from '../store/users'
 import { int, parseCountField, text } from '../fields'
 import { pageOf } from '../paging'
-import type { Row } from '../store/sqlite'
-import type { binding_record, distribution_details, sign_day, sign_logs, subordinate } from '../../src/common/types/team'
-import type { exchange_record, revenue_record } from '../../src/common/types/wallet'
-import { distributionBalance } from './wallet'
+import type { distribution_details, sign_day, sign_logs, subordinate } from '../../src/common/types/team'
 import type { api_path, fields_of } from '../../src/common/types/paths'
 
 /** Income points per yuan of cash. */
@@ -55,7 +52,6 @@ export function register(ctx: ServerCtx, db: Db): void {
     brief_introduction: u.doodling,
   })
   const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, fn)
-  const signedDays = (uid: number) => (db.q('SELECT day FROM sign_days WHERE uid = ? ORDER BY day').all(uid) as Row[]).map((r) => Number(r.day))
 
   path('/im/anchor/redemptionPoints', (req, u) => {
     if (u.video_price === undefined) return fail('您还不是主播')
@@ -64,14 +60,14 @@ export function register(ctx: ServerCtx, db: Db): void {
     const cents = (point * 100) / POINTS_PER_YUAN
     const done = db.attempt(() => {
       if (!db.users.move([{ uid: u.id, revenue: -point, money: cents }])) throw new Refusal('收益积分不足')
-      db.q('INSERT INTO exchange_records (uid, cents, point, create_time, record_type) VALUES (?, ?, ?, ?, 1)').run(u.id, cents, point, stamp(Math.floor(Date.now() / 1000)))
+      db.team.addExchangeRecord(u.id, cents, point, stamp(Math.floor(Date.now() / 1000)))
     })
     return done instanceof Refusal ? fail(done.message) : ok(null, '兑换成功')
   })
 
-  path('/im/anchor/revenueList', (req, u) => ok(pageOf(db.q('SELECT id, type, create_time, jifen, record_type FROM revenue_records WHERE uid = ? ORDER BY id DESC').all(u.id) as revenue_record[], req)))
+  path('/im/anchor/revenueList', (req, u) => ok(pageOf(db.team.revenueRecordsOf(u.id), req)))
 
-  path('/im/anchor/redemptionList', (req, u) => ok(pageOf(db.q('SELECT id, cents / 100.0 AS balance, point, create_time, record_type FROM exchange_records WHERE uid = ? ORDER BY id DESC').all(u.id) as exchange_record[], req)))
+  path('/im/anchor/redemptionList', (req, u) => ok(pageOf(db.team.exchangeRecordsOf(u.id), req)))
 
   path('/im/distribution/distributionDetails', (_req, u) => {
     const n = members(u.id).length
@@ -80,7 +76,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       social_rewards: n * 10,
       recharge_rewards: n * 5,
       promotion_rewards: n * 20,
-      nowmoney: distributionBalance(db, u.id),
+      nowmoney: db.wallet.distributionBalance(u.id),
     }
     return ok(details)
   })
@@ -98,19 +94,19 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   path('/im/user/userBangding', (req, u) => {
     const apiType = int(req.fields, 'api_type')
-    if (apiType === 3) return ok({ data: pageOf(db.q('SELECT id, remarks, status, record_type FROM bindings WHERE uid = ? ORDER BY id DESC').all(u.id) as binding_record[], req) })
+    if (apiType === 3) return ok({ data: pageOf(db.team.bindingsOf(u.id), req) })
     if (apiType !== 2) return fail('参数错误')
     const to = int(req.fields, 'bduid')
     if (to === null || !db.users.user(to)) return fail('请输入正确的对方id')
     if (to === u.id) return fail('不能绑定自己')
     if (u.head_id !== undefined) return fail('您已有邀请人')
     if (!text(req.fields, 'prove')) return fail('请上传证明资料')
-    db.q('INSERT INTO bindings (uid, remarks, status, record_type) VALUES (?, ?, 0, 0)').run(u.id, text(req.fields, 'remarks').slice(0, REMARKS_MAX))
+    db.team.addBinding(u.id, text(req.fields, 'remarks').slice(0, REMARKS_MAX))
     return ok(null, '提交成功')
   })
 
   path('/im/jifen/signLogs', (_req, u) => {
-    const days = signedDays(u.id)
+    const days = db.team.signedDays(u.id)
     const n = run(days)
     const signedToday = days.includes(today())
     // A week's calendar: the days of the current run are marked, then the days to come.
@@ -121,9 +117,9 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   path('/im/jifen/signEarnPoints', (_req, u) => {
-    const point = SIGN_POINTS[run(signedDays(u.id)) % SIGN_POINTS.length]
+    const point = SIGN_POINTS[run(db.team.signedDays(u.id)) % SIGN_POINTS.length]
     const done = db.attempt(() => {
-      if (db.q('INSERT OR IGNORE INTO sign_days (uid, day) VALUES (?, ?)').run(u.id, today()).changes !== 1) throw new Refusal('今日已签到')
+      if (!db.team.sign(u.id, today())) throw new Refusal('今日已签到')
       db.users.move([{ uid: u.id, points: point * 100 }])
     })
     return done instanceof Refusal ? fail(done.message) : ok({ msg: '签到成功，获得' + point + '积分' })

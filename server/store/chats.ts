@@ -254,6 +254,11 @@ export class Chats {
     })
   }
 
+  /** Every member has read every conversation (the demo data's history is not new to anyone). */
+  markAllRead(): void {
+    this.db.q('UPDATE members SET unread = 0').run()
+  }
+
   setUnread(list_id: string, uid: number, n: number): void {
     this.db.q('UPDATE members SET unread = ? WHERE list_id = ? AND uid = ?').run(n, list_id, uid)
   }

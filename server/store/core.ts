@@ -150,6 +150,11 @@ export class StoreCore {
     return true
   }
 
+  /** Deletes every row of the tables. */
+  empty(tables: string[]): void {
+    for (const t of tables) this.sql.exec(`DELETE FROM ${t}`)
+  }
+
   /** Forgets the rate limits' counts (the store is seeded anew). */
   clearLimits(): void {
     this.hits.clear()

@@ -138,6 +138,11 @@ export class Users {
     return Number((this.db.q('SELECT id FROM users WHERE staff = 1 ORDER BY id LIMIT 1').get() as Row | undefined)?.id ?? 0)
   }
 
+  /** Makes the user of a phone the customer-service account. */
+  markStaff(phone: string): void {
+    this.db.q('UPDATE users SET staff = 1 WHERE phone = ?').run(phone)
+  }
+
   isStaff(uid: number): boolean {
     return !!this.db.q('SELECT 1 FROM users WHERE id = ? AND staff = 1').get(uid)
   }
