@@ -172,6 +172,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve())
   })
   const addr = server.address() as AddressInfo
+  tests.listening(opts.host ?? '127.0.0.1', addr.port)
   return {
     url: `http://${addr.address}:${addr.port}`,
     port: addr.port,
