@@ -29,22 +29,27 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([len, tb, crc])
 }
 
-/** A PNG of one colour. */
-export function solidPng(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
+/** A PNG of `h` equal rows, each `row` (its filter byte first), of the given bit depth and colour type. */
+export function rowsPng(w: number, h: number, depth: number, colourType: number, row: Buffer): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(w, 0)
   ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.alloc(1 + w * 3)
-  for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3)
+  ihdr[8] = depth
+  ihdr[9] = colourType
   const raw = Buffer.concat(Array.from({ length: h }, () => row))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A PNG of one colour. */
+export function solidPng(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
+  const row = Buffer.alloc(1 + w * 3)
+  for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3)
+  return rowsPng(w, h, 8, 2, row)
 }
 
 const COLOURS: [number, number, number][] = [
