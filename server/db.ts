@@ -9,6 +9,7 @@ import type { chat_data, chat_list, chat_list_item, chat_message, chat_msg } fro
 import { openStore, statements, type Row, type Sql, type Stmt } from './store/sqlite'
 import { TABLES } from './store/schema'
 import { startCheckpoints } from './store/checkpoints'
+import { createSessions } from './store/sessions'
 import { SERVICE_GREETING, seedStore } from './store/seed'
 import { DEFAULT_SERVICE_LIST_ID } from '../src/common/types/chat'
 import { safeEqual } from './secrets'
@@ -286,12 +287,14 @@ export class Db {
   private readonly inTx: (fn: () => unknown) => unknown
 
   private readonly stopCheckpoints?: () => Promise<void>
+  private readonly sessions: ReturnType<typeof createSessions>
 
   constructor(file?: string) {
     this.sql = openStore(file)
     if (file && file !== ':memory:') this.stopCheckpoints = startCheckpoints(this.sql, file)
     this.inTx = this.sql.transaction((fn: () => unknown) => fn())
     this.q = statements(this.sql)
+    this.sessions = createSessions(this.q)
     if (!this.q('SELECT 1 FROM users LIMIT 1').get()) this.tx(() => seedStore(this))
   }
 
@@ -507,22 +510,17 @@ export class Db {
   }
 
   issueToken(uid: number): string {
-    const token = crypto.randomBytes(24).toString('hex')
-    this.q('INSERT INTO tokens (token, uid, created) VALUES (?, ?, ?)').run(token, uid, now())
-    return token
+    return this.sessions.issue(uid)
   }
 
   userByToken(token: string | undefined): DbUser | undefined {
-    if (!token) return undefined
-    const r = this.q('SELECT users.* FROM tokens JOIN users ON users.id = tokens.uid WHERE tokens.token = ?').get(token) as Row | undefined
-    return r && userOf(r)
+    const uid = token ? this.sessions.uidOf(token) : 0
+    return uid ? this.user(uid) : undefined
   }
 
-  /** The user id of a token, 0 when unknown. */
+  /** The user id of a token, 0 when unknown or unused too long. */
   uidOfToken(token: string): number {
-    if (!token) return 0
-    const r = this.q('SELECT uid FROM tokens WHERE token = ?').get(token) as Row | undefined
-    return r ? Number(r.uid) : 0
+    return this.sessions.uidOf(token)
   }
 
   /** A new six-digit code for a phone, printed to the console in place of an SMS. */
