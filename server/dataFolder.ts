@@ -63,7 +63,13 @@ export function openDataFolder(dir: string): { db: Db; release(): void } {
     lockFile = lock(dir)
     heldHere.add(dir)
     const db = createDb(path.join(dir, 'velloma.db'))
-    return { db, release: () => release(dir, lockFile) }
+    let held = true
+    // Once only: a server closed twice must not free the folder of the next server of this process.
+    const releaseOnce = () => {
+      if (held) release(dir, lockFile)
+      held = false
+    }
+    return { db, release: releaseOnce }
   } catch (e) {
     if (lockFile) release(dir, lockFile)
     if (e instanceof StartupError) throw e
