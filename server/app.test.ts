@@ -302,7 +302,7 @@ describe('WebSocket', () => {
 
 describe('without test mode', () => {
   it('has no test hooks', async () => {
-    const plain = await startServer({ port: 0, dir: dist, dataDir: srv.dataDir })
+    const plain = await startServer({ port: 0, dir: dist, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-plain-')) })
     try {
       const res = await fetch(plain.url + '/__test/token', { method: 'POST', body: '{"uid":1}' })
       expect(res.status).toBe(404)
