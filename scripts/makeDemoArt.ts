@@ -36,7 +36,7 @@ const AVATARS: [string, string][] = [
 
 function avatarSvg(i: number): string {
   const [seed, ground] = AVATARS[(i - 1) % AVATARS.length]
-  return createAvatar(lorelei, { seed, backgroundColor: [ground], size: 400 }).toString()
+  return createAvatar(lorelei, { seed, backgroundColor: [ground], size: 600 }).toString()
 }
 
 /** The app's default avatar: a grey figure on a light ground. */
