@@ -51,10 +51,10 @@ const PICTURE_PATHS: [string, (picture: Blob) => Promise<Sent>, (r: Sent) => str
 
 describe('uploaded pictures', () => {
   it.each(PICTURE_PATHS)('%s that decodes to 400 megapixels is refused and nothing is kept', async (_, upload) => {
-    const before = srv.db.pendingOf(1, 'circle').length + srv.db.pendingOf(1, 'photo').length
+    const before = srv.db.uploads.pendingOf(1, 'circle').length + srv.db.uploads.pendingOf(1, 'photo').length
     const r = await upload(png(pixelBomb()))
     expect(r).toMatchObject({ err: 1, msg: TOO_LARGE })
-    expect(srv.db.pendingOf(1, 'circle').length + srv.db.pendingOf(1, 'photo').length).toBe(before)
+    expect(srv.db.uploads.pendingOf(1, 'circle').length + srv.db.uploads.pendingOf(1, 'photo').length).toBe(before)
   })
 
   it.each(PICTURE_PATHS)('%s larger than a phone draws is served at most 4096 px a side', async (_, upload, served) => {

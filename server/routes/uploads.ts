@@ -3,7 +3,7 @@
 // circle/ (moment files, moved into circle/<post_id>/ when the moment is posted).
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ApiRequest, type PathReply, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { text } from '../fields'
 import { keepPicture, writePicture, writeSquare, writeThumbnail } from '../media/pictures'
@@ -72,8 +72,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   /** An upload path: signed in, one file of an accepted kind, then `store`. */
   const upload = <P extends upload_path>(p: P, accept: (ext: string) => boolean, store: (req: ApiRequest<fields_of<P>>, file: Incoming) => PathReply<P> | Promise<PathReply<P>>) =>
     ctx.post(p, async (req) => {
-      const signedOut = requireUser(req)
-      if (signedOut) return signedOut
       const file = incoming(req, scratch)
       if (typeof file === 'string') return fail(file)
       try {
@@ -88,7 +86,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   upload('/im/upload/chat', isMedia, async (req, file) => {
     const list_id = text(req.fields, 'list_id')
-    if (!db.isMember(req.uid, list_id)) return fail('会话不存在')
+    if (!db.chats.isMember(req.uid, list_id)) return fail('会话不存在')
     const name = newSaveName(file.ext)
     const dir = path.join(db.dataDir, 'chat', list_id)
     // Large pictures are drawn from their "_thumb." file, scaled down from the upload.
@@ -105,7 +103,7 @@ export function register(ctx: ServerCtx, db: Db): void {
         const refused = await writeSquare(file.from, path.join(photoDir, name), square)
         if (refused) return fail(refused)
       } else keep(file.from, photoDir, name)
-      db.addPending(req.uid, area, name)
+      db.uploads.addPending(req.uid, area, name)
       return ok<upload_result>({ save_name: name })
     })
   photoUpload('/im/upload/photo', 'photo')
@@ -119,12 +117,12 @@ export function register(ctx: ServerCtx, db: Db): void {
     const pending = path.join(db.dataDir, 'circle', 'pending', String(req.uid))
     const name = newSaveName(file.ext)
     keep(file.from, pending, name)
-    db.addPending(req.uid, 'circle', name)
+    db.uploads.addPending(req.uid, 'circle', name)
     if (isImageExt(file.ext)) return ok<upload_result>({ save_name: name, video_path: '' })
     if (!cover) return ok<upload_result>({ save_name: name, video_path: name })
     const coverName = newSaveName(cover.ext)
     keep(cover.from, pending, coverName)
-    db.addPending(req.uid, 'circle', coverName)
+    db.uploads.addPending(req.uid, 'circle', coverName)
     return ok<upload_result>({ save_name: coverName, video_path: name })
   })
 
@@ -135,7 +133,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       const name = `prive/${newSaveName(file.ext)}`
       keep(file.from, photoDir, name)
       if (cover) await writePicture(cover.from, path.join(photoDir, privateCover(name)))
-      const stored = db.addFile(req.uid, name, file.mime)
+      const stored = db.uploads.addFile(req.uid, name, file.mime)
       return ok<upload_result>({ save_name: name, file_id: stored.file_id, url: req.origin + '/static/photo/' + name })
     })
   priveUpload('/im/upload/priveUpload')

@@ -8,7 +8,7 @@ import { createDb } from '../db'
 import { startServer } from '../app'
 import { client } from '../testClient'
 import { MIGRATIONS } from './schema'
-import { TOKEN_IDLE_S } from './sessions'
+import { TOKEN_IDLE_S } from './signIn'
 
 const DAY = 86400
 afterEach(() => vi.restoreAllMocks())
@@ -16,12 +16,12 @@ afterEach(() => vi.restoreAllMocks())
 describe('sign-in tokens', () => {
   it('are stored as hashes only', () => {
     const db = createDb()
-    const token = db.issueToken(2)
+    const token = db.signIn.issueToken(2)
     const stored = db.q('SELECT token FROM tokens').all() as { token: string }[]
     expect(stored).toHaveLength(1)
     expect(stored[0].token).not.toContain(token)
     expect(stored[0].token).toMatch(/^[0-9a-f]{64}$/)
-    expect([db.uidOfToken(token), db.uidOfToken(stored[0].token)]).toEqual([2, 0])
+    expect([db.signIn.uidOfToken(token), db.signIn.uidOfToken(stored[0].token)]).toEqual([2, 0])
   })
 
   it.each([
@@ -35,13 +35,13 @@ describe('sign-in tokens', () => {
     const t0 = Math.floor(Date.now() / 1000)
     const clock = vi.spyOn(Date, 'now')
     clock.mockReturnValue(t0 * 1000)
-    const token = db.issueToken(2)
+    const token = db.signIn.issueToken(2)
     for (const use of uses) {
       clock.mockReturnValue((t0 + use) * 1000)
-      expect(db.uidOfToken(token)).toBe(2)
+      expect(db.signIn.uidOfToken(token)).toBe(2)
     }
     clock.mockReturnValue((t0 + at) * 1000)
-    expect(db.uidOfToken(token)).toBe(uid)
+    expect(db.signIn.uidOfToken(token)).toBe(uid)
     // A refused token stays refused.
     if (!uid) expect(db.q('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
   })
@@ -70,7 +70,7 @@ describe('sign-in tokens', () => {
     old.prepare("INSERT INTO tokens (token, uid, created) VALUES ('clear-token', 1, ?)").run(Math.floor(Date.now() / 1000))
     old.close()
     const db = createDb(file)
-    expect(db.uidOfToken('clear-token')).toBe(1)
+    expect(db.signIn.uidOfToken('clear-token')).toBe(1)
     expect(db.q("SELECT COUNT(*) AS n FROM tokens WHERE token = 'clear-token'").get()).toEqual({ n: 0 })
     return db.close()
   })
