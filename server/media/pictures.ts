@@ -16,6 +16,7 @@ export const UNREADABLE = '图片无法读取'
 
 type format = 'jpeg' | 'png' | 'webp' | 'gif'
 const FORMAT_OF_EXT: Record<string, format> = { '.jpg': 'jpeg', '.jpeg': 'jpeg', '.png': 'png', '.webp': 'webp', '.gif': 'gif' }
+const KEPT_FORMATS = new Set<string>(Object.values(FORMAT_OF_EXT))
 
 /** A picture as it may be kept, or the refusal's message. */
 type read = { ok: true; image: Sharp } | { ok: false; msg: string }
@@ -25,7 +26,8 @@ async function open(file: string, animated = false): Promise<read> {
   try {
     const meta = await sharp(file, { limitInputPixels: false }).metadata()
     const frames = animated ? (meta.pages ?? 1) : 1
-    if (!meta.width || !meta.height) return { ok: false, msg: UNREADABLE }
+    // Only the kinds an upload may be stored as; sharp would also read SVG, TIFF and others by their content.
+    if (!KEPT_FORMATS.has(meta.format) || !meta.width || !meta.height) return { ok: false, msg: UNREADABLE }
     if (meta.width * (meta.pageHeight ?? meta.height) * frames > MAX_PIXELS) return { ok: false, msg: TOO_LARGE }
     return { ok: true, image: sharp(file, { limitInputPixels: MAX_PIXELS, animated, failOn: 'error' }).rotate() }
   } catch {
@@ -56,8 +58,8 @@ export const writePicture = (from: string, to: string): Promise<string | null> =
 /** Rewrites an uploaded picture in place as it is kept. */
 export const keepPicture = (file: string): Promise<string | null> => writePicture(file, file)
 
-/** Writes the thumbnail of `from` (at most THUMB_SIZE on the longer side) to `to`. */
-export const writeThumbnail = (from: string, to: string): Promise<string | null> => render(from, to, within(THUMB_SIZE), true)
+/** Writes the thumbnail of `from` (at most THUMB_SIZE on the longer side, an animation's first frame) to `to`. */
+export const writeThumbnail = (from: string, to: string): Promise<string | null> => render(from, to, within(THUMB_SIZE))
 
 /** Writes a square picture of `side` cut from the middle of `from` (avatars, group pictures). */
 export const writeSquare = (from: string, to: string, side: number): Promise<string | null> =>

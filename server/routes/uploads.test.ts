@@ -69,6 +69,14 @@ describe('uploaded pictures', () => {
     }
   })
 
+  it.each([
+    ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="50"><rect width="50" height="50"/></svg>'],
+    ['a TIFF', 'tiff'],
+  ])('refuses %s sent as a PNG, as no picture it keeps', async (_, body) => {
+    const bytes = body === 'tiff' ? await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).tiff().toBuffer() : Buffer.from(body)
+    expect(await send('/im/upload/photo', {}, png(bytes))).toMatchObject({ err: 1, msg: '图片无法读取' })
+  })
+
   it('keeps a group picture as a 300 px square', async () => {
     const r = await send('/im/upload/groupPhoto', {}, png(solidPng(900, 400, [200, 90, 30])))
     expect(await sharp(path.join(srv.dataDir, 'photo', r.data.save_name)).metadata()).toMatchObject({ width: 300, height: 300 })
