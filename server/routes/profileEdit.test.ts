@@ -4,7 +4,9 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../context'
 import { testRoutes } from '../testRoutes'
+import { TOO_LARGE, UNREADABLE } from '../media/pictures'
 import { solidPng } from '../seedFiles'
+import { pixelBomb } from '../testPictures'
 import { register } from './profileEdit'
 
 function server() {
@@ -53,13 +55,16 @@ describe('profile paths', () => {
     expect((await post('/im/action/upPhoto', 2)).err).toBe(1)
   })
 
-  it('upPhoto refuses a stored upload that is no picture, and keeps the avatar', async () => {
+  it.each([
+    ['no picture', Buffer.from('png'), UNREADABLE],
+    ['a picture of 400 megapixels, stored before uploads were bounded', pixelBomb(), TOO_LARGE],
+  ])('upPhoto refuses a stored upload that is %s, and keeps the avatar', async (_, body, msg) => {
     const { db, post } = server()
     fs.mkdirSync(path.join(db.dataDir, 'photo', 'u2'), { recursive: true })
-    fs.writeFileSync(path.join(db.dataDir, 'photo', 'u2', 'a.png'), 'png')
+    fs.writeFileSync(path.join(db.dataDir, 'photo', 'u2', 'a.png'), body)
     db.uploads.addPending(2, 'photo', 'u2/a.png')
     const before = db.users.user(2)!.photo
-    expect(await post('/im/action/upPhoto', 2)).toMatchObject({ err: 1, msg: '图片无法读取' })
+    expect(await post('/im/action/upPhoto', 2)).toMatchObject({ err: 1, msg })
     expect(db.users.user(2)!.photo).toBe(before)
   })
 
