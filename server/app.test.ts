@@ -8,6 +8,7 @@ import { startServer, type RunningServer } from './app'
 import zlib from 'node:zlib'
 import sharp from 'sharp'
 import { client, request } from './testClient'
+import { TERMS_PATH } from './routes/in'
 
 let srv: RunningServer
 let dist: string
@@ -255,6 +256,20 @@ describe('the built app', () => {
     const page = await request(srv.url + '/')
     expect(page.headers['cache-control']).toBe('no-cache')
     expect((await request(srv.url + '/', { headers: { 'if-none-match': String(page.headers.etag) } })).status).toBe(304)
+  })
+
+  it('lets only its own pages frame its pages: the app, the server pages and the answer to a payment form', async () => {
+    const pages = [
+      await request(srv.url + '/'),
+      await request(srv.url + '/index.html', { headers: { 'accept-encoding': 'br' } }),
+      await request(srv.url + TERMS_PATH),
+      await request(srv.url + '/pay/demo?kind=points&order=1&no=none'),
+      await request(srv.url + '/pay/demo', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'kind=points&pay_id=1&orderno=none' }),
+    ]
+    for (const res of pages) {
+      expect([res.status, res.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
+      expect([res.headers['content-security-policy'], res.headers['x-frame-options']]).toEqual(["frame-ancestors 'self'", 'SAMEORIGIN'])
+    }
   })
 })
 

@@ -18,7 +18,7 @@ import * as areas from './routes'
 import { mayReadPrivate } from './routes/album'
 import { createApi } from './http/api'
 import { FORM_LIMIT, readBody } from './http/body'
-import { sendJson } from './http/reply'
+import { FRAME_GUARD, sendJson } from './http/reply'
 import { createLinks } from './http/socket'
 import { staticFiles, type FileArea } from './http/static'
 import { createTestState } from './http/testPaths'
@@ -118,7 +118,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   async function answerForm(req: http.IncomingMessage, res: http.ServerResponse, handler: (fields: Record<string, string>) => string): Promise<void> {
     const fields = Object.fromEntries(new URLSearchParams(await readBody(req, FORM_LIMIT)))
     const body = handler(fields)
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...FRAME_GUARD })
     res.end(body)
   }
   const hooks = {
@@ -184,5 +184,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     throw e
   }
   const addr = server.address() as AddressInfo
+  tests.listening(opts.host ?? '127.0.0.1', addr.port)
   return { url: `http://${addr.address}:${addr.port}`, port: addr.port, db, dataDir, close }
 }
