@@ -152,4 +152,16 @@ test('after an exchange and a withdrawal, every page that shows the cash shows t
   await ex.locator('[data-withdraw]').click()
   await expect(w.locator('[data-balance]')).toContainText(`零钱余额￥${withdrawn}，`)
   await page.screenshot({ path: 'test-results/wallet-balances-agree.png' })
+
+  // The host income page, below a withdrawal begun from it, shows the cash left when it is back in front.
+  await app.open('pages/my/authentication/shouyi', { uid: 1 })
+  const income = frame(page, 'pages/my/authentication/shouyi')
+  await expect(income.locator('[data-figure="money"] b')).toHaveText(withdrawn)
+  await income.getByText('立即提现').click()
+  await w.locator('[data-confirm]').click()
+  await expect(toast(page, '提现成功,请等待审核')).toBeVisible()
+  const left = await serverMoney()
+  expect(left).not.toBe(withdrawn)
+  await page.goBack()
+  await expect(income.locator('[data-figure="money"] b')).toHaveText(left)
 })
