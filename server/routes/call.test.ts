@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, ApiRequest, Handler, ServerCtx } from '../context'
+import { pathTable, type ApiReply, type ApiRequest, type Handler, type ServerCtx } from '../context'
 import { registerCalls, type CallPeople } from './call'
 import type { PushNotice } from '../../src/platform/pushWire'
 
@@ -33,10 +33,10 @@ function setup() {
     2: { nickname: 'Bo', photo: 'bo.jpg', integral: 0, video_price: 20, audio_price: 10 },
     3: { nickname: 'Cy', photo: 'cy.jpg', integral: 0, video_price: 0, audio_price: 0 },
   }
-  const ctx: ServerCtx = {
-    post: (path, h) => {
+  const ctx: ServerCtx<unknown> = {
+    ...pathTable((uid) => users[uid], (path, h) => {
       paths[path] = h
-    },
+    }),
     push: (uid, action, data) => pushes.push({ uid, action, data: data as Record<string, unknown> }),
     online: () => true,
     notify: (uid, notice) => notices.push({ uid, notice }),
