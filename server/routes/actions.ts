@@ -5,8 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, requireUser, type ServerCtx } from '../context'
 import { now, pointsToStore, type Db } from '../db'
-import { int, text } from '../fields'
-import { parseAmount, parseCount } from '../money'
+import { amountField, exact, int, parseCountField, text } from '../fields'
 import { writeItemPictures, type seed_item } from '../seedFiles'
 import { checkTradePassword } from '../tradePassword'
 import type { gift } from '../../src/common/types/gift'
@@ -114,10 +113,10 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
     if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
-    const cents = parseAmount(text(req.fields, 'money'))
-    const num = req.fields.num === undefined || req.fields.num === '' ? 1 : parseCount(text(req.fields, 'num'), 1, HONGBAO_PARTS_MAX)
+    const cents = amountField(req.fields, 'money')
+    const num = req.fields.num === undefined || req.fields.num === '' ? 1 : parseCountField(req.fields, 'num', 1, HONGBAO_PARTS_MAX)
     if (cents === null || num === null || cents < num) return fail('红包金额不对')
-    const refused = checkTradePassword(db, req.uid, text(req.fields, 'trade_password'))
+    const refused = checkTradePassword(db, req.uid, exact(req.fields, 'trade_password'))
     if (refused) return refused
     return db.tx(() => {
       if (!db.move([{ uid: req.uid, money: -cents }])) return fail('余额不足')

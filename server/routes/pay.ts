@@ -2,8 +2,8 @@
 // buyer and seller, the trade password, and money passed between users by QR code.
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import { Refusal, type Db, type DbUser } from '../db'
-import { fieldsOf, int, text } from '../fields'
-import { parseAmount, parseCount, yuan } from '../money'
+import { amountField, exact, fieldsOf, int, text } from '../fields'
+import { parseCount, yuan } from '../money'
 import { addCapitalRecord } from '../records'
 import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
@@ -48,7 +48,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   path('/im/vipconfig/recharge', (req) => {
     const plan = VIP_PLANS.find((p) => p.id === int(req.fields, 'vip_id'))
     if (!plan) return fail('请选择会员套餐')
-    if (parseAmount(text(req.fields, 'price')) !== Math.round(plan.price * 100)) return fail('价格已变动，请刷新后重试')
+    if (amountField(req.fields, 'price') !== Math.round(plan.price * 100)) return fail('价格已变动，请刷新后重试')
     const orderno = newOrderNo('V')
     const made = db.q('INSERT INTO vip_orders (orderno, uid, plan) VALUES (?, ?, ?)').run(orderno, req.uid, plan.id)
     return ok<recharge_order>({ pay_id: Number(made.lastInsertRowid), orderno })
@@ -107,19 +107,19 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   path('/im/user/updateTradePassword', (req, user) => {
-    const password = text(req.fields, 'password')
+    const password = exact(req.fields, 'password')
     if (!/^\d{6}$/.test(password)) return fail('交易密码为6位数字')
-    if (password !== text(req.fields, 'confirmPassword')) return fail('两次密码输入不一致!')
-    // Who asks is proven by the current trade password, by a "forget" SMS code, or, while the
-    // account has never set one of its own, by the sign-in alone.
-    const old = text(req.fields, 'old_password')
+    if (password !== exact(req.fields, 'confirmPassword')) return fail('两次密码输入不一致!')
+    // Who asks is proven by the current trade password (the demo one until the account sets its
+    // own) or by a "forget" SMS code; the sign-in alone is no proof, or a lock-out would lift
+    // itself. Only the code lifts a lock before its time: the current password is refused then.
+    const old = exact(req.fields, 'old_password')
     const code = text(req.fields, 'code')
     if (old) {
       const refused = checkTradePassword(db, user.id, old)
       if (refused) return refused.msg === LOCKED ? refused : fail('原交易密码错误')
-    }
-    if (!old && code && !db.checkSms(user.phone, code, 'forget')) return fail('验证码错误')
-    if (!old && !code && user.trade_password_hash) return fail('已设置交易密码，请输入原交易密码')
+    } else if (!code) return fail(user.trade_password_hash ? '已设置交易密码，请输入原交易密码' : '请输入原交易密码或验证码')
+    else if (!db.checkSms(user.phone, code, 'forget')) return fail('验证码错误')
     setTradePassword(db, user.id, password)
     return ok(undefined, '操作成功')
   })
@@ -129,11 +129,11 @@ export function register(ctx: ServerCtx, db: Db): void {
   path('/im/pay/payAmount', (req, payer) => {
     const f = fieldsOf<pay_amount_fields>(req.fields)
     const receiver = db.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
-    const cents = parseAmount(f('amount'))
+    const cents = amountField(req.fields, 'amount')
     if (!receiver) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能付款给自己')
     if (cents === null) return fail('金额错误')
-    const refused = checkTradePassword(db, payer.id, f('password'))
+    const refused = checkTradePassword(db, payer.id, exact(req.fields, 'password'))
     if (refused) return refused
     const asked = db.attempt(() => {
       if (!db.move([{ uid: payer.id, money: -cents }, { uid: receiver.id, money: cents }])) throw new Refusal('余额不足')
@@ -151,7 +151,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   path('/im/pay/collectAmount', (req, receiver) => {
     const f = fieldsOf<collect_amount_fields>(req.fields)
     const payer = db.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
-    const cents = parseAmount(f('amount'))
+    const cents = amountField(req.fields, 'amount')
     if (!payer) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能向自己收款')
     if (cents === null) return fail('金额错误')

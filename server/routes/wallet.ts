@@ -3,8 +3,8 @@
 // into cash. Everything needs sign-in. Orders are paid on the demo payment page (demoPay.ts).
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import { Refusal, type Db, type DbUser } from '../db'
-import { fieldsOf, int, text } from '../fields'
-import { parseAmount, parseCount, yuan } from '../money'
+import { amountField, fieldsOf, int, parseCountField, text } from '../fields'
+import { yuan } from '../money'
 import { pageOf } from '../paging'
 import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
@@ -82,7 +82,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       jifen = pkg.jifen
       price = pkg.price * 100
     } else {
-      const num = type === 1 ? parseCount(text(req.fields, 'num'), 1, CUSTOM_POINTS_MAX) : null
+      const num = type === 1 ? parseCountField(req.fields, 'num', 1, CUSTOM_POINTS_MAX) : null
       if (num === null) return fail('请选择积分套餐')
       jifen = num
       price = num * POINT_CENTS
@@ -102,7 +102,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // A money top-up through the in-app payment sheet: the order text is a demo one.
   path('/im/pay/charge', (req) => {
-    const cents = parseAmount(text(req.fields, 'amount'))
+    const cents = amountField(req.fields, 'amount')
     if (cents === null) return fail('请输入金额')
     return ok({ orderInfo: 'demo_order&amount=' + yuan(cents) })
   })
@@ -142,7 +142,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   path('/im/withdraw/apply', (req, u) => {
     const f = fieldsOf<withdraw_fields>(req.fields)
-    const cents = parseAmount(f('amount'))
+    const cents = amountField(req.fields, 'amount')
     if (cents === null) return fail('请输入正确的提现金额')
     if (cents < MIN_WITHDRAW * 100) return fail('最低提现' + MIN_WITHDRAW + '元')
     const bank = db.q('SELECT * FROM banks WHERE uid = ? AND id = ?').get(u.id, f('bank_id')) as Row | undefined
@@ -158,7 +158,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   // Exchange of earned points into cash: earned are the distribution income records' points.
 
   path('/im/distribution/redemptionPoints', (req, u) => {
-    const point = parseCount(text(req.fields, 'point'), 1, Number.MAX_SAFE_INTEGER)
+    const point = parseCountField(req.fields, 'point', 1, Number.MAX_SAFE_INTEGER)
     if (point === null) return fail('请输入正确的积分')
     if (point < POINTS_PER_YUAN) return fail('最少兑换' + POINTS_PER_YUAN + '积分')
     const done = db.attempt(() => {
