@@ -176,7 +176,19 @@ export interface Move {
   money?: number
   /** Whole income points of a host. */
   revenue?: number
+  /** What the user's records call the move: the money log's row for a change of points or of
+   * money, the host's income record for income points earned. */
+  explain: string
 }
+
+/** A host: a user with call prices, who earns income points from what others spend on them. */
+export const isHost = (u: DbUser) => u.video_price !== undefined
+
+/** Income points earned from points spent (hundredths) on a host: one for each whole point. */
+export const earnedPoints = (points: number) => Math.floor(points / 100)
+
+/** Times of records kept as text ("YYYY-MM-DD hh:mm:ss", UTC). */
+export const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 export type Pusher = (uid: number, action: string, data: unknown) => void
 
@@ -485,25 +497,44 @@ export class Db {
   }
 
   /**
-   * Moves points, money and income points between users, all parts in one transaction: true
-   * when every part was applied, false (and nothing changed) when a user is unknown or a
-   * balance would fall below zero.
+   * Moves points, money and income points between users, all parts in one transaction with
+   * their records: true when every part was applied, false (and nothing changed) when a user is
+   * unknown or a balance would fall below zero. A change of points or of money heads the user's
+   * money log (its unit, the amount and the balance after it); income points earned head the
+   * host's income records (spending them is an exchange, recorded by its path).
    */
-  move(parts: Move[]): boolean {
+  move(parts: Move[], at = now()): boolean {
     const apply = this.q(
       `UPDATE users SET points = points + ?, money = money + ?, revenue_points = CASE WHEN ? = 0 THEN revenue_points ELSE COALESCE(revenue_points, 0) + ? END
-       WHERE id = ? AND points + ? >= 0 AND money + ? >= 0 AND (? >= 0 OR COALESCE(revenue_points, 0) + ? >= 0)`,
+       WHERE id = ? AND points + ? >= 0 AND money + ? >= 0 AND (? >= 0 OR COALESCE(revenue_points, 0) + ? >= 0)
+       RETURNING points, money`,
     )
+    const log = this.q('INSERT INTO capital_records (uid, explain, create_time, record_type, money, user_money, unit) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const income = this.q('INSERT INTO revenue_records (uid, type, create_time, jifen, record_type) VALUES (?, ?, ?, ?, 1)')
     const done = this.attempt(() => {
       for (const p of parts) {
         const points = Math.round(p.points ?? 0)
         const money = Math.round(p.money ?? 0)
         const revenue = Math.round(p.revenue ?? 0)
-        if (apply.run(points, money, revenue, revenue, p.uid, points, money, revenue, revenue).changes !== 1) throw new Refusal()
+        const after = apply.get(points, money, revenue, revenue, p.uid, points, money, revenue, revenue) as Row | undefined
+        if (!after) throw new Refusal()
+        if (points) log.run(p.uid, p.explain, at, points > 0 ? 1 : 0, String(Math.abs(points) / 100), String(Number(after.points) / 100), 'points')
+        if (money) log.run(p.uid, p.explain, at, money > 0 ? 1 : 0, (Math.abs(money) / 100).toFixed(2), (Number(after.money) / 100).toFixed(2), 'money')
+        if (revenue > 0) income.run(p.uid, p.explain, stamp(at), revenue)
       }
       return true
     })
     return done === true
+  }
+
+  /**
+   * Points (hundredths) that `from` spends on `to` (undefined: on nobody, as in a group): taken
+   * from `from` as `spent`, and earned by `to`, when a host, as income points named `earned`.
+   */
+  spendOn(from: number, to: number | undefined, points: number, spent: string, earned: string): boolean {
+    const host = to === undefined ? undefined : this.user(to)
+    const share = host && isHost(host) ? earnedPoints(points) : 0
+    return this.move([{ uid: from, points: -points, explain: spent }, ...(share > 0 ? [{ uid: to!, revenue: share, explain: earned }] : [])])
   }
 
   issueToken(uid: number): string {

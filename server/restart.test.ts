@@ -39,6 +39,31 @@ describe('a restart on the same data folder', () => {
     expect(second.db.allUsers().map((u) => u.phone).filter((p) => p === '13800000001')).toHaveLength(1)
   })
 
+  it('goes on billing the calls that ran at the stop on the server\'s clock, and ends with its record one that cannot pay', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const first = await start(dataDir)
+    const c = client(first)
+    const t = { 1: await c.token(1), 2: await c.token(2), 3: await c.token(3) }
+    first.db.q('UPDATE users SET points = 10000 WHERE id = 3').run()
+    for (const [caller, list_id] of [[2, '1_2'], [3, '1_3']] as const) {
+      const call = (await c.post('/im/message/sendVideo', { _token: t[caller], list_id, content_type: 6 })).data!
+      expect((await c.post('/im/call/agreeCall', { _token: t[1], ...call })).err).toBe(0)
+    }
+    const port = first.port
+    await first.close()
+    // The stop lasted 2 min 5 s: two more minutes fell due meanwhile.
+    const file = new Database(path.join(dataDir, 'velloma.db'))
+    file.prepare('UPDATE calls SET accepted_at = accepted_at - 125000').run()
+    file.close()
+
+    const second = await start(dataDir, port)
+    const again = client(second)
+    expect([second.db.user(2)!.integral, second.db.user(3)!.integral, second.db.user(1)!.revenue_points]).toEqual([800 - 120, 100 - 80, 1280 + 120 + 80])
+    expect((await again.post('/im/call/payMinute', { _token: t[2], list_id: '1_2' })).data).toEqual({ integral: 680 })
+    expect((await again.post('/im/call/payMinute', { _token: t[3], list_id: '1_3' })).err).toBe(1)
+    expect(second.db.messagesOf('1_3').at(-1)?.msg).toMatchObject({ type: 6, content: { text: '积分不足，通话已结束' } })
+  })
+
   it('ends every link at close, so that phones reconnect to the next start', async () => {
     const srv = await start(fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-')))
     const ws = new WebSocket(srv.url.replace('http', 'ws') + '/wss')

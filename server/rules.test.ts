@@ -1,12 +1,9 @@
 // The money and secret rules, over real HTTP: strict amounts, the trade password's tries and
 // lock-out on every path, code limits, the invite team, locked files and the test paths.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from './app'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { RunningServer } from './app'
 import { parseAmount, parseCount } from './money'
-import { client, request } from './testClient'
+import { demoServer, request, type Client } from './testClient'
 import { LOG_MAX } from './http/testPaths'
 import { TRADE_TRIES } from './tradePassword'
 import { CODES_PER_PHONE, TOO_MANY_CODES } from './routes/in'
@@ -14,20 +11,11 @@ import { DEFAULT_SERVICE_LIST_ID, type chat_message, type text_content } from '.
 import type { api_path } from '../src/common/types/paths'
 import { SERVICE_GREETING } from './store/seed'
 
+const demo = demoServer()
+const t = demo.t
 let srv: RunningServer
-let c: ReturnType<typeof client>
-const t: Record<number, string> = {}
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
-  c = client(srv)
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await c.hook('/__test/reset')
-  for (const uid of [1, 2, 3, 4, 5]) t[uid] = await c.token(uid)
-})
+let c: Client
+beforeAll(() => ({ srv, c } = demo))
 
 describe('amounts', () => {
   it.each([

@@ -102,7 +102,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const conv = db.conversation(list_id)!
     const to = conv.type === 0 ? conv.members.find((m) => m !== req.uid) : undefined
     return db.tx(() => {
-      if (!db.move([{ uid: req.uid, points: -pointsToStore(g.price) }])) return fail(NO_POINTS, 6)
+      if (!db.spendOn(req.uid, to, pointsToStore(g.price), '赠送礼物', '礼物收入')) return fail(NO_POINTS, 6)
       if (to !== undefined) db.addReceivedGift({ from: req.uid, to, gift: { id: g.id, gfits_img: '/static/photo/gifts/' + g.id + '.png', gfits_name: g.name, gfits_price: g.price }, time: now() })
       return ok(undefined, '赠送成功')
     })
@@ -119,7 +119,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const refused = checkTradePassword(db, req.uid, exact(req.fields, 'trade_password'))
     if (refused) return refused
     return db.tx(() => {
-      if (!db.move([{ uid: req.uid, money: -cents }])) return fail('余额不足')
+      if (!db.move([{ uid: req.uid, money: -cents, explain: '发红包' }])) return fail('余额不足')
       db.postMessage(req.uid, list_id, 5, { money: cents / 100, num })
       return ok(undefined, '发送成功')
     })

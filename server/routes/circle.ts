@@ -290,7 +290,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     // The one item, the money and the order move together, or not at all.
     const id = db.attempt(() => {
       if (db.q('UPDATE posts SET can_pay_times = 0 WHERE post_id = ? AND can_pay_times > 0').run(p.post_id).changes !== 1) throw new Refusal('已售出')
-      if (!db.move([{ uid: req.uid, money: -cents }, { uid: p.uid, money: cents }])) throw new Refusal('余额不足')
+      if (!db.move([{ uid: req.uid, money: -cents, explain: '购买商品' }, { uid: p.uid, money: cents, explain: '出售商品' }])) throw new Refusal('余额不足')
       const cols = Object.keys(order)
       return Number(db.q(`INSERT INTO goods_orders (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(order)).lastInsertRowid)
     })

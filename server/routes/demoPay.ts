@@ -7,7 +7,6 @@ import type { ServerCtx } from '../context'
 import { Refusal, pointsToStore, type Db } from '../db'
 import { yuan } from '../money'
 import type { Row } from '../store/sqlite'
-import { addCapitalRecord } from '../records'
 
 const DEMO_PAY_PATH = '/pay/demo'
 type order_kind = 'points' | 'vip'
@@ -55,8 +54,7 @@ export function payOrder(db: Db, o: order, at = Math.floor(Date.now() / 1000)): 
     if (db.q(`UPDATE ${table} SET paid_at = ? WHERE pay_id = ? AND paid_at IS NULL`).run(at, o.pay_id).changes !== 1) throw new Refusal('订单已支付')
     if (o.kind === 'points') {
       const jifen = Number((db.q('SELECT jifen FROM points_orders WHERE pay_id = ?').get(o.pay_id) as Row).jifen)
-      if (!db.move([{ uid: o.uid, points: pointsToStore(jifen) }])) throw new Refusal('用户不存在')
-      addCapitalRecord(db, o.uid, '积分充值', true, String(jifen), String(db.user(o.uid)!.integral), at)
+      if (!db.move([{ uid: o.uid, points: pointsToStore(jifen), explain: '积分充值' }], at)) throw new Refusal('用户不存在')
     }
     return true as const
   })

@@ -1,10 +1,10 @@
 // Paths of the Mine tab: the counters and the host record of its gate. Hosts are the users
 // with call prices, and they passed the real-name review (whose record the account paths keep).
 import { fail, ok, requireUser, type ServerCtx } from '../context'
-import type { Db, DbUser } from '../db'
+import { isHost, type Db } from '../db'
 import type { anchor_details, user_counters } from '../../src/common/types/mine'
 
-export const isHost = (u: DbUser) => u.video_price !== undefined
+export { isHost }
 
 export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/get/getUserInfo', (req) => {

@@ -4,7 +4,6 @@ import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../co
 import { Refusal, type Db, type DbUser } from '../db'
 import { amountField, exact, fieldsOf, int, text } from '../fields'
 import { parseCount, yuan } from '../money'
-import { addCapitalRecord } from '../records'
 import { signedIn } from '../signedIn'
 import type { Row } from '../store/sqlite'
 import { checkTradePassword, LOCKED, setTradePassword } from '../tradePassword'
@@ -136,9 +135,11 @@ export function register(ctx: ServerCtx, db: Db): void {
     const refused = checkTradePassword(db, payer.id, exact(req.fields, 'password'))
     if (refused) return refused
     const asked = db.attempt(() => {
-      if (!db.move([{ uid: payer.id, money: -cents }, { uid: receiver.id, money: cents }])) throw new Refusal('余额不足')
-      addCapitalRecord(db, payer.id, '付款给' + receiver.nickname, false, yuan(cents), db.user(payer.id)!.money.toFixed(2))
-      addCapitalRecord(db, receiver.id, '收到' + payer.nickname + '的付款', true, yuan(cents), db.user(receiver.id)!.money.toFixed(2))
+      const parts = [
+        { uid: payer.id, money: -cents, explain: '付款给' + receiver.nickname },
+        { uid: receiver.id, money: cents, explain: '收到' + payer.nickname + '的付款' },
+      ]
+      if (!db.move(parts)) throw new Refusal('余额不足')
       return db.q('DELETE FROM collections WHERE payer = ? AND receiver = ? AND amount = ?').run(payer.id, receiver.id, cents).changes === 1
     })
     if (asked instanceof Refusal) return fail(asked.message)

@@ -2,7 +2,7 @@
 // invite team (members are the users whose inviter is the caller), binding requests to an
 // inviter, and the daily sign-in. Kept here per demo data set and seeded anew with it.
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal, type Db, type DbUser } from '../db'
+import { Refusal, stamp, type Db, type DbUser } from '../db'
 import { int, parseCountField, text } from '../fields'
 import { pageOf } from '../paging'
 import { signedIn } from '../signedIn'
@@ -19,7 +19,6 @@ const SIGN_POINTS = [5, 5, 10, 10, 15, 15, 30]
 const DAY = 86400
 
 const today = () => Math.floor(Date.now() / 1000 / DAY)
-const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** Consecutive days signed, up to today (or yesterday while today is not signed yet). */
 function run(days: number[]): number {
@@ -62,7 +61,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (point === null) return fail('请输入正确的积分')
     const cents = (point * 100) / POINTS_PER_YUAN
     const done = db.attempt(() => {
-      if (!db.move([{ uid: u.id, revenue: -point, money: cents }])) throw new Refusal('收益积分不足')
+      if (!db.move([{ uid: u.id, revenue: -point, money: cents, explain: '收益兑换' }])) throw new Refusal('收益积分不足')
       db.q('INSERT INTO exchange_records (uid, cents, point, create_time, record_type) VALUES (?, ?, ?, ?, 1)').run(u.id, cents, point, stamp(Math.floor(Date.now() / 1000)))
     })
     return done instanceof Refusal ? fail(done.message) : ok(null, '兑换成功')
@@ -123,7 +122,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const point = SIGN_POINTS[run(signedDays(u.id)) % SIGN_POINTS.length]
     const done = db.attempt(() => {
       if (db.q('INSERT OR IGNORE INTO sign_days (uid, day) VALUES (?, ?)').run(u.id, today()).changes !== 1) throw new Refusal('今日已签到')
-      db.move([{ uid: u.id, points: point * 100 }])
+      db.move([{ uid: u.id, points: point * 100, explain: '签到奖励' }])
     })
     return done instanceof Refusal ? fail(done.message) : ok({ msg: '签到成功，获得' + point + '积分' })
   })

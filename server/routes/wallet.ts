@@ -2,7 +2,7 @@
 // requests, withdrawal records, distribution income records and the exchange of earned points
 // into cash. Everything needs sign-in. Orders are paid on the demo payment page (demoPay.ts).
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal, type Db, type DbUser } from '../db'
+import { Refusal, stamp, type Db, type DbUser } from '../db'
 import { amountField, fieldsOf, int, parseCountField, text } from '../fields'
 import { yuan } from '../money'
 import { pageOf } from '../paging'
@@ -34,7 +34,6 @@ const POINT_PRICE = 0.1
 const POINT_CENTS = 10
 
 const now = () => Math.floor(Date.now() / 1000)
-const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** Earned distribution points not yet exchanged: what the exchange page shows and spends. */
 export function distributionBalance(db: Db, uid: number): number {
@@ -113,7 +112,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   path('/im/wallet/capitalList', (req, u) => {
     const tab = int(req.fields, 'type')
     const period = int(req.fields, 'period') ?? 0
-    const all = db.q('SELECT id, explain, create_time, record_type, money, user_money FROM capital_records WHERE uid = ? ORDER BY create_time DESC, id DESC').all(u.id) as capital_record[]
+    const all = db.q('SELECT id, explain, create_time, record_type, money, user_money, unit FROM capital_records WHERE uid = ? ORDER BY create_time DESC, id DESC').all(u.id) as capital_record[]
     const rows = all.filter((r) => (tab === 0 || tab === 1 ? Number(r.record_type) === tab : true) && inPeriod(period, Number(r.create_time)))
     return ok<capital_page>({ ...pageOf(rows, req), user_money: u.integral })
   })
@@ -149,7 +148,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (cents > u.money_cents) return fail('余额不足')
     if (!bank) return fail('提现账号不存在')
     const done = db.attempt(() => {
-      if (!db.move([{ uid: u.id, money: -cents }])) throw new Refusal('余额不足')
+      if (!db.move([{ uid: u.id, money: -cents, explain: '提现' }])) throw new Refusal('余额不足')
       db.q('INSERT INTO withdrawals (uid, bank_name, bank_code, create_time, draw_money, record_type) VALUES (?, ?, ?, ?, ?, 1)').run(u.id, bank.bank_name, bank.account, stamp(now()), yuan(cents))
     })
     return done instanceof Refusal ? fail(done.message) : ok()
@@ -165,7 +164,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       if (point > distributionBalance(db, u.id)) throw new Refusal('收益积分不足')
       const cents = exchangeCents(point)
       db.q('INSERT INTO distribution_exchanges (uid, point, cents, time) VALUES (?, ?, ?, ?)').run(u.id, point, cents, now())
-      db.move([{ uid: u.id, money: cents }])
+      db.move([{ uid: u.id, money: cents, explain: '分销收益兑换' }])
     })
     return done instanceof Refusal ? fail(done.message) : ok()
   })

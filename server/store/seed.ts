@@ -37,7 +37,8 @@ export function seedStore(db: Db): void {
   db.q('UPDATE users SET staff = 1 WHERE phone = ?').run(SERVICE_PHONE)
   // 小雪 is a host: calls with her cost points.
   db.updateUser(1, { video_price: 40, audio_price: 20, information: { work: '摄影师', height: 165, weight: 48, selfIntroduction: '喜欢旅行和摄影', city: '上海' } })
-  db.move([{ uid: 1, revenue: 1280 }])
+  // Her income so far, which the seeded income records below account for.
+  db.q('UPDATE users SET revenue_points = 1280 WHERE id = 1').run()
   // Her public album, and private photos behind points of which user 2 has unlocked the first.
   db.q('INSERT INTO album (uid, name) VALUES (1, ?)').run('seed/cover.png')
   SEED_PRIVATE.forEach((name, i) => db.q('INSERT INTO user_files (id, uid, type, name, cover, need_jifen) VALUES (?, 1, 1, ?, ?, ?)').run(i + 1, name, '', (i + 1) * 10))
