@@ -95,14 +95,14 @@ describe('HTTP', () => {
       CREATE TEMP TABLE trap_parent (id INTEGER PRIMARY KEY);
       CREATE TEMP TABLE trap (parent INTEGER REFERENCES trap_parent(id) DEFERRABLE INITIALLY DEFERRED);
       CREATE TEMP TRIGGER trap_messages AFTER INSERT ON main.messages BEGIN INSERT INTO trap (parent) VALUES (7); END;`)
-    const before = srv.db.messagesOf('1_2').length
+    const before = srv.db.chats.messagesOf('1_2').length
     try {
       const sent = await post('/im/message/textMsg', { _token: t1, list_id: '1_2', content_type: '0', content: JSON.stringify({ text: '提交失败' }) })
       expect(sent.body).toMatchObject({ err: 1, msg: '服务器出错，请稍后再试' })
     } finally {
       srv.db.sql.exec('DROP TRIGGER trap_messages; DROP TABLE trap; DROP TABLE trap_parent; PRAGMA foreign_keys = OFF;')
     }
-    expect(srv.db.messagesOf('1_2')).toHaveLength(before)
+    expect(srv.db.chats.messagesOf('1_2')).toHaveLength(before)
     expect((await post('/im/message/textMsg', { _token: t1, list_id: '1_2', content_type: '0', content: JSON.stringify({ text: '之后' }) })).body.err).toBe(0)
     expect(((await peer.next('newMsg')).data as { message: { msg: { content: unknown } } }).message.msg.content).toEqual({ text: '之后' })
     expect(peer.got.filter((f) => f.action === 'newMsg')).toEqual([])
@@ -155,7 +155,7 @@ describe('files', () => {
     const avatar = await send('/im/upload/photo', {}, new Blob([png], { type: 'image/png' }), 'a.png')
     expect(avatar).toMatchObject({ err: 0 })
     expect((await fetch(`${srv.url}/static/photo/${avatar.data.save_name}`)).headers.get('content-type')).toBe('image/png')
-    expect(srv.db.pendingOf(1, 'photo')).toEqual([avatar.data.save_name])
+    expect(srv.db.uploads.pendingOf(1, 'photo')).toEqual([avatar.data.save_name])
     expect((await send('/im/upload/photo', {}, new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')).msg).toBe('不支持的文件类型')
 
     const prive = await send('/api/upload/priveUpload', {}, new Blob(['<html><script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
@@ -190,7 +190,7 @@ describe('files', () => {
     const moment = await send('/im/upload/circle', new Blob([jpg], { type: 'image/jpeg' }))
     expect(moment.data.save_name).toMatch(/\.jpg$/)
     expect(moment.data.video_path).toMatch(/\.mp4$/)
-    expect(srv.db.pendingOf(1, 'circle')).toEqual(expect.arrayContaining([moment.data.save_name, moment.data.video_path]))
+    expect(srv.db.uploads.pendingOf(1, 'circle')).toEqual(expect.arrayContaining([moment.data.save_name, moment.data.video_path]))
     const bare = await send('/im/upload/circle')
     expect(bare.data.save_name).toBe(bare.data.video_path)
 

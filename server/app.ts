@@ -10,7 +10,7 @@ import { fileURLToPath, URL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import crypto from 'node:crypto'
 import { createDb, type Db } from './db'
-import { fail, type ServerCtx } from './context'
+import { fail, pathTable, type ServerCtx } from './context'
 import { createFilePass } from './filePass'
 import { writeSeedFiles } from './seedFiles'
 import * as areas from './routes'
@@ -56,10 +56,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   fs.mkdirSync(tmpDir, { recursive: true })
   const db = createDb(path.join(dataDir, 'velloma.db'))
   db.dataDir = dataDir
-  writeSeedFiles(dataDir, db.userCount())
+  writeSeedFiles(dataDir, db.users.userCount())
 
   const tests = createTestState(test, opts.testOrigins)
-  const userOf = (token: string) => db.uidOfToken(token)
+  const userOf = (token: string) => db.signIn.uidOfToken(token)
   const pass = createFilePass(db.setting('file_pass_key', () => crypto.randomBytes(32).toString('hex')))
   const links = createLinks({ userOf, record: (kind, uid, frame) => tests.state.record({ kind, uid, frame }) })
   const api = createApi({
@@ -68,7 +68,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     userOf,
     replyHeaders: pass.headers,
     rewrite(uid, fields) {
-      for (const f of ['list_id', 'from_list_id']) if (fields[f] !== undefined) fields[f] = db.internalListId(uid, fields[f])
+      for (const f of ['list_id', 'from_list_id']) if (fields[f] !== undefined) fields[f] = db.chats.internalListId(uid, fields[f])
     },
     turn: { open: () => db.openTurn(), committed: () => db.committed() },
   })
@@ -84,7 +84,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const closing: (() => void)[] = []
 
   const ctx: ServerCtx = {
-    post: api.post,
+    ...pathTable((uid) => db.users.user(uid), api.post),
     // Held, like the store's own frames, until the change they tell of has committed.
     push: (uid, action, data) => db.push(uid, action, data),
     online: links.online,
@@ -107,8 +107,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const [head, ...rest] = rel.split('/')
     if (area === 'photo') return head !== 'prive' || mayReadPrivate(db, rel, uid) ? rel : null
     if (area === 'chat') {
-      const list_id = db.internalListId(uid, head)
-      return uid && db.isMember(uid, list_id) ? [list_id, ...rest].join('/') : null
+      const list_id = db.chats.internalListId(uid, head)
+      return uid && db.chats.isMember(uid, list_id) ? [list_id, ...rest].join('/') : null
     }
     return head !== 'pending' || rest[0] === String(uid) ? rel : null
   }
@@ -125,9 +125,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     push: links.push,
     online: links.online,
     postAs: afterTurn((body: Record<string, unknown>) =>
-      db.postMessage(Number(body.uid), String(body.list_id ?? ''), Number(body.content_type ?? 0), body.content ?? { text: String(body.text ?? '') }),
+      db.chats.postMessage(Number(body.uid), String(body.list_id ?? ''), Number(body.content_type ?? 0), body.content ?? { text: String(body.text ?? '') }),
     ),
-    issueToken: afterTurn((uid: number) => (db.user(uid) ? db.issueToken(uid) : null)),
+    issueToken: afterTurn((uid: number) => (db.users.user(uid) ? db.signIn.issueToken(uid) : null)),
     reset: afterTurn(() => db.reset()),
   }
 

@@ -1,6 +1,5 @@
 // The store's own guarantees: a move of points or money happens whole or not at all, with its
-// records, and a
-// conversation's history is read by its index whatever its length.
+// records, and a conversation's history is read by its index whatever its length.
 import { describe, expect, it } from 'vitest'
 import { createDb } from './db'
 
@@ -12,9 +11,9 @@ describe('moves', () => {
   ])('change nothing for %s, and record nothing', (_, parts) => {
     const db = createDb()
     const count = () => db.q('SELECT (SELECT COUNT(*) FROM capital_records) + (SELECT COUNT(*) FROM revenue_records) AS n').get()
-    const before = [db.allUsers(), count()]
-    expect(db.move(parts)).toBe(false)
-    expect([db.allUsers(), count()]).toEqual(before)
+    const before = [db.users.allUsers(), count()]
+    expect(db.users.move(parts)).toBe(false)
+    expect([db.users.allUsers(), count()]).toEqual(before)
   })
 
   it('move every part together, each change of points or money with its row in the money log and income points with an income record', () => {
@@ -24,16 +23,16 @@ describe('moves', () => {
       { uid: 2, money: 1234, points: 5050, explain: '入' },
       { uid: 1, revenue: 7, explain: '收' },
     ]
-    expect(db.move(parts, 1000)).toBe(true)
-    expect([db.user(1)!.money_cents, db.user(1)!.integral, db.user(2)!.money_cents, db.user(2)!.integral]).toEqual([12000 - 1234, 1149.5, 8000 + 1234, 850.5])
+    expect(db.users.move(parts, 1000)).toBe(true)
+    expect([db.users.user(1)!.money_cents, db.users.user(1)!.integral, db.users.user(2)!.money_cents, db.users.user(2)!.integral]).toEqual([12000 - 1234, 1149.5, 8000 + 1234, 850.5])
     expect(db.q('SELECT uid, explain, create_time, record_type, money, user_money, unit FROM capital_records WHERE create_time = 1000 ORDER BY id').all()).toEqual([
       { uid: 1, explain: '出', create_time: 1000, record_type: 0, money: '50.5', user_money: '1149.5', unit: 'points' },
       { uid: 1, explain: '出', create_time: 1000, record_type: 0, money: '12.34', user_money: '107.66', unit: 'money' },
       { uid: 2, explain: '入', create_time: 1000, record_type: 1, money: '50.5', user_money: '850.5', unit: 'points' },
       { uid: 2, explain: '入', create_time: 1000, record_type: 1, money: '12.34', user_money: '92.34', unit: 'money' },
     ])
-    expect(db.q('SELECT uid, type, jifen, record_type FROM revenue_records ORDER BY id DESC LIMIT 1').get()).toEqual({ uid: 1, type: '收', jifen: 7, record_type: 1 })
-    expect(db.user(1)!.revenue_points).toBe(1287)
+    expect(db.team.revenueRecordsOf(1)[0]).toMatchObject({ type: '收', jifen: 7, record_type: 1 })
+    expect(db.users.user(1)!.revenue_points).toBe(1287)
   })
 })
 
@@ -62,13 +61,13 @@ describe('a posted message', () => {
   it("pushes each member's own row: unread counts, the list's last message, and the conversation back in a list that had deleted it", () => {
     const db = createDb()
     const got = frames(db)
-    const group = db.createGroup(1, '三人', [2, 3])
-    db.setUnread(group.list_id, 3, 4)
-    db.setMemberFlag(group.list_id, 3, 'hidden', true)
+    const group = db.chats.createGroup(1, '三人', [2, 3])
+    db.chats.setUnread(group.list_id, 3, 4)
+    db.chats.setMemberFlag(group.list_id, 3, 'hidden', true)
     const at = Math.floor(Date.now() / 1000)
-    db.postMessage(1, group.list_id, 0, { text: '新的' }, { time: at })
+    db.chats.postMessage(1, group.list_id, 0, { text: '新的' }, { time: at })
     // Posted with an earlier time, it is stored but the list keeps showing the newest one.
-    db.postMessage(2, group.list_id, 0, { text: '旧的' }, { time: at - 600 })
+    db.chats.postMessage(2, group.list_id, 0, { text: '旧的' }, { time: at - 600 })
     expect(got.map((f) => [f.uid, f.data.item.no_reader_num, f.data.item.last_msg, f.data.item.time])).toEqual([
       [1, 0, '新的', at],
       [2, 1, '新的', at],
@@ -77,19 +76,19 @@ describe('a posted message', () => {
       [2, 1, '新的', at],
       [3, 6, '新的', at],
     ])
-    expect(db.chatListOf(3).map((r) => r.list_id)).toContain(group.list_id)
-    expect(db.messagesOf(group.list_id).map((m) => m.msg.content)).toEqual([{ text: '旧的' }, { text: '新的' }])
+    expect(db.chats.chatListOf(3).map((r) => r.list_id)).toContain(group.list_id)
+    expect(db.chats.messagesOf(group.list_id).map((m) => m.msg.content)).toEqual([{ text: '旧的' }, { text: '新的' }])
   })
 
   it('is pushed only once its transaction commits, and never when it is rolled back', () => {
     const db = createDb()
     const got = frames(db)
     db.tx(() => {
-      db.postMessage(1, '1_2', 0, { text: '一起提交' })
+      db.chats.postMessage(1, '1_2', 0, { text: '一起提交' })
       expect(got).toEqual([])
       expect(() =>
         db.tx(() => {
-          db.postMessage(1, '1_2', 0, { text: '撤回的' })
+          db.chats.postMessage(1, '1_2', 0, { text: '撤回的' })
           throw new Error('refused')
         }),
       ).toThrow('refused')
@@ -100,12 +99,12 @@ describe('a posted message', () => {
     ])
     expect(() =>
       db.tx(() => {
-        db.postMessage(1, '1_2', 0, { text: '整个回滚' })
+        db.chats.postMessage(1, '1_2', 0, { text: '整个回滚' })
         throw new Error('refused')
       }),
     ).toThrow()
     expect(got).toHaveLength(2)
-    expect(db.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)).not.toContain('整个回滚')
+    expect(db.chats.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)).not.toContain('整个回滚')
   })
 })
 
@@ -118,14 +117,14 @@ describe('the transaction of a turn', () => {
     const db = createDb()
     const got: string[] = []
     db.bindPush((uid, action) => void got.push(uid + action))
-    const before = db.messagesOf('1_2').length
+    const before = db.chats.messagesOf('1_2').length
     db.openTurn()
-    db.postMessage(1, '1_2', 0, { text: '一' })
-    db.tx(() => db.postMessage(2, '1_2', 0, { text: '二' }))
+    db.chats.postMessage(1, '1_2', 0, { text: '一' })
+    db.tx(() => db.chats.postMessage(2, '1_2', 0, { text: '二' }))
     expect([db.sql.inTransaction, got]).toEqual([true, []])
     await db.committed()
     expect([db.sql.inTransaction, got]).toEqual([false, ['1newMsg', '2newMsg', '1newMsg', '2newMsg']])
-    expect(db.messagesOf('1_2')).toHaveLength(before + 2)
+    expect(db.chats.messagesOf('1_2')).toHaveLength(before + 2)
     await expect(db.committed()).resolves.toBeUndefined()
   })
 
@@ -134,11 +133,11 @@ describe('the transaction of a turn', () => {
     commitTrap(db)
     const got: string[] = []
     db.bindPush((uid, action) => void got.push(uid + action))
-    const before = db.messagesOf('1_2').length
+    const before = db.chats.messagesOf('1_2').length
     db.openTurn()
-    db.postMessage(1, '1_2', 0, { text: '不会留下' })
+    db.chats.postMessage(1, '1_2', 0, { text: '不会留下' })
     db.sql.exec('INSERT INTO trap (parent) VALUES (7)')
     await expect(db.committed()).rejects.toThrow(/FOREIGN KEY/)
-    expect([db.sql.inTransaction, got, db.messagesOf('1_2').length]).toEqual([false, [], before])
+    expect([db.sql.inTransaction, got, db.chats.messagesOf('1_2').length]).toEqual([false, [], before])
   })
 })

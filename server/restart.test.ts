@@ -36,7 +36,7 @@ describe('a restart on the same data folder', () => {
     const room = await again.post('/im/chat/chatData', { _token: t1, list_id: '1_2', time: 0, is_up: 1 })
     expect(room.data?.list.at(-1)?.msg.content).toEqual({ text: '重启前' })
     expect((await again.post('/im/pay_pal/pay', { _token: t1, order_id: order.pay_id, orderno: order.orderno })).err).toBe(0)
-    expect(second.db.allUsers().map((u) => u.phone).filter((p) => p === '13800000001')).toHaveLength(1)
+    expect(second.db.users.allUsers().map((u) => u.phone).filter((p) => p === '13800000001')).toHaveLength(1)
   })
 
   it('goes on billing the calls that ran at the stop on the server\'s clock, and ends with its record one that cannot pay', async () => {
@@ -58,10 +58,10 @@ describe('a restart on the same data folder', () => {
 
     const second = await start(dataDir, port)
     const again = client(second)
-    expect([second.db.user(2)!.integral, second.db.user(3)!.integral, second.db.user(1)!.revenue_points]).toEqual([800 - 120, 100 - 80, 1280 + 120 + 80])
+    expect([second.db.users.user(2)!.integral, second.db.users.user(3)!.integral, second.db.users.user(1)!.revenue_points]).toEqual([800 - 120, 100 - 80, 1280 + 120 + 80])
     expect((await again.post('/im/call/payMinute', { _token: t[2], list_id: '1_2' })).data).toEqual({ integral: 680 })
     expect((await again.post('/im/call/payMinute', { _token: t[3], list_id: '1_3' })).err).toBe(1)
-    expect(second.db.messagesOf('1_3').at(-1)?.msg).toMatchObject({ type: 6, content: { text: '积分不足，通话已结束' } })
+    expect(second.db.chats.messagesOf('1_3').at(-1)?.msg).toMatchObject({ type: 6, content: { text: '积分不足，通话已结束' } })
   })
 
   it('ends every link at close, so that phones reconnect to the next start', async () => {
@@ -124,7 +124,7 @@ describe('a server process that is killed', () => {
     child = undefined
 
     const again = await start(dataDir)
-    const texts = again.db.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)
+    const texts = again.db.chats.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)
     expect(texts).toEqual(expect.arrayContaining([...early, ...late]))
   })
 })

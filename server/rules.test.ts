@@ -9,7 +9,7 @@ import { TRADE_TRIES } from './tradePassword'
 import { CODES_PER_PHONE, TOO_MANY_CODES } from './routes/in'
 import { DEFAULT_SERVICE_LIST_ID, type chat_message, type text_content } from '../src/common/types/chat'
 import type { api_path } from '../src/common/types/paths'
-import { SERVICE_GREETING } from './store/seed'
+import { SERVICE_GREETING } from './store/chats'
 
 const demo = demoServer()
 const t = demo.t
@@ -34,7 +34,7 @@ describe('amounts', () => {
       expect(await c.post('/im/message/createHongBao', { _token: t[1], list_id: '1_2', money, num, trade_password: '123456' })).toMatchObject({ err: 1, msg: '红包金额不对' })
     }
     expect((await c.post('/im/message/createHongBao', { _token: t[1], list_id: '1_2', money: '0.10', num: '10', trade_password: '123456' })).err).toBe(0)
-    expect(srv.db.user(1)!.money_cents).toBe(12000 - 10)
+    expect(srv.db.users.user(1)!.money_cents).toBe(12000 - 10)
   })
 
   // Each money path with one field given a blank around it: refused, and no money moves.
@@ -55,7 +55,7 @@ describe('amounts', () => {
 
   it.each(MONEY_PATHS)('%s refuses %s with a blank before or after it', async (p, fields, name) => {
     const state = () => {
-      const u = srv.db.user(1)!
+      const u = srv.db.users.user(1)!
       return [u.money_cents, u.integral, u.trade_password_hash, srv.db.q('SELECT COUNT(*) AS n FROM collections').get()]
     }
     const before = state()
@@ -66,7 +66,7 @@ describe('amounts', () => {
     }
     expect(state()).toEqual(before)
     // A padded password counts as a wrong one; the lock it earns is not what is tested here.
-    srv.db.updateUser(1, { trade_fails: 0, trade_locked_until: 0 })
+    srv.db.users.updateUser(1, { trade_fails: 0, trade_locked_until: 0 })
     expect((await c.post(p, { _token: t[1], ...fields })).err).toBe(0)
   })
 
@@ -74,15 +74,15 @@ describe('amounts', () => {
     const json = (body: string) => request(srv.url + '/im/pay/payAmount', { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((r) => JSON.parse(r.body.toString()) as { err: number; msg: string })
     const body = (amount: string) => `{"_token":"${t[1]}","to_user_id":3,"amount":${amount},"info":"","password":"123456"}`
     for (const amount of ['1e3', '1E2', '5.0e0', '10.000', '" 5"']) expect((await json(body(amount))).msg, amount).toBe('金额错误')
-    expect(srv.db.user(1)!.money_cents).toBe(12000)
+    expect(srv.db.users.user(1)!.money_cents).toBe(12000)
     expect((await json(body('2.5'))).err).toBe(0)
-    expect(srv.db.user(1)!.money_cents).toBe(12000 - 250)
+    expect(srv.db.users.user(1)!.money_cents).toBe(12000 - 250)
   })
 
   it('exchanges earned points rounding the cash down, so that small steps make no money', async () => {
-    const before = srv.db.user(1)!.money_cents
+    const before = srv.db.users.user(1)!.money_cents
     for (let i = 0; i < 8; i++) expect((await c.post('/im/distribution/redemptionPoints', { _token: t[1], point: 13 })).err).toBe(0)
-    expect(srv.db.user(1)!.money_cents - before).toBeLessThanOrEqual(956.8)
+    expect(srv.db.users.user(1)!.money_cents - before).toBeLessThanOrEqual(956.8)
     expect((await c.post('/im/distribution/distributionDetails', { _token: t[1] })).data?.nowmoney).toBe(126 - 104)
   })
 })
@@ -96,8 +96,8 @@ describe('the trade password', () => {
     expect((await envelope(1, '000000')).msg).toMatch(/次数过多/)
     expect((await pay(1, '123456')).msg).toMatch(/次数过多/)
     expect((await envelope(1, '123456')).msg).toMatch(/次数过多/)
-    expect(srv.db.user(1)!.money_cents).toBe(12000)
-    srv.db.updateUser(1, { trade_locked_until: Date.now() - 1 })
+    expect(srv.db.users.user(1)!.money_cents).toBe(12000)
+    srv.db.users.updateUser(1, { trade_locked_until: Date.now() - 1 })
     expect((await pay(1, '123456')).err).toBe(0)
     expect((await pay(2, '123456')).err).toBe(0)
   })
@@ -163,7 +163,7 @@ describe('the customer-service conversation', () => {
   const textOf = (m: chat_message) => (m.msg.content as text_content).text
 
   it('is every user\'s own, under the one id the app is built with, with a greeting', async () => {
-    const made = srv.db.createUser('13912340000')
+    const made = srv.db.users.createUser('13912340000')
     const token = await c.token(made.id)
     const row = (await c.post('/im/chat/chatList', { _token: token })).data?.find((r) => r.list_id === DEFAULT_SERVICE_LIST_ID)
     expect(row).toMatchObject({ show_name: '在线客服', last_msg: SERVICE_GREETING })

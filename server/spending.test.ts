@@ -15,7 +15,7 @@ beforeAll(() => ({ srv, c } = demo))
 
 const log = async (uid: number) => (await c.post('/im/wallet/capitalList', { _token: t[uid], page: 1, limit: 50, type: 2, period: 0 })).data!.data as capital_record[]
 const income = async () => (await c.post('/im/anchor/revenueList', { _token: t[1], page: 1, limit: 50 })).data!.data as revenue_record[]
-const incomePoints = () => srv.db.user(1)!.revenue_points
+const incomePoints = () => srv.db.users.user(1)!.revenue_points
 const row = (r: capital_record) => ({ explain: r.explain, record_type: r.record_type, money: r.money, user_money: r.user_money, unit: r.unit })
 
 /** Three minutes of a video call of `caller` to 小雪, on the server's clock. */
@@ -42,8 +42,8 @@ describe('a host earns', () => {
   ] as [string, number, api_path, Record<string, string | number>, string, string, number, string][])(
     '%s: the sender pays, the host earns one income point a whole point, both recorded',
     async (_, from, p, fields, spent, price, earned, kind) => {
-      srv.db.move([{ uid: from, points: 100_00, explain: '测试' }])
-      const points = srv.db.user(from)!.integral
+      srv.db.users.move([{ uid: from, points: 100_00, explain: '测试' }])
+      const points = srv.db.users.user(from)!.integral
       const before = incomePoints()!
       expect((await c.post(p, { _token: t[from], ...fields })).err).toBe(0)
       expect(row((await log(from))[0])).toEqual({ explain: spent, record_type: 0, money: price, user_money: String(Math.round((points - Number(price)) * 100) / 100), unit: 'points' })
@@ -59,7 +59,7 @@ describe('a host earns', () => {
     expect((await c.post('/im/gifts/sendGift', { _token: t[5], gifts_id: 6, list_id: '1_5', timestr: 1 })).err).not.toBe(0)
     expect(records()).toEqual(before)
     expect((await c.post('/im/gifts/sendGift', { _token: t[1], gifts_id: 1, list_id: '1_2', timestr: 1 })).err).toBe(0)
-    expect(srv.db.user(2)!.revenue_points).toBeUndefined()
+    expect(srv.db.users.user(2)!.revenue_points).toBeUndefined()
     expect(row((await log(1))[0])).toMatchObject({ explain: '赠送礼物', money: '1', unit: 'points' })
   })
 })

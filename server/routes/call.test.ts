@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, ApiRequest, Handler, ServerCtx } from '../context'
+import { pathTable, type ApiReply, type ApiRequest, type Handler, type ServerCtx } from '../context'
 import { registerCalls, type CallPeople } from './call'
 import type { DbCall } from '../store/calls'
 
@@ -33,10 +33,10 @@ function setup() {
     2: { nickname: 'Bo', photo: 'bo.jpg', integral: 0, video_price: 20, audio_price: 10 },
     3: { nickname: 'Cy', photo: 'cy.jpg', integral: 0, video_price: 0, audio_price: 0 },
   }
-  const ctx: ServerCtx = {
-    post: (path, h) => {
+  const ctx: ServerCtx<unknown> = {
+    ...pathTable((uid) => users[uid], (path, h) => {
       paths[path] = h
-    },
+    }),
     push: (uid, action, data) => pushes.push({ uid, action, data: data as Record<string, unknown> }),
     online: () => true,
   }
@@ -45,19 +45,21 @@ function setup() {
   const people: CallPeople = {
     user: (uid) => users[uid],
     pair: (id) => (id === 'p12' ? [1, 2] : undefined),
-    call: (id) => (kept.has(id) ? { ...kept.get(id)! } : undefined),
-    open: (caller) => [...kept.values()].filter((c) => c.state !== 'ended' && (caller === undefined || c.caller === caller)).map((c) => ({ ...c })),
-    nextRoom: () => 1000 + kept.size,
-    save: (c) => void kept.set(c.call_id, { ...c }),
-    billMinute: (c) => {
-      if (users[c.caller].integral < c.price) return false
-      users[c.caller].integral -= c.price
-      kept.set(c.call_id, { ...c, billed: c.billed + 1 })
-      return true
-    },
-    end: (c, text) => {
-      kept.set(c.call_id, { ...c, state: 'ended' })
-      records.push({ list_id: c.list_id, from: c.caller, type: c.type, text })
+    calls: {
+      call: (id) => (kept.has(id) ? { ...kept.get(id)! } : undefined),
+      open: (caller) => [...kept.values()].filter((c) => c.state !== 'ended' && (caller === undefined || c.caller === caller)).map((c) => ({ ...c })),
+      nextRoom: () => 1000 + kept.size,
+      save: (c) => void kept.set(c.call_id, { ...c }),
+      billMinute: (c) => {
+        if (users[c.caller].integral < c.price) return false
+        users[c.caller].integral -= c.price
+        kept.set(c.call_id, { ...c, billed: c.billed + 1 })
+        return true
+      },
+      end: (c, text) => {
+        kept.set(c.call_id, { ...c, state: 'ended' })
+        records.push({ list_id: c.list_id, from: c.caller, type: c.type, text })
+      },
     },
   }
   timers = []

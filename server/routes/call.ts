@@ -8,8 +8,7 @@ import crypto from 'node:crypto'
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int, text } from '../fields'
-import { signedIn } from '../signedIn'
-import { callStore, type DbCall } from '../store/calls'
+import type { DbCall } from '../store/calls'
 import type { call_data, call_prices } from '../../src/common/types/call'
 import type { user_jifen } from '../../src/common/types/gift'
 import type { api_path, fields_of } from '../../src/common/types/paths'
@@ -20,6 +19,11 @@ export interface CallPeople {
   user(uid: number): { nickname: string; photo: string; integral: number; video_price: number; audio_price: number } | undefined
   /** The two users of a one-to-one conversation; undefined for a group or an unknown id. */
   pair(listId: string): [number, number] | undefined
+  calls: CallBook
+}
+
+/** Where calls are kept (the store's `calls`). */
+export interface CallBook {
   call(call_id: string): DbCall | undefined
   /** Calls not yet ended, of one caller or of everyone. */
   open(caller?: number): DbCall[]
@@ -54,7 +58,7 @@ export interface CallOptions {
   later?: (fn: () => void, ms: number) => ReturnType<typeof setTimeout>
 }
 
-export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOptions = {}) {
+export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: CallOptions = {}) {
   const signKey = opts.signKey || process.env.CALL_SIGN_KEY || crypto.randomBytes(32).toString('hex')
   const now = opts.now ?? Date.now
   const later = opts.later ?? ((fn: () => void, ms: number) => setTimeout(fn, ms).unref())
@@ -72,7 +76,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
     call.state = 'ended'
     clearTimeout(timers.get(call.call_id))
     timers.delete(call.call_id)
-    people.end(call, text)
+    people.calls.end(call, text)
     tellOver(call.caller, call)
     tellOver(call.callee, call)
   }
@@ -82,7 +86,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
     if (call.state !== 'accepted') return call.state !== 'ended'
     const due = minutesDue(call.accepted_at, now())
     while (call.billed < due) {
-      if (!people.billMinute(call)) {
+      if (!people.calls.billMinute(call)) {
         end(call, '积分不足，通话已结束')
         return false
       }
@@ -99,7 +103,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       call.call_id,
       later(() => {
         // As the store has it now: a request may have taken minutes since.
-        const current = people.call(call.call_id)
+        const current = people.calls.call(call.call_id)
         if (current && settle(current)) schedule(current)
       }, Math.max(0, next - now())),
     )
@@ -128,13 +132,13 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
   }
 
   function callOf(req: ApiRequest<{ call_id?: unknown }>): Call | undefined {
-    const call = people.call(text(req.fields, 'call_id'))
+    const call = people.calls.call(text(req.fields, 'call_id'))
     return call && (call.caller === req.uid || call.callee === req.uid) ? call : undefined
   }
 
   // Calls running before a restart: the minutes that fell due meanwhile are taken (or the call
   // ends, recorded, when they cannot be paid), and billing goes on.
-  for (const call of people.open()) if (settle(call)) schedule(call)
+  for (const call of people.calls.open()) if (settle(call)) schedule(call)
 
   return {
     payConfig(req: ApiRequest<fields_of<'/im/call/payConfig'>>) {
@@ -154,12 +158,12 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       const price = type === 6 ? other.video_price : other.audio_price
       if (me.integral < price) return fail('积分不足', 6)
       // A caller has one call at a time: one left unfinished ends now.
-      for (const old of people.open(req.uid)) finish(old, undefined)
+      for (const old of people.calls.open(req.uid)) finish(old, undefined)
       const call: Call = {
         call_id: crypto.randomUUID(),
         list_id: listId,
         type,
-        room_id: people.nextRoom(),
+        room_id: people.calls.nextRoom(),
         caller: req.uid,
         callee: peer,
         price,
@@ -167,7 +171,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
         accepted_at: 0,
         billed: 0,
       }
-      people.save(call)
+      people.calls.save(call)
       const common = { call_id: call.call_id, list_id: listId, content_type: type, room_id: call.room_id, myavatar: me.photo, avatar: other.photo }
       ctx.push(peer, 'callNotice', {
         ...common,
@@ -197,7 +201,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
       if (call.state === 'ringing') {
         call.state = 'accepted'
         call.accepted_at = now()
-        people.save(call)
+        people.calls.save(call)
         // The caller's call view waits for the callee to join, and its billing with it.
         ctx.push(call.caller, 'callAccepted', { user_id: call.caller, call_id: call.call_id })
         if (!settle(call)) return fail('通话已结束')
@@ -220,7 +224,7 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
 
     payMinute(req: ApiRequest<fields_of<'/im/call/payMinute'>>) {
       const listId = text(req.fields, 'list_id')
-      const call = people.open(req.uid).find((c) => c.list_id === listId)
+      const call = people.calls.open(req.uid).find((c) => c.list_id === listId)
       if (!call) return fail('通话已结束')
       if (!settle(call)) return fail('积分不足', 6)
       return ok({ integral: people.user(req.uid)?.integral ?? 0 })
@@ -233,9 +237,9 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
   }
 }
 
-export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOptions): void {
+export function registerCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts?: CallOptions): void {
   const calls = createCalls(ctx, people, opts)
-  const path = <P extends api_path>(p: P, handler: (req: ApiRequest<fields_of<P>>) => PathReply<P>) => ctx.post(p, signedIn(people, handler))
+  const path = <P extends api_path>(p: P, handler: (req: ApiRequest<fields_of<P>>) => PathReply<P>) => ctx.post(p, handler)
   path('/im/call/payConfig', calls.payConfig)
   path('/im/message/sendVideo', calls.sendVideo)
   path('/im/call/agreeCall', calls.agreeCall)
@@ -247,13 +251,13 @@ export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOpt
 /** The demo data as calls see it. */
 function peopleOf(db: Db): CallPeople {
   return {
-    ...callStore(db),
+    calls: db.calls,
     user(uid) {
-      const u = db.user(uid)
+      const u = db.users.user(uid)
       return u && { nickname: u.nickname, photo: u.photo, integral: u.integral, video_price: u.video_price ?? 0, audio_price: u.audio_price ?? 0 }
     },
     pair(listId) {
-      const conv = db.conversation(listId)
+      const conv = db.chats.conversation(listId)
       return conv && conv.type === 0 && conv.members.length === 2 ? [conv.members[0], conv.members[1]] : undefined
     },
   }
@@ -262,5 +266,5 @@ function peopleOf(db: Db): CallPeople {
 export function register(ctx: ServerCtx, db: Db): void {
   registerCalls(ctx, peopleOf(db))
   // The balance a call's price is checked against (the gift panel and the points pages read it too).
-  ctx.post('/im/gifts/userJifen', signedIn(db, (_req, u) => ok<user_jifen>({ integral: u.integral, point: 0 })))
+  ctx.post('/im/gifts/userJifen', (_req, u) => ok<user_jifen>({ integral: u.integral, point: 0 }))
 }

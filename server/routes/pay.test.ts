@@ -78,7 +78,7 @@ describe('trade password and QR payments', () => {
     const refusals = await Promise.all([pay(1, 1, '5'), pay(1, 2, '0'), pay(1, 2, '1.234'), pay(1, 2, '5', '000000'), pay(1, 2, '121'), pay(1, 99, '5')])
     expect(refusals.map((r) => r.msg)).toEqual(['不能付款给自己', '金额错误', '金额错误', '交易密码错误', '余额不足', '用户不存在'])
     const r = await pay(1, 2, '20.5')
-    expect([r.data.money, db.user(2)!.money, pushed]).toEqual(['99.50', 100.5, []])
+    expect([r.data.money, db.users.user(2)!.money, pushed]).toEqual(['99.50', 100.5, []])
   })
 
   it('tells the collector once the payer pays the amount asked', async () => {
@@ -98,7 +98,7 @@ describe('trade password and QR payments', () => {
     expect((await set({ password: '654321', confirmPassword: '654320', code: '1' })).msg).toBe('两次密码输入不一致!')
     expect((await set({ password: '65432', confirmPassword: '65432', code: '1' })).msg).toBe('交易密码为6位数字')
     expect((await set({ password: '654321', confirmPassword: '654321', code: 'bad' })).msg).toBe('验证码错误')
-    const code = db.sendSms('13800000001', 'forget')
+    const code = db.signIn.sendSms('13800000001', 'forget')
     expect((await set({ password: '654321', confirmPassword: '654321', code })).err).toBe(0)
     expect((await pay(1, 2, '1')).msg).toBe('交易密码错误')
     expect((await pay(1, 2, '1', '654321')).err).toBe(0)
@@ -124,7 +124,7 @@ describe('trade password and QR payments', () => {
     for (const fields of [{}, { old_password: '123456' }, { code: '' }] as Record<string, string>[]) expect((await set(fields)).err).toBe(1)
     expect((await pay(1, 2, '1')).msg).toBe(LOCKED)
     expect((await pay(1, 2, '1', '111111')).msg).toBe(LOCKED)
-    expect((await set({ code: db.sendSms('13800000001', 'forget') })).err).toBe(0)
+    expect((await set({ code: db.signIn.sendSms('13800000001', 'forget') })).err).toBe(0)
     expect((await pay(1, 2, '1', '111111')).err).toBe(0)
   })
 })

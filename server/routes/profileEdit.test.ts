@@ -20,7 +20,7 @@ describe('profile paths', () => {
   ])('setInfo type %s saves its field', async (type, content, field, stored) => {
     const { db, post } = server()
     expect((await post('/im/set/setInfo', 2, { type, content })).err).toBe(0)
-    expect((db.user(2) as unknown as Record<string, unknown>)[field]).toEqual(stored)
+    expect((db.users.user(2) as unknown as Record<string, unknown>)[field]).toEqual(stored)
   })
 
   it.each([
@@ -31,9 +31,9 @@ describe('profile paths', () => {
     ['9', 'x'],
   ])('setInfo type %s refuses "%s" and keeps the record', async (type, content) => {
     const { db, post } = server()
-    const before = { ...db.user(2)! }
+    const before = { ...db.users.user(2)! }
     expect((await post('/im/set/setInfo', 2, { type, content })).err).toBe(1)
-    expect(db.user(2)).toEqual(before)
+    expect(db.users.user(2)).toEqual(before)
   })
 
   it('upPhoto makes the last photo upload the avatar, in a small and a large picture', async () => {
@@ -41,9 +41,9 @@ describe('profile paths', () => {
     expect((await post('/im/action/upPhoto', 2)).err).toBe(1)
     fs.mkdirSync(path.join(db.dataDir, 'photo', 'u2'), { recursive: true })
     fs.writeFileSync(path.join(db.dataDir, 'photo', 'u2', 'a.png'), 'png')
-    db.addPending(2, 'photo', 'u2/a.png')
+    db.uploads.addPending(2, 'photo', 'u2/a.png')
     expect((await post('/im/action/upPhoto', 2)).err).toBe(0)
-    const photo = db.user(2)!.photo
+    const photo = db.users.user(2)!.photo
     expect(photo).toMatch(/^u2\/70\.jpg\?_=0\.\d+$/)
     for (const name of ['u2/70.jpg', 'u2/300.jpg']) expect(fs.readFileSync(path.join(db.dataDir, 'photo', name), 'utf8')).toBe('png')
     expect((await post('/im/action/upPhoto', 2)).err).toBe(1)

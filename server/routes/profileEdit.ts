@@ -2,7 +2,7 @@
 // upload, and the detailed profile.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type form, type ServerCtx } from '../context'
+import { fail, ok, type form, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int, text } from '../fields'
 import type { information } from '../../src/common/types/profileEdit'
@@ -16,28 +16,26 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/set/setInfo', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const u = db.user(req.uid)
+    const u = db.users.user(req.uid)
     if (!u) return fail('用户不存在')
     const content = text(req.fields, 'content')
     switch (int(req.fields, 'type')) {
       case 0:
         if (!content.trim()) return fail('请输入昵称')
         if ([...content].length > NICKNAME_MAX) return fail('昵称最多10个字')
-        db.updateUser(u.id, { nickname: content })
+        db.users.updateUser(u.id, { nickname: content })
         return ok()
       case 1:
         if ([...content].length > DOODLING_MAX) return fail('个性签名最多100个字')
-        db.updateUser(u.id, { doodling: content })
+        db.users.updateUser(u.id, { doodling: content })
         return ok()
       case 2:
         if (content !== '0' && content !== '1') return fail('参数错误')
-        db.updateUser(u.id, { sex: Number(content) })
+        db.users.updateUser(u.id, { sex: Number(content) })
         return ok()
       case 3:
         if (!DATE.test(content)) return fail('请选择生日')
-        db.updateUser(u.id, { birthday: content })
+        db.users.updateUser(u.id, { birthday: content })
         return ok()
       default:
         return fail('参数错误')
@@ -47,34 +45,28 @@ export function register(ctx: ServerCtx, db: Db): void {
   // The avatar is the user's last photo upload, kept as a small and a large picture under names
   // of their own that stay the same; the "?_=" tail changes so that apps fetch it anew.
   ctx.post('/im/action/upPhoto', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const u = db.user(req.uid)
-    const name = u && db.pendingOf(u.id, 'photo').at(-1)
+    const u = db.users.user(req.uid)
+    const name = u && db.uploads.pendingOf(u.id, 'photo').at(-1)
     if (!u || !name) return fail('请先上传头像')
     const dir = path.join(db.dataDir, 'photo')
     for (const size of ['70.jpg', '300.jpg']) fs.copyFileSync(path.join(dir, name), path.join(dir, `u${u.id}`, size))
-    db.clearPending(u.id, 'photo')
-    db.updateUser(u.id, { photo: `u${u.id}/70.jpg?_=${Math.random()}` })
+    db.uploads.clearPending(u.id, 'photo')
+    db.users.updateUser(u.id, { photo: `u${u.id}/70.jpg?_=${Math.random()}` })
     return ok()
   })
 
   ctx.post('/im/set/setUserInformation', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const u = db.user(req.uid)
+    const u = db.users.user(req.uid)
     if (!u) return fail('用户不存在')
     if ([...text(req.fields, 'selfIntroduction')].length > SELF_INTRODUCTION_MAX) return fail('自我介绍最多1000个字')
     const kept: Record<string, unknown> = {}
     for (const f of INFORMATION_FIELDS) if (f in req.fields) kept[f] = req.fields[f]
-    db.updateUser(u.id, { information: { ...u.information, ...kept } })
+    db.users.updateUser(u.id, { information: { ...u.information, ...kept } })
     return ok()
   })
 
   ctx.post('/im/get/userInformation', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const other = db.user(int(req.fields, 'other_uid') ?? 0)
+    const other = db.users.user(int(req.fields, 'other_uid') ?? 0)
     if (!other) return fail('用户不存在')
     return ok(other.information)
   })

@@ -3,7 +3,7 @@
 // circle/ (moment files, moved into circle/<post_id>/ when the moment is posted).
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ApiRequest, type PathReply, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { text } from '../fields'
 import { writeThumbnail } from '../media/thumbnail'
@@ -66,8 +66,6 @@ export function register(ctx: ServerCtx, db: Db): void {
   /** An upload path: signed in, one file of an accepted kind, then `store`. */
   const upload = <P extends upload_path>(p: P, accept: (ext: string) => boolean, store: (req: ApiRequest<fields_of<P>>, file: Incoming) => PathReply<P> | Promise<PathReply<P>>) =>
     ctx.post(p, async (req) => {
-      const signedOut = requireUser(req)
-      if (signedOut) return signedOut
       const file = incoming(req, scratch)
       if (typeof file === 'string') return fail(file)
       try {
@@ -80,7 +78,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   upload('/im/upload/chat', isMedia, async (req, file) => {
     const list_id = text(req.fields, 'list_id')
-    if (!db.isMember(req.uid, list_id)) return fail('会话不存在')
+    if (!db.chats.isMember(req.uid, list_id)) return fail('会话不存在')
     const name = newSaveName(file.ext)
     const dir = path.join(db.dataDir, 'chat', list_id)
     // Large pictures are drawn from their "_thumb." file, scaled down from the upload.
@@ -93,7 +91,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     upload(p, isImageExt, (req, file) => {
       const name = `u${req.uid}/${newSaveName(file.ext)}`
       keep(file.from, photoDir, name)
-      db.addPending(req.uid, area, name)
+      db.uploads.addPending(req.uid, area, name)
       return ok<upload_result>({ save_name: name })
     })
   photoUpload('/im/upload/photo', 'photo')
@@ -105,13 +103,13 @@ export function register(ctx: ServerCtx, db: Db): void {
     const pending = path.join(db.dataDir, 'circle', 'pending', String(req.uid))
     const name = newSaveName(file.ext)
     keep(file.from, pending, name)
-    db.addPending(req.uid, 'circle', name)
+    db.uploads.addPending(req.uid, 'circle', name)
     if (isImageExt(file.ext)) return ok<upload_result>({ save_name: name, video_path: '' })
     const cover = coverPart(req)
     if (!cover) return ok<upload_result>({ save_name: name, video_path: name })
     const coverName = newSaveName(cover.ext)
     keep(cover.from, pending, coverName)
-    db.addPending(req.uid, 'circle', coverName)
+    db.uploads.addPending(req.uid, 'circle', coverName)
     return ok<upload_result>({ save_name: coverName, video_path: name })
   })
 
@@ -121,7 +119,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       keep(file.from, photoDir, name)
       const cover = isImageExt(file.ext) ? null : coverPart(req)
       if (cover?.ext === '.jpg') keep(cover.from, photoDir, privateCover(name))
-      const stored = db.addFile(req.uid, name, file.mime)
+      const stored = db.uploads.addFile(req.uid, name, file.mime)
       return ok<upload_result>({ save_name: name, file_id: stored.file_id, url: req.origin + '/static/photo/' + name })
     })
   priveUpload('/im/upload/priveUpload')
