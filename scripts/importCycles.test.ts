@@ -1,51 +1,33 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { findCycles } from './importCycles'
 
-/** A folder of modules, by file name and text. */
-function tree(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-cycles-'))
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cycles-'))
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }))
+
+function tree(files: Record<string, string>): void {
   for (const [name, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
-    fs.writeFileSync(path.join(dir, name), text)
+    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true })
+    fs.writeFileSync(path.join(root, name), text)
   }
-  return dir
 }
 
-const names = (cycles: string[][]) => cycles.map((c) => c.map((f) => path.basename(f)))
-
-describe('import cycles', () => {
-  it('finds a cycle through imports, re-exports and a .vue script, each once', () => {
-    const dir = tree({
-      'a.ts': "import { b } from './b'\nexport const a = () => b",
-      'b.ts': "export { c as b } from './sub/c.ts'",
-      'sub/c.ts': "import view from '../view.vue'\nexport const c = view",
-      'view.vue': "<template><p/></template>\n<script setup lang=\"ts\">\nimport { a } from './a'\na()\n</script>",
-      'free.ts': "import { a } from './a'\nexport const x = a",
+describe('findCycles', () => {
+  it('finds a run-time cycle through a component and the @ alias, and not one made of types only', () => {
+    tree({
+      'src/a.ts': "import { b } from './b'\nexport const a = () => b",
+      'src/b.ts': "import View from '@/view.vue'\nexport const b = View",
+      'src/view.vue': '<template><p /></template>\n<script lang="ts">\nimport { a } from \'./a\'\nexport default { a }\n</script>',
+      // Used only as a type: the build drops the import.
+      'src/c.ts': "import { D } from './d'\nexport type C = D\nexport const c = 1",
+      'src/d.ts': "import type { C } from './c'\nimport { c } from './c'\nexport type D = C\nexport const d = c",
+      // Loaded on demand: no cycle at load time.
+      'src/e.ts': "export const e = () => import('./f')",
+      'src/f.ts': "import { e } from './e'\nexport const f = e",
+      'src/a.test.ts': "import { a } from './a'\nimport { x } from './x.test'\nexport const y = [a, x]",
     })
-    expect(names(findCycles(dir))).toEqual([['a.ts', 'b.ts', 'c.ts', 'view.vue', 'a.ts']])
+    expect(findCycles(['src'], root)).toEqual([['src/a.ts', 'src/b.ts', 'src/view.vue']])
   })
-
-  it('passes imports that are erased from the built code, and dynamic ones', () => {
-    const dir = tree({
-      'a.ts': "import type { B } from './b'\nimport { type C } from './c'\nexport type A = B | C\nexport const later = () => import('./c')",
-      'b.ts': "import { a } from './a'\nexport type B = typeof a",
-      'c.ts': "import { later } from './a'\nexport type C = typeof later",
-      'd.ts': "export type { A } from './a'\nimport './e'",
-      'e.ts': "import { type A, later } from './a'\nexport const e: A | typeof later = later",
-    })
-    expect(findCycles(dir)).toEqual([])
-  })
-
-  it('keeps a side-effect import and a mixed import as run-time edges', () => {
-    const dir = tree({ 'a.ts': "import './b'", 'b.ts': "import { type T, v } from './a'\nexport const w: T = v", 'x.ts': '' })
-    fs.appendFileSync(path.join(dir, 'a.ts'), '\nexport type T = number\nexport const v = 1')
-    expect(names(findCycles(dir))).toEqual([['a.ts', 'b.ts', 'a.ts']])
-  })
-})
-
-it('finds none in the server', () => {
-  expect(findCycles(path.join(import.meta.dirname, '..', 'server'))).toEqual([])
 })

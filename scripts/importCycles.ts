@@ -1,141 +1,103 @@
-// Finds import cycles that exist when the code runs: `npx tsx scripts/importCycles.ts <folder>`
-// lists each one and exits 1, or says there are none. Imports that are erased from the built
-// code (`import type`, or every name imported marked `type`) do not count, nor do dynamic
-// `import()` calls, which load after the importing module has run. Follows relative imports and
-// the "@/" alias of src/ into .ts, .mts, .js, .mjs and .vue files (their <script> blocks).
+// Lists the import cycles that exist when the code runs: each file is compiled as the build
+// compiles it (imports used only as types disappear), and the static imports that are left
+// are followed. Dynamic imports (pages loaded on demand) make no cycle at load time.
+//   npx tsx scripts/importCycles.ts [folder ...]   (default: src server); exit 1 on a cycle
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const EXTENSIONS = ['.ts', '.mts', '.js', '.mjs', '.vue']
+const SOURCE = /\.(ts|mts|mjs|js|vue)$/
+const TESTS = /\.(test|spec|e2e)\.[cm]?[jt]s$/
+const TRIES = ['', '.ts', '.vue', '.mjs', '.js', '/index.ts']
 
-/** The source text of a module: a .vue file's script blocks, or the whole file. */
-function sourceOf(file: string): string {
-  const text = fs.readFileSync(file, 'utf8')
+/** The script blocks of a single-file component, or the file as it is. */
+function scriptOf(file: string, text: string): string {
   if (!file.endsWith('.vue')) return text
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-/** The module specifiers a file imports or re-exports at run time. */
-export function runtimeImports(file: string): string[] {
-  const src = ts.createSourceFile(file, sourceOf(file), ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
-  const out: string[] = []
-  for (const node of src.statements) {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const clause = node.importClause
-      const erased =
-        !!clause &&
-        (clause.isTypeOnly ||
-          (!clause.name && !!clause.namedBindings && ts.isNamedImports(clause.namedBindings) && clause.namedBindings.elements.length > 0 && clause.namedBindings.elements.every((e) => e.isTypeOnly)))
-      if (!erased) out.push(node.moduleSpecifier.text)
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      const named = node.exportClause && ts.isNamedExports(node.exportClause) ? node.exportClause.elements : undefined
-      const erased = node.isTypeOnly || (!!named && named.length > 0 && named.every((e) => e.isTypeOnly))
-      if (!erased) out.push(node.moduleSpecifier.text)
+/** The modules a file imports when it runs, as written. */
+export function runtimeImports(file: string, text: string): string[] {
+  const js = ts.transpileModule(scriptOf(file, text), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    fileName: file.replace(/\.vue$/, '.ts'),
+  }).outputText
+  const specs: string[] = []
+  for (const node of ts.createSourceFile('out.js', js, ts.ScriptTarget.ES2022).statements) {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      specs.push(node.moduleSpecifier.text)
     }
   }
-  return out
+  return specs
 }
 
-/** The file a specifier names, or null for a package or a file that is not there. */
-function resolve(from: string, spec: string): string | null {
+function resolve(from: string, spec: string, root: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = path.join(ROOT, 'src', spec.slice(2))
+  if (spec.startsWith('@/')) base = path.join(root, 'src', spec.slice(2))
   else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec)
   else return null
-  const stem = base.replace(/\.js$/, '')
-  const tries = [base, ...EXTENSIONS.map((e) => stem + e), ...EXTENSIONS.map((e) => path.join(base, 'index' + e))]
-  return tries.find((t) => fs.existsSync(t) && fs.statSync(t).isFile()) ?? null
+  for (const t of TRIES) {
+    const f = base + t
+    if (fs.existsSync(f) && fs.statSync(f).isFile()) return f
+  }
+  return null
 }
 
-function filesIn(dir: string): string[] {
+function listFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name)
-    if (e.isDirectory()) return e.name === 'node_modules' || e.name.startsWith('.') ? [] : filesIn(p)
-    return EXTENSIONS.some((x) => e.name.endsWith(x)) && !e.name.endsWith('.d.ts') ? [p] : []
+    const f = path.join(dir, e.name)
+    if (e.isDirectory()) return e.name === 'node_modules' ? [] : listFiles(f)
+    return SOURCE.test(e.name) && !TESTS.test(e.name) && !e.name.endsWith('.d.ts') ? [f] : []
   })
 }
 
-/** Every run-time import cycle that passes through a file of `dir`, each as the files in import order (the first again at the end). */
-export function findCycles(dir: string): string[][] {
-  const edges = new Map<string, string[]>()
-  const visit = (file: string) => {
-    if (edges.has(file)) return
-    const to = runtimeImports(file)
-      .map((s) => resolve(file, s))
-      .filter((f): f is string => f !== null && EXTENSIONS.some((x) => f.endsWith(x)))
-    edges.set(file, to)
-    to.forEach(visit)
+/** Each cycle (a strongly connected set of files, in path order) among the files of `folders`. */
+export function findCycles(folders: string[], root: string): string[][] {
+  const files = folders.flatMap((d) => listFiles(path.resolve(root, d)))
+  const graph = new Map<string, string[]>()
+  for (const f of files) {
+    const to = runtimeImports(f, fs.readFileSync(f, 'utf8'))
+      .map((s) => resolve(f, s, root))
+      .filter((t): t is string => t !== null)
+    graph.set(f, to)
   }
-  const start = filesIn(path.resolve(dir))
-  start.forEach(visit)
-
-  // Tarjan's strongly connected components: each with more than one file, or a file importing itself, holds a cycle.
+  // Tarjan's strongly connected components.
   const index = new Map<string, number>()
   const low = new Map<string, number>()
   const stack: string[] = []
   const onStack = new Set<string>()
-  const components: string[][] = []
+  const cycles: string[][] = []
   let next = 0
-  const connect = (v: string) => {
+  const visit = (v: string) => {
     index.set(v, next)
     low.set(v, next++)
     stack.push(v)
     onStack.add(v)
-    for (const w of edges.get(v) ?? []) {
+    for (const w of graph.get(v) ?? []) {
+      if (!graph.has(w)) continue
       if (!index.has(w)) {
-        connect(w)
+        visit(w)
         low.set(v, Math.min(low.get(v)!, low.get(w)!))
       } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!))
     }
-    if (low.get(v) === index.get(v)) {
-      const part: string[] = []
-      let w: string
-      do {
-        w = stack.pop()!
-        onStack.delete(w)
-        part.push(w)
-      } while (w !== v)
-      if (part.length > 1 || edges.get(v)!.includes(v)) components.push(part)
-    }
+    if (low.get(v) !== index.get(v)) return
+    const set: string[] = []
+    let w: string
+    do {
+      w = stack.pop()!
+      onStack.delete(w)
+      set.push(w)
+    } while (w !== v)
+    if (set.length > 1 || (graph.get(v) ?? []).includes(v)) cycles.push(set.map((f) => path.relative(root, f)).sort())
   }
-  for (const v of edges.keys()) if (!index.has(v)) connect(v)
-
-  const inDir = new Set(start)
-  return components
-    .filter((part) => part.some((f) => inDir.has(f)))
-    .map((part) => {
-      // One cycle of the component: a shortest way back from its first file to itself.
-      const members = new Set(part)
-      const first = [...part].sort()[0]
-      const back = new Map<string, string>()
-      const queue = [first]
-      for (let i = 0; i < queue.length; i++) {
-        for (const w of edges.get(queue[i]) ?? []) {
-          if (!members.has(w) || back.has(w)) continue
-          back.set(w, queue[i])
-          if (w === first) break
-          queue.push(w)
-        }
-        if (back.has(first)) break
-      }
-      const cycle = [first]
-      for (let at = back.get(first)!; at !== first; at = back.get(at)!) cycle.unshift(at)
-      cycle.unshift(first)
-      return cycle.map((f) => path.relative(ROOT, f))
-    })
+  for (const f of graph.keys()) if (!index.has(f)) visit(f)
+  return cycles
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2]
-  if (!dir || !fs.existsSync(dir) || !fs.statSync(dir).isDirectory()) {
-    console.error('usage: npx tsx scripts/importCycles.ts <folder>')
-    process.exit(2)
-  }
-  const cycles = findCycles(dir)
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  const folders = process.argv.slice(2)
+  const cycles = findCycles(folders.length ? folders : ['src', 'server'], process.cwd())
   for (const c of cycles) console.log('import cycle: ' + c.join(' -> '))
-  console.log(cycles.length ? `${cycles.length} import cycle(s) in ${dir}` : `no import cycles in ${dir}`)
+  console.log(cycles.length ? `${cycles.length} import cycle(s)` : 'no import cycle')
   process.exit(cycles.length ? 1 : 0)
 }
