@@ -36,8 +36,6 @@ export interface CallBook {
   end(call: DbCall, text: string): void
 }
 
-type Call = DbCall
-
 const MINUTE = 60_000
 
 const WAIT = { 6: '邀请你视频通话', 7: '邀请你语音通话' } as const
@@ -68,11 +66,11 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
   const sign = (uid: number, room: number) => crypto.createHmac('sha256', signKey).update(uid + ':' + room).digest('hex')
 
   /** Tells one side that the call is over; the frame names the receiver and the call. */
-  function tellOver(uid: number, call: Call): void {
+  function tellOver(uid: number, call: DbCall): void {
     ctx.push(uid, 'closeCall', { user_id: uid, call_id: call.call_id })
   }
 
-  function end(call: Call, text: string): void {
+  function end(call: DbCall, text: string): void {
     call.state = 'ended'
     clearTimeout(timers.get(call.call_id))
     timers.delete(call.call_id)
@@ -82,7 +80,7 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
   }
 
   /** Takes the minutes due by now; false when the caller could not pay one, which ends the call. */
-  function settle(call: Call): boolean {
+  function settle(call: DbCall): boolean {
     if (call.state !== 'accepted') return call.state !== 'ended'
     const due = minutesDue(call.accepted_at, now())
     while (call.billed < due) {
@@ -96,7 +94,7 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
   }
 
   /** Settles the call when its next minute falls due. */
-  function schedule(call: Call): void {
+  function schedule(call: DbCall): void {
     if (call.state !== 'accepted') return
     const next = call.accepted_at + call.billed * MINUTE
     timers.set(
@@ -110,7 +108,7 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
   }
 
   /** Ends a call hung up by `by` (undefined: the server): refused, cancelled, or with its length on this server's clock. */
-  function finish(call: Call, by: number | undefined): void {
+  function finish(call: DbCall, by: number | undefined): void {
     if (call.state !== 'accepted') {
       end(call, by === call.callee ? '已拒绝' : '已取消')
       return
@@ -131,7 +129,7 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
     return { vedio: p?.video_price ?? 0, voice: p?.audio_price ?? 0 }
   }
 
-  function callOf(req: ApiRequest<{ call_id?: unknown }>): Call | undefined {
+  function callOf(req: ApiRequest<{ call_id?: unknown }>): DbCall | undefined {
     const call = people.calls.call(text(req.fields, 'call_id'))
     return call && (call.caller === req.uid || call.callee === req.uid) ? call : undefined
   }
@@ -159,7 +157,7 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
       if (me.integral < price) return fail('积分不足', 6)
       // A caller has one call at a time: one left unfinished ends now.
       for (const old of people.calls.open(req.uid)) finish(old, undefined)
-      const call: Call = {
+      const call: DbCall = {
         call_id: crypto.randomUUID(),
         list_id: listId,
         type,

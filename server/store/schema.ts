@@ -128,7 +128,7 @@ export const MIGRATIONS: string[] = [
     call_id TEXT PRIMARY KEY, list_id TEXT NOT NULL, type INTEGER NOT NULL, room_id INTEGER NOT NULL, caller INTEGER NOT NULL, callee INTEGER NOT NULL,
     price INTEGER NOT NULL, state TEXT NOT NULL, accepted_at INTEGER NOT NULL, billed INTEGER NOT NULL
   );
-  CREATE INDEX calls_open ON calls(state, caller);
+  CREATE INDEX calls_caller ON calls(caller, state);
   `,
 ]
 
