@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import Database from 'better-sqlite3'
 import WebSocket from 'ws'
 import { startServer, type RunningServer } from './app'
+import { setPoints } from './testBalances'
 import { client } from './testClient'
 
 let running: RunningServer | undefined
@@ -44,7 +45,7 @@ describe('a restart on the same data folder', () => {
     const first = await start(dataDir)
     const c = client(first)
     const t = { 1: await c.token(1), 2: await c.token(2), 3: await c.token(3) }
-    first.db.q('UPDATE users SET points = 10000 WHERE id = 3').run()
+    setPoints(first.db, 3, 100)
     for (const [caller, list_id] of [[2, '1_2'], [3, '1_3']] as const) {
       const call = (await c.post('/im/message/sendVideo', { _token: t[caller], list_id, content_type: 6 })).data!
       expect((await c.post('/im/call/agreeCall', { _token: t[1], ...call })).err).toBe(0)

@@ -3,6 +3,7 @@
 // real HTTP. Demo data: 小雪 (1) is the host (40 points a video minute), with 1280 income points.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RunningServer } from './app'
+import { setPoints } from './testBalances'
 import { demoServer, type Client } from './testClient'
 import type { api_path } from '../src/common/types/paths'
 import type { capital_record, revenue_record } from '../src/common/types/wallet'
@@ -42,11 +43,10 @@ describe('a host earns', () => {
   ] as [string, number, api_path, Record<string, string | number>, string, string, number, string][])(
     '%s: the sender pays, the host earns one income point a whole point, both recorded',
     async (_, from, p, fields, spent, price, earned, kind) => {
-      srv.db.users.move([{ uid: from, points: 100_00, explain: '测试' }])
-      const points = srv.db.users.user(from)!.integral
+      setPoints(srv.db, from, 200)
       const before = incomePoints()!
       expect((await c.post(p, { _token: t[from], ...fields })).err).toBe(0)
-      expect(row((await log(from))[0])).toEqual({ explain: spent, record_type: 0, money: price, user_money: String(Math.round((points - Number(price)) * 100) / 100), unit: 'points' })
+      expect(row((await log(from))[0])).toEqual({ explain: spent, record_type: 0, money: price, user_money: String(Math.round((200 - Number(price)) * 100) / 100), unit: 'points' })
       expect(incomePoints()).toBe(before + earned)
       expect((await income())[0]).toMatchObject({ type: kind, jifen: earned, record_type: 1 })
     },
