@@ -9,7 +9,8 @@ import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import crypto from 'node:crypto'
-import { createDb, type Db } from './db'
+import type { Db } from './db'
+import { openDataFolder } from './dataFolder'
 import { fail, pathTable, type ServerCtx } from './context'
 import { createFilePass } from './filePass'
 import { writeSeedFiles } from './seedFiles'
@@ -17,7 +18,7 @@ import * as areas from './routes'
 import { mayReadPrivate } from './routes/album'
 import { createApi } from './http/api'
 import { FORM_LIMIT, readBody } from './http/body'
-import { sendJson } from './http/reply'
+import { FRAME_GUARD, sendJson } from './http/reply'
 import { createLinks } from './http/socket'
 import { staticFiles, type FileArea } from './http/static'
 import { createTestState } from './http/testPaths'
@@ -53,8 +54,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const distDir = path.resolve(opts.dir ?? 'dist')
   const dataDir = path.resolve(opts.dataDir ?? (test ? fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-')) : PROJECT_DATA_DIR))
   const tmpDir = path.join(dataDir, 'tmp')
-  fs.mkdirSync(tmpDir, { recursive: true })
-  const db = createDb(path.join(dataDir, 'velloma.db'))
+  const { db, release } = openDataFolder(dataDir)
   db.dataDir = dataDir
   writeSeedFiles(dataDir, db.users.userCount())
 
@@ -118,7 +118,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   async function answerForm(req: http.IncomingMessage, res: http.ServerResponse, handler: (fields: Record<string, string>) => string): Promise<void> {
     const fields = Object.fromEntries(new URLSearchParams(await readBody(req, FORM_LIMIT)))
     const body = handler(fields)
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...FRAME_GUARD })
     res.end(body)
   }
   const hooks = {
@@ -167,22 +167,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
   server.on('upgrade', links.upgrade)
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve())
-  })
-  const addr = server.address() as AddressInfo
-  return {
-    url: `http://${addr.address}:${addr.port}`,
-    port: addr.port,
-    db,
-    dataDir,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const fn of closing) fn()
-        links.close()
-        server.closeAllConnections()
-        server.close(() => void db.close().then(resolve))
-      }),
+  const close = () =>
+    new Promise<void>((resolve) => {
+      for (const fn of closing) fn()
+      links.close()
+      server.closeAllConnections()
+      server.close(() => void db.close().then(release).then(resolve))
+    })
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject)
+      server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve())
+    })
+  } catch (e) {
+    await close()
+    throw e
   }
+  const addr = server.address() as AddressInfo
+  tests.listening(opts.host ?? '127.0.0.1', addr.port)
+  return { url: `http://${addr.address}:${addr.port}`, port: addr.port, db, dataDir, close }
 }

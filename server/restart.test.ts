@@ -129,3 +129,16 @@ describe('a server process that is killed', () => {
     expect(texts).toEqual(expect.arrayContaining([...early, ...late]))
   })
 })
+
+describe('one server per data folder', () => {
+  it('refuses a second server of this process on the folder while the first runs, and frees it once at close', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const first = await start(dataDir)
+    await expect(startServer({ port: 0, test: true, dir: dist, dataDir })).rejects.toThrow(`is using the data folder ${dataDir}`)
+    await first.close()
+    const second = await start(dataDir)
+    await first.close()
+    await expect(startServer({ port: 0, test: true, dir: dist, dataDir })).rejects.toThrow(`is using the data folder ${dataDir}`)
+    expect((await client(second).post('/im/app/appUpdate', {})).err).toBe(0)
+  })
+})

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { RunningServer } from './app'
 import { parseAmount, parseCount } from './money'
 import { demoServer, request, type Client } from './testClient'
-import { LOG_MAX } from './http/testPaths'
+import { LOG_MAX, MASKED, maskedEntry, type LogEntry } from './http/testPaths'
 import { TRADE_TRIES } from './tradePassword'
 import { CODES_PER_PHONE, TOO_MANY_CODES } from './routes/in'
 import { DEFAULT_SERVICE_LIST_ID, type chat_message, type text_content } from '../src/common/types/chat'
@@ -206,5 +206,37 @@ describe('test paths', () => {
     for (let sent = 0; sent < LOG_MAX + 100; sent += 100) await Promise.all(Array.from({ length: 100 }, () => c.post('/im/app/appUpdate', {})))
     const log = (await c.hook('/__test/log')) as unknown[]
     expect(log.length).toBe(LOG_MAX)
+  })
+
+  it('answer pages of the origin the server was started on, not of any name a request gives as its Host', async () => {
+    const asPage = (origin: string, host: string) =>
+      request(srv.url + '/__test/token', { method: 'POST', headers: { origin, host, 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }, body: '{"uid":1}' })
+    const own = `127.0.0.1:${srv.port}`
+    const rebound = `rebound.example:${srv.port}`
+    expect((await asPage('http://' + rebound, rebound)).status).toBe(403)
+    expect((await asPage('http://' + own, rebound)).status).toBe(200)
+    expect((await asPage('http://' + own, own)).status).toBe(200)
+    expect((await asPage(`http://localhost:${srv.port}`, `localhost:${srv.port}`)).status).toBe(200)
+  })
+
+  it('keep codes, passwords, trade passwords and tokens out of the log, while the handlers get them whole', async () => {
+    const reply = await c.post('/im/user/updateTradePassword', { _token: t[1], old_password: '123456', password: '654321', confirmPassword: '654321', code: '' })
+    expect(reply.err).toBe(0)
+    expect((await c.post('/im/in/loginByCode', { mobile: '13800000001', sms_code: '000000' })).err).toBe(1)
+    const log = (await c.hook('/__test/log')) as LogEntry[]
+    const fields = (p: string) => log.filter((e) => e.path === p).map((e) => e.fields)
+    expect(fields('/im/user/updateTradePassword')).toEqual([{ _token: MASKED, old_password: MASKED, password: MASKED, confirmPassword: MASKED, code: '' }])
+    expect(fields('/im/in/loginByCode')).toEqual([{ mobile: '13800000001', sms_code: MASKED }])
+    expect(JSON.stringify(log)).not.toContain(t[1])
+  })
+
+  it.each<[string, LogEntry, LogEntry]>([
+    ['the token a link checks', { kind: 'frame-in', uid: 0, frame: { action: 'checkToken', data: 'abc' } }, { kind: 'frame-in', uid: 0, frame: { action: 'checkToken', data: MASKED } }],
+    ['secret fields of a frame at any depth', { kind: 'frame-out', uid: 2, frame: { action: 'x', data: { list: [{ token: 't', name: 'n' }], trade_password: '1' } } }, { kind: 'frame-out', uid: 2, frame: { action: 'x', data: { list: [{ token: MASKED, name: 'n' }], trade_password: MASKED } } }],
+    ['no empty token: a link that signs out', { kind: 'frame-in', uid: 1, frame: { action: 'checkToken', data: '' } }, { kind: 'frame-in', uid: 1, frame: { action: 'checkToken', data: '' } }],
+    ['nothing of the answer to a check', { kind: 'frame-out', uid: 1, frame: { action: 'checkToken', data: { user_id: 1 } } }, { kind: 'frame-out', uid: 1, frame: { action: 'checkToken', data: { user_id: 1 } } }],
+    ['nothing of a frame without secrets', { kind: 'frame-out', uid: 2, frame: { action: 'newMsg', data: { text: 'code: 1' } } }, { kind: 'frame-out', uid: 2, frame: { action: 'newMsg', data: { text: 'code: 1' } } }],
+  ])('mask %s in the log', (_what, entry, kept) => {
+    expect(maskedEntry(entry)).toEqual(kept)
   })
 })

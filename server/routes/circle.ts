@@ -11,7 +11,8 @@ import { parseAmount } from '../money'
 import type { DbGoodsOrder, DbPost } from '../store/circle'
 import { fieldsOf, int, json, text } from '../fields'
 import { demoVideo } from '../media/video'
-import { solidPng, writeMissing } from '../seedFiles'
+import { writeMissing } from '../seedFiles'
+import { sceneArt } from '../media/demoArt'
 import type { circle_content, circle_post } from '../../src/common/types/circle'
 import type { user_info } from '../../src/common/types/api'
 
@@ -27,22 +28,17 @@ const FILES_MAX = 9
 
 const now = () => Math.floor(Date.now() / 1000)
 
-/** The seed's pictures: [post folder, file name, colour]; thumbnails are the same pictures. */
-const SEED_COLOURS: [number, number, number][] = [
-  [255, 170, 170], [170, 210, 255], [255, 220, 150], [160, 225, 190], [210, 180, 245], [250, 200, 225],
-  [190, 190, 230], [240, 190, 160], [180, 230, 230],
-]
-
 /** Draws the seed posts' pictures (and writes the clip of a video post) under `<dataDir>/circle/<post_id>/` where missing. */
 function writeSeedPictures(db: Db, posts: DbPost[]): void {
   if (!db.dataDir) return
   // Seed posts have their files; posts made here have names the upload gave.
   for (const post of posts.filter((p) => p.content.value.some((n) => /^(p\d+_thumb|cover)\.png$/.test(n)))) {
     const dir = path.join(db.dataDir, 'circle', String(post.post_id))
+    // A landscape each, its thumbnail under the "_thumb" name the list shows.
     post.content.value.forEach((name, i) => {
-      const colour = SEED_COLOURS[(post.post_id + i) % SEED_COLOURS.length]
-      writeMissing(path.join(dir, name), () => solidPng(240, 240, colour))
-      writeMissing(path.join(dir, name.replace('_thumb', '')), () => solidPng(720, 720, colour))
+      const scene = post.post_id * 5 + i
+      writeMissing(path.join(dir, name), () => sceneArt(scene, name.includes('_thumb')))
+      writeMissing(path.join(dir, name.replace('_thumb', '')), () => sceneArt(scene))
     })
     if (post.content.video_path === SEED_CLIP) writeMissing(path.join(dir, SEED_CLIP), () => demoVideo(4, 160, 120, post.post_id * 50))
   }

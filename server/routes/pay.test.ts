@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import { testRoutes, type pushed_frame, type test_routes } from '../testRoutes'
 import { register as circle } from './circle'
 import { register as wallet } from './wallet'
-import { register } from './pay'
+import { COLLECT_MAX, COLLECT_TOO_OFTEN, register } from './pay'
 import { LOCKED, TRADE_TRIES } from '../tradePassword'
 
 // Seed: 1 小雪 (integral 1200, money 120), 2 阿杰 (800, 80), 3 Lily (3000, 300), 4 (50, 5), 5 (10, 1).
@@ -91,6 +91,24 @@ describe('trade password and QR payments', () => {
     expect(pushed).toEqual([{ uid: 2, action: 'payAmountAfter', data: expect.objectContaining({ id: 2, money: '95.00' }) }])
     await pay(1, 2, '8')
     expect(pushed).toHaveLength(1)
+  })
+
+  it('keeps one open request per asker and payer: a new one takes the older one\'s place', async () => {
+    for (const amount of ['8', '9']) expect((await call(2, '/im/pay/collectAmount', { to_user_id: 1, amount })).err).toBe(0)
+    pushed.length = 0
+    await pay(1, 2, '8')
+    expect(pushed).toEqual([])
+    await pay(1, 2, '9')
+    expect(pushed.map((p) => [p.uid, p.action])).toEqual([[2, 'payAmountAfter']])
+  })
+
+  it('bounds the collection requests one asker sends', async () => {
+    const payers = Array.from({ length: COLLECT_MAX + 1 }, (_, i) => db.users.createUser('1370000' + String(1000 + i)).id)
+    const replies = []
+    for (const to of payers) replies.push((await call(5, '/im/pay/collectAmount', { to_user_id: to, amount: '1' })).msg)
+    expect(replies).toEqual([...payers.slice(1).map(() => '已发送收款请求'), COLLECT_TOO_OFTEN])
+    expect(pushed).toHaveLength(COLLECT_MAX)
+    expect((await call(4, '/im/pay/collectAmount', { to_user_id: payers[0], amount: '1' })).err).toBe(0)
   })
 
   it('sets a new trade password with the SMS code of the own phone, kept only as a hash', async () => {

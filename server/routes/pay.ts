@@ -21,6 +21,11 @@ export const VIP_PLANS = [
   { id: 3, price: 29.9 },
 ]
 
+/** Collection requests one asker may send within COLLECT_WINDOW_MS, to any payers. */
+export const COLLECT_MAX = 10
+const COLLECT_WINDOW_MS = 10 * 60 * 1000
+export const COLLECT_TOO_OFTEN = '收款请求太频繁，请稍后再试'
+
 /** Order centre tabs: 0 every order, 1 bought, 2 sold. */
 const ORDER_TABS = new Set([0, 1, 2])
 
@@ -147,8 +152,10 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok(db.users.userInfo(payer.id), '支付成功')
   })
 
-  // A receiver asks a payer for money: the newest request per pair is kept, and every link of
-  // the payer is asked to confirm it (the payer's app opens its confirmation page).
+  // A receiver asks a payer for money, and every link of the payer is asked to confirm it (the
+  // payer's app opens its confirmation page). Each request opens a page on someone else's phone:
+  // one request per asker and payer is open (a new one, after the asker stopped waiting, takes
+  // the older one's place), and an asker sends a bounded number.
   path('/im/pay/collectAmount', (req, receiver) => {
     const f = fieldsOf<collect_amount_fields>(req.fields)
     const payer = db.users.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
@@ -156,6 +163,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!payer) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能向自己收款')
     if (cents === null) return fail('金额错误')
+    if (!db.limit('collect:' + receiver.id, COLLECT_MAX, COLLECT_WINDOW_MS)) return fail(COLLECT_TOO_OFTEN)
     db.wallet.putCollection(payer.id, receiver.id, cents, Math.floor(Date.now() / 1000))
     ctx.push<collect_request>(payer.id, 'collectRequest', { to_user_id: receiver.id, amount: yuan(cents), nickname: receiver.nickname, photo: receiver.photo })
     return ok(undefined, '已发送收款请求')

@@ -1,9 +1,9 @@
 // Paths of the profile pages: one field of the own record, the avatar from the last photo
 // upload, and the detailed profile.
-import fs from 'node:fs'
 import path from 'node:path'
 import { fail, ok, type form, type ServerCtx } from '../context'
 import type { Db } from '../db'
+import { writeSquare } from '../media/pictures'
 import { int, text } from '../fields'
 import type { information } from '../../src/common/types/profileEdit'
 
@@ -13,6 +13,8 @@ const NICKNAME_MAX = 10
 const DOODLING_MAX = 100
 const SELF_INTRODUCTION_MAX = 1000
 const DATE = /^\d{4}-\d{2}-\d{2}$/
+/** The avatar's small and large pictures, named by their side: "70.jpg" and "300.jpg". */
+const AVATAR_SIDES = [70, 300]
 
 export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/set/setInfo', (req) => {
@@ -42,14 +44,18 @@ export function register(ctx: ServerCtx, db: Db): void {
     }
   })
 
-  // The avatar is the user's last photo upload, kept as a small and a large picture under names
-  // of their own that stay the same; the "?_=" tail changes so that apps fetch it anew.
-  ctx.post('/im/action/upPhoto', (req) => {
+  // The avatar is the user's last photo upload, kept as a small and a large square picture of the
+  // sizes their names give, under names that stay the same; the "?_=" tail changes so that apps
+  // fetch it anew.
+  ctx.post('/im/action/upPhoto', async (req) => {
     const u = db.users.user(req.uid)
     const name = u && db.uploads.pendingOf(u.id, 'photo').at(-1)
     if (!u || !name) return fail('请先上传头像')
     const dir = path.join(db.dataDir, 'photo')
-    for (const size of ['70.jpg', '300.jpg']) fs.copyFileSync(path.join(dir, name), path.join(dir, `u${u.id}`, size))
+    for (const side of AVATAR_SIDES) {
+      const refused = await writeSquare(path.join(dir, name), path.join(dir, `u${u.id}`, `${side}.jpg`), side)
+      if (refused) return fail(refused)
+    }
     db.uploads.clearPending(u.id, 'photo')
     db.users.updateUser(u.id, { photo: `u${u.id}/70.jpg?_=${Math.random()}` })
     return ok()

@@ -119,6 +119,11 @@ export const MIGRATIONS: string[] = [
 
   CREATE TABLE collections (payer INTEGER NOT NULL, receiver INTEGER NOT NULL, amount INTEGER NOT NULL, time INTEGER NOT NULL, PRIMARY KEY (payer, receiver));
   `,
+  // Tokens are kept as hashes (token_hash: see store/sqlite.ts), with their last use.
+  `
+  ALTER TABLE tokens ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET token = token_hash(token), used = created;
+  `,
   // Money-log rows say whether they count points or cash (until now only payments were cash);
   // calls are kept, so that a restart goes on billing them.
   `

@@ -1,10 +1,16 @@
-// Sign-in: the tokens of signed-in phones and the codes sent in place of an SMS.
+// Sign-in: the tokens of signed-in phones and the codes sent in place of an SMS. The store keeps
+// a token's hash only, with when it was last used; a token unused for TOKEN_IDLE_S is refused
+// (the app then signs in anew) and dropped.
 import crypto from 'node:crypto'
-import { safeEqual } from '../secrets'
+import { safeEqual, tokenHash } from '../secrets'
 import { now, type Row, type StoreCore } from './core'
 import { userOf, type DbUser } from './users'
 
 const SMS_LIFETIME = 5 * 60 * 1000
+
+export const TOKEN_IDLE_S = 30 * 86400
+/** A token's last use is written when it is older than this, so that a busy token is not written on every request. */
+const TOUCH_S = 3600
 
 /** Wrong codes a phone may try before its code is dropped. */
 export const MAX_WRONG_CODES = 5
@@ -12,23 +18,33 @@ export const MAX_WRONG_CODES = 5
 export class SignIn {
   constructor(private readonly db: StoreCore) {}
 
-  issueToken(uid: number): string {
+  /** A new token for the user, and the tokens long unused dropped. */
+  issueToken(uid: number, at = now()): string {
     const token = crypto.randomBytes(24).toString('hex')
-    this.db.q('INSERT INTO tokens (token, uid, created) VALUES (?, ?, ?)').run(token, uid, now())
+    this.db.q('DELETE FROM tokens WHERE used <= ?').run(at - TOKEN_IDLE_S)
+    this.db.q('INSERT INTO tokens (token, uid, created, used) VALUES (?, ?, ?, ?)').run(tokenHash(token), uid, at, at)
     return token
   }
 
   userByToken(token: string | undefined): DbUser | undefined {
-    if (!token) return undefined
-    const r = this.db.q('SELECT users.* FROM tokens JOIN users ON users.id = tokens.uid WHERE tokens.token = ?').get(token) as Row | undefined
+    const uid = token ? this.uidOfToken(token) : 0
+    const r = uid ? (this.db.q('SELECT * FROM users WHERE id = ?').get(uid) as Row | undefined) : undefined
     return r && userOf(r)
   }
 
-  /** The user id of a token, 0 when unknown. */
-  uidOfToken(token: string): number {
+  /** The user id of a token in use, 0 when unknown or unused too long. */
+  uidOfToken(token: string, at = now()): number {
     if (!token) return 0
-    const r = this.db.q('SELECT uid FROM tokens WHERE token = ?').get(token) as Row | undefined
-    return r ? Number(r.uid) : 0
+    const hash = tokenHash(token)
+    const r = this.db.q('SELECT uid, used FROM tokens WHERE token = ?').get(hash) as Row | undefined
+    if (!r) return 0
+    const used = Number(r.used)
+    if (used <= at - TOKEN_IDLE_S) {
+      this.db.q('DELETE FROM tokens WHERE token = ?').run(hash)
+      return 0
+    }
+    if (at - used >= TOUCH_S) this.db.q('UPDATE tokens SET used = ? WHERE token = ?').run(at, hash)
+    return Number(r.uid)
   }
 
   /** A new six-digit code for a phone, printed to the console in place of an SMS. */

@@ -23,7 +23,7 @@ export interface anchor_application {
   brief_introduction: string
 }
 
-/** A user as read from the store; change it through the Db's helpers. */
+/** A user as read from the store; change it through `Users` (points and money through `move`). */
 export interface DbUser {
   id: number
   phone: string
