@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { pathTable, type ApiReply, type ApiRequest, type Handler, type ServerCtx } from '../context'
 import { registerCalls, type CallPeople } from './call'
 import type { PushNotice } from '../../src/platform/pushWire'
+import type { DbCall } from '../store/calls'
 
 // Ann (1) calls Bo (2), a host with prices 20 / 10, in conversation "p12"; "g1" is a group; Cy (3) is in neither.
 let pushes: { uid: number; action: string; data: Record<string, unknown> }[]
@@ -11,6 +12,8 @@ let users: Record<number, { nickname: string; photo: string; integral: number; v
 let paths: Record<string, Handler>
 let clock: number
 let timers: { fn: () => void; at: number }[]
+/** Starts the call paths on the calls kept so far, as a server start does. */
+let start: () => void
 
 /** Moves the clock on, running the call timers that fall due. */
 function wait(ms: number) {
@@ -41,18 +44,31 @@ function setup() {
     online: () => true,
     notify: (uid, notice) => notices.push({ uid, notice }),
   }
+  // The calls as a store keeps them: copies, so that the server's code cannot lean on shared objects.
+  const kept = new Map<string, DbCall>()
   const people: CallPeople = {
     user: (uid) => users[uid],
     pair: (id) => (id === 'p12' ? [1, 2] : undefined),
-    charge: (uid, n) => {
-      if (users[uid].integral < n) return false
-      users[uid].integral -= n
-      return true
+    calls: {
+      call: (id) => (kept.has(id) ? { ...kept.get(id)! } : undefined),
+      open: (caller) => [...kept.values()].filter((c) => c.state !== 'ended' && (caller === undefined || c.caller === caller)).map((c) => ({ ...c })),
+      nextRoom: () => 1000 + kept.size,
+      save: (c) => void kept.set(c.call_id, { ...c }),
+      billMinute: (c) => {
+        if (users[c.caller].integral < c.price) return false
+        users[c.caller].integral -= c.price
+        kept.set(c.call_id, { ...c, billed: c.billed + 1 })
+        return true
+      },
+      end: (c, text) => {
+        kept.set(c.call_id, { ...c, state: 'ended' })
+        records.push({ list_id: c.list_id, from: c.caller, type: c.type, text })
+      },
     },
-    record: (list_id, from, type, text) => records.push({ list_id, from, type, text }),
   }
   timers = []
-  registerCalls(ctx, people, { signKey: 'k', now: () => clock, later: (fn, ms) => (timers.push({ fn, at: clock + ms }), setTimeout(() => undefined, 0)) })
+  start = () => registerCalls(ctx, people, { signKey: 'k', now: () => clock, later: (fn, ms) => (timers.push({ fn, at: clock + ms }), setTimeout(() => undefined, 0)) })
+  start()
 }
 
 async function post(path: string, uid: number, fields: Record<string, unknown> = {}): Promise<ApiReply<Record<string, unknown>>> {
@@ -130,6 +146,24 @@ describe('call server', () => {
     expect(records.map((r) => r.text)).toEqual(['通话时长 02:10'])
     wait(600_000)
     expect(users[1].integral).toBe(40)
+  })
+
+  it('takes up the running calls of the store at a start: the minutes due meanwhile at once, the next by its timer', async () => {
+    users[1].integral = 200
+    const data = await ring(6)
+    await post('/im/call/agreeCall', 2, { call_id: data.call_id })
+    expect(users[1].integral).toBe(180)
+    // The server stops (its timers with it) and starts again 2 min 5 s later.
+    timers = []
+    clock += 125_000
+    start()
+    expect(users[1].integral).toBe(140)
+    wait(55_000)
+    expect(users[1].integral).toBe(120)
+    await post('/im/call/cancelCall', 2, { call_id: data.call_id })
+    expect(records.map((r) => r.text)).toEqual(['通话时长 03:00'])
+    wait(600_000)
+    expect(users[1].integral).toBe(120)
   })
 
   it('tells both sides when the callee refuses, and bills nothing after the end', async () => {
