@@ -104,7 +104,8 @@ describe('buying points', () => {
     const m = await open('pages/my/wallet/index', Buy)
     await m.page.find('[data-pay]').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual(['下单失败'])
+    // An expired sign-in asks to sign in again instead.
+    expect(toasts()).toEqual([name.includes('signed-out') ? '请登录' : '下单失败'])
     expect(vi.mocked(showLoading).mock.calls.length > 0).toBe(overlay)
     expect([openAlipayApp, openPaymentPage].every((f) => vi.mocked(f).mock.calls.length === 0)).toBe(true)
   })
