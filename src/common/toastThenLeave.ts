@@ -2,7 +2,7 @@
 // reply leaves, once the toast has been read; a refusal keeps what the user entered for another try.
 import { showToast } from '@/platform'
 import type { api_reply } from './types/api'
-import type { sent } from './api/client'
+import { sendOnce, type sent } from './api/client'
 
 export const TOAST_MS = 2000
 
@@ -29,4 +29,14 @@ export function savedThenLeave(res: sent<unknown>, leave: () => void): Promise<b
     })
     if (!accepted) resolve(false)
   })
+}
+
+/**
+ * One save of a page that leaves once it is accepted: held from the tap until the page has
+ * left, so that a tap while the saved toast shows sends nothing. Settles with whether it was
+ * accepted.
+ */
+export async function saveThenLeave(from: object, send: () => Promise<sent<unknown>>, leave: () => void): Promise<boolean> {
+  const accepted = await sendOnce(from, 'save', async () => savedThenLeave(await send(), leave))
+  return accepted === true
 }
