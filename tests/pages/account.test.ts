@@ -162,6 +162,7 @@ describe('host application', () => {
   it('holds one picture: deleting it brings the tile back and the check with it; a sent list is one address', async () => {
     holdTimers()
     net.reply('/im/anchor/audit', ok())
+    net.reply('/im/anchor/anchor_details', { err: 1, msg: '未申请' })
     const m = await open('pages/my/anchor_authentication', AnchorAuthentication)
     Object.assign(m.vm, { agreed: true, age: '24', city: '杭州', brief_introduction: '喜欢唱歌' })
     const list = m.page.findComponent(lwUploadImg)
