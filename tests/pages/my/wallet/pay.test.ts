@@ -41,6 +41,7 @@ beforeEach(() => {
   net.reply('/im/pay/jifenCharge', () => ok({ orderInfo: { data: { data: { payurl: PAYURL } } } }))
 })
 afterEach(() => {
+  vi.useRealTimers()
   hosts.splice(0).forEach((h) => h.unmount())
   net.reset()
   vi.clearAllMocks()
@@ -100,6 +101,8 @@ describe('buying points', () => {
     ['a refused payment page', '/im/pay/jifenCharge', true],
     ['a signed-out reply', '/im/jifen/recharge', false],
   ])('%s shows the server\'s message and opens nothing', async (name, path, overlay) => {
+    // The sign-in page a sign-out opens a second later must not open in a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     net.reply(path, () => ({ err: name.includes('signed-out') ? 5 : 1, msg: '下单失败', data: null }))
     const m = await open('pages/my/wallet/index', Buy)
     await m.page.find('[data-pay]').trigger('click')
