@@ -6,9 +6,14 @@ import { sendOnce, type sent } from './api/client'
 
 export const TOAST_MS = 2000
 
-/** Settles after `ms`: a save held under its guard waits out its toast before the page leaves. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms))
+/** Runs `leave` after `ms` and then settles: a save held under its guard waits out its toast. */
+export function leaveAfter(ms: number, leave: () => void): Promise<void> {
+  return new Promise((done) =>
+    setTimeout(() => {
+      leave()
+      done()
+    }, ms),
+  )
 }
 
 /** Shows `msg` with the success or the error mark and, when accepted, runs `leave` after the toast; true when accepted. */

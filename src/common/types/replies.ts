@@ -65,6 +65,7 @@ export const reply_checks = {
   '/im/message/getGroupAdmin': takeGroupAdmin,
   '/im/message/sendVideo': checked(isObject as Check<call_data>),
   '/im/jifen/recharge': checked(isRechargeOrder),
+  '/im/vipconfig/recharge': checked(isRechargeOrder),
   '/im/get/base': takeOwnRecord,
   '/im/user/getDazhaohuUser': listed(isGreetingUser),
 } satisfies { [P in api_path]?: take_reply<reply_of<P>> }
