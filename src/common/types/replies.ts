@@ -11,6 +11,7 @@ import { isOriginal, isReceivedGift, isUserDetails } from './profile'
 import { isUserFile } from './album'
 import { takeGroupAdmin } from './friend'
 import { isGreetingUser } from './home'
+import { isSignInResult } from './signIn'
 
 const isLikeResult = record<{ action: number }>({ action: num })
 
@@ -66,6 +67,7 @@ export const reply_checks = {
   '/im/message/sendVideo': checked(isObject as Check<call_data>),
   '/im/jifen/recharge': checked(isRechargeOrder),
   '/im/vipconfig/recharge': checked(isRechargeOrder),
+  '/im/in/loginByCode': checked(isSignInResult),
   '/im/get/base': takeOwnRecord,
   '/im/user/getDazhaohuUser': listed(isGreetingUser),
 } satisfies { [P in api_path]?: take_reply<reply_of<P>> }
