@@ -1,4 +1,4 @@
-import { defineConfig, transformWithEsbuild, type Plugin } from 'vite'
+import { defineConfig, minify, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
@@ -11,7 +11,7 @@ import { storageName } from './src/platform/storage.ts'
 const headStart = (): Plugin => ({
   name: 'head-start',
   async transformIndexHtml() {
-    const { code } = await transformWithEsbuild(headStartScript(storageName(HEAD_START_KEY)), 'head-start.js', { minify: true })
+    const { code } = await minify('head-start.js', headStartScript(storageName(HEAD_START_KEY)))
     return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' }]
   },
 })
