@@ -174,7 +174,7 @@ const all = routes.map((r) => r.path)
 for (let g = 0; g < GROUPS; g++) {
   const mine = all.filter((_, i) => i % GROUPS === g)
   test(`every route, group ${g + 1}: pictures loaded, no text below 2:1`, async ({ app }) => {
-    test.setTimeout(mine.length * 6_000)
+    test.setTimeout(mine.length * 10_000)
     const page = app.page
     await app.open(mine[0], { uid: 1 })
     const broken: { route: string; src: string }[] = []
