@@ -1,8 +1,9 @@
 // A look at every route, signed in with the demo data at a phone's size: every picture on
 // screen has loaded, and no text is drawn below 2:1 against what lies behind it (axe-core's
-// contrast figures, its findings that need review included where it gave a ratio).
+// contrast figures; where it could not tell the ground, the ground as the screen draws it).
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
+import sharp from 'sharp'
 import { test } from './harness'
 import { routes } from '../src/appConfig'
 
@@ -103,19 +104,64 @@ interface ContrastData {
   contrastRatio?: number
   fgColor?: string
   bgColor?: string
+  messageKey?: string
 }
 
-/** Texts axe measured below 2:1, with the ratio it found. */
+/** Why axe could not tell a text's ground: a gradient, a picture, or something over it. */
+const UNTOLD_GROUND = new Set(['bgGradient', 'bgImage', 'imgNode', 'bgOverlap'])
+
+const luminance = ([r, g, b]: number[]) => {
+  const [R, G, B] = [r, g, b].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+  return 0.2126 * R + 0.7152 * G + 0.0722 * B
+}
+const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+
+/**
+ * The contrast of a text on what the screen draws behind it, where axe could not tell: the
+ * text is made transparent, its box photographed, and the median of the ratios of its colour
+ * to each pixel taken.
+ */
+async function drawnContrast(page: Page, target: string): Promise<{ ratio: number; fg: string } | null> {
+  const el = page.locator(target).first()
+  const box = await el.boundingBox()
+  if (!box || box.width < 1 || box.height < 1) return null
+  const fg = await el.evaluate((e) => {
+    const colour = getComputedStyle(e).color
+    e.setAttribute('data-measure-ground', '')
+    const style = document.createElement('style')
+    style.id = 'measure-ground'
+    style.textContent = '[data-measure-ground], [data-measure-ground] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }'
+    document.head.append(style)
+    return colour
+  })
+  const png = await page.screenshot({ clip: box, scale: 'css', animations: 'disabled' })
+  await el.evaluate((e) => {
+    e.removeAttribute('data-measure-ground')
+    document.getElementById('measure-ground')?.remove()
+  })
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+  const ink = luminance((fg.match(/[\d.]+/g) ?? []).map(Number))
+  const ratios: number[] = []
+  for (let i = 0; i < data.length; i += info.channels) ratios.push(ratioOf(ink, luminance([data[i], data[i + 1], data[i + 2]])))
+  ratios.sort((a, b) => a - b)
+  return { ratio: ratios[Math.floor(ratios.length / 2)], fg }
+}
+
+/** Texts below 2:1: as axe measured them, or, where it could not tell the ground, as drawn. */
 async function lowContrast(page: Page, route: string): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
   const found: Finding[] = []
   for (const rule of [...result.violations, ...result.incomplete]) {
     for (const node of rule.nodes) {
-      const data = node.any.map((c) => c.data as ContrastData | null).find((d) => typeof d?.contrastRatio === 'number' && d.contrastRatio > 0)
-      if (!data || data.contrastRatio! >= 2) continue
+      const data = node.any.map((c) => c.data as ContrastData | null).find((d) => d && (d.contrastRatio || UNTOLD_GROUND.has(d.messageKey ?? '')))
+      if (!data) continue
       const target = String(node.target[0])
+      const drawn = data.contrastRatio ? null : await drawnContrast(page, target)
+      const ratio = data.contrastRatio || drawn?.ratio
+      if (!ratio || ratio >= 2) continue
       const text = await page.locator(target).first().innerText().catch(() => '')
-      found.push({ route, text: text.trim().slice(0, 40), ratio: data.contrastRatio!, fg: data.fgColor ?? '', bg: data.bgColor ?? '', target })
+      const fg = drawn?.fg ?? data.fgColor ?? ''
+      found.push({ route, text: text.trim().slice(0, 40), ratio: Math.round(ratio * 100) / 100, fg, bg: drawn ? 'what is drawn' : data.bgColor ?? '', target })
     }
   }
   return found
@@ -128,7 +174,7 @@ const all = routes.map((r) => r.path)
 for (let g = 0; g < GROUPS; g++) {
   const mine = all.filter((_, i) => i % GROUPS === g)
   test(`every route, group ${g + 1}: pictures loaded, no text below 2:1`, async ({ app }) => {
-    test.setTimeout(mine.length * 6_000)
+    test.setTimeout(mine.length * 10_000)
     const page = app.page
     await app.open(mine[0], { uid: 1 })
     const broken: { route: string; src: string }[] = []
