@@ -45,7 +45,7 @@ export function rowHeight(row: chat_message, own: boolean, showTime: boolean): n
   if (look === 'nothing') return 0
   if (look === 'system') return SIZE.padding + SIZE.systemLine
   const time = showTime && timestampFormat(row.msg.time) ? SIZE.timeRow : 0
-  if (look === 'time-only') return time && SIZE.padding + time
+  if (look === 'time-only') return SIZE.padding + time
   const body = (own ? 0 : SIZE.senderName) + contentHeight(row.msg)
   return Math.round(SIZE.padding + time + Math.max(SIZE.photo, body))
 }
