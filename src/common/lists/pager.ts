@@ -3,7 +3,7 @@
 // dropped. While a page is on its way nothing more is asked; a failed or refused page keeps
 // the rows and waits for `retry`.
 import type { page_data } from '../types/api'
-import { isObject, keepValid, type Check } from '../types/shape'
+import { isObject, keepValid, type Rule } from '../types/shape'
 
 export type pager_status = 'idle' | 'loading' | 'done' | 'error'
 
@@ -34,7 +34,7 @@ export class Pager<T> {
   constructor(
     readonly limit = 10,
     readonly end: pager_end = 'total',
-    readonly valid?: Check<T>,
+    readonly valid?: Rule<T>,
   ) {}
 
   /** Starts the list over at page 1; `keep` leaves the shown rows until the reply replaces them. */

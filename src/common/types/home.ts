@@ -1,7 +1,8 @@
 // Records of the Home tab and the user search: user cards, bulletins and the users offered
 // for a greeting, with the two things every card view needs (its picture, its profile route).
 import type { no_data, no_fields, page_data } from './api'
-import { id, record, text } from './shape'
+import * as v from 'valibot'
+import { carried, field, id, isObject, nullable, shape, shown, text, type Check, type shape_of } from './shape'
 
 /** The user's detailed profile as a card reads it. */
 export interface card_information {
@@ -11,33 +12,37 @@ export interface card_information {
   [field: string]: unknown
 }
 
-/** One user card of `/im/anchor/indexDataList`. */
-export interface anchor_card {
+const isCardInformation = (v: unknown): v is card_information | null => v === null || isObject(v)
+
+const anchorCardEntries = {
   /** Key of the card on the Home tab and the id its profile is opened with there. */
-  user_id: number | string
+  user_id: field(id),
+  nickname: field(text),
   /** The same user's id as the search opens it. */
-  id: number | string
-  nickname: string
+  id: carried<number | string>(id, ''),
   /** A complete picture address; shown instead of `avatar` when not empty. */
-  imgs: string
+  imgs: carried(text, ''),
   /** Photo file name under the static photo address. */
-  avatar: string
+  avatar: carried(text, ''),
   /** 1 online, 0 offline; other values show no dot. */
-  onLine: number | string
+  onLine: carried<number | string>(shown, ''),
   /** 1 marks a host. */
-  is_anchor: number | string
-  age: number | string | null
+  is_anchor: carried<number | string>(shown, 0),
+  age: carried<number | string | null>(nullable(shown) as Check<number | string | null>, null),
   /** 0 male, 1 female, 2 shown like a woman. */
-  sex: number | string
-  city: string
-  address: string
-  user_information: card_information | null
+  sex: carried<number | string>(shown, ''),
+  city: carried(text, ''),
+  address: carried(text, ''),
+  user_information: carried(isCardInformation, null),
   /** Some cards lack the field altogether. */
-  brief_introduction?: string
+  brief_introduction: v.optional(carried(text, '')),
 }
 
-/** What a card reads to be drawn at all. */
-export const isAnchorCard = record<anchor_card>({ user_id: id, nickname: text })
+/** What a card reads to be drawn at all: its key and its name. */
+export const isAnchorCard = shape(anchorCardEntries)
+
+/** One user card of `/im/anchor/indexDataList`. */
+export type anchor_card = shape_of<typeof anchorCardEntries>
 
 /** Kinds of card list: the three Home tabs, and the nickname search. */
 export const CARD_LIST = { home: 1, newcomers: 2, follows: 3, search: 4 } as const
@@ -62,25 +67,28 @@ export function homeCardsQuery(page: number, type: number): cards_query {
 
 export type anchor_list = page_data<anchor_card>
 
-/** One bulletin of `/im/get/gonggao`, addressed by its position in the reply. */
-export interface bulletin {
+const bulletinEntries = {
   /** Complete address of the banner picture. */
-  img: string
-  title: string
+  img: field(text),
+  title: carried(text, ''),
   /** HTML. */
-  content: string
+  content: carried(text, ''),
+}
+
+/** One bulletin of `/im/get/gonggao`, addressed by its position in the reply. */
+export type bulletin = shape_of<typeof bulletinEntries>
+export const isBulletin = shape(bulletinEntries)
+
+const greetingUserEntries = {
+  id: field(id),
+  /** Photo file name under the static photo address. */
+  header_img: field(text),
+  nickname: field(text),
 }
 
 /** One user of `/im/user/getDazhaohuUser`. */
-export interface greeting_user {
-  id: number | string
-  /** Photo file name under the static photo address. */
-  header_img: string
-  nickname: string
-}
-
-export const isBulletin = record<bulletin>({ img: text })
-export const isGreetingUser = record<greeting_user>({ id, header_img: text, nickname: text })
+export type greeting_user = shape_of<typeof greetingUserEntries>
+export const isGreetingUser = shape(greetingUserEntries)
 
 export interface home_paths {
   '/im/anchor/indexDataList': { fields: cards_query; reply: anchor_list }

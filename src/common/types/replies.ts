@@ -1,7 +1,7 @@
 // Shape checks of reply `data`, beside the table of paths: the client door hands a page only
 // `data` that passed its path's check. A path without an entry hands its `data` over as
 // `unknown`, for a page that reads nothing of it or reads it with checks of its own.
-import { accept, isObject, keepValid, num, record, type Check } from './shape'
+import { accept, isObject, keepValid, num, record, type Check, type Rule } from './shape'
 import { isPage, takeUserInfo, type own_record, type page_data } from './api'
 import type { api_path, reply_of } from './paths'
 import { isCallPrices, type call_data } from './call'
@@ -19,7 +19,7 @@ const isLikeResult = record<{ action: number }>({ action: num })
 export type take_reply<T> = (data: unknown, where: string) => T | null
 
 export const checked =
-  <T>(check: Check<T>): take_reply<T> =>
+  <T>(check: Rule<T>): take_reply<T> =>
   (d, where) =>
     accept(check, d, where)
 
@@ -28,7 +28,7 @@ export const checked =
  * well-formed, is of the wrong shape.
  */
 export const listed =
-  <T>(check: Check<T>): take_reply<T[]> =>
+  <T>(check: Rule<T>): take_reply<T[]> =>
   (d, where) => {
     if (!Array.isArray(d)) return accept(Array.isArray, d, where)
     const kept = keepValid(check, d, where)
@@ -37,7 +37,7 @@ export const listed =
 
 /** A page of a paged list keeps its well-formed rows. */
 export const paged =
-  <T>(check: Check<T>): take_reply<page_data<T>> =>
+  <T>(check: Rule<T>): take_reply<page_data<T>> =>
   (d, where) => {
     const page = accept(isPage, d, where)
     return page && { ...page, data: keepValid(check, page.data, where) }
