@@ -6,7 +6,7 @@
 // after the account was reset keeps nothing.
 import { account } from '@/store'
 import { call } from '../api/client'
-import { accept, keepValid, listOf, anything, type Check } from '../types/shape'
+import { accept, keepValid, anything, type Rule } from '../types/shape'
 import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
 import type { api_path, fields_of } from '../types/paths'
 import { takeChatData, takeChatList, type chat_message } from '../types/chat'
@@ -57,15 +57,15 @@ function post<P extends api_path, T>(path: P, fields: fields_of<P>, take: (d: un
 /** A reply whose `data` the caller does not read. */
 const taken = (d: unknown) => d ?? {}
 const checked =
-  <T>(check: Check<T>, where: string) =>
+  <T>(check: Rule<T>, where: string) =>
   (d: unknown): T | null =>
     accept(check, d, where)
 const listed =
-  <T>(check: Check<T>, where: string) =>
+  <T>(check: Rule<T>, where: string) =>
   (d: unknown): T[] | null =>
-    Array.isArray(d) ? keepValid(check, d, where) : accept(listOf(check), d, where)
+    Array.isArray(d) ? keepValid(check, d, where) : accept<T[]>(Array.isArray, d, where)
 const paged =
-  <T>(check: Check<T>, where: string) =>
+  <T>(check: Rule<T>, where: string) =>
   (d: unknown): page_data<T> | null => {
     const page = accept(isPage, d, where)
     return page && { ...page, data: keepValid(check, page.data, where) }

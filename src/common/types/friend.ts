@@ -1,19 +1,23 @@
 // Records of contacts, friend requests and group administration, as the server sends them and
 // as they are kept in phone storage (`friend_list`, `friend_apply_list`, `group_apply_list`),
 // with the checks a record passes where it enters the app.
-import { accept, id, keepValid, num, oneOf, optional, record, text, type Check } from './shape'
+import * as v from 'valibot'
+import { accept, field, id, keepValid, num, oneOf, record, shape, text, type shape_of } from './shape'
 import type { no_data, no_fields } from './api'
 
-/** One friend of a letter group. */
-export interface friend_entry {
+const friendEntryEntries = {
   /** The pages use its text form. */
-  user_id: number | string
+  user_id: field(id),
   /** Picture file name under the static photo address. */
-  photo: string
-  name: string
+  photo: field(text),
+  name: field(text),
   /** Only in the group-administrator picker: truthy when the member is selected. */
-  is_admin?: boolean | number
+  is_admin: v.optional(field(oneOf(num, (b): b is boolean => typeof b === 'boolean'))),
 }
+
+/** One friend of a letter group. */
+export type friend_entry = shape_of<typeof friendEntryEntries>
+export const isFriendEntry = shape(friendEntryEntries)
 
 /** One letter group of the friend list. */
 export interface friend_group {
@@ -40,43 +44,50 @@ export interface search_user_reply {
   is_type: number | string
 }
 
-/** One received friend request. */
-export interface friend_apply {
+const friendApplyEntries = {
   /** Sent to remove the request. */
-  id: number | string
+  id: field(id),
   /** The applicant; opens the applicant's profile. */
-  user_id: number | string
-  nickname?: string
-  photo?: string
+  user_id: field(id),
+  nickname: v.optional(field(text)),
+  photo: v.optional(field(text)),
   /** The applicant's note. */
-  content?: string
+  content: v.optional(field(text)),
   /** Unix seconds. */
-  time?: number
+  time: v.optional(field(num)),
+}
+
+/** One received friend request. */
+export type friend_apply = shape_of<typeof friendApplyEntries>
+export const isFriendApply = shape(friendApplyEntries)
+
+const groupApplyEntries = {
+  /** Sent to approve the request. */
+  id: field(id),
+  user_id: v.optional(field(id)),
+  nickname: v.optional(field(text)),
+  photo: v.optional(field(text)),
+  list_id: v.optional(field(text)),
+  /** Name of the group asked to join. */
+  group_name: v.optional(field(text)),
+  content: v.optional(field(text)),
+  time: v.optional(field(num)),
 }
 
 /** One request to join one of the user's groups. */
-export interface group_apply {
-  /** Sent to approve the request. */
-  id: number | string
-  user_id?: number | string
-  nickname?: string
-  photo?: string
-  list_id?: string
-  /** Name of the group asked to join. */
-  group_name?: string
-  content?: string
-  time?: number
+export type group_apply = shape_of<typeof groupApplyEntries>
+export const isGroupApply = shape(groupApplyEntries)
+
+const groupMemberEntries = {
+  user_id: field(id),
+  /** Picture file name under the static photo address. */
+  photo: field(text),
+  nickname: field(text),
 }
 
 /** One member of a group, a row of `/im/message/groupMember`. */
-export interface group_member {
-  user_id: number | string
-  /** Picture file name under the static photo address. */
-  photo: string
-  nickname: string
-}
-
-export const isGroupMember: Check<group_member> = record<group_member>({ user_id: id, photo: text, nickname: text })
+export type group_member = shape_of<typeof groupMemberEntries>
+export const isGroupMember = shape(groupMemberEntries)
 
 /** Reply `data` of `/im/message/getGroupAdmin`. */
 export interface group_admin_data {
@@ -123,8 +134,6 @@ export function toggleId(users: (number | string)[], id: number | string): (numb
 
 // ---- shape checks ----
 
-export const isFriendEntry: Check<friend_entry> = record<friend_entry>({ user_id: id, photo: text, name: text, is_admin: optional(oneOf(num, (v): v is boolean => typeof v === 'boolean')) })
-
 const isGroupFields = record<{ letter: string; data: unknown[] }>({ letter: text, data: Array.isArray })
 
 /** The well-formed letter groups of a friend list, each with its well-formed friends. */
@@ -137,26 +146,6 @@ export function takeGroupAdmin(value: unknown, where: string): group_admin_data 
   const held = accept(record<group_admin_data>({ list: Array.isArray, user_ids: Array.isArray }), value, where)
   return held && { list: takeFriendList(held.list, where), user_ids: keepValid(id, held.user_ids, where) }
 }
-
-export const isFriendApply: Check<friend_apply> = record<friend_apply>({
-  id,
-  user_id: id,
-  nickname: optional(text),
-  photo: optional(text),
-  content: optional(text),
-  time: optional(num),
-})
-
-export const isGroupApply: Check<group_apply> = record<group_apply>({
-  id,
-  user_id: optional(id),
-  nickname: optional(text),
-  photo: optional(text),
-  list_id: optional(text),
-  group_name: optional(text),
-  content: optional(text),
-  time: optional(num),
-})
 
 // ---- server paths ----
 
