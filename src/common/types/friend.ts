@@ -44,11 +44,10 @@ export interface search_user_reply {
   is_type: number | string
 }
 
-const friendApplyEntries = {
-  /** Sent to remove the request. */
+/** What a friend request and a group request both carry. */
+const applyEntries = {
+  /** Sent to remove (friend) or approve (group) the request. */
   id: field(id),
-  /** The applicant; opens the applicant's profile. */
-  user_id: field(id),
   nickname: v.optional(field(text)),
   photo: v.optional(field(text)),
   /** The applicant's note. */
@@ -57,21 +56,22 @@ const friendApplyEntries = {
   time: v.optional(field(num)),
 }
 
+const friendApplyEntries = {
+  ...applyEntries,
+  /** The applicant; opens the applicant's profile. */
+  user_id: field(id),
+}
+
 /** One received friend request. */
 export type friend_apply = shape_of<typeof friendApplyEntries>
 export const isFriendApply = shape(friendApplyEntries)
 
 const groupApplyEntries = {
-  /** Sent to approve the request. */
-  id: field(id),
+  ...applyEntries,
   user_id: v.optional(field(id)),
-  nickname: v.optional(field(text)),
-  photo: v.optional(field(text)),
   list_id: v.optional(field(text)),
   /** Name of the group asked to join. */
   group_name: v.optional(field(text)),
-  content: v.optional(field(text)),
-  time: v.optional(field(num)),
 }
 
 /** One request to join one of the user's groups. */
