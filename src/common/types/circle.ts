@@ -2,65 +2,10 @@
 // feed as stored (`circle_data`, and `circle_data_user` for one user's list) and the delivery
 // address of a purchase (`data_user_address`), with the check a post passes where it enters
 // the app.
-import { id, keepValid, listOf, num, oneOf, optional, record, text, type Check } from './shape'
+import * as v from 'valibot'
+import { MAX_ITEMS, field, id, keepValid, listOf, num, oneOf, record, shape, text, type Check, type shape_of } from './shape'
 import type { no_data, no_fields, user_info } from './api'
 import type { goods_order } from './pay'
-
-/** One comment under a post, oldest first. */
-export interface circle_comment {
-  uid: number | string
-  username: string
-  /** Between the name and the colon: "回复" and the answered name, or empty. */
-  reply: string
-  content: string
-}
-
-/** What a post carries, as posted. */
-export interface circle_content {
-  text: string
-  /** File names in the post's folder: picture thumbnails, or a video's cover. */
-  value: string[]
-  /** Present only for a video post. */
-  video_path?: string
-  pay_amount?: string | number
-  can_pay?: number | string
-}
-
-export interface circle_liker {
-  uid: number | string
-  username: string
-}
-
-/** One moment. */
-export interface circle_post {
-  /** Sent as `id`; also the folder of the post's files. */
-  post_id: number | string
-  uid: number | string
-  username: string
-  /** The author's photo file name under the static photo address. */
-  header_image: string
-  /** 0 male, 1 female, anything else no mark. */
-  sex: number | string
-  /** 1: the author is a host. */
-  shenhe_stauts: number | string
-  /** 0: the post has a media area. */
-  type: number | string
-  content: circle_content
-  /** 1: a paid post. */
-  can_pay: number | string
-  /** 0 sold out, 1 can be bought. */
-  can_pay_times: number | string
-  /** Price in yuan, shown as it comes. */
-  pay_amount: string | number
-  /** Posting time as display text. */
-  timestamp: string
-  /** Posting time as a number; the paging cursor. */
-  time: number
-  /** 0 not liked by the signed-in user; anything else liked. */
-  islike: number | string
-  like: circle_liker[]
-  comments: circle_comment[]
-}
 
 /** The feed as shown, newest first; the stored copy matches the screen index for index. */
 export type circle_data = circle_post[]
@@ -96,31 +41,73 @@ export function closedReplyBox(): reply_box {
 // ---- shape checks ----
 
 /** Flags and prices that the lists compare or show as they come, number or text. */
-const scalar = oneOf(num, text)
+const scalar = field(oneOf(num, text))
 
-const isComment = record<circle_comment>({ uid: id, username: text, reply: text, content: text })
-const isLiker = record<circle_liker>({ uid: id, username: text })
-const isContent = record<circle_content>({ text, value: listOf(text), video_path: optional(text), pay_amount: optional(scalar), can_pay: optional(scalar) })
+/** A list every item of which passes, as a post's likes and comments must. */
+const every = <S extends v.GenericSchema>(item: S) => v.pipe(v.array(item), v.maxLength(MAX_ITEMS))
+
+const commentEntries = {
+  uid: field(id),
+  username: field(text),
+  /** Between the name and the colon: "回复" and the answered name, or empty. */
+  reply: field(text),
+  content: field(text),
+}
+
+/** One comment under a post, oldest first. */
+export type circle_comment = shape_of<typeof commentEntries>
+
+const likerEntries = { uid: field(id), username: field(text) }
+export type circle_liker = shape_of<typeof likerEntries>
+
+const contentEntries = {
+  text: field(text),
+  /** File names in the post's folder: picture thumbnails, or a video's cover. */
+  value: field(listOf(text)),
+  /** Present only for a video post. */
+  video_path: v.optional(field(text)),
+  pay_amount: v.optional(scalar),
+  can_pay: v.optional(scalar),
+}
+
+/** What a post carries, as posted. */
+export type circle_content = shape_of<typeof contentEntries>
+
+const postEntries = {
+  /** Sent as `id`; also the folder of the post's files. */
+  post_id: field(id),
+  uid: field(id),
+  username: field(text),
+  /** The author's photo file name under the static photo address. */
+  header_image: field(text),
+  /** 0 male, 1 female, anything else no mark. */
+  sex: scalar,
+  /** 1: the author is a host. */
+  shenhe_stauts: scalar,
+  /** 0: the post has a media area. */
+  type: scalar,
+  content: shape(contentEntries),
+  /** 1: a paid post. */
+  can_pay: scalar,
+  /** 0 sold out, 1 can be bought. */
+  can_pay_times: scalar,
+  /** Price in yuan, shown as it comes. */
+  pay_amount: scalar,
+  /** Posting time as display text. */
+  timestamp: field(text),
+  /** Posting time as a number; the paging cursor. */
+  time: field(num),
+  /** 0 not liked by the signed-in user; anything else liked. */
+  islike: scalar,
+  like: every(shape(likerEntries)),
+  comments: every(shape(commentEntries)),
+}
+
+/** One moment. */
+export type circle_post = shape_of<typeof postEntries>
 
 /** A moment as the lists draw it. */
-export const isCirclePost: Check<circle_post> = record<circle_post>({
-  post_id: id,
-  uid: id,
-  username: text,
-  header_image: text,
-  sex: scalar,
-  shenhe_stauts: scalar,
-  type: scalar,
-  content: isContent,
-  can_pay: scalar,
-  can_pay_times: scalar,
-  pay_amount: scalar,
-  timestamp: text,
-  time: num,
-  islike: scalar,
-  like: listOf(isLiker),
-  comments: listOf(isComment),
-})
+export const isCirclePost = shape(postEntries)
 
 /** Whose moments a page shows: the cover and picture of its owner. */
 export type circle_owner = Pick<user_info, 'id' | 'nickname' | 'photo' | 'circle_img'> & Partial<user_info>
