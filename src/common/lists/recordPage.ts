@@ -7,7 +7,7 @@ import { actions } from '../link/actions'
 import { staticPhoto } from '../state/cache'
 import { Pager, type page_ticket } from './pager'
 import { fillScreen } from './fillScreen'
-import { num, type Check } from '../types/shape'
+import { num, type Rule } from '../types/shape'
 import { routeSonHook } from '../routeHooks'
 import { $httpSend } from '../link/request'
 import { isRefusal, type page_data, type page_query, type user_info } from '../types/api'
@@ -29,7 +29,7 @@ export interface record_view {
 /** Asks one page of rows; `done` gets the answer, or null when it failed or was refused. */
 export type record_source<R> = (q: page_query, done: (res: R | null) => void) => void
 
-export function recordPage<T, R extends page_data<T> = page_data<T>>(source: record_source<R>, valid: Check<T>) {
+export function recordPage<T, R extends page_data<T> = page_data<T>>(source: record_source<R>, valid: Rule<T>) {
   return defineComponent({
     data() {
       return {
@@ -87,7 +87,7 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
 }
 
 /** A record page that draws its rows with recordRows: `view` says what a row shows. */
-export function recordListPage<T>(source: record_source<page_data<T>>, valid: Check<T>, view: (rec: T, t: (key: string) => string) => record_view) {
+export function recordListPage<T>(source: record_source<page_data<T>>, valid: Rule<T>, view: (rec: T, t: (key: string) => string) => record_view) {
   return defineComponent({
     mixins: [recordPage<T>(source, valid)],
     computed: {

@@ -1,16 +1,21 @@
 // Records of the wallet: points packages and orders, the money records, withdrawal settings and
 // accounts, as the server sends them.
-import { id, num, record, shown, text } from './shape'
+import * as v from 'valibot'
+import { carried, field, id, num, shape, shown, text, type shape_of } from './shape'
 import type { no_data, no_fields, page_data, page_query } from './api'
 export { isUserJifen, type user_jifen } from './gift'
 
-/** One points package; `key` is sent as `jifen_key`. */
-export interface jifen_package {
-  key: number | string
-  jifen: number | string
+const jifenPackageEntries = {
+  /** Sent as `jifen_key`. */
+  key: field(id),
+  jifen: field(shown),
   /** Yuan on the buying page. */
-  price: number | string
+  price: field(shown),
 }
+
+/** One points package. */
+export type jifen_package = shape_of<typeof jifenPackageEntries>
+export const isJifenPackage = shape(jifenPackageEntries)
 
 /** `data` of `/im/jifen/getJifenInfo`. */
 export interface jifen_info {
@@ -19,12 +24,15 @@ export interface jifen_info {
   price: { price: number | string }
 }
 
-/** `data` of `/im/jifen/recharge`. */
-export interface recharge_order {
+const rechargeOrderEntries = {
   /** Sent onwards as `order_id`. */
-  pay_id: number | string
-  orderno: string
+  pay_id: field(id),
+  orderno: field(text),
 }
+
+/** `data` of `/im/jifen/recharge`. */
+export type recharge_order = shape_of<typeof rechargeOrderEntries>
+export const isRechargeOrder = shape(rechargeOrderEntries)
 
 /** `data` of `/im/pay/jifenCharge`: the web payment page's address. */
 export interface charge_result {
@@ -37,58 +45,72 @@ export function payUrlOf(res: unknown): string {
   return typeof url === 'string' ? url : ''
 }
 
-/** Points and money log. */
-export interface capital_record {
-  id: number | string
-  explain: string
+// What the pages draw of each record; a row that fails is left out, never drawn half.
+
+/** Every money record: its key, and 0 for an expense, otherwise income. */
+const moneyRecord = { id: field(id), record_type: field(shown) }
+
+const capitalRecordEntries = {
+  ...moneyRecord,
+  explain: field(text),
   /** Epoch seconds. */
-  create_time: number | string
-  /** 0 an expense, otherwise income. */
-  record_type: number | string
-  money: number | string
+  create_time: field(shown),
+  money: field(shown),
   /** The balance after this record. */
-  user_money: number | string
+  user_money: field(shown),
   /** What the row counts: points, or cash in yuan ("money"); a server without it counts points. */
-  unit?: 'points' | 'money'
+  unit: v.optional(carried((u): u is 'points' | 'money' => u === 'points' || u === 'money', 'points')),
 }
 
-export interface withdraw_record {
-  id: number | string
-  bank_name: string
-  bank_code: string
+/** Points and money log. */
+export type capital_record = shape_of<typeof capitalRecordEntries>
+export const isCapitalRecord = shape(capitalRecordEntries)
+
+const withdrawRecordEntries = {
+  ...moneyRecord,
+  bank_name: field(text),
+  bank_code: field(text),
   /** A time, shown as sent. */
-  create_time: string
-  draw_money: number | string
-  record_type: number | string
+  create_time: field(text),
+  draw_money: field(shown),
 }
 
-export interface distribution_record {
-  id: number | string
+export type withdraw_record = shape_of<typeof withdrawRecordEntries>
+export const isWithdrawRecord = shape(withdrawRecordEntries)
+
+const distributionRecordEntries = {
+  ...moneyRecord,
   /** A text naming the income. */
-  type: string
+  type: field(text),
   /** Epoch seconds. */
-  createtime: number | string
-  leadmoney: number | string
-  record_type: number | string
+  createtime: field(shown),
+  leadmoney: field(shown),
 }
 
-export interface revenue_record {
-  id: number | string
-  type: string
-  create_time: string
-  jifen: number | string
-  record_type: number | string
+export type distribution_record = shape_of<typeof distributionRecordEntries>
+export const isDistributionRecord = shape(distributionRecordEntries)
+
+const revenueRecordEntries = {
+  ...moneyRecord,
+  type: field(text),
+  create_time: field(text),
+  jifen: field(shown),
 }
 
-export interface exchange_record {
-  id: number | string
+export type revenue_record = shape_of<typeof revenueRecordEntries>
+export const isRevenueRecord = shape(revenueRecordEntries)
+
+const exchangeRecordEntries = {
+  ...moneyRecord,
   /** The cash received. */
-  balance: number | string
+  balance: field(shown),
   /** The points spent. */
-  point: number | string
-  create_time: string
-  record_type: number | string
+  point: field(shown),
+  create_time: field(text),
 }
+
+export type exchange_record = shape_of<typeof exchangeRecordEntries>
+export const isExchangeRecord = shape(exchangeRecordEntries)
 
 /** Summary of a record page's header. */
 export interface record_info {
@@ -107,12 +129,16 @@ export interface capital_page {
   user_money: number | string
 }
 
-/** Result of `getWithDrawConfig`. */
-export interface withdraw_config {
+const withdrawConfigEntries = {
   /** A fraction: 0.06 is 6%. */
-  user_withdraw_fee: number | string
-  user_min_withdraw: number | string
+  user_withdraw_fee: field(num),
+  /** Carried, not read by the app. */
+  user_min_withdraw: carried<number | string>(shown, ''),
 }
+
+/** Result of `getWithDrawConfig`. */
+export type withdraw_config = shape_of<typeof withdrawConfigEntries>
+export const isWithdrawConfig = shape(withdrawConfigEntries)
 
 /** Fields of `/im/withdraw/apply`. */
 export type withdraw_fields = {
@@ -121,13 +147,18 @@ export type withdraw_fields = {
   bank_id: number | string
 }
 
-/** One withdrawal account; `id` is sent as `bank_id`. */
-export interface bank_account {
-  id: number | string
-  bank_name: string
-  bank_info: string
-  account: string
+const bankAccountEntries = {
+  /** Sent as `bank_id`. */
+  id: field(id),
+  bank_name: field(text),
+  /** Carried, not read by the app. */
+  bank_info: carried(text, ''),
+  account: field(text),
 }
+
+/** One withdrawal account. */
+export type bank_account = shape_of<typeof bankAccountEntries>
+export const isBankAccount = shape(bankAccountEntries)
 
 /** The gold of expenses in money records. */
 export const EXPENSE_GOLD = '#e6b141'
@@ -142,23 +173,11 @@ export function feeText(fraction: number | string): string {
   return Math.round(Number(fraction) * 10000) / 100 + '%'
 }
 
-// What the pages draw of each record; a row that fails is left out, never drawn half.
-export const isJifenPackage = record<jifen_package>({ key: id, jifen: shown, price: shown })
-export const isRechargeOrder = record<recharge_order>({ pay_id: id, orderno: text })
-export const isCapitalRecord = record<capital_record>({ id, explain: text, create_time: shown, record_type: shown, money: shown, user_money: shown })
-export const isWithdrawRecord = record<withdraw_record>({ id, bank_name: text, bank_code: text, create_time: text, draw_money: shown, record_type: shown })
-export const isDistributionRecord = record<distribution_record>({ id, type: text, createtime: shown, leadmoney: shown, record_type: shown })
-export const isRevenueRecord = record<revenue_record>({ id, type: text, create_time: text, jifen: shown, record_type: shown })
-export const isExchangeRecord = record<exchange_record>({ id, balance: shown, point: shown, create_time: text, record_type: shown })
-export const isWithdrawConfig = record<withdraw_config>({ user_withdraw_fee: num })
-export const isBankAccount = record<bank_account>({ id, bank_name: text, account: text })
+const chargeOrderEntries = { orderInfo: field(text) }
 
 /** `data` of `charge`: the order that opens the Alipay payment sheet. */
-export interface charge_order {
-  orderInfo: string
-}
-
-export const isChargeOrder = record<charge_order>({ orderInfo: text })
+export type charge_order = shape_of<typeof chargeOrderEntries>
+export const isChargeOrder = shape(chargeOrderEntries)
 
 // ---- server paths ----
 
