@@ -1,27 +1,28 @@
 // Records of the owner's own files: private photos and videos with their prices, album photos
 // in the same lists, the files uploaded but not yet saved, and the public album.
-import { id, record, text } from './shape'
+import * as v from 'valibot'
+import { carried, field, id, shape, shown, text, type shape_of } from './shape'
 import type { no_data, no_fields, page_data, page_query } from './api'
 
-/** One of a user's files, a row of `/im/user_means/getUserFiles`, as the owner or a visitor sees it. */
-export interface user_file {
+const userFileEntries = {
   /** The file record: target of delete and price edits, `files_id` of an unlock, `id` of the full-size picture. */
-  id: number | string
-  /** The owner's id and the stored file's id, sent to fetch the full-size picture. */
-  user_id: number | string
-  file_id: number | string
+  id: field(id),
   /** Complete address of the photo or the video; empty while it is locked for a visitor. */
-  file_url: string
+  file_url: field(text),
+  /** The owner's id and the stored file's id, sent to fetch the full-size picture. */
+  user_id: carried<number | string>(id, ''),
+  file_id: carried<number | string>(id, ''),
   /** Complete address of a video's cover picture. */
-  vedio_img?: string
+  vedio_img: v.optional(carried(text, '')),
   /** Price in points. */
-  need_jifen: number | string
+  need_jifen: carried<number | string>(shown, ''),
   /** 1 unlocked, 2 locked. */
-  deClockStatus: number | string
+  deClockStatus: carried<number | string>(shown, ''),
 }
 
-export const isUserFile = record<user_file>({ id, file_url: text })
-export const isAlbumPhoto = record<album_photo>({ id, img_url: text })
+/** One of a user's files, a row of `/im/user_means/getUserFiles`, as the owner or a visitor sees it. */
+export type user_file = shape_of<typeof userFileEntries>
+export const isUserFile = shape(userFileEntries)
 
 /** An uploaded file not yet in the owner's list; the save sends a list of them as JSON text. */
 export interface pending_file {
@@ -35,12 +36,18 @@ export interface pending_file {
 /** Kinds of the owner's lists. */
 export const own_file_type = { photo: 1, video: 2, album: 3 } as const
 
-/** One photo of the public album. */
-export interface album_photo {
-  id: number | string
+const albumPhotoEntries = {
+  id: field(id),
   /** Complete address of the picture. */
-  img_url: string
+  img_url: field(text),
 }
+
+/** One photo of the public album. */
+export type album_photo = shape_of<typeof albumPhotoEntries>
+export const isAlbumPhoto = shape(albumPhotoEntries)
+
+/** An album photo as a profile shows it: only its picture is read. */
+export const isAlbumPicture = shape({ ...albumPhotoEntries, id: carried<number | string>(id, '') })
 
 /** Saving uploads into a list: `type` its kind, `value` the `pending_file` list as JSON text. */
 interface own_files_sent {

@@ -1,29 +1,40 @@
 // Records of gifts and of the points balance, as the server sends them.
-import { id, record, shown, text } from './shape'
+import * as v from 'valibot'
+import { carried, field, id, shape, shown, text, type shape_of } from './shape'
 import type { no_data, no_fields } from './api'
 
-/** One gift of `/im/gifts/gfitsList`. */
-export interface gift {
+const giftEntries = {
   /** Sent as `gifts_id`. */
-  id: number | string
+  id: field(id),
   /** Complete address of the gift's picture. */
-  gfits_img: string
-  gfits_name: string
+  gfits_img: field(text),
+  gfits_name: field(text),
   /** Points; shown as its whole part. */
-  gfits_price: number | string
+  gfits_price: field(shown),
 }
 
-export const isGift = record<gift>({ id, gfits_img: text, gfits_name: text, gfits_price: shown })
+/** One gift of `/im/gifts/gfitsList`. */
+export type gift = shape_of<typeof giftEntries>
+export const isGift = shape(giftEntries)
+
+/** A gift where only its picture is shown (a received gift): the rest takes its empty value. */
+export const isGiftPicture = shape({
+  ...giftEntries,
+  id: carried<number | string>(id, ''),
+  gfits_name: carried(text, ''),
+  gfits_price: carried<number | string>(shown, 0),
+})
+
+const userJifenEntries = {
+  /** The points balance. */
+  integral: field(shown),
+  /** VIP points; not read by the app. */
+  point: v.optional(carried<number | string>(shown, 0)),
+}
 
 /** `data` of `/im/gifts/userJifen`. */
-export interface user_jifen {
-  /** The points balance. */
-  integral: number | string
-  /** VIP points; not read by the app. */
-  point?: number | string
-}
-
-export const isUserJifen = record<user_jifen>({ integral: shown })
+export type user_jifen = shape_of<typeof userJifenEntries>
+export const isUserJifen = shape(userJifenEntries)
 
 /** A gift's price as it is shown: its whole part. */
 export function giftPrice(g: gift): number {

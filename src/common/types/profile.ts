@@ -1,26 +1,30 @@
 // Records of the profile page (the visitor's view of a user) and of the two gift lists it
 // shows besides the gift catalogue of types/gift.ts.
-import type { gift } from './gift'
-import { id, record, text } from './shape'
-import type { album_photo, user_file } from './album'
+import { isGiftPicture } from './gift'
+import { carried, field, id, shape, shown, text, type shape_of } from './shape'
 import type { no_data, no_fields, page_data, page_query } from './api'
 
 export type { gift, user_jifen } from './gift'
 export type { album_photo, user_file } from './album'
+export { isAlbumPicture } from './album'
+
+const userDetailsEntries = {
+  user_id: field(id),
+  nickname: field(text),
+  /** File name under the static photo address. */
+  photo: field(text),
+  /** The signature. */
+  doodling: carried(text, ''),
+  /** 1 when the visitor follows the user. */
+  gz_status: carried<number | string>(shown, 0),
+  is_friend: carried((b): b is boolean => typeof b === 'boolean', false),
+  /** Each photo is checked where the album is drawn. */
+  user_album_list: carried((l): l is unknown[] => Array.isArray(l), []),
+}
 
 /** `data` of `/im/get/details`: the shown user. */
-export interface user_details {
-  user_id: number | string
-  nickname: string
-  /** File name under the static photo address. */
-  photo: string
-  /** The signature. */
-  doodling: string
-  /** 1 when the visitor follows the user. */
-  gz_status: number | string
-  is_friend: boolean
-  user_album_list: album_photo[]
-}
+export type user_details = shape_of<typeof userDetailsEntries>
+export const isUserDetails = shape(userDetailsEntries)
 
 /** The detailed-profile fields the profile page shows. */
 export interface profile_information {
@@ -33,28 +37,26 @@ export interface profile_information {
 /** Kinds of `/im/user_means/getUserFiles`. */
 export const file_type = { photo: 1, video: 2, album: 3 } as const
 
-/** A row of `/im/gifts/receiveGifts`. */
-export interface received_gift {
-  gifts: gift
+const receivedGiftEntries = { gifts: isGiftPicture }
+
+/** A row of `/im/gifts/receiveGifts`: a received gift shows only its picture. */
+export type received_gift = shape_of<typeof receivedGiftEntries>
+export const isReceivedGift = shape(receivedGiftEntries)
+
+const wishGiftEntries = {
+  /** Sent as `liwu_id`. */
+  id: field(id),
+  liwuimg: field(text),
+  liwuname: field(text),
+  /** Points, shown unchanged. */
+  liwuprice: carried<number | string>(shown, ''),
 }
 
 /** A row of `/im/sendliwu/zsLiwuList`. */
-export interface wish_gift {
-  /** Sent as `liwu_id`. */
-  id: number | string
-  liwuimg: string
-  liwuname: string
-  /** Points, shown unchanged. */
-  liwuprice: number | string
-}
+export type wish_gift = shape_of<typeof wishGiftEntries>
+export const isWishGift = shape(wishGiftEntries)
 
-export const isUserDetails = record<user_details>({ user_id: id, nickname: text, photo: text })
-export const isOriginal = record<{ url: string }>({ url: text })
-export const isAlbumPicture = record<album_photo>({ img_url: text })
-export const isVisitedFile = record<user_file>({ id, file_url: text })
-/** A received gift shows only its picture. */
-export const isReceivedGift = record<received_gift>({ gifts: record<gift>({ gfits_img: text }) })
-export const isWishGift = record<wish_gift>({ id, liwuimg: text, liwuname: text })
+export const isOriginal = shape({ url: field(text) })
 
 export interface profile_paths {
   '/im/get/details': { fields: { user_id: number | string; in: number }; reply: user_details }
