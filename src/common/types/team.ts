@@ -1,32 +1,34 @@
 // Records of the invite team, the binding requests to an inviter and the daily sign-in, as the
 // server sends them. The host record is `anchor_details` (types/mine.ts), its income and exchange
 // rows are `revenue_record` and `exchange_record` (types/wallet.ts).
-import { id, record, shown, text } from './shape'
+import * as v from 'valibot'
+import { carried, field, id, shape, shown, text, type shape_of } from './shape'
 import type { no_data, no_fields, page_data, page_query } from './api'
 import type { exchange_record, revenue_record } from './wallet'
 
-/** A member row of the team lists (both spellings of the subordinates path send it). */
-export interface subordinate {
+const subordinateEntries = {
   /** Shown after "ID:" and passed on as `query_uid`. */
-  user_id: number | string
+  user_id: field(id),
   /** Passed as `user_id` when a profile opens. */
-  id: number | string
-  nickname: string
+  id: field(id),
+  nickname: field(text),
   /** Photo file name under the static photo address. */
-  head_url: string
+  head_url: carried(text, ''),
   /** A picture address, preferred over `head_url` on a member's team page. */
-  imgs?: string
-  avatar?: string
+  imgs: v.optional(carried(text, '')),
+  avatar: v.optional(carried(text, '')),
   /** The member's level, as the server words it. */
-  dislevel: string
+  dislevel: carried(text, ''),
   /** The member's direct members. */
-  subnum: number | string
+  subnum: carried<number | string>(shown, ''),
   /** 1 online, 0 offline. */
-  onLine: number | string
-  brief_introduction?: string
+  onLine: carried<number | string>(shown, ''),
+  brief_introduction: v.optional(carried(text, '')),
 }
 
-export const isSubordinate = record<subordinate>({ user_id: id, id, nickname: text })
+/** A member row of the team lists (both spellings of the subordinates path send it). */
+export type subordinate = shape_of<typeof subordinateEntries>
+export const isSubordinate = shape(subordinateEntries)
 
 /** The own team summary of /im/distribution/distributionDetails. */
 export interface distribution_details {
@@ -38,27 +40,29 @@ export interface distribution_details {
   nowmoney: number | string
 }
 
-/** One request to be bound under an inviter. */
-export interface binding_record {
-  id: number | string
-  remarks: string
-  /** 0 under review, 1 passed. */
-  status: number | string
-  /** 0 colours the state text. */
-  record_type: number | string
+const bindingRecordEntries = {
+  id: field(id),
+  remarks: field(text),
+  /** 1 passed, anything else under review. */
+  status: carried<number | string>(shown, ''),
+  /** 0 colours the state text; a record without it is not coloured. */
+  record_type: v.optional(carried<number | string | undefined>(shown, undefined)),
 }
 
-export const isBindingRecord = record<binding_record>({ id, remarks: text })
+/** One request to be bound under an inviter. */
+export type binding_record = shape_of<typeof bindingRecordEntries>
+export const isBindingRecord = shape(bindingRecordEntries)
+
+const signDayEntries = {
+  id: field(id),
+  /** 0 not signed, otherwise signed. */
+  is_sign: field(shown),
+  point: carried<number | string>(shown, ''),
+}
 
 /** One day of the sign-in calendar. */
-export interface sign_day {
-  id: number | string
-  /** 0 not signed, otherwise signed. */
-  is_sign: number | string
-  point: number | string
-}
-
-export const isSignDay = record<sign_day>({ id, is_sign: shown })
+export type sign_day = shape_of<typeof signDayEntries>
+export const isSignDay = shape(signDayEntries)
 
 /** Reply data of /im/jifen/signLogs. */
 export interface sign_logs {
