@@ -1,6 +1,6 @@
 // Records of the account pages: the verified identity, reports and the help articles. The
 // real-name record and the host record live with the Mine tab's types.
-import { id, record, shown, text, type Check } from './shape'
+import { field, id, shape, shown, text, type shape_of } from './shape'
 import type { no_data, no_fields, page_data, page_query } from './api'
 import type { real_name_record } from './mine'
 export type { anchor_details, real_name_record } from './mine'
@@ -27,28 +27,30 @@ export interface user_report_sent {
   img: string
 }
 
-/** One punished user of the list (`get_type` 2 of /im/user/userReport). */
-export interface user_report {
-  id: number | string
+const userReportEntries = {
+  id: field(id),
   /** The punished user's id. */
-  report_uid: number | string
+  report_uid: field(shown),
   /** The reason's display text. */
-  type: string
+  type: field(text),
 }
 
-export const isUserReport = record<user_report>({ id, report_uid: shown, type: text })
+/** One punished user of the list (`get_type` 2 of /im/user/userReport). */
+export type user_report = shape_of<typeof userReportEntries>
+export const isUserReport = shape(userReportEntries)
+
+const articleEntries = {
+  title: field(text),
+  /** Shown as it comes. */
+  create_time: field(text),
+  zuozhe: field(text),
+  /** The body as HTML. */
+  content_text: field(text),
+}
 
 /** One row of the help centre. */
-export interface article {
-  title: string
-  /** Shown as it comes. */
-  create_time: string
-  zuozhe: string
-  /** The body as HTML. */
-  content_text: string
-}
-
-export const isArticle: Check<article> = record<article>({ title: text, create_time: text, zuozhe: text, content_text: text })
+export type article = shape_of<typeof articleEntries>
+export const isArticle = shape(articleEntries)
 
 // ---- server paths ----
 
