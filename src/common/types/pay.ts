@@ -1,61 +1,62 @@
 // Records of the ranking list, the VIP centre, goods orders and the dollar-priced packages,
 // as the server sends them.
 import { openURL } from '@/platform'
-import { id, keepValid, num, record, shown, text, type Check } from './shape'
+import { carried, checkOf, field, id, keepValid, num, shape, shown, text, type Check, type Rule, type shape_of } from './shape'
 import type { no_data, no_fields, user_info } from './api'
 import type { recharge_order } from './wallet'
 
-/** One ranked user of `/im/user/rankingList`. */
-export interface ranking_row {
-  user_id: number | string
+const rankingRowEntries = {
+  user_id: field(id),
+  nickname: field(text),
   /** Complete address of the user's picture. */
-  avatar: string
-  nickname: string
+  avatar: carried(text, ''),
   /** Short text under the name. */
-  described: string
+  described: carried(text, ''),
 }
+
+/** One ranked user of `/im/user/rankingList`. */
+export type ranking_row = shape_of<typeof rankingRowEntries>
+export const isRankingRow = shape(rankingRowEntries)
+
+const vipPlanEntries = { id: field(id), price: field(shown) }
 
 /** One monthly VIP plan; `price` in US dollars. */
-export interface vip_plan {
-  id: number | string
-  price: number | string
-}
-
-export const isVipPlan = record<vip_plan>({ id, price: shown })
+export type vip_plan = shape_of<typeof vipPlanEntries>
+export const isVipPlan = shape(vipPlanEntries)
 
 /** `data` of the PayPal paths: the payment page of an order. */
 export interface pay_page {
   pay_url?: string
 }
 
-/** One goods order as the viewer sees it; every value arrives as text in a query. */
-export interface goods_order {
-  id: number | string
-  goods_name: string
-  small_pic: string
+const goodsOrderEntries = {
+  id: field(id),
+  goods_name: field(text),
+  small_pic: carried(text, ''),
   /** Price paid, in yuan. */
-  amount: number | string
+  amount: carried<number | string>(shown, ''),
   /** 1 when the viewer bought the goods, 0 when the viewer sells them. */
-  is_buyer: number | string
-  buyer_username: string
+  is_buyer: carried<number | string>(shown, ''),
+  buyer_username: carried(text, ''),
   /** Photo file name under the static photo address. */
-  buyer_face: string
-  seller_username: string
-  seller_face: string
+  buyer_face: carried(text, ''),
+  seller_username: carried(text, ''),
+  seller_face: carried(text, ''),
   /** Consignee. */
-  username: string
-  mobile: string
-  address: string
+  username: carried(text, ''),
+  mobile: carried(text, ''),
+  address: carried(text, ''),
   /** Tracking number; empty until shipped. */
-  logistics_code: string
+  logistics_code: carried(text, ''),
   /** 1 while the order awaits shipment. */
-  logistics_status: number | string
-  status_msg: string
-  create_time: string
+  logistics_status: carried<number | string>(shown, ''),
+  status_msg: carried(text, ''),
+  create_time: carried(text, ''),
 }
 
-export const isRankingRow = record<ranking_row>({ user_id: id, nickname: text })
-export const isGoodsOrder = record<goods_order>({ id, goods_name: text })
+/** One goods order as the viewer sees it; every value arrives as text in a query. */
+export type goods_order = shape_of<typeof goodsOrderEntries>
+export const isGoodsOrder = shape(goodsOrderEntries)
 
 /** Fields of `/im/pay/payAmount`: money to `to_user_id`, confirmed with the payer's trade password. */
 export type pay_amount_fields = {
@@ -72,29 +73,25 @@ export type collect_amount_fields = {
   to_user_id: number | string
 }
 
+const collectRequestEntries = {
+  /** The user asking, who receives the money. */
+  to_user_id: field(id),
+  /** Yuan, two decimals. */
+  amount: field((a): a is string => typeof a === 'string' && num(a)),
+  nickname: field(text),
+  /** Photo file name under the static photo address. */
+  photo: field(text),
+}
+
 /**
  * `data` of the frame `collectRequest`: a user asks this payer for money; the payer's app opens
  * its confirmation page with it and pays by `/im/pay/payAmount` with `to_user_id` and `amount`.
  */
-export interface collect_request {
-  /** The user asking, who receives the money. */
-  to_user_id: number | string
-  /** Yuan, two decimals. */
-  amount: string
-  nickname: string
-  /** Photo file name under the static photo address. */
-  photo: string
-}
-
-export const isCollectRequest = record<collect_request>({
-  to_user_id: id,
-  amount: (v): v is string => typeof v === 'string' && num(v),
-  nickname: text,
-  photo: text,
-})
+export type collect_request = shape_of<typeof collectRequestEntries>
+export const isCollectRequest: Check<collect_request> = checkOf(shape(collectRequestEntries))
 
 /** A list reply's rows the page can draw, or none when the reply carries no list. */
-export function rowsOf<T>(check: Check<T>, value: unknown, where: string): T[] {
+export function rowsOf<T>(check: Rule<T>, value: unknown, where: string): T[] {
   return Array.isArray(value) ? keepValid(check, value, where) : []
 }
 
