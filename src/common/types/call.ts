@@ -1,6 +1,6 @@
 // Records of video and voice calls: the call's parameters, the prices per minute and the
 // server's notice that a call is over.
-import { num, oneOf, record, text, type Check } from './shape'
+import { field, num, oneOf, shape, text, type shape_of } from './shape'
 import type { no_data } from './api'
 import type { user_jifen } from './gift'
 
@@ -35,19 +35,17 @@ export interface call_data {
   [field: string]: unknown
 }
 
+const callPricesEntries = { vedio: field(oneOf(num, text)), voice: field(oneOf(num, text)) }
+
 /** Points per minute of a video and of a voice call in one conversation. */
-export interface call_prices {
-  vedio: number | string
-  voice: number | string
-}
+export type call_prices = shape_of<typeof callPricesEntries>
+export const isCallPrices = shape(callPricesEntries)
 
 /** Payload of the `close_call` event: the call that is over, for the user it names. */
 export interface close_call_data {
   user_id: number | string
   call_id?: string | number
 }
-
-export const isCallPrices: Check<call_prices> = record<call_prices>({ vedio: oneOf(num, text), voice: oneOf(num, text) })
 
 export interface call_paths {
   '/im/call/payConfig': { fields: { list_id: string }; reply: call_prices }

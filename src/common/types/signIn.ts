@@ -1,15 +1,16 @@
 // Records and paths of signing in by SMS code, registration and the password reset. None of
 // these paths needs a token.
-import { id, record, text } from './shape'
+import { field, id, shape, text, type shape_of } from './shape'
 import type { no_data } from './api'
 
-/** The `data` of a successful code sign-in. */
-export interface sign_in_result {
-  token: string
-  user_id: number | string
+const signInResultEntries = {
+  token: field((t): t is string => text(t) && t !== ''),
+  user_id: field(id),
 }
 
-export const isSignInResult = record<sign_in_result>({ token: (v): v is string => text(v) && v !== '', user_id: id })
+/** The `data` of a successful code sign-in. */
+export type sign_in_result = shape_of<typeof signInResultEntries>
+export const isSignInResult = shape(signInResultEntries)
 
 /** Fields of `/im/in/loginByCode`; the sign-in page also sends the phone as `username` and the inviter's id. */
 export interface code_sign_in_fields {
