@@ -5,7 +5,7 @@
 // goes into the account store, which writes it through and announces it; a reply that comes
 // after the account was reset keeps nothing.
 import { account } from '@/store'
-import { $httpSend } from './request'
+import { call } from '../api/client'
 import { accept, keepValid, listOf, anything, type Check } from '../types/shape'
 import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
 import type { api_path, fields_of } from '../types/paths'
@@ -39,19 +39,18 @@ const noReply = (): api_reply => ({ ...NO_REPLY })
 
 /**
  * One call: `ok` gets the reply's `data` once `take` accepts it (null: of the wrong shape);
- * a refusal, no reply and a reply of the wrong shape go to `fail`.
+ * a refusal, no reply and a reply of the wrong shape go to `fail`. Members send on every call
+ * and tell the user nothing themselves: their callers do (code 5 signs out and ends there).
  */
 function post<P extends api_path, T>(path: P, fields: fields_of<P>, take: (d: unknown) => T | null, ok?: Ok<T>, fail?: Fail): void {
-  $httpSend<P>({
-    path,
-    data: fields,
-    success: (res) => {
-      const value = take(res)
+  void call(path, fields, { perTap: true, silent: true }).then((res) => {
+    if ('ok' in res) {
+      const value = take(res.ok)
       if (value === null) fail?.(noReply())
       else ok?.(value)
-    },
-    fail_callback: (res) => fail?.(res),
-    fail: () => fail?.(noReply()),
+    } else if ('refused' in res) {
+      if (Number(res.refused.err) !== 5) fail?.(res.refused)
+    } else fail?.(noReply())
   })
 }
 
@@ -294,7 +293,11 @@ export const actions = {
 
   /** `ok` gets the whole reply, refusals included; no reply goes to `fail`. */
   addUserBank(p: fields_of<'/im/withdraw/addBank'>, ok?: Ok<api_reply>, fail?: Fail): void {
-    $httpSend({ path: '/im/withdraw/addBank', data: p, success_action: true, success: (res) => ok?.(res as api_reply), fail: () => fail?.(noReply()) })
+    void call('/im/withdraw/addBank', p, { perTap: true, silent: true }).then((res) => {
+      if ('ok' in res) ok?.({ err: 0, msg: res.msg, data: res.ok })
+      else if ('refused' in res) ok?.(res.refused)
+      else fail?.(noReply())
+    })
   },
 
   revenueList(p: fields_of<'/im/anchor/revenueList'>, ok?: Ok<page_data<revenue_record>>, fail?: Fail): void {

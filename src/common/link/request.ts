@@ -9,6 +9,11 @@ import type { api_path, reply_of } from '../types/paths'
 
 const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
 
+const STATUS_FAILURE = 'request:fail status '
+
+/** True for the error of a reply with a bad status, which the network toast has told already. */
+export const isStatusFailure = (e: NetError): boolean => String(e?.errMsg ?? '').startsWith(STATUS_FAILURE)
+
 /**
  * The server no longer knows the token: the token is forgotten (the account's other values
  * stay for its next sign-in), the user is told, and the sign-in page follows a second later.
@@ -62,7 +67,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
       if (res.statusCode !== 200) {
         showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
         // The caller still hears of it: an overlay or a busy control of its own must end.
-        opts.fail?.({ errMsg: 'request:fail status ' + res.statusCode })
+        opts.fail?.({ errMsg: STATUS_FAILURE + res.statusCode })
         return
       }
       // A body that is not the envelope is no reply the app can read.
