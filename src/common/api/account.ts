@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { account_paths } from '../types/account'
 
-export const account = area<account_paths>()
+export const accountApi = area<account_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { album_paths } from '../types/album'
 
-export const album = area<album_paths>()
+export const albumApi = area<album_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { app_paths } from '../types/api'
 
-export const app = area<app_paths>()
+export const appApi = area<app_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { chat_paths } from '../types/chat'
 
-export const chat = area<chat_paths>()
+export const chatApi = area<chat_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { circle_paths } from '../types/circle'
 
-export const circle = area<circle_paths>()
+export const circleApi = area<circle_paths>()

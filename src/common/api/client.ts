@@ -33,8 +33,8 @@ export interface call_options {
   perTap?: boolean
   /** Tell the user nothing (where the page must stay silent). */
   silent?: boolean
-  /** Refusal codes the page answers in its own way (a dialog, another page): not told. */
-  ownCodes?: number[]
+  /** Refusal codes the page answers in its own way (a dialog, another page): not told; 'all' for every code. */
+  ownCodes?: number[] | 'all'
   /** How long a toast stays, in ms. */
   duration?: number
   /** The first request of a cold start (the platform's head start). */
@@ -91,7 +91,7 @@ function tell(result: outcome<unknown>, opts: call_options): void {
   if ('refused' in result) {
     const code = Number(result.refused.err)
     // Code 5 is told by the sign-out itself ("请登录").
-    if (code === 5 || opts.ownCodes?.includes(code)) return
+    if (code === 5 || opts.ownCodes === 'all' || opts.ownCodes?.includes(code)) return
     tellFailure(result.refused, duration)
   } else if ('failed' in result && !isStatusFailure(result.failed)) {
     // A bad status was told by the request mixin already.

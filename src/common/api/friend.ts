@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { friend_paths } from '../types/friend'
 
-export const friend = area<friend_paths>()
+export const friendApi = area<friend_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { gift_paths } from '../types/gift'
 
-export const gift = area<gift_paths>()
+export const giftApi = area<gift_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { home_paths } from '../types/home'
 
-export const home = area<home_paths>()
+export const homeApi = area<home_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { mine_paths } from '../types/mine'
 
-export const mine = area<mine_paths>()
+export const mineApi = area<mine_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { pay_paths } from '../types/pay'
 
-export const pay = area<pay_paths>()
+export const payApi = area<pay_paths>()

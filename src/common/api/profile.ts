@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { profile_paths } from '../types/profile'
 
-export const profile = area<profile_paths>()
+export const profileApi = area<profile_paths>()

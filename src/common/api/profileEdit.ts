@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { profile_edit_paths } from '../types/profileEdit'
 
-export const profileEdit = area<profile_edit_paths>()
+export const profileEditApi = area<profile_edit_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { sign_in_paths } from '../types/signIn'
 
-export const signIn = area<sign_in_paths>()
+export const signInApi = area<sign_in_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { team_paths } from '../types/team'
 
-export const team = area<team_paths>()
+export const teamApi = area<team_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { wallet_paths } from '../types/wallet'
 
-export const wallet = area<wallet_paths>()
+export const walletApi = area<wallet_paths>()

@@ -2,4 +2,4 @@
 import { area } from './client'
 import type { call_paths } from '../types/call'
 
-export const calls = area<call_paths>()
+export const callApi = area<call_paths>()
