@@ -51,7 +51,8 @@ const LISTS: list_case[] = [
     none: [],
     picture: true,
   },
-  { name: 'the team', route: 'pages/my/wdtd?query_uid=1', path: '/im/distribution/getSubordinates', row: '[data-member]', none: [], picture: true },
+  { name: 'the invite team', route: 'pages/my/store', path: '/im/Distribution/getSubordinates', row: '[data-member]', none: [], picture: true },
+  { name: "a member's team", route: 'pages/my/wdtd?query_uid=1', path: '/im/distribution/getSubordinates', row: '[data-member]', none: [], picture: true },
   { name: 'the articles', route: 'pages/article/article', path: '/im/get/articleList', row: '[data-row]', none: [], picture: false },
   {
     name: 'the Home search',
