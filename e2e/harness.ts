@@ -6,7 +6,7 @@
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { startServer } from '../server/app'
 import { permissions, phone } from './phone'
-import { seeds, type SeededRoom } from '../scripts/bench/seed'
+import { seeds, type SeededRoom } from '../server/scenes'
 
 export interface TestServer {
   url: string

@@ -34,12 +34,37 @@ test('an article keeps its line breaks and lists, and its links open the link pa
   await expect(text.getByText('外面的页面')).toBeInViewport()
   await expect(p).toHaveURL(/#\/pages\/article\/detail\?/)
 
+  // An article's address can be made by anyone, so its links are outside addresses: a site
+  // that is not allowed is offered to the browser, never framed under the app's title bar.
   await text.getByText('外面的页面').click()
   const link = frame(p, 'pages/article/webhtml')
-  await expect(link.locator('iframe')).toHaveAttribute('src', 'https://outside.invalid/x?a=1&b=2')
+  await expect(link.getByText('为了你的安全，这个网址不在应用内打开。')).toBeVisible()
+  await expect(link.locator('iframe')).toHaveCount(0)
   expect(new URL(p.url()).origin).toBe(app.url)
   await link.locator('.pf-titlebar__back').click()
   await expect(detail).toBeVisible()
+})
+
+test('links of a crafted article address and of an image map go through the allow-list', async ({ app }) => {
+  const p = app.page
+  const own = app.url + '/web'
+  const html =
+    `<p><a href="${own}">条款</a></p>` +
+    '<img usemap="#m" width="200" height="100" style="display:block" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">' +
+    '<map name="m"><area shape="rect" coords="0,0,200,100" href="https://outside.invalid/map"></map>'
+  // The article page opened straight from an address, as a chat or QR link would.
+  await app.open('pages/article/detail?id=' + encodeURIComponent(html), { uid: 1 })
+  const detail = frame(p, 'pages/article/detail')
+  await detail.locator('.rich-text').getByText('条款').click()
+  const link = frame(p, 'pages/article/webhtml')
+  await expect(link.locator('iframe')).toHaveAttribute('src', own)
+  await link.locator('.pf-titlebar__back').click()
+
+  const pages = p.context().pages().length
+  await detail.locator('.rich-text img').click({ position: { x: 50, y: 50 } })
+  await expect(link.getByText('为了你的安全，这个网址不在应用内打开。')).toBeVisible()
+  await expect(link.locator('iframe')).toHaveCount(0)
+  expect(p.context().pages().length).toBe(pages)
 })
 
 test('hostile article and bulletin HTML keeps its links in new tabs without an opener', async ({ app }) => {
@@ -59,6 +84,6 @@ test('hostile article and bulletin HTML keeps its links in new tabs without an o
   await expect(bulletin.locator('.rich-text').getByText('链接')).toBeVisible()
   expect(await badLinks(bulletin)).toBe(0)
   await bulletin.locator('.rich-text').getByText('链接').click()
-  await expect(frame(p, 'pages/article/webhtml').locator('iframe')).toHaveAttribute('src', 'http://outside.invalid/')
+  await expect(frame(p, 'pages/article/webhtml').locator('.web-view__open--inline')).toBeVisible()
   expect(new URL(p.url()).origin).toBe(app.url)
 })

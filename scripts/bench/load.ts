@@ -2,7 +2,7 @@
 // pushes, so that what the bench's own process did before (the browser cases and the memory
 // they left) weighs on neither side of the comparison. The bench asks it over IPC.
 import { throughput } from './server'
-import type { FanoutRoom } from './seed'
+import type { FanoutRoom } from '../../server/scenes'
 import type { SiteReply } from './site'
 
 export interface LoadRequest {

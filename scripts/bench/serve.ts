@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { SiteReply, SiteRequest } from './site'
-import type { FanoutRoom, SeedArgs, SeedOp, SeedResult } from './seed'
+import type { FanoutRoom, SeedArgs, SeedOp, SeedResult } from '../../server/scenes'
 import type { LoadRequest } from './load'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))

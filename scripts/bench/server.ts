@@ -6,7 +6,7 @@ import http from 'node:http'
 import { WebSocket } from 'ws'
 import { LOG_MAX } from '../../server/http/testPaths'
 import { median, type GoalRow } from './report'
-import type { FanoutRoom } from './seed'
+import type { FanoutRoom } from '../../server/scenes'
 
 const RECEIVERS = 20
 const POSTS = 600

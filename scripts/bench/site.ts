@@ -2,7 +2,7 @@
 // delays its replies): the local server in test mode on a built folder. The bench asks it over
 // IPC for sign-in tokens and to seed data (seed.ts).
 import { startServer } from '../../server/app'
-import { seeds, type SeedOp } from './seed'
+import { seeds, type SeedOp } from '../../server/scenes'
 
 export interface SiteRequest {
   id: number

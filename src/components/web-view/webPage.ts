@@ -9,6 +9,14 @@ export function webPageUrl(route: string, url: string): string {
   return route + '?url=' + encodeURIComponent(url) + '&hand=' + handOver({ url })
 }
 
+/**
+ * The page address that opens `route` on an outside `url`, one the app does not vouch for (a
+ * link inside server or query HTML): it is framed only where a typed address would be.
+ */
+export function outsideWebPageUrl(route: string, url: string): string {
+  return route + '?url=' + encodeURIComponent(url)
+}
+
 /** The query's `url`, and whether the app handed it over (false when typed, pasted or reloaded). */
 export function openedWith(query: Record<string, string | undefined>): { url: string; fromApp: boolean } {
   const url = query.url ?? ''

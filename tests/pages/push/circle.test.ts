@@ -28,7 +28,7 @@ import CircleDetails from '@/pages/push/circle_details.vue'
 import CircleFeed from '@/pages/push/circle.vue'
 import CircleNotices from '@/pages/push/circle_chat_details.vue'
 import Review from '@/pages/push/review.vue'
-import ChatInput from '@/pages/push/circle/chat_input.vue'
+import ChatInput from '@/components/circleList/chat_input.vue'
 
 const ME = { id: 1, nickname: '小雪', photo: 'seed/1.png', circle_img: 'seed/cover.png' }
 const ALICE = { id: 2, nickname: 'Alice', photo: 'seed/2.png', circle_img: 'seed/c2.png' }

@@ -1,9 +1,10 @@
-// What the bench sets up in a site's data, run inside the site's process.
+// Demo scenes set up in a running server's data (long rooms, many conversations, a fan-out
+// room), shared by the browser tests and the bench and run inside the server's process.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { RunningServer } from '../../server/app'
-import { solidPng } from '../../server/seedFiles'
-import type { chat_data } from '../../src/common/types/chat'
+import type { RunningServer } from './app'
+import { solidPng } from './seedFiles'
+import type { chat_data } from '../src/common/types/chat'
 
 /** One message of each kind in turn, as the app draws them. */
 function content(i: number): [number, unknown] {
