@@ -72,7 +72,7 @@ describe('ranking list', () => {
   it('goes home when there is no page to go back to', async () => {
     const m = await open(ok([]))
     await m.page.find('[data-back]').trigger('click')
-    await flushPromises()
-    expect(topRoute()).toBe('pages/index/index')
+    // The Home tab's code is loaded on demand, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/index/index'), { timeout: 5000 })
   })
 })
