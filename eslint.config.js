@@ -26,4 +26,16 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // The server's SQL lives in its stores (server/store/<area>.ts); everything else reaches the data through them.
+    files: ['server/**/*.ts'],
+    ignores: ['server/store/**', 'server/**/*.test.ts', 'server/testBalances.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'q', message: 'Statements belong to a store of server/store/: add a helper there.' },
+        { property: 'sql', message: 'Statements belong to a store of server/store/: add a helper there.' },
+      ],
+    },
+  },
 )

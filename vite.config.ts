@@ -1,8 +1,9 @@
-import { defineConfig, transformWithEsbuild, type Plugin } from 'vite'
+import { defineConfig, minify, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { staticFiles } from './scripts/staticFiles.ts'
+import { vantLayers } from './scripts/vantLayers.ts'
 import { HEAD_START_KEY, headStartScript } from './src/platform/headStartScript.ts'
 import { storageName } from './src/platform/storage.ts'
 
@@ -10,7 +11,7 @@ import { storageName } from './src/platform/storage.ts'
 const headStart = (): Plugin => ({
   name: 'head-start',
   async transformIndexHtml() {
-    const { code } = await transformWithEsbuild(headStartScript(storageName(HEAD_START_KEY)), 'head-start.js', { minify: true })
+    const { code } = await minify('head-start.js', headStartScript(storageName(HEAD_START_KEY)))
     return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' }]
   },
 })
@@ -18,7 +19,7 @@ const headStart = (): Plugin => ({
 // Pages are styled on a 750-unit-wide screen (rpx / upx); the plugin turns those
 // units into CSS that scales with the viewport.
 export default defineConfig({
-  plugins: [vue(), headStart(), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [vue(), headStart(), vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

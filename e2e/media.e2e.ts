@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { test } from './harness'
+import { colourAt } from './pixels'
 
 test.use({ locale: 'zh-CN' })
 
@@ -38,21 +39,6 @@ async function redClip(p: Page): Promise<Buffer> {
     return btoa(bin)
   })
   return Buffer.from(b64, 'base64')
-}
-
-/** The colour at the middle of a picture the server serves. */
-async function middleColour(p: Page, url: string): Promise<number[]> {
-  return p.evaluate(async (src) => {
-    const img = new Image()
-    img.src = src
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
-    const ctx = c.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    return [...ctx.getImageData(c.width >> 1, c.height >> 1, 1, 1).data.slice(0, 3)]
-  }, url)
 }
 
 test('"保存收款码" saves the drawn QR code, not the first picture of the page', async ({ app }) => {
@@ -107,7 +93,7 @@ test('a video moment and a private video get their cover from the clip\'s first 
   const cover = card.locator('.post__img')
   await expect(cover).toHaveAttribute('src', /\/static\/circle\/\d+\/\w+\.jpg$/)
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160)
-  const [r, g, b] = await middleColour(page, (await cover.getAttribute('src'))!)
+  const [r, g, b] = await colourAt(page, (await cover.getAttribute('src'))!)
   expect(r > 200 && g < 60 && b < 60).toBe(true)
   await expect(card.locator('[data-play]')).toBeVisible()
 
@@ -121,6 +107,6 @@ test('a video moment and a private video get their cover from the clip\'s first 
   await expect(page.locator('.pf-toast').last()).toHaveText('上传成功')
   const tile = vodel.locator('.own-files__pic').first()
   await expect(tile).toHaveAttribute('src', /_cover\.jpg$/)
-  const [tr, tg, tb] = await middleColour(page, (await tile.getAttribute('src'))!)
+  const [tr, tg, tb] = await colourAt(page, (await tile.getAttribute('src'))!)
   expect(tr > 200 && tg < 60 && tb < 60).toBe(true)
 })

@@ -37,9 +37,11 @@ test('a new phone completes the first-time set-up and lands on the Messages tab'
 
   const picker = p.waitForEvent('filechooser')
   await set.locator('.avatar__current').click()
-  await (await picker).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(400, 300, [255, 91, 120]) })
+  await (await picker).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(1600, 900, [255, 91, 120]) })
   await p.getByRole('button', { name: '确定' }).click()
   await expect(set.locator('.avatar__current')).toHaveAttribute('src', /\/static\/photo\/u\d+\/70\.jpg\?_=0\.\d+$/)
+  // The small avatar is drawn from a picture of its own size, however large the upload.
+  await expect.poll(() => set.locator('.avatar__current').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([70, 70])
 
   await set.locator('[data-sex="1"]').click()
   await set.locator('[data-birthday]').click()

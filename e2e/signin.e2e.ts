@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './harness'
+import { MASKED } from '../server/http/testPaths'
 import { smsCodes } from './smsCodes'
 
 test.use({ locale: 'zh-CN' })
@@ -65,8 +66,11 @@ test('a known user lands on the Messages tab, and the server sees checkToken twi
   const entries = await app.server.log()
   const checks = entries.filter((e) => e.kind === 'frame-in' && e.frame?.action === 'checkToken')
   expect(checks).toHaveLength(2)
-  const token = await p.evaluate(() => JSON.parse(localStorage.getItem('velloma:token')!).v as string)
-  expect(checks.map((c) => c.frame?.data)).toEqual([token, token])
+  // The log masks the token; the server's answers show it was the signed-in user's.
+  expect(checks.map((c) => c.frame?.data)).toEqual([MASKED, MASKED])
+  const bound = entries.filter((e) => e.kind === 'frame-out' && e.frame?.action === 'checkToken')
+  expect(bound.length).toBeGreaterThan(0)
+  expect(bound.map((e) => e.frame?.data)).toEqual(bound.map(() => ({ user_id: 1 })))
   expect(entries.filter((e) => e.kind === 'http' && e.path === '/im/get/base')).toHaveLength(1)
   expect(await p.evaluate(() => JSON.parse(localStorage.getItem('velloma:user_id')!).v)).toBe(1)
 })

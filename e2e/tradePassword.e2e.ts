@@ -2,6 +2,7 @@
 // trade password is the demo one, 123456.
 import { expect, type Page } from '@playwright/test'
 import { test } from './harness'
+import { MASKED } from '../server/http/testPaths'
 import { smsCodes } from './smsCodes'
 
 test.use({ locale: 'zh-CN' })
@@ -54,6 +55,13 @@ test('a trade password is set on the keyboard page, then changed only with the c
   await expect(edit.locator('.pay-keyboard__title')).toHaveText('请输入原交易密码')
   for (const digits of ['111111', '222222', '222222']) await type(edit, digits)
   await expect(toast(page)).toHaveText('操作成功')
+  // The log masks the passwords: the server's own check shows which one is set now.
   const fields = (await app.server.log()).filter((e) => e.path === '/im/user/updateTradePassword').map((e) => e.fields)
-  expect(fields.at(-1)).toMatchObject({ old_password: '111111', password: '222222', confirmPassword: '222222' })
+  expect(fields.at(-1)).toMatchObject({ old_password: MASKED, password: MASKED, confirmPassword: MASKED })
+  const change = async (old: string) => {
+    const body = new URLSearchParams({ _token: await app.server.token(1), old_password: old, password: '333333', confirmPassword: '333333' })
+    return ((await (await fetch(app.url + '/im/user/updateTradePassword', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()) as { msg: string }).msg
+  }
+  expect(await change('111111')).toBe('原交易密码错误')
+  expect(await change('222222')).toBe('操作成功')
 })

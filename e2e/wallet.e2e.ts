@@ -116,3 +116,52 @@ test('a top-up paid on the demo payment page raises the balance the wallet shows
   await bill.locator('[data-tab]', { hasText: '收入' }).click()
   await expect(bill.locator('[data-record]').first()).toContainText('积分充值')
 })
+
+test('after an exchange and a withdrawal, every page that shows the cash shows the server figure', async ({ app }) => {
+  const serverMoney = async () => {
+    const body = new URLSearchParams({ _token: await app.server.token(1), _agent_id: '1' })
+    const res = await fetch(app.url + '/im/get/base', { method: 'POST', body })
+    return String(((await res.json()) as { data: { user_info: { money: string } } }).data.user_info.money)
+  }
+  await app.open('pages/my/wallet/qianb', { uid: 1 })
+  const page = app.page
+  const home = frame(page, 'pages/my/wallet/qianb')
+  await expect(home.locator('[data-money]')).toHaveText('120.00')
+  await home.locator('[data-button="提现"]').click()
+  const ex = frame(page, 'pages/my/wallet/indextx')
+  await ex.locator('[data-point]').fill('100')
+  await ex.locator('[data-exchange]').click()
+  await expect(toast(page, '兑换成功')).toBeVisible()
+  const exchanged = await serverMoney()
+  expect(exchanged).not.toBe('120.00')
+
+  await ex.locator('[data-withdraw]').click()
+  const w = frame(page, 'pages/my/wallet/withdraw')
+  await expect(w.locator('[data-balance]')).toContainText(`零钱余额￥${exchanged}，`)
+  await w.locator('[data-confirm]').click()
+  await expect(toast(page, '提现成功,请等待审核')).toBeVisible()
+  const withdrawn = await serverMoney()
+  expect(withdrawn).not.toBe(exchanged)
+
+  // Back to the wallet home, then each page opened again from it.
+  await page.goBack()
+  await page.goBack()
+  await expect(home.locator('[data-money]')).toHaveText(withdrawn)
+  await home.locator('[data-button="提现"]').click()
+  await expect(ex.locator('[data-money]')).toHaveText(withdrawn)
+  await ex.locator('[data-withdraw]').click()
+  await expect(w.locator('[data-balance]')).toContainText(`零钱余额￥${withdrawn}，`)
+  await page.screenshot({ path: 'test-results/wallet-balances-agree.png' })
+
+  // The host income page, below a withdrawal begun from it, shows the cash left when it is back in front.
+  await app.open('pages/my/authentication/shouyi', { uid: 1 })
+  const income = frame(page, 'pages/my/authentication/shouyi')
+  await expect(income.locator('[data-figure="money"] b')).toHaveText(withdrawn)
+  await income.getByText('立即提现').click()
+  await w.locator('[data-confirm]').click()
+  await expect(toast(page, '提现成功,请等待审核')).toBeVisible()
+  const left = await serverMoney()
+  expect(left).not.toBe(withdrawn)
+  await page.goBack()
+  await expect(income.locator('[data-figure="money"] b')).toHaveText(left)
+})

@@ -31,3 +31,7 @@ describe('findCycles', () => {
     expect(findCycles(['src'], root)).toEqual([['src/a.ts', 'src/b.ts', 'src/view.vue']])
   })
 })
+
+it('finds none in the server', () => {
+  expect(findCycles(['server'], path.join(import.meta.dirname, '..'))).toEqual([])
+})

@@ -1,5 +1,4 @@
-// Writes the chat input's own files: the emoji pictures (src/static/img/emoji/100.svg to
-// 220.svg, simple coloured faces), the text/voice switch pictures (src/static/img/icon/voice.png
+// Writes the chat input's own files: the text/voice switch pictures (src/static/img/icon/voice.png
 // and keyboard.png) and the sound played after a voice message is sent
 // (src/static/voice/voice.mp3, a short two-note chime).
 import fs from 'node:fs'
@@ -7,26 +6,6 @@ import zlib from 'node:zlib'
 import { Mp3Encoder } from '@breezystack/lamejs'
 
 const out = (rel) => new URL('../src/static/' + rel, import.meta.url)
-
-// Emoji: eyes and mouth vary with the index, the colour turns round the hue circle.
-const eyes = [
-  '<circle cx="11" cy="13" r="2"/><circle cx="21" cy="13" r="2"/>',
-  '<path d="M8 13h6M18 13h6" stroke="#222" stroke-width="2" fill="none"/>',
-  '<path d="M8 14q3-4 6 0M18 14q3-4 6 0" stroke="#222" stroke-width="2" fill="none"/>',
-  '<circle cx="11" cy="13" r="3" fill="#fff" stroke="#222"/><circle cx="21" cy="13" r="3" fill="#fff" stroke="#222"/><circle cx="11" cy="13" r="1.2"/><circle cx="21" cy="13" r="1.2"/>',
-]
-const mouths = [
-  '<path d="M10 20q6 6 12 0" stroke="#222" stroke-width="2" fill="none"/>',
-  '<path d="M10 23q6-5 12 0" stroke="#222" stroke-width="2" fill="none"/>',
-  '<ellipse cx="16" cy="22" rx="3" ry="3.5" fill="#822"/>',
-  '<path d="M11 21h10" stroke="#222" stroke-width="2"/>',
-  '<path d="M10 20q6 7 12 0z" fill="#822"/>',
-]
-for (let i = 0; i <= 120; i++) {
-  const hue = (i * 47) % 360
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="hsl(${hue},80%,62%)" stroke="hsl(${hue},60%,40%)"/><g fill="#222">${eyes[i % 4]}${mouths[Math.floor(i / 4) % 5]}</g></svg>\n`
-  fs.writeFileSync(out(`img/emoji/${100 + i}.svg`), svg)
-}
 
 // Switch pictures: shapes as signed distances, drawn anti-aliased in one grey on a clear ground.
 const SIZE = 64
@@ -112,4 +91,4 @@ const parts = []
 for (let i = 0; i < n; i += 1152) parts.push(enc.encodeBuffer(pcm.subarray(i, i + 1152)))
 parts.push(enc.flush())
 fs.writeFileSync(out('voice/voice.mp3'), Buffer.concat(parts.map((p) => Buffer.from(p))))
-console.log('[scripts/makeChatAssets.mjs] wrote the emoji pictures, the switch pictures and voice.mp3')
+console.log('[scripts/makeChatAssets.mjs] wrote the switch pictures and voice.mp3')

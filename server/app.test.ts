@@ -8,6 +8,7 @@ import { startServer, type RunningServer } from './app'
 import zlib from 'node:zlib'
 import sharp from 'sharp'
 import { client, request } from './testClient'
+import { TERMS_PATH } from './routes/in'
 
 let srv: RunningServer
 let dist: string
@@ -95,14 +96,14 @@ describe('HTTP', () => {
       CREATE TEMP TABLE trap_parent (id INTEGER PRIMARY KEY);
       CREATE TEMP TABLE trap (parent INTEGER REFERENCES trap_parent(id) DEFERRABLE INITIALLY DEFERRED);
       CREATE TEMP TRIGGER trap_messages AFTER INSERT ON main.messages BEGIN INSERT INTO trap (parent) VALUES (7); END;`)
-    const before = srv.db.messagesOf('1_2').length
+    const before = srv.db.chats.messagesOf('1_2').length
     try {
       const sent = await post('/im/message/textMsg', { _token: t1, list_id: '1_2', content_type: '0', content: JSON.stringify({ text: '提交失败' }) })
       expect(sent.body).toMatchObject({ err: 1, msg: '服务器出错，请稍后再试' })
     } finally {
       srv.db.sql.exec('DROP TRIGGER trap_messages; DROP TABLE trap; DROP TABLE trap_parent; PRAGMA foreign_keys = OFF;')
     }
-    expect(srv.db.messagesOf('1_2')).toHaveLength(before)
+    expect(srv.db.chats.messagesOf('1_2')).toHaveLength(before)
     expect((await post('/im/message/textMsg', { _token: t1, list_id: '1_2', content_type: '0', content: JSON.stringify({ text: '之后' }) })).body.err).toBe(0)
     expect(((await peer.next('newMsg')).data as { message: { msg: { content: unknown } } }).message.msg.content).toEqual({ text: '之后' })
     expect(peer.got.filter((f) => f.action === 'newMsg')).toEqual([])
@@ -155,7 +156,7 @@ describe('files', () => {
     const avatar = await send('/im/upload/photo', {}, new Blob([png], { type: 'image/png' }), 'a.png')
     expect(avatar).toMatchObject({ err: 0 })
     expect((await fetch(`${srv.url}/static/photo/${avatar.data.save_name}`)).headers.get('content-type')).toBe('image/png')
-    expect(srv.db.pendingOf(1, 'photo')).toEqual([avatar.data.save_name])
+    expect(srv.db.uploads.pendingOf(1, 'photo')).toEqual([avatar.data.save_name])
     expect((await send('/im/upload/photo', {}, new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')).msg).toBe('不支持的文件类型')
 
     const prive = await send('/api/upload/priveUpload', {}, new Blob(['<html><script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
@@ -178,7 +179,7 @@ describe('files', () => {
 
   it('keeps the cover picture sent beside a video: a moment names it in save_name, a private video shows it', async () => {
     const t = await token(1)
-    const jpg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])
+    const jpg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#a53' } }).jpeg().toBuffer()
     const send = async (p: string, cover?: Blob) => {
       const form = new FormData()
       form.append('_token', t)
@@ -190,7 +191,7 @@ describe('files', () => {
     const moment = await send('/im/upload/circle', new Blob([jpg], { type: 'image/jpeg' }))
     expect(moment.data.save_name).toMatch(/\.jpg$/)
     expect(moment.data.video_path).toMatch(/\.mp4$/)
-    expect(srv.db.pendingOf(1, 'circle')).toEqual(expect.arrayContaining([moment.data.save_name, moment.data.video_path]))
+    expect(srv.db.uploads.pendingOf(1, 'circle')).toEqual(expect.arrayContaining([moment.data.save_name, moment.data.video_path]))
     const bare = await send('/im/upload/circle')
     expect(bare.data.save_name).toBe(bare.data.video_path)
 
@@ -203,7 +204,7 @@ describe('files', () => {
       const value = JSON.stringify([{ url: clip.data.save_name, need_jifen: '5', file_id: clip.data.file_id }])
       await fetch(srv.url + '/im/userMeans/getPrivateVideo', { method: 'POST', body: new URLSearchParams({ _token: t, type: '2', value }) })
       const shown = (await files())[0].vedio_img
-      if (cover) expect(Buffer.from(await (await fetch(shown)).arrayBuffer())).toEqual(jpg)
+      if (cover) expect(await sharp(Buffer.from(await (await fetch(shown)).arrayBuffer())).metadata()).toMatchObject({ format: 'jpeg', width: 64, height: 48 })
       else expect(shown).toMatch(/default_circle_img\.jpg$/)
     }
   })
@@ -256,6 +257,20 @@ describe('the built app', () => {
     expect(page.headers['cache-control']).toBe('no-cache')
     expect((await request(srv.url + '/', { headers: { 'if-none-match': String(page.headers.etag) } })).status).toBe(304)
   })
+
+  it('lets only its own pages frame its pages: the app, the server pages and the answer to a payment form', async () => {
+    const pages = [
+      await request(srv.url + '/'),
+      await request(srv.url + '/index.html', { headers: { 'accept-encoding': 'br' } }),
+      await request(srv.url + TERMS_PATH),
+      await request(srv.url + '/pay/demo?kind=points&order=1&no=none'),
+      await request(srv.url + '/pay/demo', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'kind=points&pay_id=1&orderno=none' }),
+    ]
+    for (const res of pages) {
+      expect([res.status, res.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
+      expect([res.headers['content-security-policy'], res.headers['x-frame-options']]).toEqual(["frame-ancestors 'self'", 'SAMEORIGIN'])
+    }
+  })
 })
 
 describe('WebSocket', () => {
@@ -302,7 +317,7 @@ describe('WebSocket', () => {
 
 describe('without test mode', () => {
   it('has no test hooks', async () => {
-    const plain = await startServer({ port: 0, dir: dist, dataDir: srv.dataDir })
+    const plain = await startServer({ port: 0, dir: dist, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-plain-')) })
     try {
       const res = await fetch(plain.url + '/__test/token', { method: 'POST', body: '{"uid":1}' })
       expect(res.status).toBe(404)

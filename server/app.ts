@@ -9,15 +9,16 @@ import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import crypto from 'node:crypto'
-import { createDb, type Db } from './db'
-import { fail, type ServerCtx } from './context'
+import type { Db } from './db'
+import { openDataFolder } from './dataFolder'
+import { fail, pathTable, type ServerCtx } from './context'
 import { createFilePass } from './filePass'
 import { writeSeedFiles } from './seedFiles'
 import * as areas from './routes'
 import { mayReadPrivate } from './routes/album'
 import { createApi } from './http/api'
 import { FORM_LIMIT, readBody } from './http/body'
-import { sendJson } from './http/reply'
+import { FRAME_GUARD, sendJson } from './http/reply'
 import { createLinks } from './http/socket'
 import { staticFiles, type FileArea } from './http/static'
 import { createTestState } from './http/testPaths'
@@ -53,13 +54,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const distDir = path.resolve(opts.dir ?? 'dist')
   const dataDir = path.resolve(opts.dataDir ?? (test ? fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-')) : PROJECT_DATA_DIR))
   const tmpDir = path.join(dataDir, 'tmp')
-  fs.mkdirSync(tmpDir, { recursive: true })
-  const db = createDb(path.join(dataDir, 'velloma.db'))
+  const { db, release } = openDataFolder(dataDir)
   db.dataDir = dataDir
-  writeSeedFiles(dataDir, db.userCount())
+  writeSeedFiles(dataDir, db.users.userCount())
 
   const tests = createTestState(test, opts.testOrigins)
-  const userOf = (token: string) => db.uidOfToken(token)
+  const userOf = (token: string) => db.signIn.uidOfToken(token)
   const pass = createFilePass(db.setting('file_pass_key', () => crypto.randomBytes(32).toString('hex')))
   const links = createLinks({ userOf, record: (kind, uid, frame) => tests.state.record({ kind, uid, frame }) })
   const api = createApi({
@@ -68,7 +68,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     userOf,
     replyHeaders: pass.headers,
     rewrite(uid, fields) {
-      for (const f of ['list_id', 'from_list_id']) if (fields[f] !== undefined) fields[f] = db.internalListId(uid, fields[f])
+      for (const f of ['list_id', 'from_list_id']) if (fields[f] !== undefined) fields[f] = db.chats.internalListId(uid, fields[f])
     },
     turn: { open: () => db.openTurn(), committed: () => db.committed() },
   })
@@ -84,7 +84,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const closing: (() => void)[] = []
 
   const ctx: ServerCtx = {
-    post: api.post,
+    ...pathTable((uid) => db.users.user(uid), api.post),
     // Held, like the store's own frames, until the change they tell of has committed.
     push: (uid, action, data) => db.push(uid, action, data),
     online: links.online,
@@ -107,8 +107,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const [head, ...rest] = rel.split('/')
     if (area === 'photo') return head !== 'prive' || mayReadPrivate(db, rel, uid) ? rel : null
     if (area === 'chat') {
-      const list_id = db.internalListId(uid, head)
-      return uid && db.isMember(uid, list_id) ? [list_id, ...rest].join('/') : null
+      const list_id = db.chats.internalListId(uid, head)
+      return uid && db.chats.isMember(uid, list_id) ? [list_id, ...rest].join('/') : null
     }
     return head !== 'pending' || rest[0] === String(uid) ? rel : null
   }
@@ -118,16 +118,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   async function answerForm(req: http.IncomingMessage, res: http.ServerResponse, handler: (fields: Record<string, string>) => string): Promise<void> {
     const fields = Object.fromEntries(new URLSearchParams(await readBody(req, FORM_LIMIT)))
     const body = handler(fields)
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...FRAME_GUARD })
     res.end(body)
   }
   const hooks = {
     push: links.push,
     online: links.online,
     postAs: afterTurn((body: Record<string, unknown>) =>
-      db.postMessage(Number(body.uid), String(body.list_id ?? ''), Number(body.content_type ?? 0), body.content ?? { text: String(body.text ?? '') }),
+      db.chats.postMessage(Number(body.uid), String(body.list_id ?? ''), Number(body.content_type ?? 0), body.content ?? { text: String(body.text ?? '') }),
     ),
-    issueToken: afterTurn((uid: number) => (db.user(uid) ? db.issueToken(uid) : null)),
+    issueToken: afterTurn((uid: number) => (db.users.user(uid) ? db.signIn.issueToken(uid) : null)),
     reset: afterTurn(() => db.reset()),
   }
 
@@ -167,22 +167,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
   server.on('upgrade', links.upgrade)
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve())
-  })
-  const addr = server.address() as AddressInfo
-  return {
-    url: `http://${addr.address}:${addr.port}`,
-    port: addr.port,
-    db,
-    dataDir,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const fn of closing) fn()
-        links.close()
-        server.closeAllConnections()
-        server.close(() => void db.close().then(resolve))
-      }),
+  const close = () =>
+    new Promise<void>((resolve) => {
+      for (const fn of closing) fn()
+      links.close()
+      server.closeAllConnections()
+      server.close(() => void db.close().then(release).then(resolve))
+    })
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject)
+      server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => resolve())
+    })
+  } catch (e) {
+    await close()
+    throw e
   }
+  const addr = server.address() as AddressInfo
+  tests.listening(opts.host ?? '127.0.0.1', addr.port)
+  return { url: `http://${addr.address}:${addr.port}`, port: addr.port, db, dataDir, close }
 }

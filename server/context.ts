@@ -2,6 +2,7 @@
 // its entry of the app's table of paths (src/common/types/paths.ts): the handler reads the form by
 // that path's field names and returns that path's reply record.
 import type { api_path, fields_of, reply_of } from '../src/common/types/paths'
+import type { DbUser } from './store/users'
 
 /** The reply envelope every path answers with. */
 export interface ApiReply<T = unknown> {
@@ -53,10 +54,8 @@ export interface ApiRequest<F = Record<string, unknown>> {
   ip?: string
 }
 
-/** The sign-out reply for a request without a known token, or null when signed in. */
-export function requireUser(req: { uid: number }): Refused | null {
-  return req.uid ? null : fail('请登录', 5)
-}
+/** The reply to a caller without a known token on a path that needs sign-in. */
+export const signedOut = (): Refused => fail('请登录', 5)
 
 /** What path `P` answers: its reply record, or a refusal. */
 export type PathReply<P extends api_path> = ApiReply<reply_of<P>>
@@ -64,13 +63,40 @@ export type PathReply<P extends api_path> = ApiReply<reply_of<P>>
 /** The handler of path `P`: it reads the form by the path's field names and answers its reply record. */
 export type PathHandler<P extends api_path> = (req: ApiRequest<fields_of<P>>) => PathReply<P> | Promise<PathReply<P>>
 
+/** The handler of path `P` for a signed-in caller, whose record `U` it is handed. */
+export type SignedInHandler<P extends api_path, U = DbUser> = (req: ApiRequest<fields_of<P>>, user: U) => PathReply<P> | Promise<PathReply<P>>
+
 /** A handler as the route table keeps it, whatever its path. */
 export type Handler = (req: ApiRequest) => ApiReply | Promise<ApiReply>
 
+/** The two ways an area answers a POST path. */
+export interface PathTable<U = DbUser> {
+  /** Answers a path for a signed-in caller only, handing the handler the caller's record; anyone else gets the sign-out reply. */
+  post<P extends api_path>(path: P, handler: SignedInHandler<P, U>): void
+  /** Answers a path for anyone, signed in or not (`req.uid` is 0 without a known token). */
+  postPublic<P extends api_path>(path: P, handler: PathHandler<P>): void
+}
+
+/**
+ * The one table of POST paths: `add` files each handler under its path, and every path needs a
+ * signed-in caller, found by `userOf`, unless it is added with `postPublic`.
+ */
+export function pathTable<U>(userOf: (uid: number) => U | undefined, add: (path: string, handler: Handler) => void): PathTable<U> {
+  return {
+    post(path, handler) {
+      add(path, ((req: ApiRequest<fields_of<typeof path>>) => {
+        const user = req.uid ? userOf(req.uid) : undefined
+        return user === undefined ? signedOut() : handler(req, user)
+      }) as Handler)
+    },
+    postPublic(path, handler) {
+      add(path, handler as Handler)
+    },
+  }
+}
+
 /** Stored files live under `db.dataDir` (server/db.ts): photo/, chat/<list_id>/, circle/. */
-export interface ServerCtx {
-  /** Answers a POST path of the table of paths; a handler that needs sign-in calls `requireUser` first. */
-  post<P extends api_path>(path: P, handler: PathHandler<P>): void
+export interface ServerCtx<U = DbUser> extends PathTable<U> {
   /** Sends a frame `{ action, data }` to every open link of a user (`T`: the frame's record of src/common/types). */
   push<T = unknown>(uid: number, action: string, data: T): void
   /** Users with an open, checked link. */

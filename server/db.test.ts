@@ -10,15 +10,15 @@ describe('moves', () => {
     ['a host short of income points', [{ uid: 1, revenue: -5000, money: 50000 }]],
   ])('change nothing for %s', (_, parts) => {
     const db = createDb()
-    const before = db.allUsers()
-    expect(db.move(parts)).toBe(false)
-    expect(db.allUsers()).toEqual(before)
+    const before = db.users.allUsers()
+    expect(db.users.move(parts)).toBe(false)
+    expect(db.users.allUsers()).toEqual(before)
   })
 
   it('move every part together', () => {
     const db = createDb()
-    expect(db.move([{ uid: 1, money: -1234, points: -5000 }, { uid: 2, money: 1234, points: 5000 }])).toBe(true)
-    expect([db.user(1)!.money_cents, db.user(1)!.integral, db.user(2)!.money_cents, db.user(2)!.integral]).toEqual([12000 - 1234, 1150, 8000 + 1234, 850])
+    expect(db.users.move([{ uid: 1, money: -1234, points: -5000 }, { uid: 2, money: 1234, points: 5000 }])).toBe(true)
+    expect([db.users.user(1)!.money_cents, db.users.user(1)!.integral, db.users.user(2)!.money_cents, db.users.user(2)!.integral]).toEqual([12000 - 1234, 1150, 8000 + 1234, 850])
   })
 })
 
@@ -47,13 +47,13 @@ describe('a posted message', () => {
   it("pushes each member's own row: unread counts, the list's last message, and the conversation back in a list that had deleted it", () => {
     const db = createDb()
     const got = frames(db)
-    const group = db.createGroup(1, '三人', [2, 3])
-    db.setUnread(group.list_id, 3, 4)
-    db.setMemberFlag(group.list_id, 3, 'hidden', true)
+    const group = db.chats.createGroup(1, '三人', [2, 3])
+    db.chats.setUnread(group.list_id, 3, 4)
+    db.chats.setMemberFlag(group.list_id, 3, 'hidden', true)
     const at = Math.floor(Date.now() / 1000)
-    db.postMessage(1, group.list_id, 0, { text: '新的' }, { time: at })
+    db.chats.postMessage(1, group.list_id, 0, { text: '新的' }, { time: at })
     // Posted with an earlier time, it is stored but the list keeps showing the newest one.
-    db.postMessage(2, group.list_id, 0, { text: '旧的' }, { time: at - 600 })
+    db.chats.postMessage(2, group.list_id, 0, { text: '旧的' }, { time: at - 600 })
     expect(got.map((f) => [f.uid, f.data.item.no_reader_num, f.data.item.last_msg, f.data.item.time])).toEqual([
       [1, 0, '新的', at],
       [2, 1, '新的', at],
@@ -62,19 +62,19 @@ describe('a posted message', () => {
       [2, 1, '新的', at],
       [3, 6, '新的', at],
     ])
-    expect(db.chatListOf(3).map((r) => r.list_id)).toContain(group.list_id)
-    expect(db.messagesOf(group.list_id).map((m) => m.msg.content)).toEqual([{ text: '旧的' }, { text: '新的' }])
+    expect(db.chats.chatListOf(3).map((r) => r.list_id)).toContain(group.list_id)
+    expect(db.chats.messagesOf(group.list_id).map((m) => m.msg.content)).toEqual([{ text: '旧的' }, { text: '新的' }])
   })
 
   it('is pushed only once its transaction commits, and never when it is rolled back', () => {
     const db = createDb()
     const got = frames(db)
     db.tx(() => {
-      db.postMessage(1, '1_2', 0, { text: '一起提交' })
+      db.chats.postMessage(1, '1_2', 0, { text: '一起提交' })
       expect(got).toEqual([])
       expect(() =>
         db.tx(() => {
-          db.postMessage(1, '1_2', 0, { text: '撤回的' })
+          db.chats.postMessage(1, '1_2', 0, { text: '撤回的' })
           throw new Error('refused')
         }),
       ).toThrow('refused')
@@ -85,12 +85,12 @@ describe('a posted message', () => {
     ])
     expect(() =>
       db.tx(() => {
-        db.postMessage(1, '1_2', 0, { text: '整个回滚' })
+        db.chats.postMessage(1, '1_2', 0, { text: '整个回滚' })
         throw new Error('refused')
       }),
     ).toThrow()
     expect(got).toHaveLength(2)
-    expect(db.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)).not.toContain('整个回滚')
+    expect(db.chats.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)).not.toContain('整个回滚')
   })
 })
 
@@ -103,14 +103,14 @@ describe('the transaction of a turn', () => {
     const db = createDb()
     const got: string[] = []
     db.bindPush((uid, action) => void got.push(uid + action))
-    const before = db.messagesOf('1_2').length
+    const before = db.chats.messagesOf('1_2').length
     db.openTurn()
-    db.postMessage(1, '1_2', 0, { text: '一' })
-    db.tx(() => db.postMessage(2, '1_2', 0, { text: '二' }))
+    db.chats.postMessage(1, '1_2', 0, { text: '一' })
+    db.tx(() => db.chats.postMessage(2, '1_2', 0, { text: '二' }))
     expect([db.sql.inTransaction, got]).toEqual([true, []])
     await db.committed()
     expect([db.sql.inTransaction, got]).toEqual([false, ['1newMsg', '2newMsg', '1newMsg', '2newMsg']])
-    expect(db.messagesOf('1_2')).toHaveLength(before + 2)
+    expect(db.chats.messagesOf('1_2')).toHaveLength(before + 2)
     await expect(db.committed()).resolves.toBeUndefined()
   })
 
@@ -119,11 +119,11 @@ describe('the transaction of a turn', () => {
     commitTrap(db)
     const got: string[] = []
     db.bindPush((uid, action) => void got.push(uid + action))
-    const before = db.messagesOf('1_2').length
+    const before = db.chats.messagesOf('1_2').length
     db.openTurn()
-    db.postMessage(1, '1_2', 0, { text: '不会留下' })
+    db.chats.postMessage(1, '1_2', 0, { text: '不会留下' })
     db.sql.exec('INSERT INTO trap (parent) VALUES (7)')
     await expect(db.committed()).rejects.toThrow(/FOREIGN KEY/)
-    expect([db.sql.inTransaction, got, db.messagesOf('1_2').length]).toEqual([false, [], before])
+    expect([db.sql.inTransaction, got, db.chats.messagesOf('1_2').length]).toEqual([false, [], before])
   })
 })

@@ -1,13 +1,15 @@
 // The file pass: how a signed-in user's own <img> and <video> requests prove who asks for a
 // locked file. Every reply to a signed-in request sets it as an HttpOnly, SameSite cookie for
-// /static/ (renewed while it is in use); it names the user and its end, signed with this
-// store's key, and carries no token.
+// /static/; it names the user and its end, signed with this store's key, and carries no token.
+// The app cannot clear an HttpOnly cookie at log-out, so a pass lives one hour only and is
+// renewed while the app is in use.
 import crypto from 'node:crypto'
 import type http from 'node:http'
 
 export const FILE_PASS_COOKIE = 'vfile'
-const LIFETIME_S = 7 * 86400
-const RENEW_S = 86400
+export const FILE_PASS_LIFETIME_S = 3600
+/** A pass with less than this left is renewed on the next signed-in reply. */
+const RENEW_S = 50 * 60
 
 /** A pass made less than this long ago is handed out again rather than signed anew. */
 const REUSE_S = 60
@@ -21,7 +23,7 @@ export function createFilePass(key: string) {
   const make = (uid: number, at: number) => {
     const last = made.get(uid)
     if (last && at >= last.at && at - last.at < REUSE_S) return last.pass
-    const end = at + LIFETIME_S
+    const end = at + FILE_PASS_LIFETIME_S
     const pass = `${uid}.${end}.${sign(uid, end)}`
     made.set(uid, { at, pass })
     return pass
@@ -56,7 +58,7 @@ export function createFilePass(key: string) {
     headers(req: http.IncomingMessage, uid: number, at = Math.floor(Date.now() / 1000)): Record<string, string> {
       const held = read(req, at)
       if (held && held.uid === uid && held.end - at > RENEW_S) return {}
-      return { 'Set-Cookie': `${FILE_PASS_COOKIE}=${make(uid, at)}; Path=/static/; Max-Age=${LIFETIME_S}; HttpOnly; SameSite=Lax` }
+      return { 'Set-Cookie': `${FILE_PASS_COOKIE}=${make(uid, at)}; Path=/static/; Max-Age=${FILE_PASS_LIFETIME_S}; HttpOnly; SameSite=Lax` }
     },
   }
 }

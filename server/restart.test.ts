@@ -36,7 +36,7 @@ describe('a restart on the same data folder', () => {
     const room = await again.post('/im/chat/chatData', { _token: t1, list_id: '1_2', time: 0, is_up: 1 })
     expect(room.data?.list.at(-1)?.msg.content).toEqual({ text: '重启前' })
     expect((await again.post('/im/pay_pal/pay', { _token: t1, order_id: order.pay_id, orderno: order.orderno })).err).toBe(0)
-    expect(second.db.allUsers().map((u) => u.phone).filter((p) => p === '13800000001')).toHaveLength(1)
+    expect(second.db.users.allUsers().map((u) => u.phone).filter((p) => p === '13800000001')).toHaveLength(1)
   })
 
   it('ends every link at close, so that phones reconnect to the next start', async () => {
@@ -99,7 +99,20 @@ describe('a server process that is killed', () => {
     child = undefined
 
     const again = await start(dataDir)
-    const texts = again.db.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)
+    const texts = again.db.chats.messagesOf('1_2').map((m) => (m.msg.content as { text?: string }).text)
     expect(texts).toEqual(expect.arrayContaining([...early, ...late]))
+  })
+})
+
+describe('one server per data folder', () => {
+  it('refuses a second server of this process on the folder while the first runs, and frees it once at close', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const first = await start(dataDir)
+    await expect(startServer({ port: 0, test: true, dir: dist, dataDir })).rejects.toThrow(`is using the data folder ${dataDir}`)
+    await first.close()
+    const second = await start(dataDir)
+    await first.close()
+    await expect(startServer({ port: 0, test: true, dir: dist, dataDir })).rejects.toThrow(`is using the data folder ${dataDir}`)
+    expect((await client(second).post('/im/app/appUpdate', {})).err).toBe(0)
   })
 })

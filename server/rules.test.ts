@@ -7,12 +7,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startServer, type RunningServer } from './app'
 import { parseAmount, parseCount } from './money'
 import { client, request } from './testClient'
-import { LOG_MAX } from './http/testPaths'
+import { LOG_MAX, MASKED, maskedEntry, type LogEntry } from './http/testPaths'
 import { TRADE_TRIES } from './tradePassword'
 import { CODES_PER_PHONE, TOO_MANY_CODES } from './routes/in'
 import { DEFAULT_SERVICE_LIST_ID, type chat_message, type text_content } from '../src/common/types/chat'
 import type { api_path } from '../src/common/types/paths'
-import { SERVICE_GREETING } from './store/seed'
+import { SERVICE_GREETING } from './store/chats'
 
 let srv: RunningServer
 let c: ReturnType<typeof client>
@@ -46,13 +46,13 @@ describe('amounts', () => {
       expect(await c.post('/im/message/createHongBao', { _token: t[1], list_id: '1_2', money, num, trade_password: '123456' })).toMatchObject({ err: 1, msg: '红包金额不对' })
     }
     expect((await c.post('/im/message/createHongBao', { _token: t[1], list_id: '1_2', money: '0.10', num: '10', trade_password: '123456' })).err).toBe(0)
-    expect(srv.db.user(1)!.money_cents).toBe(12000 - 10)
+    expect(srv.db.users.user(1)!.money_cents).toBe(12000 - 10)
   })
 
   it('exchanges earned points rounding the cash down, so that small steps make no money', async () => {
-    const before = srv.db.user(1)!.money_cents
+    const before = srv.db.users.user(1)!.money_cents
     for (let i = 0; i < 8; i++) expect((await c.post('/im/distribution/redemptionPoints', { _token: t[1], point: 13 })).err).toBe(0)
-    expect(srv.db.user(1)!.money_cents - before).toBeLessThanOrEqual(956.8)
+    expect(srv.db.users.user(1)!.money_cents - before).toBeLessThanOrEqual(956.8)
     expect((await c.post('/im/distribution/distributionDetails', { _token: t[1] })).data?.nowmoney).toBe(126 - 104)
   })
 })
@@ -66,8 +66,8 @@ describe('the trade password', () => {
     expect((await envelope(1, '000000')).msg).toMatch(/次数过多/)
     expect((await pay(1, '123456')).msg).toMatch(/次数过多/)
     expect((await envelope(1, '123456')).msg).toMatch(/次数过多/)
-    expect(srv.db.user(1)!.money_cents).toBe(12000)
-    srv.db.updateUser(1, { trade_locked_until: Date.now() - 1 })
+    expect(srv.db.users.user(1)!.money_cents).toBe(12000)
+    srv.db.users.updateUser(1, { trade_locked_until: Date.now() - 1 })
     expect((await pay(1, '123456')).err).toBe(0)
     expect((await pay(2, '123456')).err).toBe(0)
   })
@@ -133,7 +133,7 @@ describe('the customer-service conversation', () => {
   const textOf = (m: chat_message) => (m.msg.content as text_content).text
 
   it('is every user\'s own, under the one id the app is built with, with a greeting', async () => {
-    const made = srv.db.createUser('13912340000')
+    const made = srv.db.users.createUser('13912340000')
     const token = await c.token(made.id)
     const row = (await c.post('/im/chat/chatList', { _token: token })).data?.find((r) => r.list_id === DEFAULT_SERVICE_LIST_ID)
     expect(row).toMatchObject({ show_name: '在线客服', last_msg: SERVICE_GREETING })
@@ -176,5 +176,37 @@ describe('test paths', () => {
     for (let sent = 0; sent < LOG_MAX + 100; sent += 100) await Promise.all(Array.from({ length: 100 }, () => c.post('/im/app/appUpdate', {})))
     const log = (await c.hook('/__test/log')) as unknown[]
     expect(log.length).toBe(LOG_MAX)
+  })
+
+  it('answer pages of the origin the server was started on, not of any name a request gives as its Host', async () => {
+    const asPage = (origin: string, host: string) =>
+      request(srv.url + '/__test/token', { method: 'POST', headers: { origin, host, 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }, body: '{"uid":1}' })
+    const own = `127.0.0.1:${srv.port}`
+    const rebound = `rebound.example:${srv.port}`
+    expect((await asPage('http://' + rebound, rebound)).status).toBe(403)
+    expect((await asPage('http://' + own, rebound)).status).toBe(200)
+    expect((await asPage('http://' + own, own)).status).toBe(200)
+    expect((await asPage(`http://localhost:${srv.port}`, `localhost:${srv.port}`)).status).toBe(200)
+  })
+
+  it('keep codes, passwords, trade passwords and tokens out of the log, while the handlers get them whole', async () => {
+    const reply = await c.post('/im/user/updateTradePassword', { _token: t[1], old_password: '123456', password: '654321', confirmPassword: '654321', code: '' })
+    expect(reply.err).toBe(0)
+    expect((await c.post('/im/in/loginByCode', { mobile: '13800000001', sms_code: '000000' })).err).toBe(1)
+    const log = (await c.hook('/__test/log')) as LogEntry[]
+    const fields = (p: string) => log.filter((e) => e.path === p).map((e) => e.fields)
+    expect(fields('/im/user/updateTradePassword')).toEqual([{ _token: MASKED, old_password: MASKED, password: MASKED, confirmPassword: MASKED, code: '' }])
+    expect(fields('/im/in/loginByCode')).toEqual([{ mobile: '13800000001', sms_code: MASKED }])
+    expect(JSON.stringify(log)).not.toContain(t[1])
+  })
+
+  it.each<[string, LogEntry, LogEntry]>([
+    ['the token a link checks', { kind: 'frame-in', uid: 0, frame: { action: 'checkToken', data: 'abc' } }, { kind: 'frame-in', uid: 0, frame: { action: 'checkToken', data: MASKED } }],
+    ['secret fields of a frame at any depth', { kind: 'frame-out', uid: 2, frame: { action: 'x', data: { list: [{ token: 't', name: 'n' }], trade_password: '1' } } }, { kind: 'frame-out', uid: 2, frame: { action: 'x', data: { list: [{ token: MASKED, name: 'n' }], trade_password: MASKED } } }],
+    ['no empty token: a link that signs out', { kind: 'frame-in', uid: 1, frame: { action: 'checkToken', data: '' } }, { kind: 'frame-in', uid: 1, frame: { action: 'checkToken', data: '' } }],
+    ['nothing of the answer to a check', { kind: 'frame-out', uid: 1, frame: { action: 'checkToken', data: { user_id: 1 } } }, { kind: 'frame-out', uid: 1, frame: { action: 'checkToken', data: { user_id: 1 } } }],
+    ['nothing of a frame without secrets', { kind: 'frame-out', uid: 2, frame: { action: 'newMsg', data: { text: 'code: 1' } } }, { kind: 'frame-out', uid: 2, frame: { action: 'newMsg', data: { text: 'code: 1' } } }],
+  ])('mask %s in the log', (_what, entry, kept) => {
+    expect(maskedEntry(entry)).toEqual(kept)
   })
 })

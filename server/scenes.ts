@@ -40,13 +40,13 @@ export interface SeededRoom {
 
 export const seeds = {
   token(srv: RunningServer, uid: number): string {
-    return srv.db.issueToken(uid)
+    return srv.db.signIn.issueToken(uid)
   },
 
   /** A group of users 1 and 2 with `rows` messages of every kind, two minutes apart, ending with a text. */
   room(srv: RunningServer, name: string, rows: number, cached: number): SeededRoom {
     const db = srv.db
-    const conv = db.createGroup(1, name, [2])
+    const conv = db.chats.createGroup(1, name, [2])
     const dir = path.join(srv.dataDir, 'chat', conv.list_id)
     fs.mkdirSync(dir, { recursive: true })
     fs.writeFileSync(path.join(dir, 'bench.png'), solidPng(800, 600, [120, 180, 230]))
@@ -54,18 +54,18 @@ export const seeds = {
     const t0 = Math.floor(Date.now() / 1000) - rows * 120
     for (let i = 0; i < rows - 1; i++) {
       const [type, c] = content(i)
-      db.postMessage(i % 2 ? 1 : 2, conv.list_id, type, c, { time: t0 + i * 120 })
+      db.chats.postMessage(i % 2 ? 1 : 2, conv.list_id, type, c, { time: t0 + i * 120 })
     }
     const newest = name + ' 最新一条'
-    db.postMessage(2, conv.list_id, 0, { text: newest }, { time: t0 + rows * 120 })
-    db.markRead(1, conv.list_id)
-    const data = db.chatDataOf(1, conv.list_id, 0, 1)!
-    return { list_id: conv.list_id, cached: { ...data, list: db.messagesOf(conv.list_id).slice(-cached) }, newest }
+    db.chats.postMessage(2, conv.list_id, 0, { text: newest }, { time: t0 + rows * 120 })
+    db.chats.markRead(1, conv.list_id)
+    const data = db.chats.chatDataOf(1, conv.list_id, 0, 1)!
+    return { list_id: conv.list_id, cached: { ...data, list: db.chats.messagesOf(conv.list_id).slice(-cached) }, newest }
   },
 
   /** A text from `uid` into a conversation, pushed to its members as the server pushes any. */
   post(srv: RunningServer, list_id: string, uid: number, text: string): void {
-    srv.db.postMessage(uid, list_id, 0, { text })
+    srv.db.chats.postMessage(uid, list_id, 0, { text })
   },
 
   /** `n` groups of user 1 and 2 with one message each, the newest first in the list; their ids, newest first. */
@@ -73,9 +73,9 @@ export const seeds = {
     const t0 = Math.floor(Date.now() / 1000) - n * 60
     const ids: string[] = []
     for (let i = 0; i < n; i++) {
-      const conv = srv.db.createGroup(1, '会话 ' + i, [2])
-      srv.db.postMessage(2, conv.list_id, 0, { text: '会话 ' + i + ' 的消息' }, { time: t0 + i * 60 })
-      srv.db.markRead(1, conv.list_id)
+      const conv = srv.db.chats.createGroup(1, '会话 ' + i, [2])
+      srv.db.chats.postMessage(2, conv.list_id, 0, { text: '会话 ' + i + ' 的消息' }, { time: t0 + i * 60 })
+      srv.db.chats.markRead(1, conv.list_id)
       ids.unshift(conv.list_id)
     }
     return ids
@@ -83,27 +83,26 @@ export const seeds = {
 
   /** A group of user 1 and `n` new users, each with a sign-in. */
   fanout(srv: RunningServer, n: number): FanoutRoom {
-    const users = Array.from({ length: n }, (_, i) => srv.db.createUser('16600' + String(i).padStart(6, '0'), { nickname: '收听者' + i }).id)
-    const conv = srv.db.createGroup(1, '广播群', users)
-    return { list_id: conv.list_id, sender: srv.db.issueToken(1), receivers: users.map((u) => srv.db.issueToken(u)) }
+    const users = Array.from({ length: n }, (_, i) => srv.db.users.createUser('16600' + String(i).padStart(6, '0'), { nickname: '收听者' + i }).id)
+    const conv = srv.db.chats.createGroup(1, '广播群', users)
+    return { list_id: conv.list_id, sender: srv.db.signIn.issueToken(1), receivers: users.map((u) => srv.db.signIn.issueToken(u)) }
   },
 
   /** A group of users 1 and 2 with `n` texts, a minute apart. */
   history(srv: RunningServer, n: number): string {
-    const conv = srv.db.createGroup(1, '历史 ' + n, [2])
+    const conv = srv.db.chats.createGroup(1, '历史 ' + n, [2])
     const t0 = Math.floor(Date.now() / 1000) - n * 60
-    for (let i = 0; i < n; i++) srv.db.postMessage(i % 2 ? 1 : 2, conv.list_id, 0, { text: '历史消息 ' + i }, { time: t0 + i * 60 })
+    for (let i = 0; i < n; i++) srv.db.chats.postMessage(i % 2 ? 1 : 2, conv.list_id, 0, { text: '历史消息 ' + i }, { time: t0 + i * 60 })
     return conv.list_id
   },
 
   /** `n` moments by user 1, text only. */
   /** `n` moments by user 1; every `pictured`-th of them has three pictures. */
   posts(srv: RunningServer, n: number, pictured = 0): void {
-    const add = srv.db.q('INSERT INTO posts (uid, content, can_pay, can_pay_times, pay_amount, time, unattached) VALUES (?, ?, 0, 0, ?, ?, NULL)')
     const t0 = Math.floor(Date.now() / 1000) - n * 60
     for (let i = 0; i < n; i++) {
       const value = pictured && i % pictured === 0 ? ['s1_thumb.png', 's2_thumb.png', 's3_thumb.png'] : []
-      add.run(1, JSON.stringify({ text: '动态 ' + i + '，今天天气不错', value }), '', t0 + i * 60)
+      srv.db.circle.addPost({ uid: 1, content: { text: '动态 ' + i + '，今天天气不错', value }, can_pay: 0, can_pay_times: 0, pay_amount: '', time: t0 + i * 60 })
     }
   },
 }

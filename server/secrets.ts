@@ -18,3 +18,8 @@ export function safeEqual(a: string, b: string): boolean {
   const hb = crypto.createHash('sha256').update(b).digest()
   return crypto.timingSafeEqual(ha, hb) && a === b
 }
+
+/** How a sign-in token is kept: its SHA-256, as the token itself is 24 random bytes no one can guess from it. */
+export function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex')
+}

@@ -1,9 +1,11 @@
-// Files the demo data refers to, made at start in the data folder where they are missing:
-// plain-coloured PNGs for the seed users, their covers and the default pictures, the locked
-// private photos, and a real voice clip and video of the first conversation.
+// Files the demo data refers to, made at start in the data folder where they are missing: the
+// seed users' avatars, their covers and album, the default pictures, the locked private photos
+// and the picture of the first conversation, copied from the drawn ones of server/demoArt/, and
+// a real voice clip and video of the first conversation.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { avatarArt, demoArt } from './media/demoArt'
 import { demoVideo } from './media/video'
 import { demoVoice } from './media/voice'
 import { SEED_PRIVATE } from './store/seed'
@@ -29,58 +31,54 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([len, tb, crc])
 }
 
-/** A PNG of one colour. */
-export function solidPng(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
+/** A PNG of `h` equal rows, each `row` (its filter byte first), of the given bit depth and colour type. */
+export function rowsPng(w: number, h: number, depth: number, colourType: number, row: Buffer): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(w, 0)
   ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.alloc(1 + w * 3)
-  for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3)
+  ihdr[8] = depth
+  ihdr[9] = colourType
   const raw = Buffer.concat(Array.from({ length: h }, () => row))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
 
-const COLOURS: [number, number, number][] = [
-  [255, 91, 120],
-  [91, 140, 255],
-  [255, 186, 73],
-  [80, 200, 150],
-  [170, 120, 230],
-  [120, 120, 120],
-]
+/** A PNG of one colour. */
+export function solidPng(w: number, h: number, [r, g, b]: [number, number, number]): Buffer {
+  const row = Buffer.alloc(1 + w * 3)
+  for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3)
+  return rowsPng(w, h, 8, 2, row)
+}
 
 /** Writes the seed pictures under `<dataDir>/photo/` and `<dataDir>/chat/` unless they are there already. */
 export function writeSeedFiles(dataDir: string, users: number): void {
   const photo = path.join(dataDir, 'photo')
-  const files: [string, Buffer][] = [
-    ['default_man/70.jpg', solidPng(70, 70, [200, 200, 200])],
-    ['default_man/90.jpg', solidPng(90, 90, [200, 200, 200])],
-    ['default_man/300.jpg', solidPng(300, 300, [200, 200, 200])],
-    ['default_circle_img.jpg', solidPng(300, 200, [230, 230, 240])],
-    ['default_photo_path.png', solidPng(70, 70, [200, 200, 200])],
-    ['default_group.png', solidPng(70, 70, [160, 190, 220])],
-    ['seed/cover.png', solidPng(300, 200, [255, 214, 224])],
-    ['seed/group.png', solidPng(70, 70, [120, 170, 230])],
+  const files: [string, () => Buffer][] = [
+    ['default_man/70.jpg', () => demoArt('default-avatar-70.jpg')],
+    ['default_man/90.jpg', () => demoArt('default-avatar-90.jpg')],
+    ['default_man/300.jpg', () => demoArt('default-avatar-300.jpg')],
+    ['default_circle_img.jpg', () => demoArt('default-cover.jpg')],
+    ['default_photo_path.png', () => demoArt('default-avatar.png')],
+    ['default_group.png', () => demoArt('default-group.png')],
+    ['seed/cover.png', () => demoArt('wide.png')],
+    ['seed/group.png', () => demoArt('group.png')],
+    ['seed/gift.png', () => solidPng(68, 68, [255, 120, 160])],
   ]
-  for (let i = 1; i <= users; i++) files.push([`seed/${i}.png`, solidPng(96, 96, COLOURS[(i - 1) % COLOURS.length])])
-  files.push(['seed/gift.png', solidPng(68, 68, [255, 120, 160])])
-  SEED_PRIVATE.forEach((name, i) => files.push([name, solidPng(480, 640, COLOURS[(i + 2) % COLOURS.length])]))
+  for (let i = 1; i <= users; i++) files.push([`seed/${i}.png`, () => avatarArt(i)])
+  SEED_PRIVATE.forEach((name, i) => files.push([name, () => demoArt(`tall-${i + 1}.png`)]))
   // Files of the seed's picture and video messages in the first conversation.
   const chat: [string, () => Buffer][] = [
-    ['1_2/seed_pic.png', () => solidPng(800, 600, [120, 180, 230])],
-    ['1_2/seed_pic_thumb.png', () => solidPng(200, 150, [120, 180, 230])],
+    ['1_2/seed_pic.png', () => demoArt('chat.png')],
+    ['1_2/seed_pic_thumb.png', () => demoArt('chat-thumb.png')],
     ['1_2/seed_cover.png', () => solidPng(320, 240, [60, 60, 80])],
     ['1_2/seed_voice.mp3', () => demoVoice(3)],
     ['1_2/seed_video.mp4', () => demoVideo(5)],
   ]
-  for (const [name, body] of files) writeMissing(path.join(photo, name), () => body)
+  for (const [name, body] of files) writeMissing(path.join(photo, name), body)
   for (const [name, body] of chat) writeMissing(path.join(dataDir, 'chat', name), body)
 }
 

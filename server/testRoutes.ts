@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { ApiReply, Handler, ServerCtx } from './context'
+import { pathTable, type ApiReply, type Handler, type ServerCtx } from './context'
 import { createDb, type Db } from './db'
 
 /** An area's `register`. */
@@ -59,7 +59,7 @@ export function testRoutes(areas: area[], opts: route_options = {}): test_routes
   }
   db.bindPush((uid, action, data) => void t.storePushes.push({ uid, action, data }))
   const ctx: ServerCtx = {
-    post: (p, h) => void (t.paths[p] = h),
+    ...pathTable((uid) => db.users.user(uid), (p, h) => void (t.paths[p] = h)),
     push: (uid, action, data) => void t.pushes.push({ uid, action, data }),
     online: opts.online ?? (() => false),
     page: (p, html) => void (t.pages[p] = html),

@@ -15,23 +15,23 @@ function demoTradePassword(): string {
 
 /** Null when `password` is the user's trade password; otherwise the refusal to answer with. */
 export function checkTradePassword(db: Db, uid: number, password: string, at = Date.now()): Refused | null {
-  const u = db.user(uid)
+  const u = db.users.user(uid)
   if (!u) return fail('用户不存在')
   if (u.trade_locked_until > at) return fail(LOCKED)
   const right = password !== '' && (u.trade_password_hash ? passwordMatches(u.trade_password_hash, password) : safeEqual(password, demoTradePassword()))
   if (right) {
-    if (u.trade_fails) db.updateUser(uid, { trade_fails: 0 })
+    if (u.trade_fails) db.users.updateUser(uid, { trade_fails: 0 })
     return null
   }
   const fails = u.trade_fails + 1
   if (fails >= TRADE_TRIES) {
-    db.updateUser(uid, { trade_fails: 0, trade_locked_until: at + TRADE_LOCK_MS })
+    db.users.updateUser(uid, { trade_fails: 0, trade_locked_until: at + TRADE_LOCK_MS })
     return fail(LOCKED)
   }
-  db.updateUser(uid, { trade_fails: fails })
+  db.users.updateUser(uid, { trade_fails: fails })
   return fail('交易密码错误')
 }
 
 export function setTradePassword(db: Db, uid: number, password: string): void {
-  db.updateUser(uid, { trade_password_hash: hashPassword(password), trade_fails: 0, trade_locked_until: 0 })
+  db.users.updateUser(uid, { trade_password_hash: hashPassword(password), trade_fails: 0, trade_locked_until: 0 })
 }

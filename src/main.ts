@@ -11,7 +11,7 @@ import { requestMixin } from './common/_mixins'
 import { pageToolsMixin } from './common/pageTools'
 import { startupPlugin } from './common/startup'
 import { createLookup, fillTitle, fillTabLabel } from './locale'
-import { glyph } from './static/glyphs'
+import { titleIcon } from './static/glyphs'
 import { registerGlobalComponents } from './components/global'
 
 /** Everything the app does at start, from the locale to the mounted App root. */
@@ -20,7 +20,7 @@ function start(): void {
   setupRouter(appConfig, loadPage)
   hostOptions.translate = (t) => fillTitle(locale, t)
   hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
-  hostOptions.glyph = glyph
+  hostOptions.icon = titleIcon
 
   const app = createApp(App)
   registerGlobalComponents(app)

@@ -7,6 +7,7 @@ import type http from 'node:http'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { promisify } from 'node:util'
+import { FRAME_GUARD } from './reply'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -163,6 +164,7 @@ async function sendAppFile(req: http.IncomingMessage, res: http.ServerResponse, 
     'Cache-Control': HASHED.test(pathname) ? IMMUTABLE : 'no-cache',
     'Access-Control-Allow-Origin': '*',
     ETag: etag,
+    ...(ext === '.html' ? FRAME_GUARD : {}),
   }
   const compressible = COMPRESSIBLE.has(ext)
   if (compressible) headers.Vary = 'Accept-Encoding'
@@ -201,7 +203,7 @@ export function staticFiles(opts: StaticOptions) {
     const page = opts.pages.get(pathname)
     if (page) {
       const body = page(query)
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store', ...FRAME_GUARD })
       res.end(req.method === 'HEAD' ? undefined : body)
       return
     }

@@ -1,12 +1,38 @@
-// Test mode: the request and frame log (the newest LOG_MAX entries), scripted replies, and the
-// /__test/ paths. They answer only requests of this server's own origin or of no browser at
-// all (a test script), never a page of another site.
+// Test mode: the request and frame log (the newest LOG_MAX entries, codes, passwords and tokens
+// masked), scripted replies, and the /__test/ paths. They answer only pages of this server's
+// own origin, as it was started (never the Host a request names, which a page of another site
+// whose name was pointed at this address sends too), or no browser at all (a test script).
 import type http from 'node:http'
 import { fail } from '../context'
 import { FORM_LIMIT, readBody } from './body'
 import { sendJson } from './reply'
 
 export const LOG_MAX = 5000
+
+/** What the log keeps in place of a secret. */
+export const MASKED = '***'
+/** Form and frame fields whose values the log never keeps: codes, passwords, trade passwords and tokens. */
+const SECRET_FIELDS = new Set(['_token', 'token', 'password', 'confirmPassword', 'old_password', 'trade_password', 'code', 'sms_code'])
+
+const mask = (key: string, v: unknown) => (SECRET_FIELDS.has(key) && v !== '' && v !== undefined && v !== null ? MASKED : v)
+
+/** A frame's copy with its secret fields masked, at any depth; a `checkToken` frame's data is the token itself. */
+function maskedFrame(value: unknown, key = ''): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskedFrame(v))
+  if (typeof value !== 'object' || value === null) return mask(key, value)
+  const frame = value as Record<string, unknown>
+  const out = Object.fromEntries(Object.entries(frame).map(([k, v]) => [k, maskedFrame(v, k)]))
+  if (frame.action === 'checkToken' && typeof frame.data === 'string') out.data = mask('token', frame.data)
+  return out
+}
+
+/** The entry as the log keeps it: a copy with its secrets masked. */
+export function maskedEntry(e: LogEntry): LogEntry {
+  const out: LogEntry = { ...e }
+  if (e.fields) out.fields = Object.fromEntries(Object.entries(e.fields).map(([k, v]) => [k, mask(k, v) as string]))
+  if (e.frame) out.frame = maskedFrame(e.frame) as Record<string, unknown>
+  return out
+}
 
 export interface LogEntry {
   kind: 'http' | 'frame-in' | 'frame-out'
@@ -42,26 +68,36 @@ export interface TestHooks {
 }
 
 /**
- * Same-origin, one of the `allowed` origins, or no browser at all: a page of another site
- * always sends its Origin (and a browser's Sec-Fetch-Site says cross-site).
+ * One of this server's `own` origins, one of the `allowed` origins, or no browser at all: a
+ * browser's page always sends its Origin with a post (and its Sec-Fetch-Site says cross-site
+ * for another site's page).
  */
-function fromOwnOrigin(req: http.IncomingMessage, allowed: string[] = []): boolean {
+function fromOwnOrigin(req: http.IncomingMessage, own: readonly string[], allowed: readonly string[]): boolean {
   const origin = req.headers.origin
   if (origin !== undefined && allowed.includes(origin)) return true
   const site = String(req.headers['sec-fetch-site'] ?? '')
   if (site && site !== 'same-origin' && site !== 'none') return false
-  if (origin === undefined) return true
-  return origin === 'http://' + req.headers.host || origin === 'https://' + req.headers.host
+  return origin === undefined || own.includes(origin)
+}
+
+/** The origins a server listening on `host`:`port` is reached by: its address, and the loopback names when it listens there. */
+export function ownOrigins(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]']
+  const named = host.includes(':') ? `[${host}]` : host
+  const hosts = ['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(host) ? loopback : [named]
+  return hosts.map((h) => `http://${h}:${port}`)
 }
 
 /** `allowed`: further origins whose pages may use the test paths (a test's own page, e.g. happy-dom's). */
 export function createTestState(on: boolean, allowed: string[] = []) {
   let log: LogEntry[] = []
   const scripts = new Map<string, unknown[]>()
+  /** Set once the server listens (`listening`); until then no page is answered. */
+  let own: string[] = []
   const state: TestState = {
     record(e) {
       if (!on) return
-      log.push(e)
+      log.push(maskedEntry(e))
       if (log.length > LOG_MAX * 1.2) log = log.slice(-LOG_MAX)
     },
     scripted(path) {
@@ -74,7 +110,7 @@ export function createTestState(on: boolean, allowed: string[] = []) {
 
   async function answer(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, hooks: TestHooks): Promise<void> {
     if (!on) return sendJson(res, 404, fail('Not found'))
-    if (!fromOwnOrigin(req, allowed)) return sendJson(res, 403, fail('Forbidden'))
+    if (!fromOwnOrigin(req, own, allowed)) return sendJson(res, 403, fail('Forbidden'))
     const origin = req.headers.origin
     const cors: Record<string, string> = origin && allowed.includes(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}
     if (req.method === 'OPTIONS') {
@@ -122,5 +158,10 @@ export function createTestState(on: boolean, allowed: string[] = []) {
     }
   }
 
-  return { state, answer }
+  /** The server listens at `host`:`port`: pages of its own origins may use the test paths. */
+  function listening(host: string, port: number): void {
+    own = ownOrigins(host, port)
+  }
+
+  return { state, answer, listening }
 }

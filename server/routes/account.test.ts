@@ -24,7 +24,7 @@ describe('real-name and host authentication', () => {
     })
     expect(await post('/im/user/userShiming', 2, submission)).toMatchObject({ err: 1, msg: '实名认证审核中' })
     expect((await post('/im/anchor/isValidate', 2)).data).toEqual({ verify_flag: 0, name: '', idcard: '' })
-    db.updateUser(2, { real_name: { ...db.user(2)!.real_name!, shenhe_status: 1 } })
+    db.users.updateUser(2, { real_name: { ...db.users.user(2)!.real_name!, shenhe_status: 1 } })
     expect((await post('/im/anchor/isValidate', 2)).data).toEqual({ verify_flag: 1, name: '阿杰', idcard: '11010519900307123X' })
     expect((await post('/im/user/userShiming', 2, { type: '1' })).data?.shenhe_status).toBe(1)
   })
@@ -41,17 +41,17 @@ describe('real-name and host authentication', () => {
   ])('refuses a submission with %j', async (change, msg) => {
     const { db, post } = server()
     expect(await post('/im/user/userShiming', 2, { ...submission, ...change })).toMatchObject({ err: 1, msg })
-    expect(db.user(2)!.real_name).toBeUndefined()
+    expect(db.users.user(2)!.real_name).toBeUndefined()
   })
 
   it('takes a host application only after the real-name review, with its pictures as a list', async () => {
     const { db, post } = server()
     const apply = { age: '24', city: '杭州', imgs: JSON.stringify(['http://h/a.png']), brief_introduction: '喜欢唱歌' }
     expect(await post('/im/anchor/audit', 2, apply)).toMatchObject({ err: 1, msg: '请先完成实名认证' })
-    db.updateUser(2, { real_name: { ...submission, id_card_zhengmian: 'f', shenhe_status: 1 } })
+    db.users.updateUser(2, { real_name: { ...submission, id_card_zhengmian: 'f', shenhe_status: 1 } })
     expect(await post('/im/anchor/audit', 2, { ...apply, imgs: '[]' })).toMatchObject({ err: 1, msg: '请上传照片' })
     expect(await post('/im/anchor/audit', 2, apply)).toMatchObject({ err: 0 })
-    expect(db.user(2)!.anchor_apply).toEqual({ age: '24', city: '杭州', imgs: ['http://h/a.png'], brief_introduction: '喜欢唱歌' })
+    expect(db.users.user(2)!.anchor_apply).toEqual({ age: '24', city: '杭州', imgs: ['http://h/a.png'], brief_introduction: '喜欢唱歌' })
   })
 })
 
@@ -59,11 +59,11 @@ describe('call prices', () => {
   it('sets the prices callers pay a host, and refuses others and prices out of range', async () => {
     const { db, post } = server()
     expect(await post('/im/anchor/setPrice', 1, { video_price: '200', audio_price: '10' })).toMatchObject({ err: 0 })
-    expect([db.user(1)!.video_price, db.user(1)!.audio_price]).toEqual([200, 10])
+    expect([db.users.user(1)!.video_price, db.users.user(1)!.audio_price]).toEqual([200, 10])
     expect(await post('/im/anchor/setPrice', 1, { video_price: '210', audio_price: '40' })).toMatchObject({ err: 1 })
-    expect(db.user(1)!.video_price).toBe(200)
+    expect(db.users.user(1)!.video_price).toBe(200)
     expect(await post('/im/anchor/setPrice', 2, { video_price: '40', audio_price: '40' })).toMatchObject({ err: 1, msg: '您还不是主播' })
-    expect(db.user(2)!.video_price).toBeUndefined()
+    expect(db.users.user(2)!.video_price).toBeUndefined()
   })
 })
 
@@ -73,14 +73,14 @@ describe('teen mode', () => {
     const teen = (fields: Record<string, string>) => post('/im/user/teenageMode', 2, fields)
     expect(await teen({ get_type: '1' })).toMatchObject({ err: 1 })
     expect(await teen({ get_type: '3', password: '1234' })).toMatchObject({ err: 0 })
-    expect(db.user(2)!.teen_password_hash).not.toContain('1234')
+    expect(db.users.user(2)!.teen_password_hash).not.toContain('1234')
     expect(await teen({ get_type: '1' })).toMatchObject({ err: 0 })
     // While on, the password cannot be replaced to end it.
     expect(await teen({ get_type: '3', password: '0000' })).toMatchObject({ err: 1 })
     expect(await teen({ get_type: '2', password: '0000' })).toMatchObject({ err: 1, msg: '密码错误' })
-    expect(db.user(2)!.teen_mode).toBe(true)
+    expect(db.users.user(2)!.teen_mode).toBe(true)
     expect(await teen({ get_type: '2', password: '1234' })).toMatchObject({ err: 0 })
-    expect(db.user(2)!.teen_mode).toBe(false)
+    expect(db.users.user(2)!.teen_mode).toBe(false)
   })
 })
 

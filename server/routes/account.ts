@@ -1,10 +1,11 @@
 // Paths of the account pages: real-name and host authentication, call prices, teen mode,
 // reports with the list of punished users, and the help articles.
 import { fail, ok, type form, type PathReply, type ServerCtx } from '../context'
-import { now, type Db, type DbUser } from '../db'
+import { now } from '../store/core'
+import type { Db } from '../db'
+import type { DbUser } from '../store/users'
 import { int, json, text } from '../fields'
 import { hashPassword, passwordMatches } from '../secrets'
-import { signedIn } from '../signedIn'
 import { PUNISHED } from '../store/seed'
 import { isHost } from './mine'
 import { REPORT_REASONS } from '../../src/common/types/account'
@@ -42,7 +43,7 @@ function realNameRecord(u: DbUser) {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const path = <P extends api_path>(p: P, handler: (u: DbUser, fields: form<fields_of<P>>) => PathReply<P>) => ctx.post(p, signedIn(db, (req, u) => handler(u, req.fields)))
+  const path = <P extends api_path>(p: P, handler: (u: DbUser, fields: form<fields_of<P>>) => PathReply<P>) => ctx.post(p, (req, u) => handler(u, req.fields))
 
   path('/im/anchor/isValidate', (u) => {
     const r = u.real_name
@@ -62,7 +63,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!name) return fail('请输入姓名!')
     if (!ID_CARD.test(idcard)) return fail('身份证号格式不正确')
     if (!front || !back) return fail('请上传身份证正反面')
-    db.updateUser(u.id, { real_name: { name, idcard, id_card_zhengmian: front, id_card_beimian: back, shangchuan_img: text(f, 'shangchuan_img'), shangchuan_video: text(f, 'shangchuan_video'), shenhe_status: 0 } })
+    db.users.updateUser(u.id, { real_name: { name, idcard, id_card_zhengmian: front, id_card_beimian: back, shangchuan_img: text(f, 'shangchuan_img'), shangchuan_video: text(f, 'shangchuan_video'), shenhe_status: 0 } })
     return ok()
   })
 
@@ -78,7 +79,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!city) return fail('请填城市')
     if (!Array.isArray(imgs) || !imgs.length || !imgs.every((i) => typeof i === 'string' && i)) return fail('请上传照片')
     if (!brief_introduction) return fail('请上填写自我介绍')
-    db.updateUser(u.id, { anchor_apply: { age: String(age), city, imgs, brief_introduction } })
+    db.users.updateUser(u.id, { anchor_apply: { age: String(age), city, imgs, brief_introduction } })
     return ok()
   })
 
@@ -89,7 +90,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const audio = int(f, 'audio_price')
     const valid = (p: number | null): p is number => p !== null && p >= PRICE_MIN && p <= PRICE_MAX
     if (!valid(video) || !valid(audio)) return fail('价格不正确')
-    db.updateUser(u.id, { video_price: video, audio_price: audio })
+    db.users.updateUser(u.id, { video_price: video, audio_price: audio })
     return ok()
   })
 
@@ -98,17 +99,17 @@ export function register(ctx: ServerCtx, db: Db): void {
     switch (int(f, 'get_type')) {
       case 1:
         if (!u.teen_password_hash) return fail('请先设置监护密码')
-        db.updateUser(u.id, { teen_mode: true })
+        db.users.updateUser(u.id, { teen_mode: true })
         return ok()
       case 2:
         if (!passwordMatches(u.teen_password_hash, password)) return fail('密码错误')
-        db.updateUser(u.id, { teen_mode: false })
+        db.users.updateUser(u.id, { teen_mode: false })
         return ok()
       case 3:
         // A new password would end teen mode without the guardian.
         if (u.teen_mode) return fail('青少年模式开启中')
         if (!password) return fail('请输入监护密码')
-        db.updateUser(u.id, { teen_password_hash: hashPassword(password) })
+        db.users.updateUser(u.id, { teen_password_hash: hashPassword(password) })
         return ok()
       default:
         return fail('参数错误')
@@ -130,9 +131,9 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!REPORT_REASONS.includes(type)) return fail('请选择举报原因')
     if (!img) return fail('上传凭证吧')
     if (!content) return fail('请输入举报内容')
-    db.q('INSERT INTO reports (uid, report_uid, type, content, img, time) VALUES (?, ?, ?, ?, ?, ?)').run(u.id, text(f, 'report_uid'), type, content, img, now())
+    db.reports.add({ uid: u.id, report_uid: text(f, 'report_uid'), type, content, img, time: now() })
     return ok()
   })
 
-  ctx.post('/im/get/articleList', () => ok<article[]>(ARTICLES))
+  ctx.postPublic('/im/get/articleList', () => ok<article[]>(ARTICLES))
 }

@@ -18,13 +18,13 @@ beforeEach(() => {
   setTradePassword(db, 1, '246810')
 })
 
-const lastOf = (list_id: string, uid: number) => [...db.messagesOf(list_id)].reverse().find((m) => m.type === 0 && m.msg.user_info.uid === uid)!
+const lastOf = (list_id: string, uid: number) => [...db.chats.messagesOf(list_id)].reverse().find((m) => m.type === 0 && m.msg.user_info.uid === uid)!
 
 describe('/im/message/withdraw', () => {
   it('takes back the sender\'s own message and tells every member', async () => {
     const mine = lastOf('1_2', 1)
     expect(await call(1, '/im/message/withdraw', { list_id: '1_2', type: 0, msg_id: mine.msg.id })).toMatchObject({ err: 0, msg: '撤回成功' })
-    expect(db.messagesOf('1_2').some((m) => m.msg.id === mine.msg.id)).toBe(false)
+    expect(db.chats.messagesOf('1_2').some((m) => m.msg.id === mine.msg.id)).toBe(false)
     expect(pushes).toEqual([1, 2].map((uid) => ({ uid, action: 'withdrawMsg', data: { list_id: '1_2', msg_id: mine.msg.id } })))
   })
 
@@ -33,9 +33,9 @@ describe('/im/message/withdraw', () => {
     ['a conversation of others', 5, '1_2', () => lastOf('1_2', 1).msg.id, '会话不存在'],
     ['an unknown message', 1, '1_2', () => 9999, '消息不存在'],
   ])('refuses %s and changes nothing', async (_, uid, list_id, id, msg) => {
-    const before = db.messagesOf(list_id).length
+    const before = db.chats.messagesOf(list_id).length
     expect(await call(uid, '/im/message/withdraw', { list_id, type: 0, msg_id: id() })).toMatchObject({ err: 1, msg })
-    expect(db.messagesOf(list_id)).toHaveLength(before)
+    expect(db.chats.messagesOf(list_id)).toHaveLength(before)
     expect(pushes).toEqual([])
   })
 })
@@ -46,7 +46,7 @@ describe('/im/vendor/saveStore', () => {
     expect(await call(1, '/im/vendor/saveStore', { list_id: '1_2', type: 0, msg_id: id })).toMatchObject({ err: 0, msg: '收藏成功' })
     expect(await call(1, '/im/vendor/saveStore', { list_id: '1_2', type: 0, msg_id: id })).toMatchObject({ err: 1 })
     expect(await call(5, '/im/vendor/saveStore', { list_id: '1_2', type: 0, msg_id: id })).toMatchObject({ err: 1, msg: '会话不存在' })
-    expect(db.storesOf(1)).toHaveLength(1)
+    expect(db.chats.storesOf(1)).toHaveLength(1)
   })
 })
 
@@ -55,10 +55,10 @@ describe('forwarding', () => {
     const got = await call(1, '/im/message/getListId', { user_id: 3 })
     expect(got).toMatchObject({ err: 0, data: { list_id: '1_3' } })
     const src = lastOf('1_2', 2)
-    const before = db.messagesOf('1_3').length
+    const before = db.chats.messagesOf('1_3').length
     expect(await call(1, '/im/message/zhuanMsg', { msgid: src.msg.id, list_id: '1_3', from_list_id: '1_2' })).toMatchObject({ err: 0 })
-    const copy = db.messagesOf('1_3').at(-1)!
-    expect(db.messagesOf('1_3')).toHaveLength(before + 1)
+    const copy = db.chats.messagesOf('1_3').at(-1)!
+    expect(db.chats.messagesOf('1_3')).toHaveLength(before + 1)
     expect(copy.msg).toMatchObject({ type: src.msg.type, content: src.msg.content, user_info: { uid: 1 } })
   })
 
@@ -87,22 +87,22 @@ describe('gifts', () => {
   it('sendGift takes the price from the balance, refuses with err 6 when it falls short', async () => {
     setPoints(db, 1, 60)
     expect(await call(1, '/im/gifts/sendGift', { gifts_id: 3, list_id: '1_2', timestr: 1 })).toMatchObject({ err: 0 })
-    expect(db.user(1)!.integral).toBe(8)
+    expect(db.users.user(1)!.integral).toBe(8)
     const short = await call(1, '/im/gifts/sendGift', { gifts_id: 2, list_id: '1_2', timestr: 1 })
     expect(short).toMatchObject({ err: 6, msg: '积分不足，请先充值' })
-    expect(db.user(1)!.integral).toBe(8)
+    expect(db.users.user(1)!.integral).toBe(8)
     expect(await call(5, '/im/gifts/sendGift', { gifts_id: 1, list_id: '1_2', timestr: 1 })).toMatchObject({ err: 1, msg: '会话不存在' })
   })
 })
 
 describe('/im/message/createHongBao', () => {
   it('takes the red envelope with the right trade password only', async () => {
-    const money = db.user(1)!.money
+    const money = db.users.user(1)!.money
     expect(await call(1, '/im/message/createHongBao', { list_id: '1_2', money: 5, num: 1, trade_password: '123456' })).toMatchObject({ err: 1, msg: '交易密码错误' })
     expect(await call(1, '/im/message/createHongBao', { list_id: '1_2', money: 5, num: 1, trade_password: '' })).toMatchObject({ err: 1, msg: '交易密码错误' })
-    expect(db.user(1)!.money).toBe(money)
+    expect(db.users.user(1)!.money).toBe(money)
     expect(await call(1, '/im/message/createHongBao', { list_id: '1_2', money: 5, num: 1, trade_password: '246810' })).toMatchObject({ err: 0 })
-    expect(db.user(1)!.money).toBe(money - 5)
-    expect(db.messagesOf('1_2').at(-1)!.msg).toMatchObject({ type: 5 })
+    expect(db.users.user(1)!.money).toBe(money - 5)
+    expect(db.chats.messagesOf('1_2').at(-1)!.msg).toMatchObject({ type: 5 })
   })
 })

@@ -3,8 +3,10 @@
 // withdraws a message, only a member of its conversation forwards it.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ServerCtx } from '../context'
-import { now, pointsToStore, type Db } from '../db'
+import { fail, ok, type ServerCtx } from '../context'
+import { now } from '../store/core'
+import { pointsToStore } from '../store/users'
+import type { Db } from '../db'
 import { int, text } from '../fields'
 import { parseAmount, parseCount } from '../money'
 import { writeItemPictures, type seed_item } from '../seedFiles'
@@ -34,94 +36,80 @@ const HONGBAO_PARTS_MAX = 100
 export function register(ctx: ServerCtx, db: Db): void {
   writeItemPictures(db.dataDir, 'gifts', GIFTS)
 
-  const message = (list_id: string, msg_id: number | null) => (msg_id === null ? undefined : db.message(list_id, msg_id))
+  const message = (list_id: string, msg_id: number | null) => (msg_id === null ? undefined : db.chats.message(list_id, msg_id))
 
   ctx.post('/im/message/withdraw', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
-    if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
+    if (!db.chats.isMember(req.uid, list_id)) return fail(NO_CONV)
     const msg_id = int(req.fields, 'msg_id')
     const found = message(list_id, msg_id)
     if (!found) return fail('消息不存在')
     if (Number(found.msg.user_info.uid) !== req.uid) return fail('只能撤回自己的消息')
-    db.withdraw(req.uid, list_id, found.msg.id)
+    db.chats.withdraw(req.uid, list_id, found.msg.id)
     return ok(undefined, '撤回成功')
   })
 
   ctx.post('/im/vendor/saveStore', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
-    if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
+    if (!db.chats.isMember(req.uid, list_id)) return fail(NO_CONV)
     const found = message(list_id, int(req.fields, 'msg_id'))
     if (!found) return fail('消息不存在')
-    if (!db.addStore(req.uid, list_id, found.msg.id)) return fail('已经收藏过了')
+    if (!db.chats.addStore(req.uid, list_id, found.msg.id)) return fail('已经收藏过了')
     return ok(undefined, '收藏成功')
   })
 
   ctx.post('/im/message/getListId', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const friend = int(req.fields, 'user_id')
-    if (friend === null || friend === req.uid || !db.user(friend)) return fail('用户不存在')
-    if (!db.areFriends(req.uid, friend)) return fail('对方还不是你的好友')
-    return ok({ list_id: db.directConversation(req.uid, friend).list_id })
+    if (friend === null || friend === req.uid || !db.users.user(friend)) return fail('用户不存在')
+    if (!db.friends.areFriends(req.uid, friend)) return fail('对方还不是你的好友')
+    return ok({ list_id: db.chats.directConversation(req.uid, friend).list_id })
   })
 
   ctx.post('/im/message/zhuanMsg', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const from = text(req.fields, 'from_list_id')
     const to = text(req.fields, 'list_id')
-    if (!db.isMember(req.uid, from) || !db.isMember(req.uid, to)) return fail(NO_CONV)
+    if (!db.chats.isMember(req.uid, from) || !db.chats.isMember(req.uid, to)) return fail(NO_CONV)
     const found = message(from, int(req.fields, 'msgid'))
     if (!found || found.type !== 0) return fail('消息不存在')
     if (NOT_FORWARDED.has(found.msg.type)) return fail('该消息不能转发')
-    const target = db.conversation(to)!
+    const target = db.chats.conversation(to)!
     const other = target.members.find((m) => m !== req.uid)
-    if (target.type === 0 && other !== undefined && !db.areFriends(req.uid, other)) return fail('对方还不是你的好友')
+    if (target.type === 0 && other !== undefined && !db.friends.areFriends(req.uid, other)) return fail('对方还不是你的好友')
     const content = { ...(found.msg.content as Record<string, unknown>) }
     if (FILE_TYPES.has(found.msg.type) && from !== to) copyFiles(db.dataDir, from, to, content)
-    db.postMessage(req.uid, to, found.msg.type, content)
+    db.chats.postMessage(req.uid, to, found.msg.type, content)
     return ok(undefined, '转发成功')
   })
 
   ctx.post('/im/gifts/gfitsList', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     return ok<gift[]>(GIFTS.map((g) => ({ id: g.id, gfits_img: giftImage(req.origin, g), gfits_name: g.name, gfits_price: g.price })))
   })
 
   ctx.post('/im/gifts/sendGift', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
-    if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
+    if (!db.chats.isMember(req.uid, list_id)) return fail(NO_CONV)
     const g = GIFTS.find((x) => x.id === int(req.fields, 'gifts_id'))
     if (!g) return fail('礼物不存在')
-    const conv = db.conversation(list_id)!
+    const conv = db.chats.conversation(list_id)!
     const to = conv.type === 0 ? conv.members.find((m) => m !== req.uid) : undefined
     return db.tx(() => {
-      if (!db.move([{ uid: req.uid, points: -pointsToStore(g.price) }])) return fail(NO_POINTS, 6)
-      if (to !== undefined) db.addReceivedGift({ from: req.uid, to, gift: { id: g.id, gfits_img: '/static/photo/gifts/' + g.id + '.png', gfits_name: g.name, gfits_price: g.price }, time: now() })
+      if (!db.users.move([{ uid: req.uid, points: -pointsToStore(g.price) }])) return fail(NO_POINTS, 6)
+      if (to !== undefined) db.gifts.addReceivedGift({ from: req.uid, to, gift: { id: g.id, gfits_img: '/static/photo/gifts/' + g.id + '.png', gfits_name: g.name, gfits_price: g.price }, time: now() })
       return ok(undefined, '赠送成功')
     })
   })
 
   ctx.post('/im/message/createHongBao', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
-    if (!db.isMember(req.uid, list_id)) return fail(NO_CONV)
+    if (!db.chats.isMember(req.uid, list_id)) return fail(NO_CONV)
     const cents = parseAmount(text(req.fields, 'money'))
     const num = req.fields.num === undefined || req.fields.num === '' ? 1 : parseCount(text(req.fields, 'num'), 1, HONGBAO_PARTS_MAX)
     if (cents === null || num === null || cents < num) return fail('红包金额不对')
     const refused = checkTradePassword(db, req.uid, text(req.fields, 'trade_password'))
     if (refused) return refused
     return db.tx(() => {
-      if (!db.move([{ uid: req.uid, money: -cents }])) return fail('余额不足')
-      db.postMessage(req.uid, list_id, 5, { money: cents / 100, num })
+      if (!db.users.move([{ uid: req.uid, money: -cents }])) return fail('余额不足')
+      db.chats.postMessage(req.uid, list_id, 5, { money: cents / 100, num })
       return ok(undefined, '发送成功')
     })
   })

@@ -33,8 +33,8 @@ describe('own file lists', () => {
 
   it('saves uploaded files of the caller only, with a whole-number price', async () => {
     const { db, post, files } = server()
-    const mine = db.addFile(2, 'prive/x.png', 'image/png')
-    const theirs = db.addFile(3, 'prive/y.png', 'image/png')
+    const mine = db.uploads.addFile(2, 'prive/x.png', 'image/png')
+    const theirs = db.uploads.addFile(3, 'prive/y.png', 'image/png')
     const save = (type: number, list: unknown) => post('/im/user_means/getPrivateVideo', 2, { type, value: JSON.stringify(list) })
     expect((await save(1, [{ url: theirs.name, need_jifen: '5', file_id: theirs.file_id }])).msg).toBe('文件不存在')
     expect((await save(1, [{ url: mine.name, need_jifen: '5积分', file_id: mine.file_id }])).msg).toBe('请输入正确的积分')
@@ -48,8 +48,8 @@ describe('own file lists', () => {
 
   it('a video saved through the other spelling gets a cover; album entries have no price', async () => {
     const { db, post, files } = server()
-    const clip = db.addFile(2, 'prive/c.mp4', 'video/mp4')
-    const pic = db.addFile(2, 'prive/p.png', 'image/png')
+    const clip = db.uploads.addFile(2, 'prive/c.mp4', 'video/mp4')
+    const pic = db.uploads.addFile(2, 'prive/p.png', 'image/png')
     expect((await post('/im/userMeans/getPrivateVideo', 2, { type: 2, value: JSON.stringify([{ url: clip.name, need_jifen: '30', file_id: clip.file_id }]) })).err).toBe(0)
     expect((await post('/im/userMeans/getPrivateVideo', 2, { type: 3, value: JSON.stringify([{ url: pic.name, file_id: pic.file_id }]) })).err).toBe(0)
     expect((await files(2, 2, 2)).data[0]).toMatchObject({ need_jifen: 30, vedio_img: 'http://h/static/photo/default_circle_img.jpg', file_url: 'http://h/static/photo/prive/c.mp4' })
@@ -70,7 +70,7 @@ describe('own file lists', () => {
 describe('album', () => {
   it('adds only a picture the caller uploaded, and deletes only their own photos', async () => {
     const { db, post } = server()
-    const up = db.addFile(2, 'prive/a.png', 'image/png')
+    const up = db.uploads.addFile(2, 'prive/a.png', 'image/png')
     const add = (uid: number, url: string) => post('/im/user/albumApi', uid, { type: 1, url })
     expect((await add(2, '')).msg).toBe('请上传图片')
     expect((await add(2, 'http://h/static/photo/seed/1.png')).err).toBe(1)

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, ok, requireUser, type ServerCtx } from '../context'
+import { fail, ok, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { int, text } from '../fields'
 import type { user_brief, user_info } from '../../src/common/types/api'
@@ -13,44 +13,36 @@ import type { app_update } from '../../src/common/types/mine'
 const APP_VERSION = (JSON.parse(fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../package.json'), 'utf8')) as { version: string }).version
 
 export function register(ctx: ServerCtx, db: Db): void {
-  ctx.post('/im/get/base', (req) => requireUser(req) ?? ok<{ user_info: user_info | null }>({ user_info: db.userInfo(req.uid) }))
+  ctx.post('/im/get/base', (req) => ok<{ user_info: user_info | null }>({ user_info: db.users.userInfo(req.uid) }))
 
-  ctx.post('/im/app/appUpdate', () => ok<app_update>({ version: APP_VERSION, url: '' }))
+  ctx.postPublic('/im/app/appUpdate', () => ok<app_update>({ version: APP_VERSION, url: '' }))
 
   ctx.post('/im/get/userBrief', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const uid = int(req.fields, 'user_id')
     if (uid === null) return fail('缺少用户')
-    const brief = db.userBrief(uid)
+    const brief = db.users.userBrief(uid)
     return brief ? ok<user_brief>(brief) : fail('用户不存在')
   })
 
-  ctx.post('/im/chat/chatList', (req) => requireUser(req) ?? ok<chat_list>(db.chatListOf(req.uid)))
+  ctx.post('/im/chat/chatList', (req) => ok<chat_list>(db.chats.chatListOf(req.uid)))
 
   ctx.post('/im/chat/chatData', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
     const time = int(req.fields, 'time') ?? 0
     const is_up = int(req.fields, 'is_up') ?? 1
     const msg_id = int(req.fields, 'msg_id') ?? undefined
     if (!list_id) return fail('缺少会话')
-    const data = db.chatDataOf(req.uid, list_id, time, is_up, msg_id)
+    const data = db.chats.chatDataOf(req.uid, list_id, time, is_up, msg_id)
     return data ? ok<chat_data>(data) : fail('会话不存在')
   })
 
   ctx.post('/im/message/updataNoReader', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    return db.markRead(req.uid, text(req.fields, 'list_id')) ? ok() : fail('会话不存在')
+    return db.chats.markRead(req.uid, text(req.fields, 'list_id')) ? ok() : fail('会话不存在')
   })
 
   ctx.post('/im/message/memberPhotos', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const conv = db.conversation(text(req.fields, 'list_id'))
+    const conv = db.chats.conversation(text(req.fields, 'list_id'))
     if (!conv || !conv.members.includes(req.uid)) return fail('会话不存在')
-    return ok(conv.members.map((m) => db.user(m)?.photo ?? ''))
+    return ok(conv.members.map((m) => db.users.user(m)?.photo ?? ''))
   })
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, ApiRequest, Handler, ServerCtx } from '../context'
+import { pathTable, type ApiReply, type ApiRequest, type Handler, type ServerCtx } from '../context'
 import { registerCalls, type CallPeople } from './call'
 
 // Ann (1) calls Bo (2), a host with prices 20 / 10, in conversation "p12"; "g1" is a group; Cy (3) is in neither.
@@ -30,10 +30,10 @@ function setup() {
     2: { nickname: 'Bo', photo: 'bo.jpg', integral: 0, video_price: 20, audio_price: 10 },
     3: { nickname: 'Cy', photo: 'cy.jpg', integral: 0, video_price: 0, audio_price: 0 },
   }
-  const ctx: ServerCtx = {
-    post: (path, h) => {
+  const ctx: ServerCtx<unknown> = {
+    ...pathTable((uid) => users[uid], (path, h) => {
       paths[path] = h
-    },
+    }),
     push: (uid, action, data) => pushes.push({ uid, action, data: data as Record<string, unknown> }),
     online: () => true,
   }

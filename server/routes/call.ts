@@ -5,9 +5,9 @@
 // never more often, until the points run out. The call's length is the server's too.
 import crypto from 'node:crypto'
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { pointsToStore, type Db } from '../db'
+import { pointsToStore } from '../store/users'
+import type { Db } from '../db'
 import { int, text } from '../fields'
-import { signedIn } from '../signedIn'
 import type { call_data, call_prices } from '../../src/common/types/call'
 import type { user_jifen } from '../../src/common/types/gift'
 import type { api_path, fields_of } from '../../src/common/types/paths'
@@ -63,7 +63,7 @@ export interface CallOptions {
   later?: (fn: () => void, ms: number) => ReturnType<typeof setTimeout>
 }
 
-export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOptions = {}) {
+export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: CallOptions = {}) {
   const signKey = opts.signKey || process.env.CALL_SIGN_KEY || crypto.randomBytes(32).toString('hex')
   const now = opts.now ?? Date.now
   const later = opts.later ?? ((fn: () => void, ms: number) => setTimeout(fn, ms).unref())
@@ -231,9 +231,9 @@ export function createCalls(ctx: ServerCtx, people: CallPeople, opts: CallOption
   }
 }
 
-export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOptions): void {
+export function registerCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts?: CallOptions): void {
   const calls = createCalls(ctx, people, opts)
-  const path = <P extends api_path>(p: P, handler: (req: ApiRequest<fields_of<P>>) => PathReply<P>) => ctx.post(p, signedIn(people, handler))
+  const path = <P extends api_path>(p: P, handler: (req: ApiRequest<fields_of<P>>) => PathReply<P>) => ctx.post(p, handler)
   path('/im/call/payConfig', calls.payConfig)
   path('/im/message/sendVideo', calls.sendVideo)
   path('/im/call/agreeCall', calls.agreeCall)
@@ -246,18 +246,18 @@ export function registerCalls(ctx: ServerCtx, people: CallPeople, opts?: CallOpt
 function peopleOf(db: Db): CallPeople {
   return {
     user(uid) {
-      const u = db.user(uid)
+      const u = db.users.user(uid)
       return u && { nickname: u.nickname, photo: u.photo, integral: u.integral, video_price: u.video_price ?? 0, audio_price: u.audio_price ?? 0 }
     },
     pair(listId) {
-      const conv = db.conversation(listId)
+      const conv = db.chats.conversation(listId)
       return conv && conv.type === 0 && conv.members.length === 2 ? [conv.members[0], conv.members[1]] : undefined
     },
     charge(uid, points) {
-      return db.move([{ uid, points: -pointsToStore(points) }])
+      return db.users.move([{ uid, points: -pointsToStore(points) }])
     },
     record(listId, from, type, text) {
-      db.postMessage(from, listId, type, { text })
+      db.chats.postMessage(from, listId, type, { text })
     },
   }
 }
@@ -265,5 +265,5 @@ function peopleOf(db: Db): CallPeople {
 export function register(ctx: ServerCtx, db: Db): void {
   registerCalls(ctx, peopleOf(db))
   // The balance a call's price is checked against (the gift panel and the points pages read it too).
-  ctx.post('/im/gifts/userJifen', signedIn(db, (_req, u) => ok<user_jifen>({ integral: u.integral, point: 0 })))
+  ctx.post('/im/gifts/userJifen', (_req, u) => ok<user_jifen>({ integral: u.integral, point: 0 }))
 }

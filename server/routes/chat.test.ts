@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { PAGE_SIZE, type Db } from '../db'
+import { PAGE_SIZE } from '../store/chats'
+import type { Db } from '../db'
 import { testRoutes, type test_routes } from '../testRoutes'
 import { register } from './chat'
 
@@ -13,24 +14,24 @@ beforeEach(() => {
 })
 
 const post = (path: string, uid: number, fields: Record<string, unknown>) => call(uid, path, fields)
-const listIds = (uid: number) => db.chatListOf(uid).map((r) => r.list_id)
+const listIds = (uid: number) => db.chats.chatListOf(uid).map((r) => r.list_id)
 
 describe('pin and delete', () => {
   it('pins and unpins for the asking member only, at the path with its trailing blank', async () => {
     expect(paths['/im/message/chatTop ']).toBeTypeOf('function')
     expect((await post('/im/message/chatTop ', 1, { list_id: '1_2', value: 1 })).err).toBe(0)
-    expect(db.chatListOf(1).find((r) => r.list_id === '1_2')!.top).toBe(1)
-    expect(db.chatListOf(2).find((r) => r.list_id === '1_2')!.top).toBe(0)
+    expect(db.chats.chatListOf(1).find((r) => r.list_id === '1_2')!.top).toBe(1)
+    expect(db.chats.chatListOf(2).find((r) => r.list_id === '1_2')!.top).toBe(0)
     expect(listIds(1)[0]).toBe('1_2')
     await post('/im/message/chatTop ', 1, { list_id: '1_2', value: 0 })
-    expect(db.chatListOf(1).find((r) => r.list_id === '1_2')!.top).toBe(0)
+    expect(db.chats.chatListOf(1).find((r) => r.list_id === '1_2')!.top).toBe(0)
   })
 
   it('hides a deleted conversation from the member until its next message', async () => {
     expect((await post('/im/chat/deleteChat', 1, { list_id: '1_2' })).err).toBe(0)
     expect(listIds(1)).not.toContain('1_2')
     expect(listIds(2)).toContain('1_2')
-    db.postMessage(2, '1_2', 0, { text: 'back' })
+    db.chats.postMessage(2, '1_2', 0, { text: 'back' })
     expect(listIds(1)).toContain('1_2')
   })
 
@@ -43,7 +44,7 @@ describe('pin and delete', () => {
     ['/im/chat/deleteChat', 1, { list_id: 'nope' }, 1],
   ])('%s by user %i with %o is refused with err %i', async (path, uid, fields, err) => {
     expect((await post(path, uid, fields)).err).toBe(err)
-    expect(db.chatListOf(1).find((r) => r.list_id === '1_2')!.top).toBe(0)
+    expect(db.chats.chatListOf(1).find((r) => r.list_id === '1_2')!.top).toBe(0)
     expect(listIds(2)).toContain('1_2')
   })
 })
@@ -51,24 +52,24 @@ describe('pin and delete', () => {
 describe('seed history', () => {
   it('holds several pages of mixed kinds in the first conversation', () => {
     const pages: number[] = []
-    let page = db.chatDataOf(1, '1_2', 0, 1)!.list
+    let page = db.chats.chatDataOf(1, '1_2', 0, 1)!.list
     while (page.length) {
       pages.push(page.length)
-      page = db.chatDataOf(1, '1_2', page[0].msg.time, 0)!.list
+      page = db.chats.chatDataOf(1, '1_2', page[0].msg.time, 0)!.list
     }
     expect(pages.length).toBeGreaterThanOrEqual(4)
     expect(pages.slice(0, -1).every((n) => n === PAGE_SIZE)).toBe(true)
-    const kinds = new Set(db.messagesOf('1_2').map((m) => m.msg.type))
+    const kinds = new Set(db.chats.messagesOf('1_2').map((m) => m.msg.type))
     for (const k of [0, 1, 2, 3, 5, 6, 7, 8, 9, 10]) expect(kinds).toContain(k)
   })
 
   it('pages a burst sent within one second through to its first message by the first shown id', () => {
-    const sent = Array.from({ length: 40 }, (_, i) => db.postMessage(1, '1_2', 0, { text: 'burst ' + i }, { time: 2_000_000_000 })!.msg.id)
+    const sent = Array.from({ length: 40 }, (_, i) => db.chats.postMessage(1, '1_2', 0, { text: 'burst ' + i }, { time: 2_000_000_000 })!.msg.id)
     const seen: number[] = []
-    let page = db.chatDataOf(1, '1_2', 0, 1)!.list
+    let page = db.chats.chatDataOf(1, '1_2', 0, 1)!.list
     while (seen.length < sent.length && page.length) {
       seen.unshift(...page.map((m) => m.msg.id))
-      page = db.chatDataOf(1, '1_2', page[0].msg.time, 0, page[0].msg.id)!.list
+      page = db.chats.chatDataOf(1, '1_2', page[0].msg.time, 0, page[0].msg.id)!.list
     }
     expect(seen.slice(-sent.length)).toEqual(sent)
   })

@@ -79,12 +79,12 @@ describe('buying a paid post', () => {
   const address = { username: '张三', mobile: '13800000009', address: '市桥街1号', regionStr: '番禺区', regionCode: '440113' }
 
   it('moves the price from buyer to author once and keeps the server picture address', async () => {
-    const before = [db.user(2)!.money, db.user(1)!.money]
+    const before = [db.users.user(2)!.money, db.users.user(1)!.money]
     const res = await call(2, '/im/circle/payOrder', { ...address, post_id: 3, small_pic: 'javascript:alert(1)' })
     expect(res.err).toBe(0)
     expect(res.data.small_pic).toBe('http://srv/static/circle/3/p1.png')
-    expect(db.user(2)!.money).toBeCloseTo(before[0] - 9.9)
-    expect(db.user(1)!.money).toBeCloseTo(before[1] + 9.9)
+    expect(db.users.user(2)!.money).toBeCloseTo(before[0] - 9.9)
+    expect(db.users.user(1)!.money).toBeCloseTo(before[1] + 9.9)
     expect((await call(3, '/im/circle/payOrder', { ...address, post_id: 3 })).msg).toBe('已售出')
   })
 
@@ -102,7 +102,7 @@ describe('buying a paid post', () => {
     expect((await call(1, '/im/circle/payOrder', { ...address, post_id: 3 })).msg).toBe('不能购买自己的动态')
     setMoney(db, 4, 1)
     expect((await call(4, '/im/circle/payOrder', { ...address, post_id: 3 })).msg).toBe('余额不足')
-    expect(db.user(4)!.money).toBe(1)
+    expect(db.users.user(4)!.money).toBe(1)
     expect((await call(2, '/im/circle/payOrder', { ...address, post_id: 3 })).err).toBe(0)
   })
 })
@@ -112,7 +112,7 @@ describe('posting and comments', () => {
     const dir = path.join(db.dataDir, 'circle', 'pending', String(uid))
     fs.mkdirSync(dir, { recursive: true })
     fs.writeFileSync(path.join(dir, name), 'x')
-    db.addPending(uid, 'circle', name)
+    db.uploads.addPending(uid, 'circle', name)
   }
 
   it('attaches only the own uploaded files to a new post, which friends hear of', async () => {
@@ -141,9 +141,9 @@ describe('posting and comments', () => {
 
   it('sets the cover from the last uploaded cover picture only', async () => {
     expect((await call(1, '/im/action/upCircleImg')).err).toBe(1)
-    db.addPending(1, 'circleImg', 'u1/c.png')
+    db.uploads.addPending(1, 'circleImg', 'u1/c.png')
     expect((await call(1, '/im/action/upCircleImg')).err).toBe(0)
-    expect(db.user(1)!.circle_img).toBe('u1/c.png')
+    expect(db.users.user(1)!.circle_img).toBe('u1/c.png')
   })
 })
 

@@ -4,13 +4,13 @@
 // record, which the wallet pages reload when shown.
 import crypto from 'node:crypto'
 import type { ServerCtx } from '../context'
-import { Refusal, pointsToStore, type Db } from '../db'
+import { Refusal } from '../store/core'
+import { pointsToStore } from '../store/users'
+import type { Db } from '../db'
 import { yuan } from '../money'
-import type { Row } from '../store/sqlite'
-import { addCapitalRecord } from '../records'
+import type { order_kind } from '../store/orders'
 
 const DEMO_PAY_PATH = '/pay/demo'
-type order_kind = 'points' | 'vip'
 
 /** An order number that cannot be guessed: the page is reached by it alone. */
 export const newOrderNo = (prefix: string) => prefix + Date.now() + crypto.randomBytes(6).toString('hex')
@@ -34,8 +34,7 @@ interface order {
 function orderOf(db: Db, asked: string, pay_id: string, orderno: string): order | undefined {
   if (asked !== 'points' && asked !== 'vip') return undefined
   const kind: order_kind = asked
-  const table = kind === 'points' ? 'points_orders' : 'vip_orders'
-  const o = db.q(`SELECT * FROM ${table} WHERE pay_id = ? AND orderno = ?`).get(pay_id, orderno) as Row | undefined
+  const o = db.orders.order(kind, pay_id, orderno)
   if (!o) return undefined
   const what = kind === 'points' ? `${o.jifen} 积分，¥${yuan(Number(o.price))}` : `VIP 会员套餐 ${o.plan}`
   return { kind, pay_id: Number(o.pay_id), orderno: String(o.orderno), uid: Number(o.uid), what, paid: o.paid_at !== null }
@@ -51,12 +50,11 @@ button{width:100%;max-width:320px;height:48px;border:0;border-radius:24px;backgr
 /** Pays an order once: marks it paid and, for points, credits them with a money-log row, in one transaction. */
 export function payOrder(db: Db, o: order, at = Math.floor(Date.now() / 1000)): true | Refusal {
   return db.attempt(() => {
-    const table = o.kind === 'points' ? 'points_orders' : 'vip_orders'
-    if (db.q(`UPDATE ${table} SET paid_at = ? WHERE pay_id = ? AND paid_at IS NULL`).run(at, o.pay_id).changes !== 1) throw new Refusal('订单已支付')
+    if (!db.orders.markPaid(o.kind, o.pay_id, at)) throw new Refusal('订单已支付')
     if (o.kind === 'points') {
-      const jifen = Number((db.q('SELECT jifen FROM points_orders WHERE pay_id = ?').get(o.pay_id) as Row).jifen)
-      if (!db.move([{ uid: o.uid, points: pointsToStore(jifen) }])) throw new Refusal('用户不存在')
-      addCapitalRecord(db, o.uid, '积分充值', true, String(jifen), String(db.user(o.uid)!.integral), at)
+      const jifen = Number(db.orders.order('points', o.pay_id, o.orderno)!.jifen)
+      if (!db.users.move([{ uid: o.uid, points: pointsToStore(jifen) }])) throw new Refusal('用户不存在')
+      db.wallet.addCapitalRecord(o.uid, '积分充值', true, String(jifen), String(db.users.user(o.uid)!.integral), at)
     }
     return true as const
   })

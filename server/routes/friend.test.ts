@@ -15,8 +15,8 @@ beforeEach(() => {
 })
 
 const names = (groups: { letter: string; data: { name: string }[] }[]) => groups.map((g) => g.letter + ':' + g.data.map((e) => e.name).join(','))
-const hiking = () => db.allConversations().find((c) => c.name === '周末爬山群')!
-const notice = () => db.allConversations().find((c) => c.name === '公告群')!
+const hiking = () => db.chats.allConversations().find((c) => c.name === '周末爬山群')!
+const notice = () => db.chats.allConversations().find((c) => c.name === '公告群')!
 
 describe('letter groups', () => {
   it.each([
@@ -70,15 +70,15 @@ describe('friend requests', () => {
     await call(5, '/im/action/friendAdd', { user_id: '1', content: '' })
     pushes.length = 0
     expect(await call(1, '/im/action/friendAdd', { user_id: '5', content: '' })).toMatchObject({ err: 0, msg: '你们已成为好友' })
-    expect(db.areFriends(1, 5)).toBe(true)
-    expect(db.friendAppliesTo(1).concat(db.friendAppliesTo(5))).toEqual([])
+    expect(db.friends.areFriends(1, 5)).toBe(true)
+    expect(db.friends.friendAppliesTo(1).concat(db.friends.friendAppliesTo(5))).toEqual([])
     expect(pushes.map((p) => [p.uid, p.action])).toEqual([[1, 'friendList'], [5, 'friendList']])
-    expect(db.chatListOf(5).map((c) => c.list_id)).toContain('1_5')
+    expect(db.chats.chatListOf(5).map((c) => c.list_id)).toContain('1_5')
   })
 
   it('a request is removed by its receiver only', async () => {
     await call(5, '/im/action/friendAdd', { user_id: '1' })
-    const id = db.friendAppliesTo(1)[0].id
+    const id = db.friends.friendAppliesTo(1)[0].id
     expect((await call(5, '/im/friend/removeApply', { id: String(id) })).err).toBe(1)
     expect((await call(1, '/im/friend/removeApply', { id: String(id) })).err).toBe(0)
     expect((await call(1, '/im/friend/applyList')).data).toEqual([])
@@ -107,7 +107,7 @@ describe('remarks and removal', () => {
     expect((await call(1, '/im/friend/details', { user_id: '2' })).data.remove).toBe(1)
     expect(await call(1, '/im/remove/friend', { user_id: '2' })).toMatchObject({ err: 0, data: { list_id: '1_2' } })
     expect(names((await call(1, '/im/friend/friendList')).data)).toEqual(['L:Lily', 'W:王小明'])
-    expect(db.chatListOf(1).map((c) => c.list_id)).not.toContain('1_2')
+    expect(db.chats.chatListOf(1).map((c) => c.list_id)).not.toContain('1_2')
     expect(pushes).toEqual([{ uid: 2, action: 'friendList', data: [{ letter: 'L', data: [expect.objectContaining({ user_id: 3 })] }] }])
     expect((await call(1, '/im/friend/details', { user_id: '2' })).data.remove).toBe(0)
     expect((await call(1, '/im/remove/friend', { user_id: '2' })).err).toBe(1)
@@ -158,11 +158,11 @@ describe('group administration', () => {
   it('join requests show to the group\'s managers only, and approving one lets the user in', async () => {
     expect((await call(1, '/im/message/groupApplyList')).data.map((a: { group_name: string }) => a.group_name)).toEqual(['周末爬山群'])
     expect((await call(3, '/im/message/groupApplyList')).data).toEqual([])
-    const [mine, theirs] = db.groupApplies()
+    const [mine, theirs] = db.chats.groupApplies()
     expect(await call(1, '/im/message/addGroupAllow', { id: String(theirs.id) })).toMatchObject({ err: 1 })
     expect(await call(1, '/im/message/addGroupAllow', { id: String(mine.id) })).toMatchObject({ err: 0 })
     expect(hiking().members).toContain(5)
-    expect(db.chatListOf(5).map((c) => c.list_id)).toContain(hiking().list_id)
+    expect(db.chats.chatListOf(5).map((c) => c.list_id)).toContain(hiking().list_id)
     expect((await call(1, '/im/message/groupApplyList')).data).toEqual([])
     expect(notice().members).not.toContain(4)
   })

@@ -3,8 +3,9 @@
 // friend, and the administration of groups: join requests, members, administrators and
 // silenced members. Only a group's owner or one of its administrators may administer it; only
 // the owner names administrators.
-import { fail, ok, requireUser, type ApiRequest, type Refused, type ServerCtx } from '../context'
-import type { Db, DbConversation } from '../db'
+import { fail, ok, type ApiRequest, type Refused, type ServerCtx } from '../context'
+import type { Db } from '../db'
+import type { DbConversation } from '../store/chats'
 import { int, json, text } from '../fields'
 import type { friend_apply, friend_details, friend_entry, friend_group, friend_list, friend_remarks, friend_removed, group_admin_data, group_apply, group_member, search_user_reply } from '../../src/common/types/friend'
 
@@ -63,49 +64,45 @@ function userIds(req: ApiRequest<{ users: string }>): number[] | null {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const entryOf = (viewer: number, uid: number): friend_entry => ({ user_id: uid, photo: db.user(uid)?.photo ?? '', name: db.nameFor(viewer, uid) })
+  const entryOf = (viewer: number, uid: number): friend_entry => ({ user_id: uid, photo: db.users.user(uid)?.photo ?? '', name: db.friends.nameFor(viewer, uid) })
 
-  const friendListOf = (uid: number) => letterGroups(db.friendsOf(uid).map((f) => entryOf(uid, f)))
+  const friendListOf = (uid: number) => letterGroups(db.friends.friendsOf(uid).map((f) => entryOf(uid, f)))
 
   const applyListOf = (uid: number) =>
     db
-      .friendAppliesTo(uid)
-      .map((a) => ({ id: a.id, user_id: a.from, nickname: db.user(a.from)?.nickname ?? '', photo: db.user(a.from)?.photo ?? '', content: a.content, time: a.time }))
+      .friends.friendAppliesTo(uid)
+      .map((a) => ({ id: a.id, user_id: a.from, nickname: db.users.user(a.from)?.nickname ?? '', photo: db.users.user(a.from)?.photo ?? '', content: a.content, time: a.time }))
 
   const manages = (uid: number, conv: DbConversation) => conv.type === 1 && (conv.owner === uid || conv.admins.includes(uid))
 
   const groupApplyListOf = (uid: number) =>
     db
-      .groupApplies()
+      .chats.groupApplies()
       .filter((a) => {
-        const conv = db.conversation(a.list_id)
+        const conv = db.chats.conversation(a.list_id)
         return !!conv && manages(uid, conv)
       })
       .map((a) => ({
         id: a.id,
         user_id: a.uid,
-        nickname: db.user(a.uid)?.nickname ?? '',
-        photo: db.user(a.uid)?.photo ?? '',
+        nickname: db.users.user(a.uid)?.nickname ?? '',
+        photo: db.users.user(a.uid)?.photo ?? '',
         list_id: a.list_id,
-        group_name: db.conversation(a.list_id)?.name ?? '',
+        group_name: db.chats.conversation(a.list_id)?.name ?? '',
         content: a.content,
         time: a.time,
       }))
 
   /** The other user named by `user_id` who is a friend of the signed-in user, or the refusal. */
   const friendOf = (req: ApiRequest<{ user_id: unknown }>): number | Refused => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const uid = int(req.fields, 'user_id')
     if (uid === null) return fail('缺少用户')
-    return db.areFriends(req.uid, uid) ? uid : fail(NOT_FRIENDS)
+    return db.friends.areFriends(req.uid, uid) ? uid : fail(NOT_FRIENDS)
   }
 
   /** The group named by `list_id` that the signed-in user administers, or the refusal. */
   const managed = (req: ApiRequest<{ list_id: string }>): DbConversation | Refused => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const conv = db.conversation(text(req.fields, 'list_id'))
+    const conv = db.chats.conversation(text(req.fields, 'list_id'))
     if (!conv || conv.type !== 1 || !conv.members.includes(req.uid)) return fail('群聊不存在')
     return manages(req.uid, conv) ? conv : fail(NOT_MANAGER)
   }
@@ -123,14 +120,12 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Friends
 
-  ctx.post('/im/friend/friendList', (req) => requireUser(req) ?? ok<friend_list>(friendListOf(req.uid)))
+  ctx.post('/im/friend/friendList', (req) => ok<friend_list>(friendListOf(req.uid)))
 
   ctx.post('/im/friend/searchFriends', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const keyword = text(req.fields, 'keyword').toLowerCase()
-    const hits = db.friendsOf(req.uid).filter((f) => {
-      const names = [db.nameFor(req.uid, f), db.user(f)?.nickname ?? '']
+    const hits = db.friends.friendsOf(req.uid).filter((f) => {
+      const names = [db.friends.nameFor(req.uid, f), db.users.user(f)?.nickname ?? '']
       return names.some((n) => n.toLowerCase().includes(keyword))
     })
     return ok<friend_list>(letterGroups(hits.map((f) => entryOf(req.uid, f))))
@@ -138,14 +133,12 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // Nicknames match in part; a user name or phone number only whole, so that numbers cannot be guessed digit by digit.
   ctx.post('/im/get/searchUser', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const val = text(req.fields, 'val')
     const low = val.toLowerCase()
     const rows = !val
       ? []
       : db
-          .allUsers()
+          .users.allUsers()
           .filter((u) => u.id !== req.uid && (u.nickname.toLowerCase().includes(low) || u.username === val || u.phone === val))
           .slice(0, SEARCH_MAX)
           .map((u) => ({ id: u.id, photo: u.photo, nickname: u.nickname }))
@@ -153,19 +146,17 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/friend/details', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const uid = int(req.fields, 'user_id')
-    const u = uid === null ? undefined : db.user(uid)
+    const u = uid === null ? undefined : db.users.user(uid)
     if (!u) return fail('用户不存在')
-    const friend = db.areFriends(req.uid, u.id)
-    return ok<friend_details & friend_remarks & { user_id: number; nickname: string; photo: string }>({ user_id: u.id, nickname: u.nickname, photo: u.photo, remarks: friend ? db.remarkOf(req.uid, u.id) : '', remove: friend ? 1 : 0 })
+    const friend = db.friends.areFriends(req.uid, u.id)
+    return ok<friend_details & friend_remarks & { user_id: number; nickname: string; photo: string }>({ user_id: u.id, nickname: u.nickname, photo: u.photo, remarks: friend ? db.friends.remarkOf(req.uid, u.id) : '', remove: friend ? 1 : 0 })
   })
 
   ctx.post('/im/friend/getRemarks', (req) => {
     const uid = friendOf(req)
     if (typeof uid !== 'number') return uid
-    return ok<friend_remarks>({ remarks: db.remarkOf(req.uid, uid) })
+    return ok<friend_remarks>({ remarks: db.friends.remarkOf(req.uid, uid) })
   })
 
   ctx.post('/im/friend/setRemarks', (req) => {
@@ -174,7 +165,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const remark = text(req.fields, 'content')
     if (!remark) return fail('备注不能为空')
     if (Array.from(remark).length > REMARK_MAX) return fail(`备注最多${REMARK_MAX}个字`)
-    db.setRemark(req.uid, uid, remark)
+    db.friends.setRemark(req.uid, uid, remark)
     return ok(null, '设置成功')
   })
 
@@ -183,10 +174,10 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/remove/friend', (req) => {
     const uid = friendOf(req)
     if (typeof uid !== 'number') return uid
-    db.unfriend(req.uid, uid)
-    const conv = db.directConversation(req.uid, uid)
-    db.setMemberFlag(conv.list_id, req.uid, 'hidden', true)
-    db.setUnread(conv.list_id, req.uid, 0)
+    db.friends.unfriend(req.uid, uid)
+    const conv = db.chats.directConversation(req.uid, uid)
+    db.chats.setMemberFlag(conv.list_id, req.uid, 'hidden', true)
+    db.chats.setUnread(conv.list_id, req.uid, 0)
     ctx.push(uid, 'friendList', friendListOf(uid))
     return ok<friend_removed>({ list_id: conv.list_id }, '删除成功')
   })
@@ -194,54 +185,48 @@ export function register(ctx: ServerCtx, db: Db): void {
   // Friend requests
 
   ctx.post('/im/action/friendAdd', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const to = int(req.fields, 'user_id')
-    if (to === null || !db.user(to)) return fail('用户不存在')
+    if (to === null || !db.users.user(to)) return fail('用户不存在')
     if (to === req.uid) return fail('不能添加自己为好友')
-    if (db.areFriends(req.uid, to)) return fail('你们已经是好友了')
+    if (db.friends.areFriends(req.uid, to)) return fail('你们已经是好友了')
     const content = text(req.fields, 'content')
     if (Array.from(content).length > NOTE_MAX) return fail(`验证信息最多${NOTE_MAX}个字`)
     const time = Math.floor(Date.now() / 1000)
-    if (db.friendApply(to, req.uid)) {
-      db.dropFriendApplies(req.uid, to)
-      db.makeFriends(req.uid, to)
-      const conv = db.directConversation(req.uid, to)
-      db.postMessage(req.uid, conv.list_id, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true })
+    if (db.friends.friendApply(to, req.uid)) {
+      db.friends.dropFriendApplies(req.uid, to)
+      db.friends.makeFriends(req.uid, to)
+      const conv = db.chats.directConversation(req.uid, to)
+      db.chats.postMessage(req.uid, conv.list_id, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true })
       for (const uid of [req.uid, to]) ctx.push(uid, 'friendList', friendListOf(uid))
       return ok(null, '你们已成为好友')
     }
-    db.putFriendApply(req.uid, to, content, db.friendApply(req.uid, to)?.is_type ?? text(req.fields, 'is_type'), time)
+    db.friends.putFriendApply(req.uid, to, content, db.friends.friendApply(req.uid, to)?.is_type ?? text(req.fields, 'is_type'), time)
     ctx.push(to, 'friendApply', { list: applyListOf(to) })
     return ok(null, '好友申请已发送')
   })
 
-  ctx.post('/im/friend/applyList', (req) => requireUser(req) ?? ok<friend_apply[]>(applyListOf(req.uid)))
+  ctx.post('/im/friend/applyList', (req) => ok<friend_apply[]>(applyListOf(req.uid)))
 
   ctx.post('/im/friend/removeApply', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const id = int(req.fields, 'id')
-    if (id === null || !db.removeFriendApply(id, req.uid)) return fail('申请不存在')
+    if (id === null || !db.friends.removeFriendApply(id, req.uid)) return fail('申请不存在')
     return ok(null, '删除成功')
   })
 
   // Groups
 
-  ctx.post('/im/message/groupApplyList', (req) => requireUser(req) ?? ok<group_apply[]>(groupApplyListOf(req.uid)))
+  ctx.post('/im/message/groupApplyList', (req) => ok<group_apply[]>(groupApplyListOf(req.uid)))
 
   ctx.post('/im/message/addGroupAllow', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const id = int(req.fields, 'id')
-    const apply = db.groupApplies().find((a) => a.id === id)
-    const conv = apply && db.conversation(apply.list_id)
+    const apply = db.chats.groupApplies().find((a) => a.id === id)
+    const conv = apply && db.chats.conversation(apply.list_id)
     if (!apply || !conv) return fail('申请不存在')
     if (!manages(req.uid, conv)) return fail(NOT_MANAGER)
-    db.removeGroupApply(apply.id)
+    db.chats.removeGroupApply(apply.id)
     if (!conv.members.includes(apply.uid)) {
-      db.addMembers(conv.list_id, [apply.uid])
-      db.postMessage(apply.uid, conv.list_id, 0, { text: (db.user(apply.uid)?.nickname ?? '') + ' 加入了群聊' }, { system: true })
+      db.chats.addMembers(conv.list_id, [apply.uid])
+      db.chats.postMessage(apply.uid, conv.list_id, 0, { text: (db.users.user(apply.uid)?.nickname ?? '') + ' 加入了群聊' }, { system: true })
     }
     return ok(null, '已同意')
   })
@@ -249,7 +234,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/message/groupMember', (req) => {
     const conv = managed(req)
     if ('err' in conv) return conv
-    return ok<group_member[]>(subordinates(req.uid, conv).map((m) => ({ user_id: m, photo: db.user(m)?.photo ?? '', nickname: db.user(m)?.nickname ?? '' })))
+    return ok<group_member[]>(subordinates(req.uid, conv).map((m) => ({ user_id: m, photo: db.users.user(m)?.photo ?? '', nickname: db.users.user(m)?.nickname ?? '' })))
   })
 
   ctx.post('/im/message/removeChat', (req) => {
@@ -259,7 +244,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (!ids) return fail('参数错误')
     const allowed = subordinates(req.uid, conv)
     if (ids.some((id) => !allowed.includes(id))) return fail('不能移除该成员')
-    db.removeMembers(conv.list_id, ids)
+    db.chats.removeMembers(conv.list_id, ids)
     return ok(null, '移除成功')
   })
 
@@ -283,7 +268,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (ids.some((id) => !pick.candidates.includes(id))) return fail('不能设置该成员')
     // Members this user may not choose keep their place.
     const kept = pick.chosen.filter((m) => !pick.candidates.includes(m))
-    db.setMembersWith(conv.list_id, int(req.fields, 'type') === MUTE_TYPE ? 'silenced' : 'admin', [...kept, ...ids])
+    db.chats.setMembersWith(conv.list_id, int(req.fields, 'type') === MUTE_TYPE ? 'silenced' : 'admin', [...kept, ...ids])
     return ok(null, '设置成功')
   })
 }

@@ -15,7 +15,7 @@ const ids = (r: { data?: { data: { user_id: number }[] } }) => r.data!.data.map(
 
 describe('card lists', () => {
   it('lists everyone but the viewer by page, with the total, and the newest first on "新人"', async () => {
-    const newcomer = db.createUser('13900000009', { nickname: '新来的' }).id
+    const newcomer = db.users.createUser('13900000009', { nickname: '新来的' }).id
     const first = await call(1, '/im/anchor/indexDataList', { page: 1, limit: 3, type: 1 })
     const second = await call(1, '/im/anchor/indexDataList', { page: 2, limit: 3, type: 1 })
     expect([ids(first), ids(second), first.data.total]).toEqual([[2, 3, 4], [5, newcomer], 5])
@@ -51,7 +51,7 @@ describe('bulletins and greetings', () => {
   it('offers strangers only, and a greeting leaves a friend request of kind 5', async () => {
     expect((await call(1, '/im/user/getDazhaohuUser')).data).toEqual([{ id: 5, header_img: 'seed/5.png', nickname: '路人甲' }])
     expect((await call(1, '/im/action/newFriendAdd', { user_id: 5, is_type: 5, content: '' })).err).toBe(0)
-    expect(db.friendAppliesTo(5)).toEqual([expect.objectContaining({ from: 1, to: 5, is_type: '5', content: '' })])
+    expect(db.friends.friendAppliesTo(5)).toEqual([expect.objectContaining({ from: 1, to: 5, is_type: '5', content: '' })])
     const none = await call(1, '/im/user/getDazhaohuUser')
     expect([none.err, typeof none.msg]).toEqual([1, 'string'])
   })
@@ -63,6 +63,6 @@ describe('bulletins and greetings', () => {
     [1, 99, 1],
   ])('user %i greeting %i is refused with err %i', async (uid, to, err) => {
     expect((await call(uid, '/im/action/newFriendAdd', { user_id: to, is_type: 5 })).err).toBe(err)
-    expect(db.allUsers().flatMap((u) => db.friendAppliesTo(u.id))).toEqual([])
+    expect(db.users.allUsers().flatMap((u) => db.friends.friendAppliesTo(u.id))).toEqual([])
   })
 })

@@ -2,8 +2,9 @@
 // bulletins, the users offered for a greeting and the greeting itself, which leaves a friend
 // request of kind 5 with no note. Browsing and bulletins need no sign-in; the followed list
 // and greetings do.
-import { fail, ok, requireUser, type ServerCtx } from '../context'
-import type { Db, DbUser } from '../db'
+import { fail, ok, signedOut, type ServerCtx } from '../context'
+import type { Db } from '../db'
+import type { DbUser } from '../store/users'
 import { int, text } from '../fields'
 import type { page_data } from '../../src/common/types/api'
 import type { anchor_card, bulletin, card_information, greeting_user } from '../../src/common/types/home'
@@ -69,18 +70,15 @@ export function register(ctx: ServerCtx, db: Db): void {
     return row
   }
 
-  ctx.post('/im/anchor/indexDataList', (req) => {
+  ctx.postPublic('/im/anchor/indexDataList', (req) => {
     const type = int(req.fields, 'type') ?? TYPE.home
-    if (type === TYPE.follows) {
-      const signedOut = requireUser(req)
-      if (signedOut) return signedOut
-    }
+    if (type === TYPE.follows && !req.uid) return signedOut()
     const page = Math.max(1, int(req.fields, 'page') ?? 1)
     const limit = Math.min(LIMIT_MAX, Math.max(1, int(req.fields, 'limit') ?? 10))
-    let users = db.allUsers().filter((u) => u.id !== req.uid)
+    let users = db.users.allUsers().filter((u) => u.id !== req.uid)
     if (type === TYPE.newcomers) users.sort((a, b) => b.created - a.created || b.id - a.id)
     else if (type === TYPE.follows) {
-      const followed = new Set(db.followedBy(req.uid))
+      const followed = new Set(db.friends.followedBy(req.uid))
       users = users.filter((u) => followed.has(u.id))
     }
     else if (type === TYPE.search) {
@@ -90,29 +88,25 @@ export function register(ctx: ServerCtx, db: Db): void {
     return ok<page_data<anchor_card>>({ data: users.slice((page - 1) * limit, page * limit).map(card), total: users.length })
   })
 
-  ctx.post('/im/get/gonggao', (req) => ok<bulletin[]>(BULLETINS.map((b) => ({ ...b, img: req.origin + '/static/img/index/' + b.img }))))
+  ctx.postPublic('/im/get/gonggao', (req) => ok<bulletin[]>(BULLETINS.map((b) => ({ ...b, img: req.origin + '/static/img/index/' + b.img }))))
 
   ctx.post('/im/user/getDazhaohuUser', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const asked = new Set(db.askedBy(req.uid))
-    const offer = db.allUsers().filter((u) => u.id !== req.uid && !db.areFriends(req.uid, u.id) && !asked.has(u.id)).slice(0, GREET_OFFER)
+    const asked = new Set(db.friends.askedBy(req.uid))
+    const offer = db.users.allUsers().filter((u) => u.id !== req.uid && !db.friends.areFriends(req.uid, u.id) && !asked.has(u.id)).slice(0, GREET_OFFER)
     if (!offer.length) return fail('暂时没有可以打招呼的人')
     return ok<greeting_user[]>(offer.map((u) => ({ id: u.id, header_img: u.photo, nickname: u.nickname })))
   })
 
   ctx.post('/im/action/newFriendAdd', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const to = int(req.fields, 'user_id') ?? 0
     // Kind 4 comes from a profile: it opens the conversation with the user, friend or not.
-    if (!db.user(to)) return fail('用户不存在')
-    if (text(req.fields, 'is_type') === CHAT_KIND) return to !== req.uid ? ok({ list_id: db.directConversation(req.uid, to).list_id }) : fail('不能给自己发消息')
-    if (to === req.uid || db.areFriends(req.uid, to)) return fail('不能向该用户打招呼')
+    if (!db.users.user(to)) return fail('用户不存在')
+    if (text(req.fields, 'is_type') === CHAT_KIND) return to !== req.uid ? ok({ list_id: db.chats.directConversation(req.uid, to).list_id }) : fail('不能给自己发消息')
+    if (to === req.uid || db.friends.areFriends(req.uid, to)) return fail('不能向该用户打招呼')
     const time = Math.floor(Date.now() / 1000)
     const is_type = text(req.fields, 'is_type') || GREETING_KIND
     const content = text(req.fields, 'content')
-    db.putFriendApply(req.uid, to, content, is_type, time)
+    db.friends.putFriendApply(req.uid, to, content, is_type, time)
     return ok(null, '发送成功')
   })
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { MAX_WRONG_CODES, type Db } from '../db'
+import { MAX_WRONG_CODES } from '../store/signIn'
+import type { Db } from '../db'
 import { testRoutes, type test_routes } from '../testRoutes'
 import { register, termsPage } from './in'
 import { startServer } from '../app'
@@ -28,19 +29,19 @@ describe('sign-in by code', () => {
     expect(res.err).toBe(0)
     const { token, user_id } = res.data as { token: string; user_id: number }
     expect(user_id).toBe(1)
-    expect(db.userByToken(token)?.nickname).toBe('小雪')
+    expect(db.signIn.userByToken(token)?.nickname).toBe('小雪')
     expect((await post('/im/in/loginByCode', { mobile: '13800000001', code: c })).msg).toBe('验证码错误或已过期')
   })
 
   it('makes a new phone a user named "用户" and digits, under a known inviter only', async () => {
     const c = await code('/im/in/getSms', '13912345678', 'login')
     const res = await post('/im/in/loginByCode', { mobile: '13912345678', code: c, head_id: '2' })
-    const user = db.user((res.data as { user_id: number }).user_id)!
+    const user = db.users.user((res.data as { user_id: number }).user_id)!
     expect(user.nickname).toMatch(/^用户\d+$/)
     expect(user.head_id).toBe(2)
     const c2 = await code('/im/in/getSms', '13912345679', 'login')
     const other = await post('/im/in/loginByCode', { mobile: '13912345679', code: c2, head_id: '999' })
-    expect(db.user((other.data as { user_id: number }).user_id)!.head_id).toBeUndefined()
+    expect(db.users.user((other.data as { user_id: number }).user_id)!.head_id).toBeUndefined()
   })
 
   it('refuses a wrong code with a clear msg, and drops the code after five wrong tries', async () => {
@@ -74,14 +75,14 @@ describe('registration and password reset', () => {
   it('registers a new phone with a hashed password, then resets it with a "forget" code', async () => {
     const r = await code('/im/app/getNewSms', '13912345678', 'reg')
     expect(await post('/im/in/reg', { username: '', mobile: '13912345678', password: 'abc_123', client_id: '', sms_code: r, head_id: '1' })).toMatchObject({ err: 0, msg: '注册成功' })
-    const user = db.userByPhone('13912345678')!
+    const user = db.users.userByPhone('13912345678')!
     expect(user.head_id).toBe(1)
     expect(user.password_hash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/)
     expect(user.password_hash).not.toContain('abc_123')
     const before = user.password_hash
     const f = await code('/im/app/getNewSms', '13912345678', 'forget')
     expect(await post('/im/in/resetPassword', { mobile: '13912345678', sms_code: f, password: 'new_pass' })).toMatchObject({ err: 0, msg: '密码已重置' })
-    expect(db.userByPhone('13912345678')!.password_hash).not.toBe(before)
+    expect(db.users.userByPhone('13912345678')!.password_hash).not.toBe(before)
   })
 
   it('refuses a password outside the rule and a phone already registered', async () => {

@@ -1,7 +1,8 @@
 // Sign-in by SMS code, registration, password reset and the terms page. Codes are printed to
 // the console in place of an SMS; a code allows a few wrong tries before it is dropped.
 import { fail, ok, type ApiRequest, type ServerCtx } from '../context'
-import type { Db, DbUser } from '../db'
+import type { Db } from '../db'
+import type { DbUser } from '../store/users'
 import { text } from '../fields'
 import { hashPassword } from '../secrets'
 
@@ -23,64 +24,64 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   function sendCode(req: ApiRequest, phone: string, type: string) {
     if (!db.limit('sms-address:' + (req.ip ?? ''), CODES_PER_ADDRESS, CODE_WINDOW) || !db.limit('sms-phone:' + phone, CODES_PER_PHONE, CODE_WINDOW)) return fail(TOO_MANY_CODES)
-    db.sendSms(phone, type)
+    db.signIn.sendSms(phone, type)
     return ok(null, '验证码已发送')
   }
 
   /** A known user id of an inviter, or undefined. */
   function inviterOf(req: ApiRequest<{ head_id?: unknown }>): number | undefined {
     const id = Number(text(req.fields, 'head_id'))
-    return Number.isInteger(id) && id > 0 && db.user(id) ? id : undefined
+    return Number.isInteger(id) && id > 0 && db.users.user(id) ? id : undefined
   }
 
-  const tokenFor = (user: DbUser) => ok({ token: db.issueToken(user.id), user_id: user.id })
+  const tokenFor = (user: DbUser) => ok({ token: db.signIn.issueToken(user.id), user_id: user.id })
 
-  ctx.post('/im/in/getSms', (req) => {
+  ctx.postPublic('/im/in/getSms', (req) => {
     const phone = text(req.fields, 'mobile')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     return sendCode(req, phone, 'login')
   })
 
-  ctx.post('/im/app/getNewSms', (req) => {
+  ctx.postPublic('/im/app/getNewSms', (req) => {
     const phone = text(req.fields, 'mobile')
     const type = text(req.fields, 'type')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     if (type !== 'reg' && type !== 'forget') return fail('验证码类型不对')
-    if (type === 'reg' && db.userByPhone(phone)) return fail('该手机号已注册，请直接登录')
-    if (type === 'forget' && !db.userByPhone(phone)) return fail('该手机号尚未注册')
+    if (type === 'reg' && db.users.userByPhone(phone)) return fail('该手机号已注册，请直接登录')
+    if (type === 'forget' && !db.users.userByPhone(phone)) return fail('该手机号尚未注册')
     return sendCode(req, phone, type)
   })
 
   // A known phone signs in; a new one becomes a user named "用户" and digits, under its inviter.
-  ctx.post('/im/in/loginByCode', (req) => {
+  ctx.postPublic('/im/in/loginByCode', (req) => {
     const phone = text(req.fields, 'mobile')
     const code = text(req.fields, 'code')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     if (!code) return fail('请输入验证码')
-    if (!db.checkSms(phone, code, 'login')) return fail('验证码错误或已过期')
-    const user = db.userByPhone(phone) ?? db.createUser(phone, { head_id: inviterOf(req) })
+    if (!db.signIn.checkSms(phone, code, 'login')) return fail('验证码错误或已过期')
+    const user = db.users.userByPhone(phone) ?? db.users.createUser(phone, { head_id: inviterOf(req) })
     return tokenFor(user)
   })
 
-  ctx.post('/im/in/reg', (req) => {
+  ctx.postPublic('/im/in/reg', (req) => {
     const phone = text(req.fields, 'mobile')
     const password = String(req.fields.password ?? '')
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     if (!PASSWORD.test(password)) return fail('密码只能包括下划线、数字、字母,长度6-20位')
-    if (db.userByPhone(phone)) return fail('该手机号已注册，请直接登录')
-    if (!db.checkSms(phone, text(req.fields, 'sms_code'), 'reg')) return fail('验证码错误或已过期')
-    db.createUser(phone, { head_id: inviterOf(req), password_hash: hashPassword(password) })
+    if (db.users.userByPhone(phone)) return fail('该手机号已注册，请直接登录')
+    if (!db.signIn.checkSms(phone, text(req.fields, 'sms_code'), 'reg')) return fail('验证码错误或已过期')
+    db.users.createUser(phone, { head_id: inviterOf(req), password_hash: hashPassword(password) })
     return ok(null, '注册成功')
   })
 
-  ctx.post('/im/in/resetPassword', (req) => {
+  ctx.postPublic('/im/in/resetPassword', (req) => {
     const phone = text(req.fields, 'mobile')
     const password = String(req.fields.password ?? '')
-    const user = db.userByPhone(phone)
+    const user = db.users.userByPhone(phone)
     if (!user) return fail('该手机号尚未注册')
     if (!PASSWORD.test(password)) return fail('密码只能包括下划线、数字、字母,长度6-20位')
-    if (!db.checkSms(phone, text(req.fields, 'sms_code'), 'forget')) return fail('验证码错误或已过期')
-    db.updateUser(user.id, { password_hash: hashPassword(password) })
+    if (!db.signIn.checkSms(phone, text(req.fields, 'sms_code'), 'forget')) return fail('验证码错误或已过期')
+    db.users.updateUser(user.id, { password_hash: hashPassword(password) })
     return ok(null, '密码已重置')
   })
 }

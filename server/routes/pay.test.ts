@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import { testRoutes, type pushed_frame, type test_routes } from '../testRoutes'
 import { register as circle } from './circle'
 import { register as wallet } from './wallet'
-import { register } from './pay'
+import { COLLECT_MAX, COLLECT_TOO_OFTEN, register } from './pay'
 
 // Seed: 1 小雪 (integral 1200, money 120), 2 阿杰 (800, 80), 3 Lily (3000, 300), 4 (50, 5), 5 (10, 1).
 // Post 3 is 小雪's paid post at 9.9.
@@ -77,7 +77,7 @@ describe('trade password and QR payments', () => {
     const refusals = await Promise.all([pay(1, 1, '5'), pay(1, 2, '0'), pay(1, 2, '1.234'), pay(1, 2, '5', '000000'), pay(1, 2, '121'), pay(1, 99, '5')])
     expect(refusals.map((r) => r.msg)).toEqual(['不能付款给自己', '金额错误', '金额错误', '交易密码错误', '余额不足', '用户不存在'])
     const r = await pay(1, 2, '20.5')
-    expect([r.data.money, db.user(2)!.money, pushed]).toEqual(['99.50', 100.5, []])
+    expect([r.data.money, db.users.user(2)!.money, pushed]).toEqual(['99.50', 100.5, []])
   })
 
   it('tells the collector once the payer pays the amount asked', async () => {
@@ -92,12 +92,30 @@ describe('trade password and QR payments', () => {
     expect(pushed).toHaveLength(1)
   })
 
+  it('keeps one open request per asker and payer: a new one takes the older one\'s place', async () => {
+    for (const amount of ['8', '9']) expect((await call(2, '/im/pay/collectAmount', { to_user_id: 1, amount })).err).toBe(0)
+    pushed.length = 0
+    await pay(1, 2, '8')
+    expect(pushed).toEqual([])
+    await pay(1, 2, '9')
+    expect(pushed.map((p) => [p.uid, p.action])).toEqual([[2, 'payAmountAfter']])
+  })
+
+  it('bounds the collection requests one asker sends', async () => {
+    const payers = Array.from({ length: COLLECT_MAX + 1 }, (_, i) => db.users.createUser('1370000' + String(1000 + i)).id)
+    const replies = []
+    for (const to of payers) replies.push((await call(5, '/im/pay/collectAmount', { to_user_id: to, amount: '1' })).msg)
+    expect(replies).toEqual([...payers.slice(1).map(() => '已发送收款请求'), COLLECT_TOO_OFTEN])
+    expect(pushed).toHaveLength(COLLECT_MAX)
+    expect((await call(4, '/im/pay/collectAmount', { to_user_id: payers[0], amount: '1' })).err).toBe(0)
+  })
+
   it('sets a new trade password with the SMS code of the own phone, kept only as a hash', async () => {
     const set = (fields: Record<string, string>) => call(1, '/im/user/updateTradePassword', fields)
     expect((await set({ password: '654321', confirmPassword: '654320', code: '1' })).msg).toBe('两次密码输入不一致!')
     expect((await set({ password: '65432', confirmPassword: '65432', code: '1' })).msg).toBe('交易密码为6位数字')
     expect((await set({ password: '654321', confirmPassword: '654321', code: 'bad' })).msg).toBe('验证码错误')
-    const code = db.sendSms('13800000001', 'forget')
+    const code = db.signIn.sendSms('13800000001', 'forget')
     expect((await set({ password: '654321', confirmPassword: '654321', code })).err).toBe(0)
     expect((await pay(1, 2, '1')).msg).toBe('交易密码错误')
     expect((await pay(1, 2, '1', '654321')).err).toBe(0)

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { isUnlocked, userFile } from './album'
 import { setPoints } from '../testBalances'
 import type { Db } from '../db'
 import { testRoutes, type test_routes } from '../testRoutes'
@@ -27,24 +26,24 @@ describe('profile paths', () => {
 
   it('toggles the follow and says which way with its message', async () => {
     expect((await call(2, '/im/user/gzPost', { gz_uid: 1 })).msg).toBe('已取关')
-    expect(db.fansOf(1)).not.toContain(2)
+    expect(db.friends.fansOf(1)).not.toContain(2)
     expect((await call(2, '/im/user/gzPost', { gz_uid: 1 })).msg).toBe('已关注')
-    expect(db.fansOf(1)).toContain(2)
+    expect(db.friends.fansOf(1)).toContain(2)
     expect((await call(2, '/im/user/gzPost', { gz_uid: 99 })).err).toBe(1)
   })
 
   it('unlocks a private photo once for its price; too few points is err 6 and changes nothing', async () => {
-    const locked = userFile(db, 2)!
+    const locked = db.album.userFile(2)!
     const price = Number(locked.need_jifen)
     setPoints(db, 3, price)
     expect((await call(3, '/im/user_means/getOriginalImg', { user_id: 1, file_id: locked.id, id: locked.id })).err).toBe(1)
     expect(await call(3, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).toMatchObject({ err: 0, msg: '解锁成功' })
-    expect(db.user(3)!.integral).toBe(0)
+    expect(db.users.user(3)!.integral).toBe(0)
     expect((await call(3, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).err).toBe(1)
     expect((await call(3, '/im/user_means/getOriginalImg', { user_id: 1, file_id: locked.id, id: locked.id })).data.url).toMatch(/^http:\/\/h\/static\/photo\//)
     setPoints(db, 5, price - 1)
     expect((await call(5, '/im/user_means/deLockFiles', { declock_user_id: 1, files_id: locked.id })).err).toBe(6)
-    expect([db.user(5)!.integral, isUnlocked(db, locked.id, 5)]).toEqual([price - 1, false])
+    expect([db.users.user(5)!.integral, db.album.isUnlocked(locked.id, 5)]).toEqual([price - 1, false])
     expect((await call(5, '/im/user_means/deLockFiles', { declock_user_id: 2, files_id: locked.id })).err).toBe(1)
   })
 

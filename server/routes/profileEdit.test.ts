@@ -1,8 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../context'
 import { testRoutes } from '../testRoutes'
+import { TOO_LARGE, UNREADABLE } from '../media/pictures'
+import { solidPng } from '../seedFiles'
+import { pixelBomb } from '../testPictures'
 import { register } from './profileEdit'
 
 function server() {
@@ -20,7 +24,7 @@ describe('profile paths', () => {
   ])('setInfo type %s saves its field', async (type, content, field, stored) => {
     const { db, post } = server()
     expect((await post('/im/set/setInfo', 2, { type, content })).err).toBe(0)
-    expect((db.user(2) as unknown as Record<string, unknown>)[field]).toEqual(stored)
+    expect((db.users.user(2) as unknown as Record<string, unknown>)[field]).toEqual(stored)
   })
 
   it.each([
@@ -31,22 +35,37 @@ describe('profile paths', () => {
     ['9', 'x'],
   ])('setInfo type %s refuses "%s" and keeps the record', async (type, content) => {
     const { db, post } = server()
-    const before = { ...db.user(2)! }
+    const before = { ...db.users.user(2)! }
     expect((await post('/im/set/setInfo', 2, { type, content })).err).toBe(1)
-    expect(db.user(2)).toEqual(before)
+    expect(db.users.user(2)).toEqual(before)
   })
 
-  it('upPhoto makes the last photo upload the avatar, in a small and a large picture', async () => {
+  it('upPhoto makes the last photo upload the avatar, in a small and a large square picture of the sizes their names give', async () => {
     const { db, post } = server()
     expect((await post('/im/action/upPhoto', 2)).err).toBe(1)
     fs.mkdirSync(path.join(db.dataDir, 'photo', 'u2'), { recursive: true })
-    fs.writeFileSync(path.join(db.dataDir, 'photo', 'u2', 'a.png'), 'png')
-    db.addPending(2, 'photo', 'u2/a.png')
+    fs.writeFileSync(path.join(db.dataDir, 'photo', 'u2', 'a.png'), solidPng(900, 500, [20, 120, 200]))
+    db.uploads.addPending(2, 'photo', 'u2/a.png')
     expect((await post('/im/action/upPhoto', 2)).err).toBe(0)
-    const photo = db.user(2)!.photo
+    const photo = db.users.user(2)!.photo
     expect(photo).toMatch(/^u2\/70\.jpg\?_=0\.\d+$/)
-    for (const name of ['u2/70.jpg', 'u2/300.jpg']) expect(fs.readFileSync(path.join(db.dataDir, 'photo', name), 'utf8')).toBe('png')
+    for (const side of [70, 300]) {
+      expect(await sharp(path.join(db.dataDir, 'photo', `u2/${side}.jpg`)).metadata()).toMatchObject({ format: 'jpeg', width: side, height: side })
+    }
     expect((await post('/im/action/upPhoto', 2)).err).toBe(1)
+  })
+
+  it.each([
+    ['no picture', Buffer.from('png'), UNREADABLE],
+    ['a picture of 400 megapixels, stored before uploads were bounded', pixelBomb(), TOO_LARGE],
+  ])('upPhoto refuses a stored upload that is %s, and keeps the avatar', async (_, body, msg) => {
+    const { db, post } = server()
+    fs.mkdirSync(path.join(db.dataDir, 'photo', 'u2'), { recursive: true })
+    fs.writeFileSync(path.join(db.dataDir, 'photo', 'u2', 'a.png'), body)
+    db.uploads.addPending(2, 'photo', 'u2/a.png')
+    const before = db.users.user(2)!.photo
+    expect(await post('/im/action/upPhoto', 2)).toMatchObject({ err: 1, msg })
+    expect(db.users.user(2)!.photo).toBe(before)
   })
 
   it('keeps the known detailed-profile fields and answers them to any signed-in user', async () => {

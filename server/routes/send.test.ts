@@ -17,15 +17,15 @@ beforeEach(() => {
   pushes = t.storePushes as typeof pushes
 })
 
-const mutedGroup = () => db.allConversations().find((c) => c.muted)!.list_id
+const mutedGroup = () => db.chats.allConversations().find((c) => c.muted)!.list_id
 
 const send = (uid: number, list_id: string, content_type: number | string, content: unknown) => call(uid, '/im/message/textMsg', { list_id, content_type, content })
 
 describe('/im/message/textMsg', () => {
   it('stores the message and pushes it to every member, the sender included', async () => {
-    const before = db.messagesOf('1_2').length
+    const before = db.chats.messagesOf('1_2').length
     expect(await send(1, '1_2', 0, { text: 'a&lt;b [微笑]' })).toMatchObject({ err: 0 })
-    expect(db.messagesOf('1_2')).toHaveLength(before + 1)
+    expect(db.chats.messagesOf('1_2')).toHaveLength(before + 1)
     expect(pushes.map((p) => [p.uid, p.action, p.data.list_id])).toEqual([
       [1, 'newMsg', '1_2'],
       [2, 'newMsg', '1_2'],
@@ -39,25 +39,25 @@ describe('/im/message/textMsg', () => {
     ['a sender short of points', 4, '1_4', 6],
   ])('refuses %s with err %i and stores nothing', async (_, uid, id, err) => {
     const list_id = id === 'muted' ? mutedGroup() : id
-    const before = db.messagesOf(list_id).length
-    const points = db.user(uid)!.integral
+    const before = db.chats.messagesOf(list_id).length
+    const points = db.users.user(uid)!.integral
     expect(await send(uid, list_id, 0, { text: 'hi' })).toMatchObject({ err })
-    expect(db.messagesOf(list_id)).toHaveLength(before)
-    expect(db.user(uid)!.integral).toBe(points)
+    expect(db.chats.messagesOf(list_id)).toHaveLength(before)
+    expect(db.users.user(uid)!.integral).toBe(points)
     expect(pushes).toEqual([])
   })
 
   it('refuses a member the group administrators have silenced', async () => {
-    const group = db.allConversations().find((c) => c.type === 1 && !c.muted)!
+    const group = db.chats.allConversations().find((c) => c.type === 1 && !c.muted)!
     const member = group.members.find((m) => m !== group.owner)!
-    db.setMembersWith(group.list_id, 'silenced', [member])
+    db.chats.setMembersWith(group.list_id, 'silenced', [member])
     expect(await send(member, group.list_id, 0, { text: 'hi' })).toMatchObject({ err: 2 })
     expect(await send(group.owner, group.list_id, 0, { text: 'hi' })).toMatchObject({ err: 0 })
   })
 
   it('a priced message is paid by a sender who has the points; the muted group\'s owner may send', async () => {
     expect(await send(1, '1_4', 0, { text: 'hi' })).toMatchObject({ err: 0 })
-    expect(db.user(1)!.integral).toBe(1100)
+    expect(db.users.user(1)!.integral).toBe(1100)
     expect(await send(2, mutedGroup(), 0, { text: '通知' })).toMatchObject({ err: 0 })
   })
 
@@ -81,7 +81,7 @@ describe('/im/message/textMsg', () => {
   it('keeps only the fields of each kind, and gives a video without a cover a plain one', async () => {
     await send(1, '1_2', 2, { url: 'p.png', w: 10, h: 20, save_pic_path: 'p.gif', onclick: 'x' })
     await send(1, '1_2', 3, { url: 'v.mp4', length: '00:07' })
-    const [pic, video] = db.messagesOf('1_2').slice(-2).map((m) => m.msg.content)
+    const [pic, video] = db.chats.messagesOf('1_2').slice(-2).map((m) => m.msg.content)
     expect(pic).toEqual({ url: 'p.png', w: 10, h: 20, save_pic_path: 'p.gif' })
     expect(video).toEqual({ url: 'v.mp4', length: '00:07', save_pic_path: 'v_cover.png' })
     expect(fs.readFileSync(path.join(db.dataDir, 'chat', '1_2', 'v_cover.png')).subarray(1, 4).toString()).toBe('PNG')

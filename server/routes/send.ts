@@ -4,8 +4,10 @@
 // the server keeps.
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type PathReply, type Refused, type ServerCtx } from '../context'
-import { pointsToStore, type Db, type DbSending } from '../db'
+import { fail, ok, type PathReply, type Refused, type ServerCtx } from '../context'
+import { pointsToStore } from '../store/users'
+import type { Db } from '../db'
+import type { DbSending } from '../store/chats'
 import { int, json, text } from '../fields'
 import { solidPng } from '../seedFiles'
 
@@ -50,7 +52,7 @@ function readContent(content_type: number, raw: unknown): content | string {
 export function register(ctx: ServerCtx, db: Db): void {
   /** Why `uid` may not send into the conversation now, or null. */
   function refusal(uid: number, conv: DbSending): Refused | null {
-    if (conv.other !== undefined && !db.areFriends(uid, conv.other) && !db.isStaff(conv.other)) return fail(NOT_FRIENDS, 1)
+    if (conv.other !== undefined && !db.friends.areFriends(uid, conv.other) && !db.users.isStaff(conv.other)) return fail(NOT_FRIENDS, 1)
     if (conv.muted && conv.owner !== uid) return fail(MUTED, 2)
     if (conv.silenced) return fail(MUTED, 2)
     if (conv.integral === undefined) return fail('用户不存在')
@@ -61,8 +63,8 @@ export function register(ctx: ServerCtx, db: Db): void {
   /** Posts a message, paying the conversation's price per message: both happen, or neither. */
   function payAndPost(uid: number, conv: DbSending, content_type: number, content: unknown): PathReply<'/im/message/textMsg' | '/im/message/chuoYiChuo'> {
     return db.tx(() => {
-      if (conv.msg_price > 0 && !db.move([{ uid, points: -pointsToStore(conv.msg_price) }])) return fail(NO_POINTS, 6)
-      db.postMessage(uid, conv.list_id, content_type, content)
+      if (conv.msg_price > 0 && !db.users.move([{ uid, points: -pointsToStore(conv.msg_price) }])) return fail(NO_POINTS, 6)
+      db.chats.postMessage(uid, conv.list_id, content_type, content)
       return ok()
     })
   }
@@ -80,10 +82,8 @@ export function register(ctx: ServerCtx, db: Db): void {
   }
 
   ctx.post('/im/message/textMsg', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
     const list_id = text(req.fields, 'list_id')
-    const conv = db.sendingIn(req.uid, list_id)
+    const conv = db.chats.sendingIn(req.uid, list_id)
     if (!conv) return fail('会话不存在')
     const content_type = int(req.fields, 'content_type')
     if (content_type === null || !SENDABLE.has(content_type)) return fail('不支持的消息类型')
@@ -96,9 +96,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   ctx.post('/im/message/chuoYiChuo', (req) => {
-    const signedOut = requireUser(req)
-    if (signedOut) return signedOut
-    const conv = db.sendingIn(req.uid, text(req.fields, 'list_id'))
+    const conv = db.chats.sendingIn(req.uid, text(req.fields, 'list_id'))
     if (!conv) return fail('会话不存在')
     return refusal(req.uid, conv) ?? payAndPost(req.uid, conv, 9, {})
   })

@@ -12,10 +12,10 @@ function server() {
 describe('host income', () => {
   it('exchanges income points into cash and records it', async () => {
     const { db, post } = server()
-    const before = db.user(1)!.money
+    const before = db.users.user(1)!.money
     expect(await post('/im/anchor/redemptionPoints', 1, { point: '35' })).toMatchObject({ err: 0 })
-    expect(db.user(1)!.revenue_points).toBe(1245)
-    expect(db.user(1)!.money).toBe(before + 3.5)
+    expect(db.users.user(1)!.revenue_points).toBe(1245)
+    expect(db.users.user(1)!.money).toBe(before + 3.5)
     const rows = (await post('/im/anchor/redemptionList', 1, { page: '1', limit: '10' })).data
     expect(rows).toMatchObject({ total: 1, data: [{ balance: 3.5, point: 35 }] })
   })
@@ -29,7 +29,7 @@ describe('host income', () => {
   ])('user %s exchanging %s is refused: %s', async (uid, point, msg) => {
     const { db, post } = server()
     expect(await post('/im/anchor/redemptionPoints', uid, { point })).toMatchObject({ err: 1, msg })
-    expect(db.user(1)!.revenue_points).toBe(1280)
+    expect(db.users.user(1)!.revenue_points).toBe(1280)
   })
 
   it('pages the income records', async () => {
@@ -56,7 +56,7 @@ describe('invite team', () => {
     const { db, post } = server()
     const before = (await post('/im/distribution/distributionDetails', 4)).data
     expect(before).toMatchObject({ dislevel: '普通用户', social_rewards: 0 })
-    db.createUser('13800000009', { nickname: '新人', head_id: 4 })
+    db.users.createUser('13800000009', { nickname: '新人', head_id: 4 })
     expect((await post('/im/distribution/distributionDetails', 4)).data).toMatchObject({ dislevel: '推广员', social_rewards: 10 })
   })
 })
@@ -88,10 +88,10 @@ describe('daily sign-in', () => {
     const { db, post } = server()
     const before = (await post('/im/jifen/signLogs', 1, { type: '1' })).data
     expect({ days: before.days, today: before.today_sign, signed: before.logs.filter((d: { is_sign: number }) => d.is_sign).length }).toEqual({ days: 2, today: 0, signed: 2 })
-    const points = db.user(1)!.integral
+    const points = db.users.user(1)!.integral
     const first = await post('/im/jifen/signEarnPoints', 1)
     expect(first).toMatchObject({ err: 0, data: { msg: '签到成功，获得10积分' } })
-    expect(db.user(1)!.integral).toBe(points + 10)
+    expect(db.users.user(1)!.integral).toBe(points + 10)
     expect(await post('/im/jifen/signEarnPoints', 1)).toMatchObject({ err: 1, msg: '今日已签到' })
     const after = (await post('/im/jifen/signLogs', 1, { type: '1' })).data
     expect({ days: after.days, today: after.today_sign, signed: after.logs.filter((d: { is_sign: number }) => d.is_sign).length }).toEqual({ days: 3, today: 1, signed: 3 })

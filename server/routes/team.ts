@@ -2,14 +2,12 @@
 // invite team (members are the users whose inviter is the caller), binding requests to an
 // inviter, and the daily sign-in. Kept here per demo data set and seeded anew with it.
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal, type Db, type DbUser } from '../db'
+import { Refusal } from '../store/core'
+import type { Db } from '../db'
+import type { DbUser } from '../store/users'
 import { int, parseCountField, text } from '../fields'
 import { pageOf } from '../paging'
-import { signedIn } from '../signedIn'
-import type { Row } from '../store/sqlite'
-import type { binding_record, distribution_details, sign_day, sign_logs, subordinate } from '../../src/common/types/team'
-import type { exchange_record, revenue_record } from '../../src/common/types/wallet'
-import { distributionBalance } from './wallet'
+import type { distribution_details, sign_day, sign_logs, subordinate } from '../../src/common/types/team'
 import type { api_path, fields_of } from '../../src/common/types/paths'
 
 /** Income points per yuan of cash. */
@@ -31,11 +29,11 @@ function run(days: number[]): number {
 }
 
 export function register(ctx: ServerCtx, db: Db): void {
-  const members = (uid: number) => db.allUsers().filter((u) => u.head_id === uid)
+  const members = (uid: number) => db.users.allUsers().filter((u) => u.head_id === uid)
   /** Whether `uid` is in the team below `head` (invited by them, or by one of their team). */
   const below = (uid: number, head: number) => {
     const seen = new Set<number>()
-    for (let at = db.user(uid)?.head_id; at !== undefined && !seen.has(at); at = db.user(at)?.head_id) {
+    for (let at = db.users.user(uid)?.head_id; at !== undefined && !seen.has(at); at = db.users.user(at)?.head_id) {
       if (at === head) return true
       seen.add(at)
     }
@@ -53,8 +51,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     onLine: ctx.online(u.id) ? 1 : 0,
     brief_introduction: u.doodling,
   })
-  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, signedIn(db, fn))
-  const signedDays = (uid: number) => (db.q('SELECT day FROM sign_days WHERE uid = ? ORDER BY day').all(uid) as Row[]).map((r) => Number(r.day))
+  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, fn)
 
   path('/im/anchor/redemptionPoints', (req, u) => {
     if (u.video_price === undefined) return fail('您还不是主播')
@@ -62,15 +59,15 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (point === null) return fail('请输入正确的积分')
     const cents = (point * 100) / POINTS_PER_YUAN
     const done = db.attempt(() => {
-      if (!db.move([{ uid: u.id, revenue: -point, money: cents }])) throw new Refusal('收益积分不足')
-      db.q('INSERT INTO exchange_records (uid, cents, point, create_time, record_type) VALUES (?, ?, ?, ?, 1)').run(u.id, cents, point, stamp(Math.floor(Date.now() / 1000)))
+      if (!db.users.move([{ uid: u.id, revenue: -point, money: cents }])) throw new Refusal('收益积分不足')
+      db.team.addExchangeRecord(u.id, cents, point, stamp(Math.floor(Date.now() / 1000)))
     })
     return done instanceof Refusal ? fail(done.message) : ok(null, '兑换成功')
   })
 
-  path('/im/anchor/revenueList', (req, u) => ok(pageOf(db.q('SELECT id, type, create_time, jifen, record_type FROM revenue_records WHERE uid = ? ORDER BY id DESC').all(u.id) as revenue_record[], req)))
+  path('/im/anchor/revenueList', (req, u) => ok(pageOf(db.team.revenueRecordsOf(u.id), req)))
 
-  path('/im/anchor/redemptionList', (req, u) => ok(pageOf(db.q('SELECT id, cents / 100.0 AS balance, point, create_time, record_type FROM exchange_records WHERE uid = ? ORDER BY id DESC').all(u.id) as exchange_record[], req)))
+  path('/im/anchor/redemptionList', (req, u) => ok(pageOf(db.team.exchangeRecordsOf(u.id), req)))
 
   path('/im/distribution/distributionDetails', (_req, u) => {
     const n = members(u.id).length
@@ -79,7 +76,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       social_rewards: n * 10,
       recharge_rewards: n * 5,
       promotion_rewards: n * 20,
-      nowmoney: distributionBalance(db, u.id),
+      nowmoney: db.wallet.distributionBalance(u.id),
     }
     return ok(details)
   })
@@ -97,19 +94,19 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   path('/im/user/userBangding', (req, u) => {
     const apiType = int(req.fields, 'api_type')
-    if (apiType === 3) return ok({ data: pageOf(db.q('SELECT id, remarks, status, record_type FROM bindings WHERE uid = ? ORDER BY id DESC').all(u.id) as binding_record[], req) })
+    if (apiType === 3) return ok({ data: pageOf(db.team.bindingsOf(u.id), req) })
     if (apiType !== 2) return fail('参数错误')
     const to = int(req.fields, 'bduid')
-    if (to === null || !db.user(to)) return fail('请输入正确的对方id')
+    if (to === null || !db.users.user(to)) return fail('请输入正确的对方id')
     if (to === u.id) return fail('不能绑定自己')
     if (u.head_id !== undefined) return fail('您已有邀请人')
     if (!text(req.fields, 'prove')) return fail('请上传证明资料')
-    db.q('INSERT INTO bindings (uid, remarks, status, record_type) VALUES (?, ?, 0, 0)').run(u.id, text(req.fields, 'remarks').slice(0, REMARKS_MAX))
+    db.team.addBinding(u.id, text(req.fields, 'remarks').slice(0, REMARKS_MAX))
     return ok(null, '提交成功')
   })
 
   path('/im/jifen/signLogs', (_req, u) => {
-    const days = signedDays(u.id)
+    const days = db.team.signedDays(u.id)
     const n = run(days)
     const signedToday = days.includes(today())
     // A week's calendar: the days of the current run are marked, then the days to come.
@@ -120,10 +117,10 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   path('/im/jifen/signEarnPoints', (_req, u) => {
-    const point = SIGN_POINTS[run(signedDays(u.id)) % SIGN_POINTS.length]
+    const point = SIGN_POINTS[run(db.team.signedDays(u.id)) % SIGN_POINTS.length]
     const done = db.attempt(() => {
-      if (db.q('INSERT OR IGNORE INTO sign_days (uid, day) VALUES (?, ?)').run(u.id, today()).changes !== 1) throw new Refusal('今日已签到')
-      db.move([{ uid: u.id, points: point * 100 }])
+      if (!db.team.sign(u.id, today())) throw new Refusal('今日已签到')
+      db.users.move([{ uid: u.id, points: point * 100 }])
     })
     return done instanceof Refusal ? fail(done.message) : ok({ msg: '签到成功，获得' + point + '积分' })
   })

@@ -3,10 +3,10 @@
 // circle/ (moment files, moved into circle/<post_id>/ when the moment is posted).
 import fs from 'node:fs'
 import path from 'node:path'
-import { fail, ok, requireUser, type ApiRequest, type PathReply, type ServerCtx } from '../context'
+import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
 import type { Db } from '../db'
 import { text } from '../fields'
-import { writeThumbnail } from '../media/thumbnail'
+import { keepPicture, writePicture, writeSquare, writeThumbnail } from '../media/pictures'
 import { isImageExt, newSaveName, uploadExt } from '../uploadNames'
 import type { upload_paths, upload_result, upload_text_fields } from '../../src/common/types/api'
 import type { fields_of } from '../../src/common/types/paths'
@@ -43,12 +43,18 @@ function incoming(req: ApiRequest<upload_text_fields>, scratch: string): Incomin
   return { from: file.diskPath, ext: path.extname(file.saveName), mime: file.mime }
 }
 
-/** The picture sent beside a video as its cover (the form part "cover"), or null. */
-function coverPart(req: ApiRequest): Incoming | null {
+/** The picture sent beside a video as its cover (the form part "cover"), kept as pictures are; null when none came, a refusal's message when it is no picture. */
+async function coverPart(req: ApiRequest): Promise<Incoming | null | string> {
   const part = req.files.find((f) => f.field === 'cover')
-  const ext = part ? path.extname(part.saveName) : ''
-  return part && part.size > 0 && isImageExt(ext) ? { from: part.diskPath, ext, mime: part.mime } : null
+  if (!part || part.size === 0) return null
+  const ext = path.extname(part.saveName)
+  if (!isImageExt(ext)) return NOT_A_COVER
+  return (await keepPicture(part.diskPath)) ?? { from: part.diskPath, ext, mime: part.mime }
 }
+
+const NOT_A_COVER = '封面必须是图片'
+/** Group pictures are kept as squares of this side, as large as the large avatar. */
+const GROUP_PHOTO_SIDE = 300
 
 /** Where the cover of private video `name` is kept, beside it under /static/photo/. */
 export const privateCover = (name: string) => name.replace(/\.[^./]*$/, '') + '_cover.jpg'
@@ -66,12 +72,12 @@ export function register(ctx: ServerCtx, db: Db): void {
   /** An upload path: signed in, one file of an accepted kind, then `store`. */
   const upload = <P extends upload_path>(p: P, accept: (ext: string) => boolean, store: (req: ApiRequest<fields_of<P>>, file: Incoming) => PathReply<P> | Promise<PathReply<P>>) =>
     ctx.post(p, async (req) => {
-      const signedOut = requireUser(req)
-      if (signedOut) return signedOut
       const file = incoming(req, scratch)
       if (typeof file === 'string') return fail(file)
       try {
         if (!accept(file.ext)) return fail('不支持的文件类型')
+        const refused = isImageExt(file.ext) ? await keepPicture(file.from) : null
+        if (refused) return fail(refused)
         return await store(req, file)
       } finally {
         if (file.written) fs.rm(file.from, { force: true }, () => undefined)
@@ -80,48 +86,54 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   upload('/im/upload/chat', isMedia, async (req, file) => {
     const list_id = text(req.fields, 'list_id')
-    if (!db.isMember(req.uid, list_id)) return fail('会话不存在')
+    if (!db.chats.isMember(req.uid, list_id)) return fail('会话不存在')
     const name = newSaveName(file.ext)
     const dir = path.join(db.dataDir, 'chat', list_id)
     // Large pictures are drawn from their "_thumb." file, scaled down from the upload.
-    if (isImageExt(file.ext) && !(await writeThumbnail(file.from, path.join(dir, name.replace('.', '_thumb.'))))) return fail('图片无法读取')
+    const refused = isImageExt(file.ext) ? await writeThumbnail(file.from, path.join(dir, name.replace('.', '_thumb.'))) : null
+    if (refused) return fail(refused)
     keep(file.from, dir, name)
     return ok<upload_result>({ save_name: name })
   })
 
-  const photoUpload = (p: '/im/upload/photo' | '/im/upload/circleImg' | '/im/upload/groupPhoto', area: string) =>
-    upload(p, isImageExt, (req, file) => {
+  const photoUpload = (p: '/im/upload/photo' | '/im/upload/circleImg' | '/im/upload/groupPhoto', area: string, square?: number) =>
+    upload(p, isImageExt, async (req, file) => {
       const name = `u${req.uid}/${newSaveName(file.ext)}`
-      keep(file.from, photoDir, name)
-      db.addPending(req.uid, area, name)
+      if (square) {
+        const refused = await writeSquare(file.from, path.join(photoDir, name), square)
+        if (refused) return fail(refused)
+      } else keep(file.from, photoDir, name)
+      db.uploads.addPending(req.uid, area, name)
       return ok<upload_result>({ save_name: name })
     })
   photoUpload('/im/upload/photo', 'photo')
   photoUpload('/im/upload/circleImg', 'circleImg')
-  photoUpload('/im/upload/groupPhoto', 'groupPhoto')
+  photoUpload('/im/upload/groupPhoto', 'groupPhoto', GROUP_PHOTO_SIDE)
 
   // A video's `save_name` is its cover picture when one came with it, as the moment lists show `value`.
-  upload('/im/upload/circle', isMedia, (req, file) => {
+  upload('/im/upload/circle', isMedia, async (req, file) => {
+    const cover = isImageExt(file.ext) ? null : await coverPart(req)
+    if (typeof cover === 'string') return fail(cover)
     const pending = path.join(db.dataDir, 'circle', 'pending', String(req.uid))
     const name = newSaveName(file.ext)
     keep(file.from, pending, name)
-    db.addPending(req.uid, 'circle', name)
+    db.uploads.addPending(req.uid, 'circle', name)
     if (isImageExt(file.ext)) return ok<upload_result>({ save_name: name, video_path: '' })
-    const cover = coverPart(req)
     if (!cover) return ok<upload_result>({ save_name: name, video_path: name })
     const coverName = newSaveName(cover.ext)
     keep(cover.from, pending, coverName)
-    db.addPending(req.uid, 'circle', coverName)
+    db.uploads.addPending(req.uid, 'circle', coverName)
     return ok<upload_result>({ save_name: coverName, video_path: name })
   })
 
   const priveUpload = (p: '/im/upload/priveUpload' | '/api/upload/priveUpload') =>
-    upload(p, isMedia, (req, file) => {
+    upload(p, isMedia, async (req, file) => {
+      const cover = isImageExt(file.ext) ? null : await coverPart(req)
+      if (typeof cover === 'string') return fail(cover)
       const name = `prive/${newSaveName(file.ext)}`
       keep(file.from, photoDir, name)
-      const cover = isImageExt(file.ext) ? null : coverPart(req)
-      if (cover?.ext === '.jpg') keep(cover.from, photoDir, privateCover(name))
-      const stored = db.addFile(req.uid, name, file.mime)
+      if (cover) await writePicture(cover.from, path.join(photoDir, privateCover(name)))
+      const stored = db.uploads.addFile(req.uid, name, file.mime)
       return ok<upload_result>({ save_name: name, file_id: stored.file_id, url: req.origin + '/static/photo/' + name })
     })
   priveUpload('/im/upload/priveUpload')

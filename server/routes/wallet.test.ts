@@ -24,15 +24,15 @@ describe('buying points', () => {
     const url = new URL(pay.data.orderInfo.data.data.payurl)
     expect(url.origin + url.pathname).toBe('http://h/pay/demo')
     expect(pages['/pay/demo'](url.searchParams)).toMatch(/60 积分[\s\S]*<button type="submit">支付<\/button>/)
-    expect(db.user(1)!.integral).toBe(1200)
+    expect(db.users.user(1)!.integral).toBe(1200)
     const fields = { kind: 'points', pay_id: String(order.data.pay_id), orderno: order.data.orderno }
     expect(forms['/pay/demo'](fields)).toContain('支付成功')
-    expect(db.user(1)!.integral).toBe(1260)
+    expect(db.users.user(1)!.integral).toBe(1260)
     expect((await call(1, '/im/wallet/capitalList', { page: 1, limit: 1, type: 1, period: 0 })).data.data[0]).toMatchObject({ explain: '积分充值', money: '60', user_money: '1260' })
     expect(forms['/pay/demo'](fields)).toContain('订单已支付')
     expect(forms['/pay/demo']({ ...fields, orderno: 'x' })).toContain('订单不存在')
     expect(pages['/pay/demo'](url.searchParams)).toContain('订单已支付')
-    expect(db.user(1)!.integral).toBe(1260)
+    expect(db.users.user(1)!.integral).toBe(1260)
   })
 
   it('puts nothing of the address into the payment page', async () => {
@@ -58,14 +58,14 @@ describe('withdrawal', () => {
   it('takes the cash, lists the withdrawal first, and refuses what the balance or the rules do not allow', async () => {
     const [, second] = (await call(1, '/im/withdraw/bankList')).data
     expect((await call(1, '/im/withdraw/apply', { amount: '20', bank_id: second.id })).err).toBe(0)
-    expect(db.user(1)!.money).toBe(100)
+    expect(db.users.user(1)!.money).toBe(100)
     const rec = (await call(1, '/im/withdraw/withdrawList', { page: 1, limit: 10 })).data.data[0]
     expect(rec).toMatchObject({ bank_code: second.account, draw_money: '20.00' })
     for (const [amount, msg] of [['0', '请输入正确的提现金额'], ['5', '最低提现10元'], ['2000', '余额不足'], ['1e3', '请输入正确的提现金额']]) {
       expect((await call(1, '/im/withdraw/apply', { amount, bank_id: second.id })).msg).toBe(msg)
     }
     expect((await call(2, '/im/withdraw/apply', { amount: '10', bank_id: second.id })).err).toBe(1)
-    expect(db.user(1)!.money).toBe(100)
+    expect(db.users.user(1)!.money).toBe(100)
   })
 
   it('binds a new account once, with a well-formed identity-card number', async () => {
@@ -88,7 +88,7 @@ describe('records and exchange', () => {
 
   it('exchanges earned points into cash after the fee, never more than were earned', async () => {
     expect((await call(1, '/im/distribution/redemptionPoints', { point: 100 })).err).toBe(0)
-    expect(db.user(1)!.money).toBe(129.2)
+    expect(db.users.user(1)!.money).toBe(129.2)
     expect((await call(1, '/im/distribution/redemptionPoints', { point: 100 })).msg).toBe('收益积分不足')
     expect((await call(1, '/im/distribution/redemptionPoints', { point: 'x' })).err).toBe(1)
   })

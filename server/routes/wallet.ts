@@ -2,13 +2,12 @@
 // requests, withdrawal records, distribution income records and the exchange of earned points
 // into cash. Everything needs sign-in. Orders are paid on the demo payment page (demoPay.ts).
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal, type Db, type DbUser } from '../db'
+import { Refusal } from '../store/core'
+import type { Db } from '../db'
+import type { DbUser } from '../store/users'
 import { fieldsOf, int, text } from '../fields'
 import { parseAmount, parseCount, yuan } from '../money'
 import { pageOf } from '../paging'
-import { signedIn } from '../signedIn'
-import type { Row } from '../store/sqlite'
-import type { bank_account, capital_record, distribution_record, withdraw_record } from '../../src/common/types/wallet'
 import { demoPayUrl, newOrderNo } from './demoPay'
 import type { api_path, fields_of } from '../../src/common/types/paths'
 import type { capital_page, charge_result, jifen_info, recharge_order, withdraw_config, withdraw_fields } from '../../src/common/types/wallet'
@@ -36,13 +35,6 @@ const POINT_CENTS = 10
 const now = () => Math.floor(Date.now() / 1000)
 const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
-/** Earned distribution points not yet exchanged: what the exchange page shows and spends. */
-export function distributionBalance(db: Db, uid: number): number {
-  const earned = Number((db.q('SELECT COALESCE(SUM(leadmoney), 0) AS n FROM distribution_records WHERE uid = ?').get(uid) as Row).n)
-  const spent = Number((db.q('SELECT COALESCE(SUM(point), 0) AS n FROM distribution_exchanges WHERE uid = ?').get(uid) as Row).n)
-  return earned - spent
-}
-
 /** Cash, in cents, of exchanging earned points: ten points a yuan, less the fee, rounded down. */
 const exchangeCents = (point: number) => Math.floor((point * 100 * (100 - EXCHANGE_FEE_PERCENT)) / 100 / POINTS_PER_YUAN)
 
@@ -59,14 +51,8 @@ function inPeriod(period: number, t: number): boolean {
   return t >= monthStart(2)
 }
 
-/** One of the user's own points orders, or undefined. */
-export function pointsOrder(db: Db, uid: number, pay_id: string, orderno: string): { pay_id: number; orderno: string; jifen: number; price: number } | undefined {
-  const o = db.q('SELECT * FROM points_orders WHERE pay_id = ? AND orderno = ?').get(pay_id, orderno) as Row | undefined
-  return o && Number(o.uid) === uid ? { pay_id: Number(o.pay_id), orderno: String(o.orderno), jifen: Number(o.jifen), price: Number(o.price) } : undefined
-}
-
 export function register(ctx: ServerCtx, db: Db): void {
-  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, signedIn(db, fn))
+  const path = <P extends api_path>(p: P, fn: (req: ApiRequest<fields_of<P>>, u: DbUser) => PathReply<P>) => ctx.post(p, fn)
 
   // Points packages and orders
 
@@ -88,12 +74,12 @@ export function register(ctx: ServerCtx, db: Db): void {
       price = num * POINT_CENTS
     }
     const orderno = newOrderNo('JF')
-    const made = db.q('INSERT INTO points_orders (orderno, uid, jifen, price) VALUES (?, ?, ?, ?)').run(orderno, u.id, jifen, price)
-    return ok<recharge_order>({ pay_id: Number(made.lastInsertRowid), orderno })
+    const pay_id = db.orders.addPointsOrder(orderno, u.id, jifen, price)
+    return ok<recharge_order>({ pay_id, orderno })
   })
 
   path('/im/pay/jifenCharge', (req, u) => {
-    const order = pointsOrder(db, u.id, text(req.fields, 'order_id'), text(req.fields, 'orderno'))
+    const order = db.orders.pointsOrder(u.id, text(req.fields, 'order_id'), text(req.fields, 'orderno'))
     if (!order) return fail('订单不存在')
     const trade = text(req.fields, 'trade_type')
     if (trade !== 'alipayWap' && trade !== 'wechatLiteH5') return fail('支付方式不可用')
@@ -106,28 +92,28 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (cents === null) return fail('请输入金额')
     return ok({ orderInfo: 'demo_order&amount=' + yuan(cents) })
   })
-  ctx.post('/im/pay/userCharge', () => ok())
+  ctx.postPublic('/im/pay/userCharge', () => ok())
 
   // Records
 
   path('/im/wallet/capitalList', (req, u) => {
     const tab = int(req.fields, 'type')
     const period = int(req.fields, 'period') ?? 0
-    const all = db.q('SELECT id, explain, create_time, record_type, money, user_money FROM capital_records WHERE uid = ? ORDER BY create_time DESC, id DESC').all(u.id) as capital_record[]
+    const all = db.wallet.capitalRecordsOf(u.id)
     const rows = all.filter((r) => (tab === 0 || tab === 1 ? Number(r.record_type) === tab : true) && inPeriod(period, Number(r.create_time)))
     return ok<capital_page>({ ...pageOf(rows, req), user_money: u.integral })
   })
   path('/im/withdraw/withdrawList', (req, u) =>
-    ok(pageOf(db.q('SELECT id, bank_name, bank_code, create_time, draw_money, record_type FROM withdrawals WHERE uid = ? ORDER BY id DESC').all(u.id) as withdraw_record[], req)),
+    ok(pageOf(db.wallet.withdrawalsOf(u.id), req)),
   )
   path('/im/distribution/revenueList', (req, u) =>
-    ok(pageOf(db.q('SELECT id, type, createtime, leadmoney, record_type FROM distribution_records WHERE uid = ? ORDER BY createtime DESC, id DESC').all(u.id) as distribution_record[], req)),
+    ok(pageOf(db.wallet.distributionRecordsOf(u.id), req)),
   )
 
   // Withdrawal
 
   path('/im/withdraw/config', () => ok<withdraw_config>({ user_withdraw_fee: WITHDRAW_FEE, user_min_withdraw: MIN_WITHDRAW }))
-  path('/im/withdraw/bankList', (_req, u) => ok(db.q('SELECT id, bank_name, bank_info, account FROM banks WHERE uid = ? ORDER BY id').all(u.id) as bank_account[]))
+  path('/im/withdraw/bankList', (_req, u) => ok(db.wallet.banksOf(u.id)))
 
   path('/im/withdraw/addBank', (req, u) => {
     const fullname = text(req.fields, 'fullname')
@@ -135,8 +121,8 @@ export function register(ctx: ServerCtx, db: Db): void {
     const account = text(req.fields, 'account')
     if (!account || !id_card || !fullname) return fail('请完整填写账号信息')
     if (!/^\d{17}[\dXx]$/.test(id_card)) return fail('身份证号格式不正确')
-    if (db.q('SELECT 1 FROM banks WHERE uid = ? AND account = ?').get(u.id, account)) return fail('该账号已绑定')
-    db.q("INSERT INTO banks (uid, bank_name, bank_info, account, fullname, id_card) VALUES (?, '支付宝', '', ?, ?, ?)").run(u.id, account, fullname, id_card)
+    if (db.wallet.hasBank(u.id, account)) return fail('该账号已绑定')
+    db.wallet.addBank(u.id, account, fullname, id_card)
     return ok()
   })
 
@@ -145,12 +131,12 @@ export function register(ctx: ServerCtx, db: Db): void {
     const cents = parseAmount(f('amount'))
     if (cents === null) return fail('请输入正确的提现金额')
     if (cents < MIN_WITHDRAW * 100) return fail('最低提现' + MIN_WITHDRAW + '元')
-    const bank = db.q('SELECT * FROM banks WHERE uid = ? AND id = ?').get(u.id, f('bank_id')) as Row | undefined
+    const bank = db.wallet.bank(u.id, f('bank_id'))
     if (cents > u.money_cents) return fail('余额不足')
     if (!bank) return fail('提现账号不存在')
     const done = db.attempt(() => {
-      if (!db.move([{ uid: u.id, money: -cents }])) throw new Refusal('余额不足')
-      db.q('INSERT INTO withdrawals (uid, bank_name, bank_code, create_time, draw_money, record_type) VALUES (?, ?, ?, ?, ?, 1)').run(u.id, bank.bank_name, bank.account, stamp(now()), yuan(cents))
+      if (!db.users.move([{ uid: u.id, money: -cents }])) throw new Refusal('余额不足')
+      db.wallet.addWithdrawal(u.id, bank.bank_name, bank.account, stamp(now()), yuan(cents))
     })
     return done instanceof Refusal ? fail(done.message) : ok()
   })
@@ -162,10 +148,10 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (point === null) return fail('请输入正确的积分')
     if (point < POINTS_PER_YUAN) return fail('最少兑换' + POINTS_PER_YUAN + '积分')
     const done = db.attempt(() => {
-      if (point > distributionBalance(db, u.id)) throw new Refusal('收益积分不足')
+      if (point > db.wallet.distributionBalance(u.id)) throw new Refusal('收益积分不足')
       const cents = exchangeCents(point)
-      db.q('INSERT INTO distribution_exchanges (uid, point, cents, time) VALUES (?, ?, ?, ?)').run(u.id, point, cents, now())
-      db.move([{ uid: u.id, money: cents }])
+      db.wallet.addDistributionExchange(u.id, point, cents, now())
+      db.users.move([{ uid: u.id, money: cents }])
     })
     return done instanceof Refusal ? fail(done.message) : ok()
   })

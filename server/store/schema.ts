@@ -119,6 +119,11 @@ export const MIGRATIONS: string[] = [
 
   CREATE TABLE collections (payer INTEGER NOT NULL, receiver INTEGER NOT NULL, amount INTEGER NOT NULL, time INTEGER NOT NULL, PRIMARY KEY (payer, receiver));
   `,
+  // Tokens are kept as hashes (token_hash: see store/sqlite.ts), with their last use.
+  `
+  ALTER TABLE tokens ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET token = token_hash(token), used = created;
+  `,
 ]
 
 /** Every table, for emptying the store before the demo data is seeded anew. */

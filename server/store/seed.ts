@@ -3,8 +3,16 @@
 // group muted, one conversation priced), requests, a received gift, private and album files,
 // moments with a paid post, wallet and income records, the invite team, and each user's
 // customer-service conversation.
-import type { Db } from '../db'
+import type { Album } from './album'
+import type { Chats } from './chats'
+import type { Circle } from './circle'
+import type { Friends } from './friends'
+import type { Gifts } from './gifts'
+import type { Team } from './team'
+import type { Users } from './users'
+import type { Wallet } from './wallet'
 import { REPORT_REASONS } from '../../src/common/types/account'
+import type { circle_content } from '../../src/common/types/circle'
 
 const DAY = 86400
 const now = () => Math.floor(Date.now() / 1000)
@@ -16,12 +24,23 @@ export const SEED_PRIVATE = ['prive/seed_1.png', 'prive/seed_2.png']
 /** The customer-service account: no person's card, list or ranking shows it. */
 const SERVICE_PHONE = '19900000000'
 const SERVICE_NAME = '在线客服'
-export const SERVICE_GREETING = '您好，我是Velloma客服，有什么可以帮您？'
 
 /** Users punished after reports: a fixed demo list, long enough for two pages of 20. */
 export const PUNISHED = Array.from({ length: 26 }, (_, i) => ({ id: i + 1, report_uid: 100231 + i * 37, type: REPORT_REASONS[i % REPORT_REASONS.length] }))
 
-export function seedStore(db: Db): void {
+/** The area stores the demo data is written through. */
+export interface seeded_stores {
+  users: Users
+  friends: Friends
+  chats: Chats
+  gifts: Gifts
+  album: Album
+  circle: Circle
+  wallet: Wallet
+  team: Team
+}
+
+export function seedStore(db: seeded_stores): void {
   const people: [string, string, number, number, string][] = [
     ['13800000001', '小雪', 1, 1200, '喜欢旅行和摄影'],
     ['13800000002', '阿杰', 0, 800, '周末一起打球'],
@@ -30,36 +49,36 @@ export function seedStore(db: Db): void {
     ['13800000005', '路人甲', 0, 10, '刚来这里'],
   ]
   for (const [phone, nickname, sex, integral, doodling] of people) {
-    const u = db.createUser(phone, { nickname, sex, integral, doodling, money: integral / 10 })
-    db.updateUser(u.id, { photo: 'seed/' + u.id + '.png', circle_img: 'seed/cover.png' })
+    const u = db.users.createUser(phone, { nickname, sex, integral, doodling, money: integral / 10 })
+    db.users.updateUser(u.id, { photo: 'seed/' + u.id + '.png', circle_img: 'seed/cover.png' })
   }
-  db.createUser(SERVICE_PHONE, { nickname: SERVICE_NAME, photo: 'default_photo_path.png' })
-  db.q('UPDATE users SET staff = 1 WHERE phone = ?').run(SERVICE_PHONE)
+  db.users.createUser(SERVICE_PHONE, { nickname: SERVICE_NAME, photo: 'default_photo_path.png' })
+  db.users.markStaff(SERVICE_PHONE)
   // 小雪 is a host: calls with her cost points.
-  db.updateUser(1, { video_price: 40, audio_price: 20, information: { work: '摄影师', height: 165, weight: 48, selfIntroduction: '喜欢旅行和摄影', city: '上海' } })
-  db.move([{ uid: 1, revenue: 1280 }])
+  db.users.updateUser(1, { video_price: 40, audio_price: 20, information: { work: '摄影师', height: 165, weight: 48, selfIntroduction: '喜欢旅行和摄影', city: '上海' } })
+  db.users.move([{ uid: 1, revenue: 1280 }])
   // Her public album, and private photos behind points of which user 2 has unlocked the first.
-  db.q('INSERT INTO album (uid, name) VALUES (1, ?)').run('seed/cover.png')
-  SEED_PRIVATE.forEach((name, i) => db.q('INSERT INTO user_files (id, uid, type, name, cover, need_jifen) VALUES (?, 1, 1, ?, ?, ?)').run(i + 1, name, '', (i + 1) * 10))
-  db.q('INSERT INTO unlocks (file_id, uid) VALUES (1, 2)').run()
+  db.album.addPhoto(1, 'seed/cover.png')
+  SEED_PRIVATE.forEach((name, i) => db.album.addUserFile({ id: i + 1, uid: 1, type: 1, name, cover: '', need_jifen: (i + 1) * 10 }))
+  db.album.unlock(1, 2)
   // User 5 is a stranger to everyone.
-  for (const [a, b] of [[1, 2], [1, 3], [1, 4], [2, 3]]) db.makeFriends(a, b)
-  for (const [a, b] of [[1, 3], [1, 5], [2, 1], [2, 3], [3, 1], [4, 1], [5, 1]]) db.follow(a, b)
-  db.addReceivedGift({ from: 2, to: 1, gift: { id: 1, gfits_img: '/static/photo/gifts/1.png', gfits_name: '玫瑰', gfits_price: 1 }, time: now() })
+  for (const [a, b] of [[1, 2], [1, 3], [1, 4], [2, 3]]) db.friends.makeFriends(a, b)
+  for (const [a, b] of [[1, 3], [1, 5], [2, 1], [2, 3], [3, 1], [4, 1], [5, 1]]) db.friends.follow(a, b)
+  db.gifts.addReceivedGift({ from: 2, to: 1, gift: { id: 1, gfits_img: '/static/photo/gifts/1.png', gfits_name: '玫瑰', gfits_price: 1 }, time: now() })
   seedConversations(db)
-  for (let uid = 1; uid <= people.length; uid++) db.ensureService(uid, now() - 7 * DAY)
+  for (let uid = 1; uid <= people.length; uid++) db.chats.ensureService(uid, now() - 7 * DAY)
   seedMoments(db)
   seedWallet(db)
   seedTeam(db)
 }
 
-function seedConversations(db: Db): void {
+function seedConversations(db: seeded_stores): void {
   const t0 = now() - 3 * DAY
-  const say = (list_id: string, uid: number, text: string, at: number) => db.postMessage(uid, list_id, 0, { text }, { time: at })
-  const a = db.directConversation(1, 2).list_id
+  const say = (list_id: string, uid: number, text: string, at: number) => db.chats.postMessage(uid, list_id, 0, { text }, { time: at })
+  const a = db.chats.directConversation(1, 2).list_id
   // Older history of the first conversation, several pages of it, with every kind of message.
   const older = t0 - 2 * DAY
-  db.postMessage(2, a, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true, time: older - 60 })
+  db.chats.postMessage(2, a, 0, { text: '你们已经是好友了，开始聊天吧' }, { system: true, time: older - 60 })
   for (let i = 0; i < 45; i++) say(a, i % 2 === 0 ? 2 : 1, '以前的消息 ' + (i + 1), older + i * 900)
   const kinds: [number, number, unknown][] = [
     [2, 2, { url: 'seed_pic.png', w: 800, h: 600 }],
@@ -72,37 +91,37 @@ function seedConversations(db: Db): void {
     [1, 7, { text: '语音通话 已取消' }],
     [2, 5, {}],
   ]
-  kinds.forEach(([uid, type, content], i) => db.postMessage(uid, a, type, content, { time: older + 45 * 900 + i * 400 }))
+  kinds.forEach(([uid, type, content], i) => db.chats.postMessage(uid, a, type, content, { time: older + 45 * 900 + i * 400 }))
   const lines = [
     '你好呀', '你好，最近怎么样？', '挺好的，刚出差回来', '去哪里了？', '上海，待了三天', '那边天气好吗', '一直下雨', '哈哈，辛苦了',
     '周末有空吗', '有的，怎么了', '一起去爬山吧', '好啊，几点？', '早上八点', '没问题', '记得带水', '好的', '对了，照片发你了吗', '还没有', '晚点发', '好',
   ]
   lines.forEach((text, i) => say(a, i % 2 === 0 ? 2 : 1, text, t0 + i * 600))
-  const b = db.directConversation(1, 3).list_id
+  const b = db.chats.directConversation(1, 3).list_id
   say(b, 1, 'Hi Lily', t0 + DAY)
   say(b, 3, 'Hi! 在忙吗？', t0 + 2 * DAY)
   say(b, 3, '有空回我一下', t0 + 2 * DAY + 60)
-  const g = db.createGroup(1, '周末爬山群', [2, 3, 4], 'seed/group.png').list_id
+  const g = db.chats.createGroup(1, '周末爬山群', [2, 3, 4], 'seed/group.png').list_id
   say(g, 1, '大家好，这周六去爬山', t0 + 3600)
   say(g, 2, '算我一个', t0 + 3700)
   say(g, 4, '我也去', t0 + 3800)
-  const m = db.createGroup(2, '公告群', [1, 3], 'seed/group.png').list_id
+  const m = db.chats.createGroup(2, '公告群', [1, 3], 'seed/group.png').list_id
   say(m, 2, '本群仅发布通知', t0 + 7200)
-  db.updateConversation(m, { muted: true })
+  db.chats.updateConversation(m, { muted: true })
   // The stranger writes to user 1; user 4 pays 100 points a message to user 1, more than he has.
-  say(db.directConversation(5, 1).list_id, 5, '你好，可以认识一下吗？', t0 + 9000)
-  const paid = db.directConversation(1, 4).list_id
-  db.updateConversation(paid, { msg_price: 100 })
+  say(db.chats.directConversation(5, 1).list_id, 5, '你好，可以认识一下吗？', t0 + 9000)
+  const paid = db.chats.directConversation(1, 4).list_id
+  db.chats.updateConversation(paid, { msg_price: 100 })
   say(paid, 1, '欢迎来聊天', t0 + 9600)
   // The seed's own messages are not new to anyone but the last lines of Lily.
-  db.q('UPDATE members SET unread = 0').run()
-  db.setUnread(b, 1, 2)
+  db.chats.markAllRead()
+  db.chats.setUnread(b, 1, 2)
   // The stranger asks to join 小雪's group; 王小明 asks to join the muted group of 阿杰.
-  db.addGroupApply(5, g, '我也想去爬山', t0 + 9900)
-  db.addGroupApply(4, m, '', t0 + 9950)
+  db.chats.addGroupApply(5, g, '我也想去爬山', t0 + 9900)
+  db.chats.addGroupApply(4, m, '', t0 + 9950)
 }
 
-function seedMoments(db: Db): void {
+function seedMoments(db: seeded_stores): void {
   const t0 = now() - 3600
   const pics = (n: number) => Array.from({ length: n }, (_, i) => `p${i + 1}_thumb.png`)
   // [author, text, pictures, paid post, video]; the newest first.
@@ -125,49 +144,47 @@ function seedMoments(db: Db): void {
   ]
   seeds.forEach(([uid, text, n, paid, video], i) => {
     const post_id = i + 1
-    const content: Record<string, unknown> = { text, value: video ? ['cover.png'] : pics(n) }
+    const content: circle_content = { text, value: video ? ['cover.png'] : pics(n) }
     if (video) content.video_path = 'clip.mp4'
-    db.q('INSERT INTO posts (post_id, uid, content, can_pay, can_pay_times, pay_amount, time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      post_id, uid, JSON.stringify(content), paid ? 1 : 0, paid ? paid[0] : 0, paid ? paid[1] : '', t0 - i * 5400,
-    )
+    db.circle.addPost({ post_id, uid, content, can_pay: paid ? 1 : 0, can_pay_times: paid ? paid[0] : 0, pay_amount: paid ? paid[1] : '', time: t0 - i * 5400 })
     const likers = i % 3 === 0 ? [3, 4].filter((u) => u !== uid) : i % 4 === 1 ? [1] : []
-    likers.forEach((liker, seq) => db.q('INSERT INTO post_likes (post_id, uid, seq) VALUES (?, ?, ?)').run(post_id, liker, seq))
+    for (const liker of likers) db.circle.setLike(post_id, liker, true)
   })
-  db.q("INSERT INTO post_comments (post_id, uid, username, reply, content) VALUES (1, 3, 'Lily', '', '好漂亮！')").run()
+  db.circle.addComment(1, { uid: 3, username: 'Lily', reply: '', content: '好漂亮！' })
 }
 
-function seedWallet(db: Db): void {
+function seedWallet(db: seeded_stores): void {
   const t0 = now() - 3600
   // 小雪's log, newest first, more than one page of it; every other row an expense.
   const kinds: [string, number][] = [['赠送礼物', 0], ['视频通话收入', 1], ['解锁私密照片', 0], ['积分充值', 1]]
-  let balance = db.user(1)?.integral ?? 0
+  let balance = db.users.user(1)?.integral ?? 0
   const rows = Array.from({ length: 14 }, (_, i) => {
     const [explain, type] = kinds[i % kinds.length]
     const amount = 10 + i * 5
-    const row = [explain, t0 - i * 5 * DAY, type, String(amount), String(balance)] as const
+    const row = { explain, time: t0 - i * 5 * DAY, income: type === 1, amount: String(amount), balance: String(balance) }
     balance += type === 0 ? amount : -amount
     return row
   })
   // Stored oldest first, so that ids grow with time as they do for new records.
-  for (const r of rows.reverse()) db.q('INSERT INTO capital_records (uid, explain, create_time, record_type, money, user_money) VALUES (1, ?, ?, ?, ?, ?)').run(...r)
+  for (const r of rows.reverse()) db.wallet.addCapitalRecord(1, r.explain, r.income, r.amount, r.balance, r.time)
   for (const [back, money] of [[8, '20.00'], [1, '50.00']] as const) {
-    db.q("INSERT INTO withdrawals (uid, bank_name, bank_code, create_time, draw_money, record_type) VALUES (1, '支付宝', 'xiaoxue@example.com', ?, ?, 1)").run(stamp(t0 - back * DAY), money)
+    db.wallet.addWithdrawal(1, '支付宝', 'xiaoxue@example.com', stamp(t0 - back * DAY), money)
   }
   for (let i = 11; i >= 0; i--) {
-    db.q('INSERT INTO distribution_records (uid, type, createtime, leadmoney, record_type) VALUES (1, ?, ?, ?, 1)').run(i % 2 ? '下级充值分成' : '邀请奖励', t0 - i * DAY, 5 + i)
+    db.wallet.addDistributionRecord(1, i % 2 ? '下级充值分成' : '邀请奖励', t0 - i * DAY, 5 + i)
   }
   for (const account of ['xiaoxue@example.com', '13800000001']) {
-    db.q("INSERT INTO banks (uid, bank_name, bank_info, account, fullname, id_card) VALUES (1, '支付宝', '', ?, '小雪', '')").run(account)
+    db.wallet.addBank(1, account, '小雪', '')
   }
 }
 
-function seedTeam(db: Db): void {
+function seedTeam(db: seeded_stores): void {
   const t0 = now() - 3600
   // 小雪's income, more than one page of it.
   const kinds = ['视频通话', '语音通话', '礼物收入']
-  for (let i = 13; i >= 0; i--) db.q('INSERT INTO revenue_records (uid, type, create_time, jifen, record_type) VALUES (1, ?, ?, ?, 1)').run(kinds[i % 3], stamp(t0 - i * 3600), 20 + i * 5)
+  for (let i = 13; i >= 0; i--) db.team.addRevenueRecord(1, kinds[i % 3], stamp(t0 - i * 3600), 20 + i * 5)
   // Invited by 小雪: 阿杰, Lily and 王小明; 路人甲 was invited by 阿杰.
-  for (const [uid, head] of [[2, 1], [3, 1], [4, 1], [5, 2]]) db.updateUser(uid, { head_id: head })
+  for (const [uid, head] of [[2, 1], [3, 1], [4, 1], [5, 2]]) db.users.updateUser(uid, { head_id: head })
   const today = Math.floor(now() / DAY)
-  for (const day of [today - 2, today - 1]) db.q('INSERT INTO sign_days (uid, day) VALUES (1, ?)').run(day)
+  for (const day of [today - 2, today - 1]) db.team.sign(1, day)
 }

@@ -2,6 +2,7 @@
 // prepared statements kept per text so that each is parsed once.
 import Database from 'better-sqlite3'
 import { MIGRATIONS } from './schema'
+import { tokenHash } from '../secrets'
 
 export type Sql = Database.Database
 export type Row = Record<string, unknown>
@@ -11,6 +12,7 @@ export function openStore(file = ':memory:'): Sql {
   const sql = new Database(file)
   if (file !== ':memory:') sql.pragma('journal_mode = WAL')
   sql.pragma('synchronous = NORMAL')
+  sql.function('token_hash', { deterministic: true }, (token) => tokenHash(String(token)))
   const version = Number(sql.pragma('user_version', { simple: true }))
   if (version > MIGRATIONS.length) throw new Error(`the store ${file} is of version ${version}, newer than this server (${MIGRATIONS.length})`)
   for (let v = version; v < MIGRATIONS.length; v++) {

@@ -1,8 +1,15 @@
-// What the page host needs from the app to draw titles and icon glyphs.
-export const hostOptions: { translate: (text: string) => string; tabLabel: (text: string) => string; glyph: (text: string) => string } = {
+// What the page host needs from the app to draw titles and title-bar icons.
+
+/** A title-bar button drawn as an icon: the Vant icon's name and the button's spoken name. */
+export interface title_icon {
+  name: string
+  label: string
+}
+
+export const hostOptions: { translate: (text: string) => string; tabLabel: (text: string) => string; icon: (text: string) => title_icon | null } = {
   tabLabel: (t) => t,
   translate: (t) => t,
-  glyph: (t) => t,
+  icon: () => null,
 }
 
 export const PAGE_CTX = Symbol('page-ctx')

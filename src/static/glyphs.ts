@@ -1,16 +1,19 @@
-// The title-bar buttons name code points of the app's icon fonts; the browser build draws
-// each with a plain symbol of its own instead.
-const symbols: Record<string, string> = {
-  '\ue63c': '⋯',
-  '\ue60b': '✓',
-  '\ue613': '＋',
-  '\ue76a': '◉',
-  '\ue67b': '✕',
-  '\ue605': '↻',
-  '\ue620': '‹',
-  '\ue6a2': '＋',
+// The title-bar buttons name code points of the app's icon fonts, which the browser build does
+// not carry: each is drawn with the Vant icon of the same meaning, named for screen readers.
+import type { title_icon } from '@/platform'
+
+const icons: Record<string, title_icon> = {
+  '\ue63c': { name: 'ellipsis', label: '更多' },
+  '\ue60b': { name: 'success', label: '完成' },
+  '\ue613': { name: 'plus', label: '添加' },
+  '\ue76a': { name: 'photograph', label: '发布动态' },
+  '\ue67b': { name: 'cross', label: '关闭' },
+  '\ue605': { name: 'replay', label: '刷新' },
+  '\ue620': { name: 'arrow-left', label: '返回' },
+  '\ue6a2': { name: 'plus', label: '上传' },
 }
 
-export function glyph(text: string): string {
-  return text.replace(/[\ue000-\uf8ff]/g, (c) => symbols[c] ?? '•')
+/** The icon a button's text names (blanks around the code point aside); null for a text button. */
+export function titleIcon(text: string): title_icon | null {
+  return icons[text.trim()] ?? null
 }

@@ -9,6 +9,7 @@ import { data } from '@/common/state/cache'
 import { requestMixin } from '@/common/_mixins'
 import { pageToolsMixin } from '@/common/pageTools'
 import { createLookup, fillTitle, fillTabLabel } from '@/locale'
+import { titleIcon } from '@/static/glyphs'
 import { registerGlobalComponents } from '@/components/global'
 import Placeholder from '@/components/placeholder/placeholder.vue'
 
@@ -45,6 +46,7 @@ export async function mountPage<V = any>(route: string, component: Component, op
   setupRouter(appConfig, async (r) => pages[r] ?? Placeholder)
   hostOptions.translate = (t) => fillTitle(locale, t)
   hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
+  hostOptions.icon = titleIcon
   setGlobalData({
     http_url: 'http://127.0.0.1:9',
     static_url: 'http://127.0.0.1:9',

@@ -54,7 +54,7 @@ afterEach(() => {
 describe('host income', () => {
   const openIncome = () => {
     net.reply('/im/anchor/anchor_details', ok({ revenue_points: 1280, verify_flag: 1 }))
-    net.reply('/im/get/base', ok({ user_info: { id: 1, money: 120 } }))
+    net.reply('/im/get/base', ok({ user_info: { id: 1, money: 120, nickname: '小雪', photo: 'seed/1.png' } }))
     return open('pages/my/authentication/shouyi', Shouyi)
   }
   const figure = (m: Awaited<ReturnType<typeof openIncome>>, name: string) => m.page.find(`[data-figure="${name}"] b`).text()
@@ -96,7 +96,7 @@ describe('host income', () => {
   it('sends a user without a host record back with the server message', async () => {
     routerState.stack = []
     net.reply('/im/anchor/anchor_details', refused('您还不是主播'))
-    net.reply('/im/get/base', ok({ user_info: { id: 2 } }))
+    net.reply('/im/get/base', ok({ user_info: { id: 2, nickname: '小雪', photo: 'seed/1.png' } }))
     await open('pages/my/index', { template: '<div/>' }, {}, { 'pages/my/authentication/shouyi': Shouyi })
     const { navigateTo } = await import('@/platform')
     navigateTo({ url: '/pages/my/authentication/shouyi' })
@@ -247,7 +247,7 @@ describe('daily sign-in', () => {
   const logs = (today: number, n = 3) => ok({ logs: Array.from({ length: n }, (_, i) => ({ id: i + 1, is_sign: i < 2 ? 1 : 0, point: 5 * (i + 1) })), days: 2, today_sign: today })
 
   it('shows the balance, the run and the cells; a sign-in redraws them from the server', async () => {
-    net.reply('/im/get/base', ok({ user_info: { id: 1, integral: 1200 } }))
+    net.reply('/im/get/base', ok({ user_info: { id: 1, integral: 1200, nickname: '小雪', photo: 'seed/1.png' } }))
     net.reply('/im/jifen/signLogs', logs(0), logs(1))
     net.reply('/im/jifen/signEarnPoints', ok({ msg: '签到成功，获得15积分' }))
     const m = await open('pages/my/trans_index', TransIndex)
@@ -265,7 +265,7 @@ describe('daily sign-in', () => {
   })
 
   it('a refused sign-in shows the message and reloads the records all the same', async () => {
-    net.reply('/im/get/base', ok({ user_info: { id: 1, integral: 5 } }))
+    net.reply('/im/get/base', ok({ user_info: { id: 1, integral: 5, nickname: '小雪', photo: 'seed/1.png' } }))
     net.reply('/im/jifen/signLogs', logs(0, 0))
     net.reply('/im/jifen/signEarnPoints', refused('今日已签到'))
     const m = await open('pages/my/trans_index', TransIndex)

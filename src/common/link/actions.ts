@@ -123,8 +123,26 @@ export interface circle_list_result {
 /** The own record of a `/im/get/base` reply, or null when it has the wrong shape. */
 const takeOwnRecord = (d: unknown): user_info | null => takeUserInfo((d as { user_info?: unknown } | null)?.user_info, 'own record')
 
-function loadOwnRecord(fail?: Fail): void {
-  post('/im/get/base', {}, takeOwnRecord, forSameAccount((user: user_info) => account().takeUserInfo(user)), fail)
+function loadOwnRecord(fail?: Fail, ok?: Ok<user_info>): void {
+  post(
+    '/im/get/base',
+    {},
+    takeOwnRecord,
+    forSameAccount((user: user_info) => {
+      account().takeUserInfo(user)
+      ok?.(user)
+    }),
+    fail,
+  )
+}
+
+/**
+ * The own record as the server has it now, kept in the account store (and announced) before
+ * `ok` gets it. Every page that shows a balance asks through here when it is shown, so that no
+ * page shows a copy an earlier page left behind.
+ */
+export function readOwnRecord(ok?: Ok<user_info>, fail?: Fail): void {
+  loadOwnRecord(fail, ok)
 }
 
 export const actions = {

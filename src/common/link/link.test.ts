@@ -45,7 +45,7 @@ describe('live link', () => {
     const before = (localData('chat_list') as chat_list).find((r) => r.list_id === '1_2')!.no_reader_num
     const heard = vi.fn()
     $on('data_chat_list', heard)
-    srv.db.postMessage(2, '1_2', 0, { text: '<img src=x onerror=alert(1)>到了吗' })
+    srv.db.chats.postMessage(2, '1_2', 0, { text: '<img src=x onerror=alert(1)>到了吗' })
     await vi.waitFor(() => expect(heard).toHaveBeenCalled())
     const list = localData('chat_list') as chat_list
     const item = list.find((r) => r.list_id === '1_2')!

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, reLaunch, request, setGlobalData, showLoading, showModal, showToast, uploadFile } from '@/platform'
 import { startServer, type RunningServer } from '../../../server/app'
+import { MASKED } from '../../../server/http/testPaths'
 import { requestMethods } from '../_mixins'
 import { localData } from '../state/cache'
 import type { api_reply, http_options, upload_kind, upload_options } from '../types/api'
@@ -30,7 +31,8 @@ let token: string
 
 const hook = async (p: string, body: unknown = {}) => (await fetch(srv.url + p, { method: 'POST', body: JSON.stringify(body) })).json()
 const script = (p: string, reply: unknown) => hook('/__test/script', { path: p, reply })
-const httpLog = async () => ((await hook('/__test/log')) as { kind: string; path: string; fields: Record<string, string> }[]).filter((e) => e.kind === 'http')
+// The log masks the token: the user it found (`uid`) shows which one was sent.
+const httpLog = async () => ((await hook('/__test/log')) as { kind: string; path: string; uid: number; fields: Record<string, string> }[]).filter((e) => e.kind === 'http')
 
 type Outcome = { callback: 'success' | 'fail' | 'fail_callback' | 'none'; arg?: unknown }
 
@@ -134,7 +136,7 @@ describe('$httpSend outcome rules', () => {
     expect(fields).toMatchObject({ _token: token, _agent_id: 7 })
     expect(request).toHaveBeenLastCalledWith(expect.objectContaining({ url: srv.url + '/im/message/chatTop ', method: 'POST', timeout: 6000, header: { 'Content-Type': 'application/x-www-form-urlencoded' } }))
     const last = (await httpLog()).at(-1)!
-    expect(last.fields).toEqual({ list_id: '1_2', value: '1', list: '[1,"a"]', _token: token, _agent_id: '7' })
+    expect([last.fields, last.uid]).toEqual([{ list_id: '1_2', value: '1', list: '[1,"a"]', _token: MASKED, _agent_id: '7' }, 1])
   })
 })
 
@@ -157,7 +159,7 @@ describe('$httpSendFile', () => {
       expect((got.arg as { save_name: string }).save_name).toBeTruthy()
       const entry = (await httpLog()).at(-1)!
       expect(entry.path).toBe(p)
-      expect(entry.fields._token).toBe(token)
+      expect([entry.fields._token, entry.uid]).toEqual([MASKED, 1])
       expect(entry.fields._agent_id).toBeUndefined()
     }
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })

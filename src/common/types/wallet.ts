@@ -127,9 +127,12 @@ export interface bank_account {
   account: string
 }
 
+/** The gold of expenses in money records. */
+export const EXPENSE_GOLD = '#e6b141'
+
 /** Amount colour of a record row: expenses stand out in gold. */
 export function amountColor(rec: { record_type: number | string }, plain = ''): string {
-  return Number(rec.record_type) === 0 ? '#e6b141' : plain
+  return Number(rec.record_type) === 0 ? EXPENSE_GOLD : plain
 }
 
 /** The fee line's text of a fee fraction. */

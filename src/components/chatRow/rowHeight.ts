@@ -12,6 +12,11 @@ const SIZE = { padding: 16, timeRow: 28, senderName: 18, photo: 40, systemLine: 
 /** Characters of a text that fill one line of a bubble. */
 const LINE_CHARS = 16
 
+/** A video's 320 × 240 box, narrowed at 4:3 to its column: 70 % of the row inside its 12 px sides. */
+function videoHeight(): number {
+  return (Math.min(320, 0.7 * (upx2px(750) - 24)) * 3) / 4
+}
+
 function contentHeight(msg: chat_message['msg']): number {
   switch (msg.type) {
     case content_type.text: {
@@ -21,7 +26,7 @@ function contentHeight(msg: chat_message['msg']): number {
     case content_type.picture:
       return fitPicture(msg.content, upx2px(PICTURE_BOUND_UPX)).h || SIZE.bubble
     case content_type.video:
-      return 240
+      return videoHeight()
     case content_type.card:
       return upx2px(85) + 43
     case content_type.poke:

@@ -72,9 +72,9 @@ describe('Mine tab header and rows', () => {
     m.host.unmount()
   })
 
-  it('asks the counters once per page life and the header on every show', async () => {
+  it('asks the counters once per page life and the header, with the points balance, on every show', async () => {
     const m = await open()
-    net.reply('/im/get/base', okReply({ user_info: me({ nickname: '新名字', sex: 0 }) }))
+    net.reply('/im/get/base', okReply({ user_info: me({ nickname: '新名字', sex: 0, integral: 1300 }) }))
     net.reply('/im/get/getUserInfo', okReply({ fensi_num: 1, integral: 1, nickname: '', photo: '' }))
     switchTab({ url: '/pages/chat/index' })
     await flushPromises()
@@ -83,7 +83,7 @@ describe('Mine tab header and rows', () => {
     expect(net.sentTo('/im/get/getUserInfo')).toHaveLength(1)
     expect(net.sentTo('/im/get/base')).toHaveLength(2)
     expect(m.page.find('.my-index__name').text()).toBe('新名字')
-    expect(m.page.find('[data-counter="积分"]').text()).toBe('1200积分')
+    expect(m.page.find('[data-counter="积分"]').text()).toBe('1300积分')
     m.host.unmount()
   })
 

@@ -165,7 +165,7 @@ describe('the money log', () => {
     await m.page.find('[data-period-label]').trigger('click')
     await m.page.findAll('[data-period]')[2].trigger('click')
     await flushPromises()
-    expect(m.page.find('[data-period-label]').text()).toBe('Last month ▾')
+    expect(m.page.find('[data-period-label]').text()).toBe('Last month')
     expect(net.sentTo('/im/wallet/capitalList').map((s) => [s.data.page, s.data.type, s.data.period])).toEqual([[1, 0, 0], [2, 0, 0], [1, 1, 0], [1, 1, 2]])
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
   })
