@@ -49,7 +49,7 @@ describe('ranking list', () => {
   it.each([
     ['an empty list', ok([])],
     ['a reply without rows', ok({ rows: 1 })],
-    ['a refusal', refused('请登录', 5)],
+    ['a refusal', refused('稍后再试', 1)],
   ])('shows only the bar and the switch for %s', async (_, reply) => {
     const m = await open(reply)
     expect([m.page.find('[data-podium]').exists(), m.page.findAll('[data-row]').length, topRoute()]).toEqual([false, 0, 'pages/set/phbang'])
