@@ -38,12 +38,14 @@ test('a forgotten trade password is reset with a "forget" code; a mismatch comes
   await expect(page.locator('.pf-frame')).toHaveCount(1)
 })
 
-test('a trade password is set on the keyboard page, then changed only with the current one', async ({ app }) => {
+test('a trade password is set on the keyboard page with the current one, then changed only with the current one', async ({ app }) => {
   await app.open('pages/my/set/set_trade_password', { uid: 1 })
   const page = app.page
   const set = frame(page, 'pages/my/set/set_trade_password')
-  await type(set, '111111')
-  await type(set, '111111')
+  await expect(set.locator('.pay-keyboard__title')).toHaveText('请输入原交易密码')
+  for (const digits of ['000000', '111111', '111111']) await type(set, digits)
+  await expect(toast(page)).toHaveText('原交易密码错误')
+  for (const digits of ['123456', '111111', '111111']) await type(set, digits)
   await expect(toast(page)).toHaveText('操作成功')
   await page.screenshot({ path: 'test-results/trade-password-set.png' })
 

@@ -1,24 +1,38 @@
-// The store's own guarantees: a move of points or money happens whole or not at all, and a
-// conversation's history is read by its index whatever its length.
+// The store's own guarantees: a move of points or money happens whole or not at all, with its
+// records, and a conversation's history is read by its index whatever its length.
 import { describe, expect, it } from 'vitest'
 import { createDb } from './db'
 
 describe('moves', () => {
   it.each([
-    ['a payer short of money', [{ uid: 4, money: -600 }, { uid: 1, money: 600 }]],
-    ['an unknown receiver', [{ uid: 1, money: -100 }, { uid: 99, money: 100 }]],
-    ['a host short of income points', [{ uid: 1, revenue: -5000, money: 50000 }]],
-  ])('change nothing for %s', (_, parts) => {
+    ['a payer short of money', [{ uid: 4, money: -600, explain: 'a' }, { uid: 1, money: 600, explain: 'b' }]],
+    ['an unknown receiver', [{ uid: 1, money: -100, explain: 'a' }, { uid: 99, money: 100, explain: 'b' }]],
+    ['a host short of income points', [{ uid: 1, revenue: -5000, money: 50000, explain: 'a' }]],
+  ])('change nothing for %s, and record nothing', (_, parts) => {
     const db = createDb()
-    const before = db.users.allUsers()
+    const count = () => db.q('SELECT (SELECT COUNT(*) FROM capital_records) + (SELECT COUNT(*) FROM revenue_records) AS n').get()
+    const before = [db.users.allUsers(), count()]
     expect(db.users.move(parts)).toBe(false)
-    expect(db.users.allUsers()).toEqual(before)
+    expect([db.users.allUsers(), count()]).toEqual(before)
   })
 
-  it('move every part together', () => {
+  it('move every part together, each change of points or money with its row in the money log and income points with an income record', () => {
     const db = createDb()
-    expect(db.users.move([{ uid: 1, money: -1234, points: -5000 }, { uid: 2, money: 1234, points: 5000 }])).toBe(true)
-    expect([db.users.user(1)!.money_cents, db.users.user(1)!.integral, db.users.user(2)!.money_cents, db.users.user(2)!.integral]).toEqual([12000 - 1234, 1150, 8000 + 1234, 850])
+    const parts = [
+      { uid: 1, money: -1234, points: -5050, explain: '出' },
+      { uid: 2, money: 1234, points: 5050, explain: '入' },
+      { uid: 1, revenue: 7, explain: '收' },
+    ]
+    expect(db.users.move(parts, 1000)).toBe(true)
+    expect([db.users.user(1)!.money_cents, db.users.user(1)!.integral, db.users.user(2)!.money_cents, db.users.user(2)!.integral]).toEqual([12000 - 1234, 1149.5, 8000 + 1234, 850.5])
+    expect(db.q('SELECT uid, explain, create_time, record_type, money, user_money, unit FROM capital_records WHERE create_time = 1000 ORDER BY id').all()).toEqual([
+      { uid: 1, explain: '出', create_time: 1000, record_type: 0, money: '50.5', user_money: '1149.5', unit: 'points' },
+      { uid: 1, explain: '出', create_time: 1000, record_type: 0, money: '12.34', user_money: '107.66', unit: 'money' },
+      { uid: 2, explain: '入', create_time: 1000, record_type: 1, money: '50.5', user_money: '850.5', unit: 'points' },
+      { uid: 2, explain: '入', create_time: 1000, record_type: 1, money: '12.34', user_money: '92.34', unit: 'money' },
+    ])
+    expect(db.team.revenueRecordsOf(1)[0]).toMatchObject({ type: '收', jifen: 7, record_type: 1 })
+    expect(db.users.user(1)!.revenue_points).toBe(1287)
   })
 })
 

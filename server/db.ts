@@ -7,6 +7,7 @@ import { StoreCore } from './store/core'
 import { TABLES } from './store/schema'
 import { seedStore } from './store/seed'
 import { Album } from './store/album'
+import { Calls } from './store/calls'
 import { Chats } from './store/chats'
 import { Circle } from './store/circle'
 import { Friends } from './store/friends'
@@ -22,17 +23,18 @@ import { Wallet } from './store/wallet'
 export class Db extends StoreCore {
   /** Folder of stored files (photo/, chat/<list_id>/, circle/), set by the server. */
   dataDir = ''
-  readonly users = new Users(this)
+  readonly wallet = new Wallet(this)
+  readonly team = new Team(this)
+  readonly users = new Users(this, this.wallet, this.team)
   readonly signIn = new SignIn(this)
   readonly uploads = new Uploads(this)
   readonly friends = new Friends(this, this.users)
   readonly chats = new Chats(this, this.users, this.friends)
+  readonly calls = new Calls(this, this.users, this.chats)
   readonly gifts = new Gifts(this)
   readonly album = new Album(this)
   readonly circle = new Circle(this)
-  readonly wallet = new Wallet(this)
   readonly orders = new Orders(this)
-  readonly team = new Team(this)
   readonly reports = new Reports(this)
 
   constructor(file?: string) {

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import Database from 'better-sqlite3'
 import WebSocket from 'ws'
 import { startServer, type RunningServer } from './app'
+import { setPoints } from './testBalances'
 import { client } from './testClient'
 
 let running: RunningServer | undefined
@@ -37,6 +38,31 @@ describe('a restart on the same data folder', () => {
     expect(room.data?.list.at(-1)?.msg.content).toEqual({ text: '重启前' })
     expect((await again.post('/im/pay_pal/pay', { _token: t1, order_id: order.pay_id, orderno: order.orderno })).err).toBe(0)
     expect(second.db.users.allUsers().map((u) => u.phone).filter((p) => p === '13800000001')).toHaveLength(1)
+  })
+
+  it('goes on billing the calls that ran at the stop on the server\'s clock, and ends with its record one that cannot pay', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const first = await start(dataDir)
+    const c = client(first)
+    const t = { 1: await c.token(1), 2: await c.token(2), 3: await c.token(3) }
+    setPoints(first.db, 3, 100)
+    for (const [caller, list_id] of [[2, '1_2'], [3, '1_3']] as const) {
+      const call = (await c.post('/im/message/sendVideo', { _token: t[caller], list_id, content_type: 6 })).data!
+      expect((await c.post('/im/call/agreeCall', { _token: t[1], ...call })).err).toBe(0)
+    }
+    const port = first.port
+    await first.close()
+    // The stop lasted 2 min 5 s: two more minutes fell due meanwhile.
+    const file = new Database(path.join(dataDir, 'velloma.db'))
+    file.prepare('UPDATE calls SET accepted_at = accepted_at - 125000').run()
+    file.close()
+
+    const second = await start(dataDir, port)
+    const again = client(second)
+    expect([second.db.users.user(2)!.integral, second.db.users.user(3)!.integral, second.db.users.user(1)!.revenue_points]).toEqual([800 - 120, 100 - 80, 1280 + 120 + 80])
+    expect((await again.post('/im/call/payMinute', { _token: t[2], list_id: '1_2' })).data).toEqual({ integral: 680 })
+    expect((await again.post('/im/call/payMinute', { _token: t[3], list_id: '1_3' })).err).toBe(1)
+    expect(second.db.chats.messagesOf('1_3').at(-1)?.msg).toMatchObject({ type: 6, content: { text: '积分不足，通话已结束' } })
   })
 
   it('ends every link at close, so that phones reconnect to the next start', async () => {

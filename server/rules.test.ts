@@ -1,12 +1,9 @@
 // The money and secret rules, over real HTTP: strict amounts, the trade password's tries and
 // lock-out on every path, code limits, the invite team, locked files and the test paths.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from './app'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { RunningServer } from './app'
 import { parseAmount, parseCount } from './money'
-import { client, request } from './testClient'
+import { demoServer, request, type Client } from './testClient'
 import { LOG_MAX, MASKED, maskedEntry, type LogEntry } from './http/testPaths'
 import { TRADE_TRIES } from './tradePassword'
 import { CODES_PER_PHONE, TOO_MANY_CODES } from './routes/in'
@@ -14,20 +11,11 @@ import { DEFAULT_SERVICE_LIST_ID, type chat_message, type text_content } from '.
 import type { api_path } from '../src/common/types/paths'
 import { SERVICE_GREETING } from './store/chats'
 
+const demo = demoServer()
+const t = demo.t
 let srv: RunningServer
-let c: ReturnType<typeof client>
-const t: Record<number, string> = {}
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
-  c = client(srv)
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  await c.hook('/__test/reset')
-  for (const uid of [1, 2, 3, 4, 5]) t[uid] = await c.token(uid)
-})
+let c: Client
+beforeAll(() => ({ srv, c } = demo))
 
 describe('amounts', () => {
   it.each([
@@ -47,6 +35,48 @@ describe('amounts', () => {
     }
     expect((await c.post('/im/message/createHongBao', { _token: t[1], list_id: '1_2', money: '0.10', num: '10', trade_password: '123456' })).err).toBe(0)
     expect(srv.db.users.user(1)!.money_cents).toBe(12000 - 10)
+  })
+
+  // Each money path with one field given a blank around it: refused, and no money moves.
+  const BLANKS = [' ', '\t', '\n', '\u00a0', '\u3000', '\ufeff']
+  const MONEY_PATHS: [api_path, Record<string, string>, string][] = [
+    ['/im/pay/payAmount', { to_user_id: '3', amount: '1', info: '', password: '123456' }, 'amount'],
+    ['/im/pay/payAmount', { to_user_id: '3', amount: '1', info: '', password: '123456' }, 'password'],
+    ['/im/message/createHongBao', { list_id: '1_2', money: '1', num: '1', trade_password: '123456' }, 'money'],
+    ['/im/message/createHongBao', { list_id: '1_2', money: '1', num: '1', trade_password: '123456' }, 'num'],
+    ['/im/message/createHongBao', { list_id: '1_2', money: '1', num: '1', trade_password: '123456' }, 'trade_password'],
+    ['/im/withdraw/apply', { amount: '10', bank_id: '1' }, 'amount'], // the demo's bank account of user 1
+    ['/im/pay/collectAmount', { to_user_id: '3', amount: '1' }, 'amount'],
+    ['/im/distribution/redemptionPoints', { point: '10' }, 'point'],
+    ['/im/anchor/redemptionPoints', { point: '10' }, 'point'],
+    ['/im/user/updateTradePassword', { password: '654321', confirmPassword: '654321', old_password: '123456' }, 'password'],
+    ['/im/user/updateTradePassword', { password: '654321', confirmPassword: '654321', old_password: '123456' }, 'old_password'],
+  ]
+
+  it.each(MONEY_PATHS)('%s refuses %s with a blank before or after it', async (p, fields, name) => {
+    const state = () => {
+      const u = srv.db.users.user(1)!
+      return [u.money_cents, u.integral, u.trade_password_hash, srv.db.q('SELECT COUNT(*) AS n FROM collections').get()]
+    }
+    const before = state()
+    for (const blank of BLANKS) {
+      for (const value of [blank + fields[name], fields[name] + blank]) {
+        expect((await c.post(p, { _token: t[1], ...fields, [name]: value })).err, JSON.stringify(value)).not.toBe(0)
+      }
+    }
+    expect(state()).toEqual(before)
+    // A padded password counts as a wrong one; the lock it earns is not what is tested here.
+    srv.db.users.updateUser(1, { trade_fails: 0, trade_locked_until: 0 })
+    expect((await c.post(p, { _token: t[1], ...fields })).err).toBe(0)
+  })
+
+  it('reads a JSON body by the same rules as a form: a number keeps the text it was sent as', async () => {
+    const json = (body: string) => request(srv.url + '/im/pay/payAmount', { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((r) => JSON.parse(r.body.toString()) as { err: number; msg: string })
+    const body = (amount: string) => `{"_token":"${t[1]}","to_user_id":3,"amount":${amount},"info":"","password":"123456"}`
+    for (const amount of ['1e3', '1E2', '5.0e0', '10.000', '" 5"']) expect((await json(body(amount))).msg, amount).toBe('金额错误')
+    expect(srv.db.users.user(1)!.money_cents).toBe(12000)
+    expect((await json(body('2.5'))).err).toBe(0)
+    expect(srv.db.users.user(1)!.money_cents).toBe(12000 - 250)
   })
 
   it('exchanges earned points rounding the cash down, so that small steps make no money', async () => {

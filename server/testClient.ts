@@ -1,7 +1,11 @@
 // Server tests talk to a running server as a phone would, over node's own HTTP (no browser
 // origin): form posts with a token, test hooks, and file requests carrying a user's file pass.
+import fs from 'node:fs'
 import http from 'node:http'
-import type { RunningServer } from './app'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { startServer, type RunningServer } from './app'
 import type { ApiReply } from './context'
 import { createFilePass, FILE_PASS_COOKIE } from './filePass'
 import type { api_path, reply_of } from '../src/common/types/paths'
@@ -41,4 +45,22 @@ export function client(srv: RunningServer) {
       return request(srv.url + p, { headers: { ...(uid ? { cookie: `${FILE_PASS_COOKIE}=${pass}` } : {}), ...headers } })
     },
   }
+}
+
+export type Client = ReturnType<typeof client>
+
+/** The server of one test file, on fresh demo data before each test; `t` holds a token of each demo user. */
+export function demoServer(): { srv: RunningServer; c: Client; t: Record<number, string> } {
+  const demo = { t: {} } as { srv: RunningServer; c: Client; t: Record<number, string> }
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    demo.srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
+    demo.c = client(demo.srv)
+  })
+  afterAll(() => demo.srv.close())
+  beforeEach(async () => {
+    await demo.c.hook('/__test/reset')
+    for (const uid of [1, 2, 3, 4, 5]) demo.t[uid] = await demo.c.token(uid)
+  })
+  return demo
 }

@@ -42,11 +42,35 @@ function formFields(text: string): Record<string, string> {
   return out
 }
 
+/** The source text of each number that is a member of the top-level object, by key (the last one
+ * of a key, as JSON.parse keeps). A JSON number travels as it was written, so that `1e3` or
+ * `5.0` meets the field rules the same as in a form, not as the number it stands for. */
+function numberSources(text: string): Map<string, string> {
+  const out = new Map<string, string>()
+  const token = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[{}[\]:,]|[a-z]+|\s+/gy
+  let depth = 0
+  let key: string | undefined
+  let afterColon = false
+  for (let m = token.exec(text); m && m[0]; m = token.exec(text)) {
+    const t = m[0]
+    if (/^\s/.test(t)) continue
+    if (t === '{' || t === '[') depth++
+    else if (t === '}' || t === ']') depth--
+    if (depth === 1 && t.startsWith('"') && !afterColon) key = JSON.parse(t) as string
+    else if (depth === 1 && afterColon && /^-?\d/.test(t) && key !== undefined) out.set(key, t)
+    afterColon = depth === 1 && t === ':'
+  }
+  return out
+}
+
 function jsonFields(text: string): Record<string, string> {
   const body = JSON.parse(text) as unknown
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('not an object')
+  const numbers = numberSources(text)
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(body)) out[k] = typeof v === 'string' ? v : v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+  for (const [k, v] of Object.entries(body)) {
+    out[k] = typeof v === 'string' ? v : v === null || v === undefined ? '' : typeof v === 'number' ? (numbers.get(k) ?? String(v)) : typeof v === 'object' ? JSON.stringify(v) : String(v)
+  }
   return out
 }
 

@@ -7,8 +7,7 @@ import { fail, ok, type ServerCtx } from '../context'
 import { now } from '../store/core'
 import { pointsToStore } from '../store/users'
 import type { Db } from '../db'
-import { int, text } from '../fields'
-import { parseAmount, parseCount } from '../money'
+import { amountField, exact, int, parseCountField, text } from '../fields'
 import { writeItemPictures, type seed_item } from '../seedFiles'
 import { checkTradePassword } from '../tradePassword'
 import type { gift } from '../../src/common/types/gift'
@@ -93,7 +92,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const conv = db.chats.conversation(list_id)!
     const to = conv.type === 0 ? conv.members.find((m) => m !== req.uid) : undefined
     return db.tx(() => {
-      if (!db.users.move([{ uid: req.uid, points: -pointsToStore(g.price) }])) return fail(NO_POINTS, 6)
+      if (!db.users.spendOn(req.uid, to, pointsToStore(g.price), '赠送礼物', '礼物收入')) return fail(NO_POINTS, 6)
       if (to !== undefined) db.gifts.addReceivedGift({ from: req.uid, to, gift: { id: g.id, gfits_img: '/static/photo/gifts/' + g.id + '.png', gfits_name: g.name, gfits_price: g.price }, time: now() })
       return ok(undefined, '赠送成功')
     })
@@ -102,13 +101,13 @@ export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/message/createHongBao', (req) => {
     const list_id = text(req.fields, 'list_id')
     if (!db.chats.isMember(req.uid, list_id)) return fail(NO_CONV)
-    const cents = parseAmount(text(req.fields, 'money'))
-    const num = req.fields.num === undefined || req.fields.num === '' ? 1 : parseCount(text(req.fields, 'num'), 1, HONGBAO_PARTS_MAX)
+    const cents = amountField(req.fields, 'money')
+    const num = req.fields.num === undefined || req.fields.num === '' ? 1 : parseCountField(req.fields, 'num', 1, HONGBAO_PARTS_MAX)
     if (cents === null || num === null || cents < num) return fail('红包金额不对')
-    const refused = checkTradePassword(db, req.uid, text(req.fields, 'trade_password'))
+    const refused = checkTradePassword(db, req.uid, exact(req.fields, 'trade_password'))
     if (refused) return refused
     return db.tx(() => {
-      if (!db.users.move([{ uid: req.uid, money: -cents }])) return fail('余额不足')
+      if (!db.users.move([{ uid: req.uid, money: -cents, explain: '发红包' }])) return fail('余额不足')
       db.chats.postMessage(req.uid, list_id, 5, { money: cents / 100, num })
       return ok(undefined, '发送成功')
     })

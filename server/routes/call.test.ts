@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { pathTable, type ApiReply, type ApiRequest, type Handler, type ServerCtx } from '../context'
 import { registerCalls, type CallPeople } from './call'
+import type { PushNotice } from '../../src/platform/pushWire'
+import type { DbCall } from '../store/calls'
 
 // Ann (1) calls Bo (2), a host with prices 20 / 10, in conversation "p12"; "g1" is a group; Cy (3) is in neither.
 let pushes: { uid: number; action: string; data: Record<string, unknown> }[]
+let notices: { uid: number; notice: PushNotice }[]
 let records: { list_id: string; from: number; type: number; text: string }[]
 let users: Record<number, { nickname: string; photo: string; integral: number; video_price: number; audio_price: number }>
 let paths: Record<string, Handler>
 let clock: number
 let timers: { fn: () => void; at: number }[]
+/** Starts the call paths on the calls kept so far, as a server start does. */
+let start: () => void
 
 /** Moves the clock on, running the call timers that fall due. */
 function wait(ms: number) {
@@ -22,6 +27,7 @@ function wait(ms: number) {
 
 function setup() {
   pushes = []
+  notices = []
   records = []
   paths = {}
   clock = 1_000_000
@@ -36,19 +42,33 @@ function setup() {
     }),
     push: (uid, action, data) => pushes.push({ uid, action, data: data as Record<string, unknown> }),
     online: () => true,
+    notify: (uid, notice) => notices.push({ uid, notice }),
   }
+  // The calls as a store keeps them: copies, so that the server's code cannot lean on shared objects.
+  const kept = new Map<string, DbCall>()
   const people: CallPeople = {
     user: (uid) => users[uid],
     pair: (id) => (id === 'p12' ? [1, 2] : undefined),
-    charge: (uid, n) => {
-      if (users[uid].integral < n) return false
-      users[uid].integral -= n
-      return true
+    calls: {
+      call: (id) => (kept.has(id) ? { ...kept.get(id)! } : undefined),
+      open: (caller) => [...kept.values()].filter((c) => c.state !== 'ended' && (caller === undefined || c.caller === caller)).map((c) => ({ ...c })),
+      nextRoom: () => 1000 + kept.size,
+      save: (c) => void kept.set(c.call_id, { ...c }),
+      billMinute: (c) => {
+        if (users[c.caller].integral < c.price) return false
+        users[c.caller].integral -= c.price
+        kept.set(c.call_id, { ...c, billed: c.billed + 1 })
+        return true
+      },
+      end: (c, text) => {
+        kept.set(c.call_id, { ...c, state: 'ended' })
+        records.push({ list_id: c.list_id, from: c.caller, type: c.type, text })
+      },
     },
-    record: (list_id, from, type, text) => records.push({ list_id, from, type, text }),
   }
   timers = []
-  registerCalls(ctx, people, { signKey: 'k', now: () => clock, later: (fn, ms) => (timers.push({ fn, at: clock + ms }), setTimeout(() => undefined, 0)) })
+  start = () => registerCalls(ctx, people, { signKey: 'k', now: () => clock, later: (fn, ms) => (timers.push({ fn, at: clock + ms }), setTimeout(() => undefined, 0)) })
+  start()
 }
 
 async function post(path: string, uid: number, fields: Record<string, unknown> = {}): Promise<ApiReply<Record<string, unknown>>> {
@@ -77,10 +97,13 @@ describe('call server', () => {
   it('starts a call: the caller gets its call data, the callee a notice with its own signature', async () => {
     const data = await ring(7)
     expect(data).toMatchObject({ content_type: 7, list_id: 'p12', avatar: 'bo.jpg', myavatar: 'ann.jpg', name: 'Bo', call_user: '1' })
-    const notice = pushes.find((p) => p.action === 'callNotice')!
-    expect(notice.uid).toBe(2)
-    expect(notice.data).toMatchObject({ call_id: data.call_id, content_type: 7, name: 'Ann', myavatar: 'ann.jpg', wait: '邀请你语音通话', call_user: '2' })
-    expect(notice.data.user_sig).not.toBe(data.user_sig)
+    expect(notices).toHaveLength(1)
+    const { uid, notice } = notices[0]
+    expect(uid).toBe(2)
+    expect(notice).toMatchObject({ title: 'Ann', text: '邀请你语音通话' })
+    expect(notice.payload).toMatchObject({ call_id: data.call_id, content_type: 7, name: 'Ann', myavatar: 'ann.jpg', wait: '邀请你语音通话', call_user: '2' })
+    expect(notice.payload.user_sig).not.toBe(data.user_sig)
+    expect(pushes).toHaveLength(0)
   })
 
   it.each([
@@ -91,6 +114,7 @@ describe('call server', () => {
     Object.assign(users[1], ann)
     expect((await post('/im/message/sendVideo', 1, fields)).err).toBe(err)
     expect(pushes).toHaveLength(0)
+    expect(notices).toHaveLength(0)
   })
 
   it('bills on its own clock from the acceptance, a minute when due and never more, and ends the call when the points run out', async () => {
@@ -122,6 +146,24 @@ describe('call server', () => {
     expect(records.map((r) => r.text)).toEqual(['通话时长 02:10'])
     wait(600_000)
     expect(users[1].integral).toBe(40)
+  })
+
+  it('takes up the running calls of the store at a start: the minutes due meanwhile at once, the next by its timer', async () => {
+    users[1].integral = 200
+    const data = await ring(6)
+    await post('/im/call/agreeCall', 2, { call_id: data.call_id })
+    expect(users[1].integral).toBe(180)
+    // The server stops (its timers with it) and starts again 2 min 5 s later.
+    timers = []
+    clock += 125_000
+    start()
+    expect(users[1].integral).toBe(140)
+    wait(55_000)
+    expect(users[1].integral).toBe(120)
+    await post('/im/call/cancelCall', 2, { call_id: data.call_id })
+    expect(records.map((r) => r.text)).toEqual(['通话时长 03:00'])
+    wait(600_000)
+    expect(users[1].integral).toBe(120)
   })
 
   it('tells both sides when the callee refuses, and bills nothing after the end', async () => {

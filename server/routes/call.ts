@@ -1,46 +1,39 @@
-// Video and voice calls: prices per conversation, the call notice to the callee's link, the
+// Video and voice calls: prices per conversation, the push notice to the callee, the
 // billing of the caller, and the end of a call told to both sides. Billing runs on this
 // server's clock: a minute is due at the acceptance and at each full minute after it, and is
 // taken when due (by the call's timer, or by any request about the call that comes first),
-// never more often, until the points run out. The call's length is the server's too.
+// never more often, until the points run out. The call's length is the server's too. Calls
+// are kept in the store: a restart takes the minutes that fell due meanwhile and goes on.
 import crypto from 'node:crypto'
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { pointsToStore } from '../store/users'
 import type { Db } from '../db'
 import { int, text } from '../fields'
+import type { DbCall } from '../store/calls'
 import type { call_data, call_prices } from '../../src/common/types/call'
 import type { user_jifen } from '../../src/common/types/gift'
 import type { api_path, fields_of } from '../../src/common/types/paths'
 
-/** What calls need of the demo data. */
+/** What calls need of the demo data, and where the calls are kept (server/store/calls.ts). */
 export interface CallPeople {
   /** The user's name, picture file name, points and call prices. */
   user(uid: number): { nickname: string; photo: string; integral: number; video_price: number; audio_price: number } | undefined
   /** The two users of a one-to-one conversation; undefined for a group or an unknown id. */
   pair(listId: string): [number, number] | undefined
-  /** Takes `points` from the user; false (nothing taken) when the user has fewer. */
-  charge(uid: number, points: number): boolean
-  /** Leaves the call's record in the conversation (content type 6 or 7). */
-  record(listId: string, from: number, type: 6 | 7, text: string): void
+  calls: CallBook
 }
 
-type CallState = 'ringing' | 'accepted' | 'ended'
-
-interface Call {
-  call_id: string
-  list_id: string
-  type: 6 | 7
-  room_id: number
-  caller: number
-  callee: number
-  /** Points per minute the caller pays. */
-  price: number
-  state: CallState
-  /** When the callee accepted (server clock, ms); 0 before. */
-  accepted_at: number
-  /** Minutes taken so far. */
-  billed: number
-  timer?: ReturnType<typeof setTimeout>
+/** Where calls are kept (the store's `calls`). */
+export interface CallBook {
+  call(call_id: string): DbCall | undefined
+  /** Calls not yet ended, of one caller or of everyone. */
+  open(caller?: number): DbCall[]
+  nextRoom(): number
+  /** Keeps a new call, or its acceptance. */
+  save(call: DbCall): void
+  /** Takes the call's next minute from the caller (and credits the callee) and counts it, together; false (nothing changed) when the caller cannot pay. */
+  billMinute(call: DbCall): boolean
+  /** Ends the call and leaves its record in the conversation (content type 6 or 7), together. */
+  end(call: DbCall, text: string): void
 }
 
 const MINUTE = 60_000
@@ -67,30 +60,31 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
   const signKey = opts.signKey || process.env.CALL_SIGN_KEY || crypto.randomBytes(32).toString('hex')
   const now = opts.now ?? Date.now
   const later = opts.later ?? ((fn: () => void, ms: number) => setTimeout(fn, ms).unref())
-  const calls = new Map<string, Call>()
-  let nextRoom = 1000
+  /** The billing timer of each running call. */
+  const timers = new Map<string, ReturnType<typeof setTimeout>>()
 
   const sign = (uid: number, room: number) => crypto.createHmac('sha256', signKey).update(uid + ':' + room).digest('hex')
 
   /** Tells one side that the call is over; the frame names the receiver and the call. */
-  function tellOver(uid: number, call: Call): void {
+  function tellOver(uid: number, call: DbCall): void {
     ctx.push(uid, 'closeCall', { user_id: uid, call_id: call.call_id })
   }
 
-  function end(call: Call, text: string): void {
+  function end(call: DbCall, text: string): void {
     call.state = 'ended'
-    if (call.timer) clearTimeout(call.timer)
-    people.record(call.list_id, call.caller, call.type, text)
+    clearTimeout(timers.get(call.call_id))
+    timers.delete(call.call_id)
+    people.calls.end(call, text)
     tellOver(call.caller, call)
     tellOver(call.callee, call)
   }
 
   /** Takes the minutes due by now; false when the caller could not pay one, which ends the call. */
-  function settle(call: Call): boolean {
+  function settle(call: DbCall): boolean {
     if (call.state !== 'accepted') return call.state !== 'ended'
     const due = minutesDue(call.accepted_at, now())
     while (call.billed < due) {
-      if (!people.charge(call.caller, call.price)) {
+      if (!people.calls.billMinute(call)) {
         end(call, '积分不足，通话已结束')
         return false
       }
@@ -100,16 +94,21 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
   }
 
   /** Settles the call when its next minute falls due. */
-  function schedule(call: Call): void {
+  function schedule(call: DbCall): void {
     if (call.state !== 'accepted') return
     const next = call.accepted_at + call.billed * MINUTE
-    call.timer = later(() => {
-      if (settle(call)) schedule(call)
-    }, Math.max(0, next - now()))
+    timers.set(
+      call.call_id,
+      later(() => {
+        // As the store has it now: a request may have taken minutes since.
+        const current = people.calls.call(call.call_id)
+        if (current && settle(current)) schedule(current)
+      }, Math.max(0, next - now())),
+    )
   }
 
   /** Ends a call hung up by `by` (undefined: the server): refused, cancelled, or with its length on this server's clock. */
-  function finish(call: Call, by: number | undefined): void {
+  function finish(call: DbCall, by: number | undefined): void {
     if (call.state !== 'accepted') {
       end(call, by === call.callee ? '已拒绝' : '已取消')
       return
@@ -130,10 +129,14 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
     return { vedio: p?.video_price ?? 0, voice: p?.audio_price ?? 0 }
   }
 
-  function callOf(req: ApiRequest<{ call_id?: unknown }>): Call | undefined {
-    const call = calls.get(text(req.fields, 'call_id'))
+  function callOf(req: ApiRequest<{ call_id?: unknown }>): DbCall | undefined {
+    const call = people.calls.call(text(req.fields, 'call_id'))
     return call && (call.caller === req.uid || call.callee === req.uid) ? call : undefined
   }
+
+  // Calls running before a restart: the minutes that fell due meanwhile are taken (or the call
+  // ends, recorded, when they cannot be paid), and billing goes on.
+  for (const call of people.calls.open()) if (settle(call)) schedule(call)
 
   return {
     payConfig(req: ApiRequest<fields_of<'/im/call/payConfig'>>) {
@@ -153,12 +156,12 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
       const price = type === 6 ? other.video_price : other.audio_price
       if (me.integral < price) return fail('积分不足', 6)
       // A caller has one call at a time: one left unfinished ends now.
-      for (const old of calls.values()) if (old.state !== 'ended' && old.caller === req.uid) finish(old, undefined)
-      const call: Call = {
+      for (const old of people.calls.open(req.uid)) finish(old, undefined)
+      const call: DbCall = {
         call_id: crypto.randomUUID(),
         list_id: listId,
         type,
-        room_id: nextRoom++,
+        room_id: people.calls.nextRoom(),
         caller: req.uid,
         callee: peer,
         price,
@@ -166,15 +169,13 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
         accepted_at: 0,
         billed: 0,
       }
-      calls.set(call.call_id, call)
+      people.calls.save(call)
       const common = { call_id: call.call_id, list_id: listId, content_type: type, room_id: call.room_id, myavatar: me.photo, avatar: other.photo }
-      ctx.push(peer, 'callNotice', {
-        ...common,
-        name: me.nickname,
-        wait: WAIT[type],
-        call_user: String(peer),
-        peer_user: String(req.uid),
-        user_sig: sign(peer, call.room_id),
+      // The callee is reached by a push notice; its tap opens the incoming-call page.
+      ctx.notify?.(peer, {
+        title: me.nickname,
+        text: WAIT[type],
+        payload: { ...common, name: me.nickname, wait: WAIT[type], call_user: String(peer), peer_user: String(req.uid), user_sig: sign(peer, call.room_id) },
       })
       return ok<call_data>({
         ...common,
@@ -196,6 +197,7 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
       if (call.state === 'ringing') {
         call.state = 'accepted'
         call.accepted_at = now()
+        people.calls.save(call)
         // The caller's call view waits for the callee to join, and its billing with it.
         ctx.push(call.caller, 'callAccepted', { user_id: call.caller, call_id: call.call_id })
         if (!settle(call)) return fail('通话已结束')
@@ -218,15 +220,15 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
 
     payMinute(req: ApiRequest<fields_of<'/im/call/payMinute'>>) {
       const listId = text(req.fields, 'list_id')
-      const call = [...calls.values()].find((c) => c.state !== 'ended' && c.caller === req.uid && c.list_id === listId)
+      const call = people.calls.open(req.uid).find((c) => c.list_id === listId)
       if (!call) return fail('通话已结束')
       if (!settle(call)) return fail('积分不足', 6)
       return ok({ integral: people.user(req.uid)?.integral ?? 0 })
     },
 
-    /** Stops every call's timer (the server is closing). */
+    /** Stops every call's timer (the server is closing; the next start takes the calls up again). */
     stop() {
-      for (const call of calls.values()) if (call.timer) clearTimeout(call.timer)
+      for (const timer of timers.values()) clearTimeout(timer)
     },
   }
 }
@@ -245,6 +247,7 @@ export function registerCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts?
 /** The demo data as calls see it. */
 function peopleOf(db: Db): CallPeople {
   return {
+    calls: db.calls,
     user(uid) {
       const u = db.users.user(uid)
       return u && { nickname: u.nickname, photo: u.photo, integral: u.integral, video_price: u.video_price ?? 0, audio_price: u.audio_price ?? 0 }
@@ -252,12 +255,6 @@ function peopleOf(db: Db): CallPeople {
     pair(listId) {
       const conv = db.chats.conversation(listId)
       return conv && conv.type === 0 && conv.members.length === 2 ? [conv.members[0], conv.members[1]] : undefined
-    },
-    charge(uid, points) {
-      return db.users.move([{ uid, points: -pointsToStore(points) }])
-    },
-    record(listId, from, type, text) {
-      db.chats.postMessage(from, listId, type, { text })
     },
   }
 }

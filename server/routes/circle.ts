@@ -207,7 +207,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     // The one item, the money and the order move together, or not at all.
     const id = db.attempt(() => {
       if (!db.circle.takeItem(p.post_id)) throw new Refusal('已售出')
-      if (!db.users.move([{ uid: req.uid, money: -cents }, { uid: p.uid, money: cents }])) throw new Refusal('余额不足')
+      if (!db.users.move([{ uid: req.uid, money: -cents, explain: '购买商品' }, { uid: p.uid, money: cents, explain: '出售商品' }])) throw new Refusal('余额不足')
       return db.circle.addGoodsOrder(order)
     })
     if (id instanceof Refusal) return fail(id.message)

@@ -53,8 +53,7 @@ export function payOrder(db: Db, o: order, at = Math.floor(Date.now() / 1000)): 
     if (!db.orders.markPaid(o.kind, o.pay_id, at)) throw new Refusal('订单已支付')
     if (o.kind === 'points') {
       const jifen = Number(db.orders.order('points', o.pay_id, o.orderno)!.jifen)
-      if (!db.users.move([{ uid: o.uid, points: pointsToStore(jifen) }])) throw new Refusal('用户不存在')
-      db.wallet.addCapitalRecord(o.uid, '积分充值', true, String(jifen), String(db.users.user(o.uid)!.integral), at)
+      if (!db.users.move([{ uid: o.uid, points: pointsToStore(jifen), explain: '积分充值' }], at)) throw new Refusal('用户不存在')
     }
     return true as const
   })

@@ -2,10 +2,10 @@
 // with call prices, and they passed the real-name review (whose record the account paths keep).
 import { fail, ok, type ServerCtx } from '../context'
 import type { Db } from '../db'
-import type { DbUser } from '../store/users'
+import { isHost } from '../store/users'
 import type { anchor_details, user_counters } from '../../src/common/types/mine'
 
-export const isHost = (u: DbUser) => u.video_price !== undefined
+export { isHost }
 
 export function register(ctx: ServerCtx, db: Db): void {
   ctx.post('/im/get/getUserInfo', (req) => {

@@ -4,6 +4,7 @@ import { testRoutes, type pushed_frame, type test_routes } from '../testRoutes'
 import { register as circle } from './circle'
 import { register as wallet } from './wallet'
 import { COLLECT_MAX, COLLECT_TOO_OFTEN, register } from './pay'
+import { LOCKED, TRADE_TRIES } from '../tradePassword'
 
 // Seed: 1 小雪 (integral 1200, money 120), 2 阿杰 (800, 80), 3 Lily (3000, 300), 4 (50, 5), 5 (10, 1).
 // Post 3 is 小雪's paid post at 9.9.
@@ -122,14 +123,26 @@ describe('trade password and QR payments', () => {
     expect((await pay(2, 1, '1')).err).toBe(0)
   })
 
-  it('sets a first trade password on the sign-in alone, and changes a set one only with the old one', async () => {
+  it('sets a first trade password only with the current demo one or a code, and changes a set one only with the old one', async () => {
     const set = (fields: Record<string, string>) => call(1, '/im/user/updateTradePassword', { confirmPassword: fields.password, ...fields })
+    expect((await set({ password: '111111' })).msg).toBe('请输入原交易密码或验证码')
     expect((await set({ password: '111111', old_password: '000000' })).msg).toBe('原交易密码错误')
-    expect((await set({ password: '111111' })).err).toBe(0)
+    expect((await set({ password: '111111', old_password: '123456' })).err).toBe(0)
     expect((await set({ password: '222222' })).msg).toBe('已设置交易密码，请输入原交易密码')
     expect((await set({ password: '222222', old_password: '123456' })).msg).toBe('原交易密码错误')
     expect((await set({ password: '222222', old_password: '111111' })).err).toBe(0)
     expect((await pay(1, 2, '1', '111111')).msg).toBe('交易密码错误')
     expect((await pay(1, 2, '1', '222222')).err).toBe(0)
+  })
+
+  it('keeps a lock-out until its time or the code: a new password without the code does not lift it', async () => {
+    const set = (fields: Record<string, string>) => call(1, '/im/user/updateTradePassword', { password: '111111', confirmPassword: '111111', ...fields })
+    for (let i = 0; i < TRADE_TRIES; i++) await pay(1, 2, '1', '000000')
+    expect((await pay(1, 2, '1')).msg).toBe(LOCKED)
+    for (const fields of [{}, { old_password: '123456' }, { code: '' }] as Record<string, string>[]) expect((await set(fields)).err).toBe(1)
+    expect((await pay(1, 2, '1')).msg).toBe(LOCKED)
+    expect((await pay(1, 2, '1', '111111')).msg).toBe(LOCKED)
+    expect((await set({ code: db.signIn.sendSms('13800000001', 'forget') })).err).toBe(0)
+    expect((await pay(1, 2, '1', '111111')).err).toBe(0)
   })
 })

@@ -4,8 +4,8 @@ import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../co
 import { Refusal } from '../store/core'
 import type { Db } from '../db'
 import type { DbUser } from '../store/users'
-import { fieldsOf, int, text } from '../fields'
-import { parseAmount, parseCount, yuan } from '../money'
+import { amountField, exact, fieldsOf, int, text } from '../fields'
+import { parseCount, yuan } from '../money'
 import { checkTradePassword, LOCKED, setTradePassword } from '../tradePassword'
 import { timeText } from './circle'
 import type { DbGoodsOrder } from '../store/circle'
@@ -52,7 +52,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   path('/im/vipconfig/recharge', (req) => {
     const plan = VIP_PLANS.find((p) => p.id === int(req.fields, 'vip_id'))
     if (!plan) return fail('请选择会员套餐')
-    if (parseAmount(text(req.fields, 'price')) !== Math.round(plan.price * 100)) return fail('价格已变动，请刷新后重试')
+    if (amountField(req.fields, 'price') !== Math.round(plan.price * 100)) return fail('价格已变动，请刷新后重试')
     const orderno = newOrderNo('V')
     const pay_id = db.orders.addVipOrder(orderno, req.uid, plan.id)
     return ok<recharge_order>({ pay_id, orderno })
@@ -111,19 +111,19 @@ export function register(ctx: ServerCtx, db: Db): void {
   })
 
   path('/im/user/updateTradePassword', (req, user) => {
-    const password = text(req.fields, 'password')
+    const password = exact(req.fields, 'password')
     if (!/^\d{6}$/.test(password)) return fail('交易密码为6位数字')
-    if (password !== text(req.fields, 'confirmPassword')) return fail('两次密码输入不一致!')
-    // Who asks is proven by the current trade password, by a "forget" SMS code, or, while the
-    // account has never set one of its own, by the sign-in alone.
-    const old = text(req.fields, 'old_password')
+    if (password !== exact(req.fields, 'confirmPassword')) return fail('两次密码输入不一致!')
+    // Who asks is proven by the current trade password (the demo one until the account sets its
+    // own) or by a "forget" SMS code; the sign-in alone is no proof, or a lock-out would lift
+    // itself. Only the code lifts a lock before its time: the current password is refused then.
+    const old = exact(req.fields, 'old_password')
     const code = text(req.fields, 'code')
     if (old) {
       const refused = checkTradePassword(db, user.id, old)
       if (refused) return refused.msg === LOCKED ? refused : fail('原交易密码错误')
-    }
-    if (!old && code && !db.signIn.checkSms(user.phone, code, 'forget')) return fail('验证码错误')
-    if (!old && !code && user.trade_password_hash) return fail('已设置交易密码，请输入原交易密码')
+    } else if (!code) return fail(user.trade_password_hash ? '已设置交易密码，请输入原交易密码' : '请输入原交易密码或验证码')
+    else if (!db.signIn.checkSms(user.phone, code, 'forget')) return fail('验证码错误')
     setTradePassword(db, user.id, password)
     return ok(undefined, '操作成功')
   })
@@ -133,16 +133,18 @@ export function register(ctx: ServerCtx, db: Db): void {
   path('/im/pay/payAmount', (req, payer) => {
     const f = fieldsOf<pay_amount_fields>(req.fields)
     const receiver = db.users.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
-    const cents = parseAmount(f('amount'))
+    const cents = amountField(req.fields, 'amount')
     if (!receiver) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能付款给自己')
     if (cents === null) return fail('金额错误')
-    const refused = checkTradePassword(db, payer.id, f('password'))
+    const refused = checkTradePassword(db, payer.id, exact(req.fields, 'password'))
     if (refused) return refused
     const asked = db.attempt(() => {
-      if (!db.users.move([{ uid: payer.id, money: -cents }, { uid: receiver.id, money: cents }])) throw new Refusal('余额不足')
-      db.wallet.addCapitalRecord(payer.id, '付款给' + receiver.nickname, false, yuan(cents), db.users.user(payer.id)!.money.toFixed(2))
-      db.wallet.addCapitalRecord(receiver.id, '收到' + payer.nickname + '的付款', true, yuan(cents), db.users.user(receiver.id)!.money.toFixed(2))
+      const parts = [
+        { uid: payer.id, money: -cents, explain: '付款给' + receiver.nickname },
+        { uid: receiver.id, money: cents, explain: '收到' + payer.nickname + '的付款' },
+      ]
+      if (!db.users.move(parts)) throw new Refusal('余额不足')
       return db.wallet.settleCollection(payer.id, receiver.id, cents)
     })
     if (asked instanceof Refusal) return fail(asked.message)
@@ -157,7 +159,7 @@ export function register(ctx: ServerCtx, db: Db): void {
   path('/im/pay/collectAmount', (req, receiver) => {
     const f = fieldsOf<collect_amount_fields>(req.fields)
     const payer = db.users.user(parseCount(f('to_user_id'), 1, Number.MAX_SAFE_INTEGER) ?? 0)
-    const cents = parseAmount(f('amount'))
+    const cents = amountField(req.fields, 'amount')
     if (!payer) return fail('用户不存在')
     if (payer.id === receiver.id) return fail('不能向自己收款')
     if (cents === null) return fail('金额错误')

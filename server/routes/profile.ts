@@ -56,7 +56,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (f.uid === req.uid || db.album.isUnlocked(f.id, req.uid)) return fail('已解锁')
     const price = pointsToStore(f.need_jifen)
     return db.tx(() => {
-      if (!db.users.move([{ uid: req.uid, points: -price }, { uid: f.uid, points: price }])) return fail(NO_POINTS, 6)
+      if (!db.users.move([{ uid: req.uid, points: -price, explain: '解锁私密照片' }, { uid: f.uid, points: price, explain: '私密照片被解锁' }])) return fail(NO_POINTS, 6)
       db.album.unlock(f.id, req.uid)
       return ok(null, '解锁成功')
     })
@@ -89,7 +89,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (to.id === req.uid) return fail('不能给自己送礼物')
     const l = LIWU.find((x) => x.id === int(req.fields, 'liwu_id'))
     if (!l) return fail('礼物不存在')
-    if (!db.users.move([{ uid: req.uid, points: -pointsToStore(l.price) }])) return fail(NO_POINTS, 6)
+    if (!db.users.spendOn(req.uid, to.id, pointsToStore(l.price), '赠送礼物', '礼物收入')) return fail(NO_POINTS, 6)
     return ok(null, 'Gift success')
   })
 }

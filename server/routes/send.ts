@@ -60,10 +60,10 @@ export function register(ctx: ServerCtx, db: Db): void {
     return null
   }
 
-  /** Posts a message, paying the conversation's price per message: both happen, or neither. */
+  /** Posts a message, paying the conversation's price per message (earned by a host on the other side): both happen, or neither. */
   function payAndPost(uid: number, conv: DbSending, content_type: number, content: unknown): PathReply<'/im/message/textMsg' | '/im/message/chuoYiChuo'> {
     return db.tx(() => {
-      if (conv.msg_price > 0 && !db.users.move([{ uid, points: -pointsToStore(conv.msg_price) }])) return fail(NO_POINTS, 6)
+      if (conv.msg_price > 0 && !db.users.spendOn(uid, conv.other, pointsToStore(conv.msg_price), '付费消息', '消息收入')) return fail(NO_POINTS, 6)
       db.chats.postMessage(uid, conv.list_id, content_type, content)
       return ok()
     })

@@ -2,7 +2,7 @@
 // invite team (members are the users whose inviter is the caller), binding requests to an
 // inviter, and the daily sign-in. Kept here per demo data set and seeded anew with it.
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal } from '../store/core'
+import { Refusal, stamp } from '../store/core'
 import type { Db } from '../db'
 import type { DbUser } from '../store/users'
 import { int, parseCountField, text } from '../fields'
@@ -17,7 +17,6 @@ const SIGN_POINTS = [5, 5, 10, 10, 15, 15, 30]
 const DAY = 86400
 
 const today = () => Math.floor(Date.now() / 1000 / DAY)
-const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** Consecutive days signed, up to today (or yesterday while today is not signed yet). */
 function run(days: number[]): number {
@@ -59,7 +58,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     if (point === null) return fail('请输入正确的积分')
     const cents = (point * 100) / POINTS_PER_YUAN
     const done = db.attempt(() => {
-      if (!db.users.move([{ uid: u.id, revenue: -point, money: cents }])) throw new Refusal('收益积分不足')
+      if (!db.users.move([{ uid: u.id, revenue: -point, money: cents, explain: '收益兑换' }])) throw new Refusal('收益积分不足')
       db.team.addExchangeRecord(u.id, cents, point, stamp(Math.floor(Date.now() / 1000)))
     })
     return done instanceof Refusal ? fail(done.message) : ok(null, '兑换成功')
@@ -120,7 +119,7 @@ export function register(ctx: ServerCtx, db: Db): void {
     const point = SIGN_POINTS[run(db.team.signedDays(u.id)) % SIGN_POINTS.length]
     const done = db.attempt(() => {
       if (!db.team.sign(u.id, today())) throw new Refusal('今日已签到')
-      db.users.move([{ uid: u.id, points: point * 100 }])
+      db.users.move([{ uid: u.id, points: point * 100, explain: '签到奖励' }])
     })
     return done instanceof Refusal ? fail(done.message) : ok({ msg: '签到成功，获得' + point + '积分' })
   })

@@ -2,11 +2,11 @@
 // requests, withdrawal records, distribution income records and the exchange of earned points
 // into cash. Everything needs sign-in. Orders are paid on the demo payment page (demoPay.ts).
 import { fail, ok, type ApiRequest, type PathReply, type ServerCtx } from '../context'
-import { Refusal } from '../store/core'
+import { Refusal, stamp } from '../store/core'
 import type { Db } from '../db'
 import type { DbUser } from '../store/users'
-import { fieldsOf, int, text } from '../fields'
-import { parseAmount, parseCount, yuan } from '../money'
+import { amountField, fieldsOf, int, parseCountField, text } from '../fields'
+import { yuan } from '../money'
 import { pageOf } from '../paging'
 import { demoPayUrl, newOrderNo } from './demoPay'
 import type { api_path, fields_of } from '../../src/common/types/paths'
@@ -33,7 +33,6 @@ const POINT_PRICE = 0.1
 const POINT_CENTS = 10
 
 const now = () => Math.floor(Date.now() / 1000)
-const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** Cash, in cents, of exchanging earned points: ten points a yuan, less the fee, rounded down. */
 const exchangeCents = (point: number) => Math.floor((point * 100 * (100 - EXCHANGE_FEE_PERCENT)) / 100 / POINTS_PER_YUAN)
@@ -68,7 +67,7 @@ export function register(ctx: ServerCtx, db: Db): void {
       jifen = pkg.jifen
       price = pkg.price * 100
     } else {
-      const num = type === 1 ? parseCount(text(req.fields, 'num'), 1, CUSTOM_POINTS_MAX) : null
+      const num = type === 1 ? parseCountField(req.fields, 'num', 1, CUSTOM_POINTS_MAX) : null
       if (num === null) return fail('请选择积分套餐')
       jifen = num
       price = num * POINT_CENTS
@@ -88,7 +87,7 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   // A money top-up through the in-app payment sheet: the order text is a demo one.
   path('/im/pay/charge', (req) => {
-    const cents = parseAmount(text(req.fields, 'amount'))
+    const cents = amountField(req.fields, 'amount')
     if (cents === null) return fail('请输入金额')
     return ok({ orderInfo: 'demo_order&amount=' + yuan(cents) })
   })
@@ -128,14 +127,14 @@ export function register(ctx: ServerCtx, db: Db): void {
 
   path('/im/withdraw/apply', (req, u) => {
     const f = fieldsOf<withdraw_fields>(req.fields)
-    const cents = parseAmount(f('amount'))
+    const cents = amountField(req.fields, 'amount')
     if (cents === null) return fail('请输入正确的提现金额')
     if (cents < MIN_WITHDRAW * 100) return fail('最低提现' + MIN_WITHDRAW + '元')
     const bank = db.wallet.bank(u.id, f('bank_id'))
     if (cents > u.money_cents) return fail('余额不足')
     if (!bank) return fail('提现账号不存在')
     const done = db.attempt(() => {
-      if (!db.users.move([{ uid: u.id, money: -cents }])) throw new Refusal('余额不足')
+      if (!db.users.move([{ uid: u.id, money: -cents, explain: '提现' }])) throw new Refusal('余额不足')
       db.wallet.addWithdrawal(u.id, bank.bank_name, bank.account, stamp(now()), yuan(cents))
     })
     return done instanceof Refusal ? fail(done.message) : ok()
@@ -144,14 +143,14 @@ export function register(ctx: ServerCtx, db: Db): void {
   // Exchange of earned points into cash: earned are the distribution income records' points.
 
   path('/im/distribution/redemptionPoints', (req, u) => {
-    const point = parseCount(text(req.fields, 'point'), 1, Number.MAX_SAFE_INTEGER)
+    const point = parseCountField(req.fields, 'point', 1, Number.MAX_SAFE_INTEGER)
     if (point === null) return fail('请输入正确的积分')
     if (point < POINTS_PER_YUAN) return fail('最少兑换' + POINTS_PER_YUAN + '积分')
     const done = db.attempt(() => {
       if (point > db.wallet.distributionBalance(u.id)) throw new Refusal('收益积分不足')
       const cents = exchangeCents(point)
       db.wallet.addDistributionExchange(u.id, point, cents, now())
-      db.users.move([{ uid: u.id, money: cents }])
+      db.users.move([{ uid: u.id, money: cents, explain: '分销收益兑换' }])
     })
     return done instanceof Refusal ? fail(done.message) : ok()
   })

@@ -11,6 +11,9 @@ export type Pusher = (uid: number, action: string, data: unknown) => void
 
 export const now = () => Math.floor(Date.now() / 1000)
 
+/** Times of records kept as text ("YYYY-MM-DD hh:mm:ss", UTC). */
+export const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
+
 /** A JSON column's value, undefined when NULL. */
 export const parsed = <T>(text: unknown): T | undefined => (typeof text === 'string' ? (JSON.parse(text) as T) : undefined)
 /** A column that may be NULL. */

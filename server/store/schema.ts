@@ -124,6 +124,17 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE tokens ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET token = token_hash(token), used = created;
   `,
+  // Money-log rows say whether they count points or cash (until now only payments were cash);
+  // calls are kept, so that a restart goes on billing them.
+  `
+  ALTER TABLE capital_records ADD COLUMN unit TEXT NOT NULL DEFAULT 'points' CHECK (unit IN ('points', 'money'));
+  UPDATE capital_records SET unit = 'money' WHERE explain LIKE '付款给%' OR explain LIKE '收到%的付款';
+  CREATE TABLE calls (
+    call_id TEXT PRIMARY KEY, list_id TEXT NOT NULL, type INTEGER NOT NULL, room_id INTEGER NOT NULL, caller INTEGER NOT NULL, callee INTEGER NOT NULL,
+    price INTEGER NOT NULL, state TEXT NOT NULL, accepted_at INTEGER NOT NULL, billed INTEGER NOT NULL
+  );
+  CREATE INDEX calls_caller ON calls(caller, state);
+  `,
 ]
 
 /** Every table, for emptying the store before the demo data is seeded anew. */
@@ -131,5 +142,5 @@ export const TABLES = [
   'users', 'tokens', 'sms', 'pending_uploads', 'friends', 'follows', 'conversations', 'members', 'messages', 'friend_applies', 'group_applies',
   'stores', 'received_gifts', 'reports', 'files', 'user_files', 'unlocks', 'album', 'posts', 'post_likes', 'post_comments', 'goods_orders',
   'capital_records', 'withdrawals', 'distribution_records', 'distribution_exchanges', 'banks', 'points_orders', 'vip_orders', 'revenue_records',
-  'exchange_records', 'bindings', 'sign_days', 'collections',
+  'exchange_records', 'bindings', 'sign_days', 'collections', 'calls',
 ]

@@ -4,6 +4,7 @@
 // moments with a paid post, wallet and income records, the invite team, and each user's
 // customer-service conversation.
 import type { Album } from './album'
+import { now, stamp } from './core'
 import type { Chats } from './chats'
 import type { Circle } from './circle'
 import type { Friends } from './friends'
@@ -15,8 +16,6 @@ import { REPORT_REASONS } from '../../src/common/types/account'
 import type { circle_content } from '../../src/common/types/circle'
 
 const DAY = 86400
-const now = () => Math.floor(Date.now() / 1000)
-const stamp = (secs: number) => new Date(secs * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** Names of the seed's locked private photos under /static/photo/ (drawn by seedFiles.ts). */
 export const SEED_PRIVATE = ['prive/seed_1.png', 'prive/seed_2.png']
@@ -56,7 +55,8 @@ export function seedStore(db: seeded_stores): void {
   db.users.markStaff(SERVICE_PHONE)
   // 小雪 is a host: calls with her cost points.
   db.users.updateUser(1, { video_price: 40, audio_price: 20, information: { work: '摄影师', height: 165, weight: 48, selfIntroduction: '喜欢旅行和摄影', city: '上海' } })
-  db.users.move([{ uid: 1, revenue: 1280 }])
+  // Her income so far, which the seeded income records below account for.
+  db.users.setRevenuePoints(1, 1280)
   // Her public album, and private photos behind points of which user 2 has unlocked the first.
   db.album.addPhoto(1, 'seed/cover.png')
   SEED_PRIVATE.forEach((name, i) => db.album.addUserFile({ id: i + 1, uid: 1, type: 1, name, cover: '', need_jifen: (i + 1) * 10 }))
@@ -166,7 +166,7 @@ function seedWallet(db: seeded_stores): void {
     return row
   })
   // Stored oldest first, so that ids grow with time as they do for new records.
-  for (const r of rows.reverse()) db.wallet.addCapitalRecord(1, r.explain, r.income, r.amount, r.balance, r.time)
+  for (const r of rows.reverse()) db.wallet.addCapitalRecord(1, r.explain, r.income, r.amount, r.balance, r.time, 'points')
   for (const [back, money] of [[8, '20.00'], [1, '50.00']] as const) {
     db.wallet.addWithdrawal(1, '支付宝', 'xiaoxue@example.com', stamp(t0 - back * DAY), money)
   }

@@ -1,7 +1,9 @@
 // Users: their records with points and money, the service account, and every move of points
 // or money, which goes through `move` in one transaction.
 import type { user_info } from '../../src/common/types/api'
-import { now, opt, parsed, Refusal, type Row, type StoreCore } from './core'
+import { now, opt, parsed, Refusal, stamp, type Row, type StoreCore } from './core'
+import type { Team } from './team'
+import type { Wallet } from './wallet'
 
 export interface real_name_submission {
   name: string
@@ -77,7 +79,16 @@ export interface Move {
   money?: number
   /** Whole income points of a host. */
   revenue?: number
+  /** What the user's records call the move: the money log's row for a change of points or of
+   * money, the host's income record for income points earned. */
+  explain: string
 }
+
+/** A host: a user with call prices, who earns income points from what others spend on them. */
+export const isHost = (u: DbUser) => u.video_price !== undefined
+
+/** Income points earned from points spent (hundredths) on a host: one for each whole point. */
+export const earnedPoints = (points: number) => Math.floor(points / 100)
 
 /** Points as kept (hundredths) from points as shown. */
 export const pointsToStore = (points: number) => Math.round(points * 100)
@@ -116,7 +127,12 @@ export function userOf(r: Row): DbUser {
 const JSON_FIELDS = new Set(['information', 'real_name', 'anchor_apply'])
 
 export class Users {
-  constructor(private readonly db: StoreCore) {}
+  constructor(
+    private readonly db: StoreCore,
+    /** The money log and the income records, which every move writes. */
+    private readonly wallet: Wallet,
+    private readonly team: Team,
+  ) {}
 
   user(uid: number): DbUser | undefined {
     const r = this.db.q('SELECT * FROM users WHERE id = ?').get(uid) as Row | undefined
@@ -186,25 +202,47 @@ export class Users {
   }
 
   /**
-   * Moves points, money and income points between users, all parts in one transaction: true
-   * when every part was applied, false (and nothing changed) when a user is unknown or a
-   * balance would fall below zero.
+   * Moves points, money and income points between users, all parts in one transaction with
+   * their records: true when every part was applied, false (and nothing changed) when a user is
+   * unknown or a balance would fall below zero. A change of points or of money heads the user's
+   * money log (its unit, the amount and the balance after it); income points earned head the
+   * host's income records (spending them is an exchange, recorded by its path).
    */
-  move(parts: Move[]): boolean {
+  move(parts: Move[], at = now()): boolean {
     const apply = this.db.q(
       `UPDATE users SET points = points + ?, money = money + ?, revenue_points = CASE WHEN ? = 0 THEN revenue_points ELSE COALESCE(revenue_points, 0) + ? END
-       WHERE id = ? AND points + ? >= 0 AND money + ? >= 0 AND (? >= 0 OR COALESCE(revenue_points, 0) + ? >= 0)`,
+       WHERE id = ? AND points + ? >= 0 AND money + ? >= 0 AND (? >= 0 OR COALESCE(revenue_points, 0) + ? >= 0)
+       RETURNING points, money`,
     )
     const done = this.db.attempt(() => {
       for (const p of parts) {
         const points = Math.round(p.points ?? 0)
         const money = Math.round(p.money ?? 0)
         const revenue = Math.round(p.revenue ?? 0)
-        if (apply.run(points, money, revenue, revenue, p.uid, points, money, revenue, revenue).changes !== 1) throw new Refusal()
+        const after = apply.get(points, money, revenue, revenue, p.uid, points, money, revenue, revenue) as Row | undefined
+        if (!after) throw new Refusal()
+        if (points) this.wallet.addCapitalRecord(p.uid, p.explain, points > 0, String(Math.abs(points) / 100), String(Number(after.points) / 100), at, 'points')
+        if (money) this.wallet.addCapitalRecord(p.uid, p.explain, money > 0, (Math.abs(money) / 100).toFixed(2), (Number(after.money) / 100).toFixed(2), at, 'money')
+        if (revenue > 0) this.team.addRevenueRecord(p.uid, p.explain, stamp(at), revenue)
       }
       return true
     })
     return done === true
+  }
+
+  /** Sets a host's income points outright, with no record: the demo data's income so far, seeded with its records. */
+  setRevenuePoints(uid: number, points: number): void {
+    this.db.q('UPDATE users SET revenue_points = ? WHERE id = ?').run(points, uid)
+  }
+
+  /**
+   * Points (hundredths) that `from` spends on `to` (undefined: on nobody, as in a group): taken
+   * from `from` as `spent`, and earned by `to`, when a host, as income points named `earned`.
+   */
+  spendOn(from: number, to: number | undefined, points: number, spent: string, earned: string): boolean {
+    const host = to === undefined ? undefined : this.user(to)
+    const share = host && isHost(host) ? earnedPoints(points) : 0
+    return this.move([{ uid: from, points: -points, explain: spent }, ...(share > 0 ? [{ uid: host!.id, revenue: share, explain: earned }] : [])])
   }
 
   /** The own record as the app reads it (`user_info`). */

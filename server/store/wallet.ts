@@ -13,14 +13,14 @@ export interface DbBank {
 export class Wallet {
   constructor(private readonly db: StoreCore) {}
 
-  /** A row of the money log (`capital_record`): a move of a user's points or money, with the balance after it. */
-  addCapitalRecord(uid: number, explain: string, income: boolean, amount: string, balance: string, time = Math.floor(Date.now() / 1000)): void {
-    this.db.q('INSERT INTO capital_records (uid, explain, create_time, record_type, money, user_money) VALUES (?, ?, ?, ?, ?, ?)').run(uid, explain, time, income ? 1 : 0, amount, balance)
+  /** A row of the money log (`capital_record`): a move of a user's points or of money, with the balance after it. */
+  addCapitalRecord(uid: number, explain: string, income: boolean, amount: string, balance: string, time: number, unit: 'points' | 'money'): void {
+    this.db.q('INSERT INTO capital_records (uid, explain, create_time, record_type, money, user_money, unit) VALUES (?, ?, ?, ?, ?, ?, ?)').run(uid, explain, time, income ? 1 : 0, amount, balance, unit)
   }
 
   /** A user's money log, the newest first. */
   capitalRecordsOf(uid: number): capital_record[] {
-    return this.db.q('SELECT id, explain, create_time, record_type, money, user_money FROM capital_records WHERE uid = ? ORDER BY create_time DESC, id DESC').all(uid) as capital_record[]
+    return this.db.q('SELECT id, explain, create_time, record_type, money, user_money, unit FROM capital_records WHERE uid = ? ORDER BY create_time DESC, id DESC').all(uid) as capital_record[]
   }
 
   withdrawalsOf(uid: number): withdraw_record[] {

@@ -48,6 +48,8 @@ export interface capital_record {
   money: number | string
   /** The balance after this record. */
   user_money: number | string
+  /** What the row counts: points, or cash in yuan ("money"); a server without it counts points. */
+  unit?: 'points' | 'money'
 }
 
 export interface withdraw_record {

@@ -1,5 +1,5 @@
 // A page whose whole content is the pay keyboard, taking a trade password in steps (the current
-// one when it is changed, then the new one twice) and saving it through the actions module.
+// one, then the new one twice) and saving it through the actions module.
 import { defineComponent, h } from 'vue'
 import { navigateBack, showToast } from '@/platform'
 import { updateUserTradePassword } from '@/common/link/actions'
@@ -14,11 +14,12 @@ export interface password_step {
   set_info: string
 }
 
-export const SET_STEPS: password_step[] = [
+const NEW_STEPS: password_step[] = [
   { key: 'password', set_msg: '请输入新的交易密码', set_info: '请输入6位数字交易密码' },
   { key: 'confirmPassword', set_msg: '请再次输入交易密码', set_info: '请再次输入交易密码，以确认身份' },
 ]
-export const EDIT_STEPS: password_step[] = [{ key: 'old_password', set_msg: '请输入原交易密码', set_info: '请输入交易密码，以确认身份' }, ...SET_STEPS]
+/** Setting or changing: the current password first (the server asks it for a first own one too). */
+export const EDIT_STEPS: password_step[] = [{ key: 'old_password', set_msg: '请输入原交易密码', set_info: '请输入交易密码，以确认身份' }, ...NEW_STEPS]
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 

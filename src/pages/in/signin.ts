@@ -1,9 +1,10 @@
 // What the sign-in, registration and password pages share: the phone number test, the SMS
 // code count-down and the road from a code sign-in to the first page.
 import { defineComponent } from 'vue'
-import { getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, routerState, settleOnce, showLoading, showModal, showToast } from '@/platform'
+import { askNoticePermission, getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, routerState, settleOnce, showLoading, showModal, showToast } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { actions } from '@/common/link/actions'
+import { startPush } from '@/common/link/push'
 import { tellFailure } from '@/common/link/request'
 import { data, localData } from '@/common/state/cache'
 import { forgetAccount } from '@/common/state/forgetAccount'
@@ -145,6 +146,8 @@ export const codeSignIn = defineComponent({
       )
     },
     signInWithCode(opts: code_sign_in) {
+      // The sign-in tap is the user's gesture at which a browser lets the app ask.
+      askNoticePermission()
       sendOnce(this.sending, (done) => {
         showLoading({ title: opts.overlay })
         const failed = (res: unknown) => {
@@ -168,6 +171,7 @@ export const codeSignIn = defineComponent({
               hideLoading()
               return
             }
+            startPush()
             this.tellSocket(result.token, () => {
               done()
               hideLoading()

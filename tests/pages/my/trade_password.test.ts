@@ -109,7 +109,7 @@ describe('the keyboard pages that set and change the trade password', () => {
   }
 
   it.each([
-    ['sets a new one, typed twice', 'pages/my/set/set_trade_password', SetPage, [], { password: '654321', confirmPassword: '654321' }],
+    ['sets a new one after the current one (at first the demo one)', 'pages/my/set/set_trade_password', SetPage, ['123456'], { old_password: '123456', password: '654321', confirmPassword: '654321' }],
     ['changes it after the current one', 'pages/my/set/edit_trade_password', EditPage, ['123456'], { old_password: '123456', password: '654321', confirmPassword: '654321' }],
   ])('%s; a mismatch asks the new one again and never reaches the server', async (_, route, page, before, fields) => {
     net.reply('/im/user/updateTradePassword', ok(undefined, '操作成功'))
