@@ -231,3 +231,29 @@ test('a text typed with "<" reads the same in the room and on its conversation r
   await a.locator('.pf-titlebar__back').click()
   await expect(rowOf(a, '阿杰').locator('.chat-index__last')).toHaveText('a<b 测试')
 })
+
+test('rows of a kind the room does not show, an empty picture size and a far-off time draw no empty bubble and no NaN', async ({ app }) => {
+  const a = app.page
+  await a.route('**/im/chat/chatData', async (route) => {
+    const res = await route.fetch()
+    const reply = (await res.json()) as { err: number; data: { list: { msg: { id: number; time: number } }[]; is_action?: number } }
+    const list = reply.data.list
+    const last = list[list.length - 1].msg
+    const sender = { uid: 2, username: '阿杰', face: 'seed/2.png' }
+    const row = (type: number, kind: number, content: object, time = last.time + 1) => ({ type, msg: { id: last.id + 1000 + list.length, type: kind, content, time, user_info: sender } })
+    list.push(row(0, 42, { text: 'a newer kind' }))
+    list.push(row(7, 0, { text: 'an unknown row kind' }))
+    list.push(row(0, 2, { url: 'none.jpg', w: 0, h: 0 }))
+    list.push(row(0, 0, { text: '远方' }, 1e15))
+    delete reply.data.is_action
+    await route.fulfill({ response: res, json: reply })
+  })
+  await app.open('pages/chat/index', { uid: 1 })
+  await rowOf(a, '阿杰').click()
+  const rows = room(a).locator('.chat-row')
+  await expect(rows.last()).toContainText('远方')
+  await expect(room(a)).not.toContainText(/NaN|a newer kind|an unknown row kind/)
+  const picture = room(a).locator('[data-picture][src$="none.jpg"]')
+  expect((await picture.boundingBox())!.height).toBeGreaterThan(40)
+  await a.screenshot({ path: 'test-results/chat-odd-rows.png' })
+})

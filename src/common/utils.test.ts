@@ -69,7 +69,7 @@ describe('utilities', () => {
     expect(timestampFormat(at(2024, 5, 15, 9, 5), now)).toBe('09:05')
     expect(timestampFormat(String(at(2024, 0, 2, 23, 59)), now)).toBe('01-02 23:59')
     expect(timestampFormat(at(2023, 11, 31, 8, 0), now)).toBe('2023-12-31 08:00')
-    for (const bad of ['', 'abc', '12a', NaN]) expect(timestampFormat(bad as never, now)).toBe('')
+    for (const bad of ['', 'abc', '12a', NaN, 1e15]) expect(timestampFormat(bad as never, now)).toBe('')
   })
 
   it('setStatusTips: a badge of the unread sum on the Messages tab, a red dot for waiting requests, else nothing', () => {

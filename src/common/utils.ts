@@ -14,11 +14,13 @@ export function routeTool(): string {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Today "HH:MM"; this year "MM-DD HH:MM"; earlier "YYYY-MM-DD HH:MM". Not a time: "". */
+/** Today "HH:MM"; this year "MM-DD HH:MM"; earlier "YYYY-MM-DD HH:MM". Not a time, or none a date can hold: "". */
 export function timestampFormat(ts: number | string, now: Date = new Date()): string {
   const secs = typeof ts === 'number' ? ts : /^\d+$/.test(String(ts).trim()) ? Number(String(ts).trim()) : NaN
   if (!Number.isFinite(secs)) return ''
   const d = new Date(secs * 1000)
+  // A finite time can still lie beyond the dates a Date can hold.
+  if (Number.isNaN(d.getTime())) return ''
   const hm = pad(d.getHours()) + ':' + pad(d.getMinutes())
   if (d.toDateString() === now.toDateString()) return hm
   const md = pad(d.getMonth() + 1) + '-' + pad(d.getDate())

@@ -9,7 +9,7 @@ import { localData } from '../state/cache'
 import { updataNoReader } from '../state/unread'
 import { accept, id, isObject, keepValid, num, oneOf, optional, record, text } from '../types/shape'
 import { takeUserInfo } from '../types/api'
-import { isChatListItem, isChatMessage, type chat_list_item, type chat_message } from '../types/chat'
+import { chatListItemShape, isChatMessage, type chat_list_item, type chat_message } from '../types/chat'
 import { isFriendApply, isGroupApply, takeFriendList } from '../types/friend'
 import { isCollectRequest } from '../types/pay'
 import { handOver } from '../state/handover'
@@ -55,7 +55,7 @@ const signedIn = () => !!localData('token')
 function newMsg(raw: unknown): void {
   const push = accept(isNewMsg, raw, 'newMsg')
   if (!push || !signedIn()) return
-  const item = accept(isChatListItem, { ...push.item, list_id: push.list_id }, 'newMsg row')
+  const item = accept(chatListItemShape, { ...push.item, list_id: push.list_id }, 'newMsg row')
   if (!item) return
   const open = account().message_list_id === push.list_id
   // The room shows the message, so it is read.

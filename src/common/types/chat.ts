@@ -1,27 +1,34 @@
 // Records of the conversation list and of one conversation, as the server sends them and as
 // they are kept in phone storage (`chat_list`, and each conversation under its `list_id`),
 // with the checks a record passes where it enters the app.
-import { accept, anything, id, isObject, keepValid, num, oneOf, optional, record, text, type Check } from './shape'
+import * as v from 'valibot'
+import { accept, carried, checkOf, field, id, keepValid, num, oneOf, shape, text, type Check, type shape_of } from './shape'
 import type { no_data, no_fields } from './api'
 
 /** The customer-service conversation's id when the build sets no other (VITE_SERVICE_LIST_ID). */
 export const DEFAULT_SERVICE_LIST_ID = '5f0c9e2a7b3d4c8e9a1b2c3d4e5f6a7b'
 
-/** One conversation of the list. */
-export interface chat_list_item {
+const chatListItemEntries = {
   /** Key of the cached `chat_data` and query of the chat room; empty disables the row's swipe buttons. */
-  list_id: string
-  chat_id: string | number
-  show_name: string
+  list_id: field(text),
+  /** Carried, not read by the app. */
+  chat_id: carried<string | number>(id, ''),
+  show_name: field(text),
   /** Picture file name under the static photo address. */
-  photo_path: string
-  no_reader_num: number
-  last_msg: string
+  photo_path: field(text),
+  no_reader_num: field(num),
+  last_msg: field(text),
   /** Unix seconds of the last message. */
-  time: number
+  time: field(num),
   /** 1 when pinned; any other value means not pinned. */
-  top: number
+  top: field(num),
 }
+
+/** A list row: what the conversation list draws and keys on. An empty `list_id` is allowed. */
+export const chatListItemShape = shape(chatListItemEntries)
+
+/** One conversation of the list. */
+export type chat_list_item = shape_of<typeof chatListItemEntries>
 
 /** The whole conversation list, in the server's order. */
 export type chat_list = chat_list_item[]
@@ -41,174 +48,152 @@ export const content_type = {
 } as const
 export type content_type = (typeof content_type)[keyof typeof content_type]
 
-export interface text_content {
+const textContent = shape({
   /** Message text; the sending client escapes "<" as "&lt;", other clients may not. */
-  text: string
-}
-
-export interface voice_content {
+  text: field(text),
+})
+const voiceContent = shape({
   /** Stored file name under the conversation file address. */
-  url: string
+  url: field(text),
   /** "mm:ss". */
-  length: string
-}
-
-export interface picture_content {
-  url: string
-  w: number
-  h: number
-  save_pic_path?: string
-}
-
-export interface video_content {
-  url: string
-  length: string
+  length: field(text),
+})
+const pictureContent = shape({
+  url: field(text),
+  w: field(num),
+  h: field(num),
+  save_pic_path: v.optional(field(text)),
+})
+const videoContent = shape({
+  url: field(text),
+  length: field(text),
   /** Cover picture file name. */
-  save_pic_path?: string
-}
-
+  save_pic_path: v.optional(field(text)),
+})
 /** Video-call and voice-call records. */
-export interface call_record_content {
-  text: string
-}
-
-export interface card_content {
-  user_id?: string | number
-  face: string
-  nickname: string
-}
-
-export interface gift_content {
+const callRecordContent = shape({ text: field(text) })
+const cardContent = shape({
+  user_id: v.optional(field(oneOf(id, text))),
+  face: field(text),
+  nickname: field(text),
+})
+const giftContent = shape({
   /** Complete address of the gift picture. */
-  url: string
+  url: field(text),
   /** Milliseconds. */
-  timestr: number
-  w: number
-  h: number
-}
+  timestr: field(num),
+  w: field(num),
+  h: field(num),
+})
+/** Content types whose content the app does not read but for an address (red envelope, poke). */
+const unreadContent = shape({ url: v.optional(field(text)), text: v.optional(field(text)) })
 
-/** Content types whose content the app does not read (red envelope, poke). */
-export type unread_content = Record<string, unknown> & { url?: string; text?: string }
+export type text_content = v.InferOutput<typeof textContent>
+export type voice_content = v.InferOutput<typeof voiceContent>
+export type picture_content = v.InferOutput<typeof pictureContent>
+export type video_content = v.InferOutput<typeof videoContent>
+export type call_record_content = v.InferOutput<typeof callRecordContent>
+export type card_content = v.InferOutput<typeof cardContent>
+export type gift_content = v.InferOutput<typeof giftContent>
+export type unread_content = v.InferOutput<typeof unreadContent>
 
-/** The content record of each content type. */
-export interface chat_content_map {
-  0: text_content
-  1: voice_content
-  2: picture_content
-  3: video_content
-  5: unread_content
-  6: call_record_content
-  7: call_record_content
-  8: card_content
-  9: unread_content
-  10: gift_content
-}
-
-export interface msg_sender {
-  uid: number | string
-  username: string
+const msgSender = shape({
+  uid: field(id),
+  username: field(text),
   /** Picture file name under the static photo address. */
-  face: string
-}
+  face: field(text),
+})
+export type msg_sender = v.InferOutput<typeof msgSender>
 
-interface msg_base {
+const msgBase = {
   /** Unique within the conversation; the row is addressable as "msg" + id. */
-  id: number
+  id: field(num),
   /** Unix seconds. */
-  time: number
-  user_info: msg_sender
+  time: field(num),
+  user_info: msgSender,
   /** 1: anonymous sender. */
-  is_niming?: number
+  is_niming: v.optional(field(num)),
 }
 
-/** The message itself, its `content` shaped by its content type. */
-export type chat_msg = {
-  [K in content_type]: msg_base & { type: K; content: chat_content_map[K] }
-}[content_type]
+const msgOf = <K extends content_type, C extends v.GenericSchema>(type: K, content: C) => shape({ ...msgBase, type: v.literal(type), content })
+
+/** The message of each content type the app knows, its `content` shaped by that type. */
+const knownMsg = v.union([
+  msgOf(content_type.text, textContent),
+  msgOf(content_type.voice, voiceContent),
+  msgOf(content_type.picture, pictureContent),
+  msgOf(content_type.video, videoContent),
+  msgOf(content_type.red_envelope, unreadContent),
+  msgOf(content_type.video_call, callRecordContent),
+  msgOf(content_type.voice_call, callRecordContent),
+  msgOf(content_type.card, cardContent),
+  msgOf(content_type.poke, unreadContent),
+  msgOf(content_type.gift, giftContent),
+])
+
+/**
+ * The message itself. A content type the app does not know is kept with any content record
+ * (it is stored and counts for the time rows) but drawn as nothing, so its type is left out
+ * here: code that draws a row narrows by the known codes.
+ */
+export type chat_msg = v.InferOutput<typeof knownMsg>
+
+const knownTypes: unknown[] = Object.values(content_type)
+
+const otherMsg = shape({
+  ...msgBase,
+  type: v.custom<number>((t) => num(t) && !knownTypes.includes(t)),
+  content: v.record(v.string(), v.unknown()),
+})
+
+const chatMessage = shape({
+  /** 0 a user's message, 1 a system message; another kind is kept and drawn as nothing. */
+  type: field(num),
+  msg: v.union([knownMsg, otherMsg as unknown as typeof knownMsg]),
+})
 
 /** One row of a conversation. */
-export interface chat_message {
-  /** 0 a user's message, 1 a system message. */
-  type: number
-  msg: chat_msg
+export type chat_message = v.InferOutput<typeof chatMessage>
+
+/** One message row; a row that fails is neither stored nor drawn. */
+export const isChatMessage: Check<chat_message> = checkOf(chatMessage)
+
+const chatDataEntries = {
+  show_name: field(text),
+  /** The loaded rows, oldest first; each is checked on its own (`takeChatData`). */
+  list: field<chat_message[]>(Array.isArray),
+  /** 0 one-to-one, 1 group. */
+  type: field(num),
+  /** 1 when this user may not send in the conversation. */
+  is_msg: field(num),
+  /** A group permission flag; carried, not read by the room. */
+  is_action: carried(num, 0),
+  /** Carried, not read by the room. */
+  receive_list: v.optional(v.unknown()),
+  /** The other user's id in a one-to-one conversation. */
+  obj_id: v.optional(field(id)),
 }
 
 /** One conversation with its loaded messages, oldest first. */
-export interface chat_data {
-  show_name: string
-  list: chat_message[]
-  /** 0 one-to-one, 1 group. */
-  type: number
-  /** 1 when this user may not send in the conversation. */
-  is_msg: number
-  is_action: number
-  receive_list?: unknown
-  /** The other user's id in a one-to-one conversation. */
-  obj_id?: string | number
-}
+export type chat_data = shape_of<typeof chatDataEntries>
 
 /** What the chat room holds before anything arrives. */
 export function emptyChatData(): chat_data {
   return { show_name: '', list: [], type: 0, is_msg: 0, is_action: 0 }
 }
 
-// ---- shape checks ----
-
-/** A list row: what the conversation list draws and keys on. An empty `list_id` is allowed. */
-export const isChatListItem: Check<chat_list_item> = record<chat_list_item>({
-  list_id: text,
-  chat_id: id,
-  show_name: text,
-  photo_path: text,
-  no_reader_num: num,
-  last_msg: text,
-  time: num,
-  top: num,
-})
-
-const isSender: Check<msg_sender> = record<msg_sender>({ uid: id, username: text, face: text })
-
-/** What each content type needs of its `content` to be drawn; other types need a record. */
-const contentChecks: Partial<Record<number, Check<unknown>>> = {
-  [content_type.text]: record<text_content>({ text }),
-  [content_type.voice]: record<voice_content>({ url: text, length: text }),
-  [content_type.picture]: record<picture_content>({ url: text, w: num, h: num, save_pic_path: optional(text) }),
-  [content_type.video]: record<video_content>({ url: text, length: text, save_pic_path: optional(text) }),
-  [content_type.video_call]: record<call_record_content>({ text }),
-  [content_type.voice_call]: record<call_record_content>({ text }),
-  [content_type.card]: record<card_content>({ face: text, nickname: text, user_id: optional(oneOf(id, text)) }),
-  [content_type.poke]: record<unread_content>({ url: optional(text) }),
-  [content_type.gift]: record<gift_content>({ url: text, w: num, h: num, timestr: num }),
-}
-
-const isMsgBase = record<msg_base & { type: number; content: Record<string, unknown> }>({ id: num, type: num, time: num, user_info: isSender, content: isObject, is_niming: optional(num) })
-
-const isMsg = (v: unknown): v is chat_msg => isMsgBase(v) && (contentChecks[Number(v.type)] ?? anything)(v.content)
-
-/** One message row; a row that fails is neither stored nor drawn. */
-export const isChatMessage: Check<chat_message> = record<chat_message>({ type: num, msg: isMsg })
-
-const isChatFields: Check<chat_data> = record<chat_data>({
-  show_name: text,
-  list: Array.isArray,
-  type: num,
-  is_msg: num,
-  is_action: num,
-  obj_id: optional(id),
-})
-
 /**
  * A conversation as it came (reply, pushed frame or stored copy) with only its well-formed
  * rows, or null when the record itself has the wrong shape.
  */
 export function takeChatData(value: unknown, where: string): chat_data | null {
-  const conv = accept(isChatFields, value, where)
+  const conv = accept(shape(chatDataEntries), value, where)
   return conv && { ...conv, list: keepValid(isChatMessage, conv.list, where) }
 }
 
 /** The well-formed rows of a conversation list. */
 export function takeChatList(value: unknown, where: string): chat_list {
-  return keepValid(isChatListItem, value, where)
+  return keepValid(chatListItemShape, value, where)
 }
 
 // ---- server paths ----

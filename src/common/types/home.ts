@@ -2,7 +2,6 @@
 // for a greeting, with the two things every card view needs (its picture, its profile route).
 import type { no_data, no_fields, page_data } from './api'
 import { id, record, text } from './shape'
-import { staticPhoto } from '../state/cache'
 
 /** The user's detailed profile as a card reads it. */
 export interface card_information {
@@ -82,22 +81,6 @@ export interface greeting_user {
 
 export const isBulletin = record<bulletin>({ img: text })
 export const isGreetingUser = record<greeting_user>({ id, header_img: text, nickname: text })
-
-/** The card's picture: `imgs`, else its photo with the page's cache-busting stamp. */
-export function cardPicture(card: anchor_card, stamp: string | number): string {
-  return card.imgs ? card.imgs : staticPhoto() + card.avatar + '?v=' + stamp
-}
-
-/** The online dot of a card: green for 1, grey for 0, none for anything else. */
-export function onlineDot(card: anchor_card): 'on' | 'off' | '' {
-  const v = String(card.onLine)
-  return v === '1' ? 'on' : v === '0' ? 'off' : ''
-}
-
-/** The profile route of a card's user, opened with the given id. */
-export function profileUrl(uid: number | string, card: anchor_card): string {
-  return '/pages/details/index?user_id=' + encodeURIComponent(String(uid)) + '&time=' + encodeURIComponent(card.imgs || card.avatar)
-}
 
 export interface home_paths {
   '/im/anchor/indexDataList': { fields: cards_query; reply: anchor_list }

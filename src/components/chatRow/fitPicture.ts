@@ -14,6 +14,8 @@ export interface fitted_picture {
 export function fitPicture(c: picture_content, bound: number): fitted_picture {
   const w = Number(c.w)
   const h = Number(c.h)
+  // A size the picture cannot have (0, negative, endless) gives a square at the bound.
+  if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return { url: c.url, w: bound, h: bound }
   if (!(w > bound || h > bound)) return { url: c.url, w, h }
   const r = w / h
   const size = r > 1 ? { w: bound, h: bound / r } : { w: bound * r, h: bound }

@@ -5,6 +5,8 @@
 import { content_type, type chat_message } from '@/common/types/chat'
 import { upx2px } from '@/platform/units'
 import { fitPicture, PICTURE_BOUND_UPX } from './fitPicture'
+import { rowLook } from './rowLook'
+import { timestampFormat } from '@/common/utils'
 
 /** Heights in px: the row's padding, a time row, a sender's name, a picture, a system line,
  * a bubble with one line of text, and each further line. */
@@ -39,9 +41,11 @@ function contentHeight(msg: chat_message['msg']): number {
 }
 
 export function rowHeight(row: chat_message, own: boolean, showTime: boolean): number {
-  if (row.type === 1) return SIZE.padding + SIZE.systemLine
-  const time = showTime ? SIZE.timeRow : 0
-  if (row.msg.type === content_type.red_envelope) return SIZE.padding + time
+  const look = rowLook(row)
+  if (look === 'nothing') return 0
+  if (look === 'system') return SIZE.padding + SIZE.systemLine
+  const time = showTime && timestampFormat(row.msg.time) ? SIZE.timeRow : 0
+  if (look === 'time-only') return SIZE.padding + time
   const body = (own ? 0 : SIZE.senderName) + contentHeight(row.msg)
   return Math.round(SIZE.padding + time + Math.max(SIZE.photo, body))
 }

@@ -124,6 +124,23 @@ describe('drawing a conversation', () => {
     m.host.unmount()
   })
 
+  it('draws a kind or content type it does not show as nothing, and odd sizes and times with safe defaults', async () => {
+    const bound = upx2px(350)
+    const cases: [string, chat_message, (r: ReturnType<typeof rowEls>[number] | undefined) => void][] = [
+      ['an unknown content type: no bubble, name or picture', msg(42, { text: 'new' }), (r) => expect(r?.find('.chat-row__body').exists()).toBe(false)],
+      ['a content type sent as text', msg('0' as never, { text: 'x' }), (r) => expect(r?.find('.chat-row__body').exists()).toBe(false)],
+      ['a picture of size 0', msg(2, { url: 'z.jpg', w: 0, h: 0 }), (r) => expect(r?.find('[data-picture]').attributes('style')).toBe(`width: ${bound}px; height: ${bound}px;`)],
+      ['a picture without a height', msg(2, { url: 'z.jpg', w: 80, h: -1 }), (r) => expect(r?.find('[data-picture]').attributes('style')).toBe(`width: ${bound}px; height: ${bound}px;`)],
+      ['a time no date can hold: no time row', text('far', { time: 1e15 }), (r) => expect(r?.find('.chat-row__time').exists()).toBe(false)],
+      ['an unknown row kind: no row', msg(0, { text: 'kind 7' }, { rowType: 7 }), (r) => expect(r).toBeUndefined()],
+    ]
+    const m = await open(conversation(cases.map(([, row]) => row)))
+    const byId = (row: chat_message) => rowEls(m).find((r) => r.attributes('id') === 'msg' + row.msg.id)
+    for (const [, row, expectRow] of cases) expectRow(byId(row))
+    expect(m.page.text()).not.toMatch(/NaN/)
+    m.host.unmount()
+  })
+
   it('draws only the rows near the screen of a long conversation, from its end', async () => {
     const m = await open(conversation(Array.from({ length: 2000 }, (_, i) => text('row ' + i))))
     const drawn = rowEls(m)
@@ -231,6 +248,13 @@ describe('loading and keeping a conversation', () => {
     await flushPromises()
     expect(m.page.find('[data-load-failed]').exists()).toBe(false)
     expect(rowEls(m)).toHaveLength(1)
+    m.host.unmount()
+  })
+
+  it('shows a stored conversation that came without the is_action it only carries', async () => {
+    const { is_action: _, ...stored } = conversation([text('kept')])
+    const m = await open(stored as chat_data)
+    expect(rowEls(m).map((r) => r.text())).toEqual([expect.stringContaining('kept')])
     m.host.unmount()
   })
 
