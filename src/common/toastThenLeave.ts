@@ -2,6 +2,7 @@
 // reply leaves, once the toast has been read; a refusal keeps what the user entered for another try.
 import { showToast } from '@/platform'
 import type { api_reply } from './types/api'
+import type { sent } from './api/client'
 
 export const TOAST_MS = 2000
 
@@ -11,4 +12,21 @@ export function toastThenLeave(res: api_reply, leave: () => void): boolean {
   showToast({ title: res.msg, icon: accepted ? 'success' : 'error', duration: TOAST_MS })
   if (accepted) setTimeout(leave, TOAST_MS)
   return accepted
+}
+
+/**
+ * The same for a save sent through the client door with `ownCodes: 'all'` (a failure was told
+ * by the door); settles once the page has left, or at once when it stays, so that a guard held
+ * around it takes no tap in between.
+ */
+export function savedThenLeave(res: sent<unknown>, leave: () => void): Promise<boolean> {
+  if ('busy' in res || 'failed' in res) return Promise.resolve(false)
+  const reply = 'ok' in res ? { err: 0, msg: res.msg } : res.refused
+  return new Promise((resolve) => {
+    const accepted = toastThenLeave(reply, () => {
+      leave()
+      resolve(true)
+    })
+    if (!accepted) resolve(false)
+  })
 }

@@ -34,15 +34,15 @@ const server = vi.hoisted(() => ({
   sent: [] as http_options[],
   replies: {} as Record<string, (o: http_options) => void>,
 }))
-vi.mock('../link/request', () => ({
-  $httpSend: (o: http_options) => {
+vi.mock('../link/request', async (orig) => ({
+  ...(await orig<object>()),
+  $requestSend: (o: http_options) => {
     server.sent.push(o)
     server.replies[o.path]?.(o)
   },
 }))
 
 const act = vi.hoisted(() => ({
-  getVedioPayConfig: vi.fn(),
   payVideoAamount: vi.fn(),
   cancelCall: vi.fn(),
   agreeVedio: vi.fn(),
@@ -54,12 +54,19 @@ import { BILLING_INTERVAL, createCaller } from './call'
 
 const CALL = { call_id: 'c1', avatar: 'b.jpg', myavatar: 'a.jpg', name: 'Bo', wait: '等待', content_type: 6, user_sig: 'sig-secret', room_id: 9 }
 
+/** Requests go out with `success_action`: each reply is the whole envelope. */
+const envelope = (reply: object) => ('err' in reply ? reply : { err: 0, msg: '', data: reply }) as never
 function prices(vedio: number | string, voice: number | string) {
-  act.getVedioPayConfig.mockImplementation((_p, ok) => ok({ vedio, voice }))
+  server.replies['/im/call/payConfig'] = (o) => o.success?.(envelope({ vedio, voice }))
 }
-function balance(reply: unknown) {
-  server.replies['/im/gifts/userJifen'] = (o) => o.success?.(reply as never)
+function balance(reply: object) {
+  server.replies['/im/gifts/userJifen'] = (o) => o.success?.(envelope(reply))
 }
+/** Lets the awaited replies run. */
+const ticks = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+const NETWORK = '您的网络好像出了点状况哦'
 function callStarts(data: Record<string, unknown> = CALL) {
   server.replies['/im/message/sendVideo'] = (o) => o.success?.({ err: 0, msg: '', data: { ...data } } as never)
 }
@@ -79,14 +86,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('choosing a call', () => {
-  it('offers the two kinds in a sheet and prices the chosen one', () => {
+  it('offers the two kinds in a sheet and prices the chosen one', async () => {
     prices(20, 10)
     balance({ integral: 100 })
     const caller = createCaller(() => 'L1')
     caller.openSheet()
     expect(ui.showActionSheet.mock.calls[0][0].itemList).toEqual(['视频通话', '语音通话'])
     ui.showActionSheet.mock.calls[0][0].success({ tapIndex: 1 })
-    expect(act.getVedioPayConfig).toHaveBeenCalledWith({ list_id: 'L1' }, expect.any(Function))
+    await ticks()
+    expect(server.sent[0]).toMatchObject({ path: '/im/call/payConfig', data: { list_id: 'L1' } })
     expect(caller.state.kind).toBe(2)
     expect(ui.showModal.mock.calls[0][0]).toMatchObject({ title: '温馨提示', content: '在线语音通话每分钟10积分' })
   })
@@ -98,10 +106,11 @@ describe('choosing a call', () => {
     ['free call: started at once', 1, [0, 0], { integral: 1 }, 'start', ''],
     ['video free but voice priced: confirmed', 1, [0, 10], { integral: 5 }, 'modal', '在线视频通话每分钟0积分'],
     ['refused balance request: goes on', 1, [20, 10], { err: 1, msg: 'no' }, 'modal', '在线视频通话每分钟20积分'],
-  ] as const)('%s', (_name, kind, [v, s], reply, outcome, text) => {
+  ] as const)('%s', async (_name, kind, [v, s], reply, outcome, text) => {
     prices(v, s)
     balance(reply)
-    createCaller(() => 'L1').choose(kind)
+    void createCaller(() => 'L1').choose(kind)
+    await ticks()
     if (outcome === 'toast') {
       expect(ui.showToast).toHaveBeenCalledWith({ title: text, icon: 'none', duration: 3000 })
       expect(ui.showModal).not.toHaveBeenCalled()
@@ -115,9 +124,25 @@ describe('choosing a call', () => {
     }
   })
 
-  it('asks nothing more when the prices never come', () => {
-    createCaller(() => 'L1').choose(1)
-    expect(server.sent).toHaveLength(0)
+  it('asks nothing more when the prices never come, and a second tap meanwhile asks nothing', async () => {
+    const caller = createCaller(() => 'L1')
+    void caller.choose(1)
+    void caller.choose(1)
+    void caller.choose(2)
+    await ticks()
+    expect(server.sent.map((o) => o.path)).toEqual(['/im/call/payConfig'])
+  })
+
+  it.each([
+    ['no reply', { errMsg: 'request:fail timeout' }, NETWORK],
+    ['a refusal', { err: 1, msg: '对方设置了免打扰' }, '对方设置了免打扰'],
+  ])('tells the user when the prices are not given: %s', async (_name, answer, told) => {
+    server.replies['/im/call/payConfig'] = (o) => ('errMsg' in answer ? o.fail?.(answer) : o.success?.(answer as never))
+    const caller = createCaller(() => 'L1')
+    await caller.choose(1)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: told, icon: 'none', duration: 1000 })
+    await caller.choose(1)
+    expect(server.sent).toHaveLength(2)
   })
 })
 
@@ -127,18 +152,19 @@ describe('starting a call', () => {
     balance({ integral: 100 })
   })
 
-  it('sends one sendVideo for two confirmations and opens the plug-in with the call', () => {
+  it('sends one sendVideo for two confirmations and opens the plug-in with the call', async () => {
     let reply: (() => void) | null = null
     server.replies['/im/message/sendVideo'] = (o) => {
       reply = () => o.success?.({ err: 0, msg: '', data: { ...CALL, type: 3 } } as never)
     }
-    createCaller(() => 'L1').choose(1)
+    await createCaller(() => 'L1').choose(1)
     confirmModal()
     confirmModal()
     expect(sendVideos()).toHaveLength(1)
     expect(sendVideos()[0].data).toMatchObject({ list_id: 'L1', content_type: 6, _token: 'tok' })
     expect(sendVideos()[0].success_action).toBe(true)
     reply!()
+    await ticks()
     const options = plugin.calls[0].options
     expect(options).toMatchObject({
       type: 3,
@@ -152,26 +178,29 @@ describe('starting a call', () => {
     })
   })
 
-  it('shows a refusal and lets the user try again; a transport failure only clears the guard', () => {
+  it('shows a refusal or a failure and lets the user try again', async () => {
     const caller = createCaller(() => 'L1')
     server.replies['/im/message/sendVideo'] = (o) => o.success?.({ err: 1, msg: '对方忙' } as never)
-    caller.choose(2)
+    await caller.choose(2)
     confirmModal()
+    await ticks()
     expect(sendVideos()[0].data).toMatchObject({ content_type: 7 })
     expect(ui.showToast).toHaveBeenCalledWith({ title: '对方忙', icon: 'none', duration: 1500 })
     server.replies['/im/message/sendVideo'] = (o) => o.fail?.({ errMsg: 'request:fail timeout' })
     ui.showToast.mockClear()
     confirmModal()
-    expect(ui.showToast).not.toHaveBeenCalled()
+    await ticks()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: NETWORK, icon: 'none', duration: 1500 })
     expect(caller.state.starting).toBe(false)
     callStarts()
     confirmModal()
+    await ticks()
     expect(sendVideos()).toHaveLength(3)
     expect(plugin.calls).toHaveLength(1)
   })
 })
 
-describe('billing', () => {
+describe('billing', async () => {
   beforeEach(() => {
     vi.useFakeTimers()
     prices(20, 10)
@@ -179,21 +208,22 @@ describe('billing', () => {
     callStarts()
   })
 
-  function ring(caller = createCaller(() => 'L1')) {
-    caller.choose(1)
+  async function ring(caller = createCaller(() => 'L1')) {
+    await caller.choose(1)
     confirmModal()
+    await ticks()
     return { caller, call: plugin.calls.at(-1)! }
   }
   const accepted = (call_id = 'c1', user_id = 1) => $emit('call_accepted', { user_id, call_id })
 
-  function connect(caller?: ReturnType<typeof createCaller>) {
-    const c = ring(caller)
+  async function connect(caller?: ReturnType<typeof createCaller>) {
+    const c = await ring(caller)
     accepted()
     return c
   }
 
-  it('bills nothing while the callee has not joined, then from the join', () => {
-    const { call } = ring()
+  it('bills nothing while the callee has not joined, then from the join', async () => {
+    const { call } = await ring()
     vi.advanceTimersByTime(5 * BILLING_INTERVAL)
     accepted('other')
     accepted('c1', 2)
@@ -210,9 +240,9 @@ describe('billing', () => {
   it.each([
     ['the callee refuses', () => $emit('close_call', { user_id: 1, call_id: 'c1' })],
     ['the caller hangs up', () => plugin.hangUp()],
-    ['the room is left', (c: ReturnType<typeof ring>) => c.caller.leave()],
-  ])('an end before the join bills nothing and reports no length: %s', (_name, end) => {
-    const c = ring()
+    ['the room is left', (c: Awaited<ReturnType<typeof ring>>) => c.caller.leave()],
+  ])('an end before the join bills nothing and reports no length: %s', async (_name, end) => {
+    const c = await ring()
     vi.advanceTimersByTime(BILLING_INTERVAL)
     end(c)
     expect(c.call.open).toBe(false)
@@ -226,8 +256,8 @@ describe('billing', () => {
     expect(c.caller.state.starting).toBe(false)
   })
 
-  it('bills one minute at connection and one every 60000 ms, with one timer for two connects', () => {
-    const { call } = connect()
+  it('bills one minute at connection and one every 60000 ms, with one timer for two connects', async () => {
+    const { call } = await connect()
     expect(act.payVideoAamount).toHaveBeenCalledTimes(1)
     expect(act.payVideoAamount).toHaveBeenCalledWith({ list_id: 'L1' }, expect.any(Function), expect.any(Function))
     call.cb({ code: 5 })
@@ -240,12 +270,12 @@ describe('billing', () => {
   })
 
   it.each([
-    ['the plug-in ends with a length', (c: ReturnType<typeof connect>) => c.call.cb({ code: 1, time: 95 }), 95],
-    ['the plug-in ends without a length', (c: ReturnType<typeof connect>) => c.call.cb({ code: 1 }), 0],
-    ['the room is left', (c: ReturnType<typeof connect>) => c.caller.leave(), 7],
+    ['the plug-in ends with a length', (c: Awaited<ReturnType<typeof connect>>) => c.call.cb({ code: 1, time: 95 }), 95],
+    ['the plug-in ends without a length', (c: Awaited<ReturnType<typeof connect>>) => c.call.cb({ code: 1 }), 0],
+    ['the room is left', (c: Awaited<ReturnType<typeof connect>>) => c.caller.leave(), 7],
     ['the far side hangs up', () => $emit('close_call', { user_id: 1, call_id: 'c1' }), 7],
-  ])('never bills after the end: %s', (_name, end, time) => {
-    const c = connect()
+  ])('never bills after the end: %s', async (_name, end, time) => {
+    const c = await connect()
     vi.advanceTimersByTime(BILLING_INTERVAL)
     expect(act.payVideoAamount).toHaveBeenCalledTimes(2)
     end(c)
@@ -259,24 +289,24 @@ describe('billing', () => {
     expect(act.cancelCall).toHaveBeenCalledTimes(1)
   })
 
-  it('ignores a close_call for another call', () => {
-    const { call } = connect()
+  it('ignores a close_call for another call', async () => {
+    const { call } = await connect()
     $emit('close_call', { user_id: 1, call_id: 'other' })
     $emit('close_call', { user_id: 2, call_id: 'c1' })
     expect(plugin.hangUp).not.toHaveBeenCalled()
     expect(call.open).toBe(true)
   })
 
-  it('stops on a billing failure, and a late failure of an ended call leaves the next call billed', () => {
+  it('stops on a billing failure, and a late failure of an ended call leaves the next call billed', async () => {
     const fails: (() => void)[] = []
     act.payVideoAamount.mockImplementation((_p, _ok, fail) => fails.push(() => fail({ err: 6, msg: '积分不足' })))
-    const first = connect()
+    const first = await connect()
     fails[0]()
     vi.advanceTimersByTime(3 * BILLING_INTERVAL)
     expect(act.payVideoAamount).toHaveBeenCalledTimes(1)
     first.call.cb({ code: 1, time: 30 })
 
-    const second = connect(first.caller)
+    const second = await connect(first.caller)
     expect(act.payVideoAamount).toHaveBeenCalledTimes(2)
     fails[0]()
     vi.advanceTimersByTime(BILLING_INTERVAL)
@@ -284,8 +314,8 @@ describe('billing', () => {
     expect(second.caller.state.billing).toBe(true)
   })
 
-  it('does not bill a call that is connected again after its end', () => {
-    const { call } = connect()
+  it('does not bill a call that is connected again after its end', async () => {
+    const { call } = await connect()
     call.cb({ code: 1, time: 3 })
     call.cb({ code: 5 })
     vi.advanceTimersByTime(2 * BILLING_INTERVAL)

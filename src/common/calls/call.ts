@@ -8,7 +8,9 @@ import { $off, $on, showActionSheet, showModal, showToast } from '@/platform'
 import { CALL_PLUGIN_NAME, requireNativePlugin, type CallResult } from '@/platform/callPlugin'
 import { actions } from '../link/actions'
 import { localData, staticPhoto } from '../state/cache'
-import { $httpSend } from '../link/request'
+import { callApi } from '../api/call'
+import { giftApi } from '../api/gift'
+import { sendOnce } from '../api/client'
 import { namesCall } from './callHandover'
 import { call_kind, type call_data, type call_prices } from '../types/call'
 
@@ -118,53 +120,41 @@ export function createCaller(listId: () => string): Caller {
     plugin.openCall({ type: 2, ...data, setBeautyStyle: { ...BEAUTY }, waitForFarSide: true }, (res) => onPlugin(call, res))
   }
 
-  function start(): void {
+  async function start(): Promise<void> {
     if (state.starting) return
     state.starting = true
     const kind = state.kind === call_kind.voice ? call_kind.voice : call_kind.video
-    $httpSend({
-      path: '/im/message/sendVideo',
-      data: { list_id: listId(), content_type: kind === call_kind.video ? 6 : 7, _token: localData('token') },
-      success_action: true,
-      success: (reply) => {
-        if (Number(reply.err) !== 0 || !reply.data) {
-          state.starting = false
-          showToast({ title: reply.msg, icon: 'none', duration: 1500 })
-          return
-        }
-        openCall(reply.data)
-      },
-      fail: () => {
-        state.starting = false
-      },
-    })
+    const res = await callApi('/im/message/sendVideo', { list_id: listId(), content_type: kind === call_kind.video ? 6 : 7, _token: localData('token') }, { perTap: true, duration: 1500 })
+    if ('ok' in res) openCall(res.ok)
+    else state.starting = false
   }
 
-  function priced(kind: call_kind, prices: call_prices): void {
+  async function priced(kind: call_kind, prices: call_prices): Promise<void> {
     const video = kind === call_kind.video
     state.confirm_text = video ? '在线视频通话每分钟' + prices.vedio + '积分' : '在线语音通话每分钟' + prices.voice + '积分'
     const price = parseInt(String(video ? prices.vedio : prices.voice), 10)
-    $httpSend({
-      path: '/im/gifts/userJifen',
-      success: (res) => {
-        // A refused balance request has no `integral`: the server's answer to the call decides.
-        const integral = (res as { integral?: number | string }).integral
-        if (integral !== undefined && integral !== null && Number(integral) <= price) {
-          showToast({ title: '账号余额不足以支付1分钟在线' + (video ? '视频' : '语音') + '通话', icon: 'none', duration: 3000 })
-          return
-        }
-        if (Number(prices.vedio) > 0 || Number(prices.voice) > 0) {
-          showModal({ title: '温馨提示', content: state.confirm_text, success: (r) => r.confirm && start() })
-        } else {
-          start()
-        }
-      },
-    })
+    // A refused balance request says nothing of the balance: the server's answer to the call decides.
+    const balance = await giftApi('/im/gifts/userJifen', {}, { perTap: true, ownCodes: 'all' })
+    if ('failed' in balance) return
+    const integral = 'ok' in balance ? balance.ok.integral : undefined
+    if (integral !== undefined && Number(integral) <= price) {
+      showToast({ title: '账号余额不足以支付1分钟在线' + (video ? '视频' : '语音') + '通话', icon: 'none', duration: 3000 })
+      return
+    }
+    if (Number(prices.vedio) > 0 || Number(prices.voice) > 0) {
+      showModal({ title: '温馨提示', content: state.confirm_text, success: (r) => r.confirm && start() })
+    } else {
+      await start()
+    }
   }
 
-  function choose(kind: call_kind): void {
-    state.kind = kind
-    actions.getVedioPayConfig({ list_id: listId() }, (prices: call_prices) => priced(kind, prices))
+  /** Prices, then balance, then the call: a tap while they are asked starts nothing more. */
+  async function choose(kind: call_kind): Promise<void> {
+    await sendOnce(state, 'choose', async () => {
+      state.kind = kind
+      const prices = await callApi('/im/call/payConfig', { list_id: listId() }, { perTap: true })
+      if ('ok' in prices) await priced(kind, prices.ok)
+    })
   }
 
   return {

@@ -5,11 +5,11 @@
 // goes into the account store, which writes it through and announces it; a reply that comes
 // after the account was reset keeps nothing.
 import { account } from '@/store'
-import { $httpSend } from './request'
+import { call } from '../api/client'
 import { accept, keepValid, listOf, anything, type Check } from '../types/shape'
 import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
 import type { api_path, fields_of } from '../types/paths'
-import { takeChatData, takeChatList, type chat_message } from '../types/chat'
+import { takeChatData, takeChatList, type chat_list, type chat_message } from '../types/chat'
 import { isFriendApply, isGroupApply, takeFriendList, type friend_apply, type friend_list, type group_apply } from '../types/friend'
 import { isCircleOwner, takeCirclePosts, type circle_owner, type circle_post } from '../types/circle'
 import { isArticle, type article } from '../types/account'
@@ -39,19 +39,18 @@ const noReply = (): api_reply => ({ ...NO_REPLY })
 
 /**
  * One call: `ok` gets the reply's `data` once `take` accepts it (null: of the wrong shape);
- * a refusal, no reply and a reply of the wrong shape go to `fail`.
+ * a refusal, no reply and a reply of the wrong shape go to `fail`. Members send on every call
+ * and tell the user nothing themselves: their callers do (code 5 signs out and ends there).
  */
 function post<P extends api_path, T>(path: P, fields: fields_of<P>, take: (d: unknown) => T | null, ok?: Ok<T>, fail?: Fail): void {
-  $httpSend<P>({
-    path,
-    data: fields,
-    success: (res) => {
-      const value = take(res)
+  void call(path, fields, { perTap: true, silent: true }).then((res) => {
+    if ('ok' in res) {
+      const value = take(res.ok)
       if (value === null) fail?.(noReply())
       else ok?.(value)
-    },
-    fail_callback: (res) => fail?.(res),
-    fail: () => fail?.(noReply()),
+    } else if ('refused' in res) {
+      if (Number(res.refused.err) !== 5) fail?.(res.refused)
+    } else fail?.(noReply())
   })
 }
 
@@ -161,12 +160,15 @@ export const actions = {
     loadOwnRecord(fail)
   },
 
-  getChatList(fail?: Fail): void {
+  getChatList(fail?: Fail, ok?: Ok<chat_list>): void {
     post(
       '/im/chat/chatList',
       {},
       (d) => (Array.isArray(d) ? takeChatList(d, 'chat list') : null),
-      forSameAccount((list) => account().setChatList(list)),
+      forSameAccount((list) => {
+        account().setChatList(list)
+        ok?.(list)
+      }),
       fail,
     )
   },
@@ -200,12 +202,15 @@ export const actions = {
     )
   },
 
-  getFriendList(fail?: Fail): void {
+  getFriendList(fail?: Fail, ok?: Ok<friend_list>): void {
     post(
       '/im/friend/friendList',
       {},
       (d) => (Array.isArray(d) ? takeFriendList(d, 'friend list') : null),
-      forSameAccount((list) => account().setFriendList(list)),
+      forSameAccount((list) => {
+        account().setFriendList(list)
+        ok?.(list)
+      }),
       fail,
     )
   },
@@ -312,7 +317,11 @@ export const actions = {
 
   /** `ok` gets the whole reply, refusals included; no reply goes to `fail`. */
   addUserBank(p: fields_of<'/im/withdraw/addBank'>, ok?: Ok<api_reply>, fail?: Fail): void {
-    $httpSend({ path: '/im/withdraw/addBank', data: p, success_action: true, success: (res) => ok?.(res as api_reply), fail: () => fail?.(noReply()) })
+    void call('/im/withdraw/addBank', p, { perTap: true, silent: true }).then((res) => {
+      if ('ok' in res) ok?.({ err: 0, msg: res.msg, data: res.ok })
+      else if ('refused' in res) ok?.(res.refused)
+      else fail?.(noReply())
+    })
   },
 
   revenueList(p: fields_of<'/im/anchor/revenueList'>, ok?: Ok<page_data<revenue_record>>, fail?: Fail): void {

@@ -3,21 +3,26 @@
 import { hideLoading, reLaunch, request, showLoading, showModal, showToast, topPage, uploadFile, type NetError } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { data, localData } from '../state/cache'
-import { forgetAccount } from '../state/forgetAccount'
+import { forgetSignIn } from '../state/forgetAccount'
 import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_kind, type upload_options } from '../types/api'
 import type { api_path, reply_of } from '../types/paths'
 
 const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
 
+const STATUS_FAILURE = 'request:fail status '
+
+/** True for the error of a reply with a bad status, which the network toast has told already. */
+export const isStatusFailure = (e: NetError): boolean => String(e?.errMsg ?? '').startsWith(STATUS_FAILURE)
+
 /**
- * The server no longer knows the token: the account is forgotten (token, stored lists and
- * conversations, memory), the user is told, and the sign-in page follows a second later.
+ * The server no longer knows the token: the token is forgotten (the account's other values
+ * stay for its next sign-in), the user is told, and the sign-in page follows a second later.
  * Callers that see every reply (`success_action`) use it for code 5 too.
  */
 export function signedOut(): void {
   // The sign-in page is on its way; an overlay left up would block it.
   hideLoading()
-  forgetAccount()
+  forgetSignIn()
   showToast({ title: '请登录', icon: 'none', duration: 2000 })
   setTimeout(() => reLaunch({ url: '/pages/in/login' }), 1000)
 }
@@ -62,7 +67,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
       if (res.statusCode !== 200) {
         showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
         // The caller still hears of it: an overlay or a busy control of its own must end.
-        opts.fail?.({ errMsg: 'request:fail status ' + res.statusCode })
+        opts.fail?.({ errMsg: STATUS_FAILURE + res.statusCode })
         return
       }
       // A body that is not the envelope is no reply the app can read.

@@ -1,7 +1,7 @@
 // Records of contacts, friend requests and group administration, as the server sends them and
 // as they are kept in phone storage (`friend_list`, `friend_apply_list`, `group_apply_list`),
 // with the checks a record passes where it enters the app.
-import { id, keepValid, num, oneOf, optional, record, text, type Check } from './shape'
+import { accept, id, keepValid, num, oneOf, optional, record, text, type Check } from './shape'
 import type { no_data, no_fields } from './api'
 
 /** One friend of a letter group. */
@@ -130,6 +130,12 @@ const isGroupFields = record<{ letter: string; data: unknown[] }>({ letter: text
 /** The well-formed letter groups of a friend list, each with its well-formed friends. */
 export function takeFriendList(value: unknown, where: string): friend_list {
   return keepValid(isGroupFields, value, where).map((g) => ({ ...g, data: keepValid(isFriendEntry, g.data, where) }))
+}
+
+/** The group-admin choice: its letter groups and selected ids, or null for a reply of the wrong shape. */
+export function takeGroupAdmin(value: unknown, where: string): group_admin_data | null {
+  const held = accept(record<group_admin_data>({ list: Array.isArray, user_ids: Array.isArray }), value, where)
+  return held && { list: takeFriendList(held.list, where), user_ids: keepValid(id, held.user_ids, where) }
 }
 
 export const isFriendApply: Check<friend_apply> = record<friend_apply>({

@@ -19,11 +19,11 @@ export const isGift = record<gift>({ id, gfits_img: text, gfits_name: text, gfit
 export interface user_jifen {
   /** The points balance. */
   integral: number | string
-  /** VIP points. */
-  point: number | string
+  /** VIP points; not read by the app. */
+  point?: number | string
 }
 
-export const isUserJifen = record<user_jifen>({ integral: shown, point: shown })
+export const isUserJifen = record<user_jifen>({ integral: shown })
 
 /** A gift's price as it is shown: its whole part. */
 export function giftPrice(g: gift): number {

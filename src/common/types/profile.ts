@@ -48,6 +48,8 @@ export interface wish_gift {
   liwuprice: number | string
 }
 
+export const isUserDetails = record<user_details>({ user_id: id, nickname: text, photo: text })
+export const isOriginal = record<{ url: string }>({ url: text })
 export const isAlbumPicture = record<album_photo>({ img_url: text })
 export const isVisitedFile = record<user_file>({ id, file_url: text })
 /** A received gift shows only its picture. */

@@ -7,10 +7,10 @@ import { defineComponent, markRaw, toRaw } from 'vue'
 import { getSystemInfoSync, navigateTo, previewImage, showToast, stopPullDownRefresh } from '@/platform'
 import { data, localData, staticCircle, staticPhoto } from '@/common/state/cache'
 import { actions } from '@/common/link/actions'
+import { circleApi } from '@/common/api/circle'
 import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_owner, type circle_post, type userAddress } from '@/common/types/circle'
 import { Pager, type page_ticket } from '@/common/lists/pager'
 import { fillScreen } from '@/common/lists/fillScreen'
-import { isObject } from '@/common/types/shape'
 
 export type my_data = circle_owner
 
@@ -215,15 +215,10 @@ export const circleListMixin = defineComponent({
     },
 
     // What the user does with a post
-    like(item: circle_post) {
+    async like(item: circle_post) {
       const is_like = this.isLiked(item) ? 0 : 1
-      this.$httpSend({
-        path: '/im/circle/likeAction',
-        data: { is_like, id: item.post_id },
-        success: (res) => {
-          if (isObject(res) && !('err' in res)) item.islike = res.action
-        },
-      })
+      const res = await circleApi('/im/circle/likeAction', { is_like, id: item.post_id }, { from: this, control: 'like' + item.post_id })
+      if ('ok' in res) item.islike = res.ok.action
     },
     preview(index: number, p: number) {
       const item = this.list[index]
@@ -239,58 +234,42 @@ export const circleListMixin = defineComponent({
       if (!item) return
       this.purchase = { show: true, goods_name: item.content.text, amount: item.pay_amount, small_pic: this.firstPicture(item), post_id: item.post_id, index }
     },
-    confirmBuy(address: userAddress) {
+    async confirmBuy(address: userAddress) {
       this.userAddress = address
       localData('data_user_address', address)
       this.holdList()
       const stored = localData<circle_data>(this.circleKey) || this.list
       const order = { ...address, post_id: this.purchase.post_id, small_pic: this.firstPicture(stored[this.purchase.index]) }
-      actions.payCicleOrder(
-        order,
-        () => {
-          showToast({ title: '购买成功', icon: 'none' })
-          this.purchase.show = false
-        },
-        (res) => showToast({ title: String(res?.msg ?? ''), icon: 'none' }),
-      )
+      const res = await circleApi('/im/circle/payOrder', order, { from: this, control: 'buy', duration: 1500 })
+      if (!('ok' in res)) return
+      showToast({ title: '购买成功', icon: 'none' })
+      this.purchase.show = false
     },
-    deletePost(index: number) {
+    async deletePost(index: number) {
       const item = this.list[index]
       if (!item) return
-      this.$httpSend({
-        path: '/im/circle/delAction',
-        data: { id: item.post_id },
-        success: (res) => {
-          if (res && typeof res === 'object' && 'err' in res) {
-            showToast({ title: '删除失败', icon: 'none' })
-            return
-          }
-          showToast({ title: '删除成功', icon: 'none', duration: 1500 })
-          this.holdList()
-          const stored = localData<circle_data>(this.circleKey) || []
-          stored.splice(index, 1)
-          localData(this.circleKey, stored)
-          // The actions module adds older pages to the list it holds: it must hold this one.
-          data(this.circleKey, stored)
-          this.list = stored
-        },
-      })
+      const res = await circleApi('/im/circle/delAction', { id: item.post_id }, { from: this, control: 'delete' + item.post_id, ownCodes: [1] })
+      if ('refused' in res && Number(res.refused.err) === 1) showToast({ title: '删除失败', icon: 'none' })
+      if (!('ok' in res)) return
+      showToast({ title: '删除成功', icon: 'none', duration: 1500 })
+      this.holdList()
+      // The post is found again by its id: the list may have changed while the request was out.
+      const stored = (localData<circle_data>(this.circleKey) || []).filter((post) => String(post.post_id) !== String(item.post_id))
+      localData(this.circleKey, stored)
+      // The actions module adds older pages to the list it holds: it must hold this one.
+      data(this.circleKey, stored)
+      this.list = stored
     },
     /** Uploads the cropped cover picture and makes it the moments cover. */
     changeCover(localPath: string) {
       this.$httpSendFile({
         type: 3,
         local_url: localPath,
-        success: () => {
-          this.$httpSend({
-            path: '/im/action/upCircleImg',
-            data: {},
-            success: (res) => {
-              if (res && typeof res === 'object' && 'err' in res) return
-              actions.base()
-              showToast({ title: '更换成功', icon: 'none', duration: 2000 })
-            },
-          })
+        success: async () => {
+          const res = await circleApi('/im/action/upCircleImg', {}, { from: this })
+          if (!('ok' in res)) return
+          actions.base()
+          showToast({ title: '更换成功', icon: 'none', duration: 2000 })
         },
       })
     },
@@ -304,21 +283,16 @@ export const circleListMixin = defineComponent({
     closeReply() {
       this.replyBox = closedReplyBox()
     },
-    sendReply(text: string) {
+    async sendReply(text: string) {
       const { index, comment: c } = this.replyBox
       const item = this.list[index]
       const answered = item?.comments?.[c]
       if (!item || !answered) return
       const reply = String(answered.uid) !== String(item.uid) ? '回复' + answered.username : ''
-      this.$httpSend({
-        path: '/im/circle/comment',
-        data: { message: text, id: item.post_id, chat_user_id: answered.uid },
-        success: (res) => {
-          if (res && typeof res === 'object' && 'err' in res) return
-          item.comments.push({ ...ownCommenter(), reply, content: text })
-          this.closeReply()
-        },
-      })
+      const res = await circleApi('/im/circle/comment', { message: text, id: item.post_id, chat_user_id: answered.uid }, { from: this, control: 'comment' })
+      if (!('ok' in res)) return
+      item.comments.push({ ...ownCommenter(), reply, content: text })
+      this.closeReply()
     },
   },
 })

@@ -1,0 +1,124 @@
+// The client door over the request mixin: each way a reply can end, what the user is told of
+// it, and the guard of a control.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reLaunch, request, setGlobalData, showToast, type RequestResult } from '@/platform'
+import { call, sendOnce } from './client'
+import { localData } from '../state/cache'
+
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  request: vi.fn(),
+  showToast: vi.fn(),
+  reLaunch: vi.fn(),
+}))
+
+const NETWORK = '您的网络好像出了点状况哦'
+
+/** The transport answers every request with `answer`, or with the promise it gives. */
+function answerWith(answer: () => Promise<RequestResult>) {
+  vi.mocked(request).mockImplementation(answer)
+}
+const body = (data: unknown, statusCode = 200) => () => Promise.resolve({ statusCode, data })
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+
+function held<T>() {
+  let release!: (v: T) => void
+  const promise = new Promise<T>((r) => (release = r))
+  return { promise, release }
+}
+
+beforeEach(() => {
+  vi.mocked(request).mockReset()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(reLaunch).mockClear()
+  setGlobalData({ http_url: 'http://server', agent_id: 1 })
+  localData('token', 'tok')
+})
+
+describe('call settles once, and tells the user once', () => {
+  const prices = { vedio: 10, voice: '5' }
+  const cases: { name: string; answer: () => Promise<RequestResult>; silent?: boolean; outcome: string; value?: unknown; told: string[] }[] = [
+    { name: 'checked data', answer: body({ err: 0, msg: '', data: prices }), outcome: 'ok', value: prices, told: [] },
+    { name: 'data of the wrong shape', answer: body({ err: 0, msg: '', data: null }), outcome: 'failed', told: [NETWORK] },
+    { name: 'a refusal', answer: body({ err: 1, msg: '余额不足' }), outcome: 'refused', value: { err: 1, msg: '余额不足' }, told: ['余额不足'] },
+    { name: 'a refusal without a message', answer: body({ err: 1, msg: '' }), outcome: 'refused', told: [] },
+    { name: 'status 500', answer: body('down', 500), outcome: 'failed', told: [NETWORK] },
+    { name: 'no reply', answer: () => Promise.reject({ errMsg: 'request:fail TypeError: Failed to fetch' }), outcome: 'failed', told: [NETWORK] },
+    { name: 'a cut-off body', answer: body('{"err":0,"data":{"ved'), outcome: 'failed', told: [NETWORK] },
+    { name: 'a body that is a list', answer: body([1, 2]), outcome: 'failed', told: [NETWORK] },
+    { name: 'silent: a refusal', answer: body({ err: 1, msg: '不行' }), silent: true, outcome: 'refused', told: [] },
+    { name: 'silent: no reply', answer: () => Promise.reject({ errMsg: 'request:fail TypeError: Failed to fetch' }), silent: true, outcome: 'failed', told: [] },
+    { name: 'silent: wrong shape', answer: body({ err: 0, data: 'x' }), silent: true, outcome: 'failed', told: [] },
+  ]
+  it.each(cases)('$name', async (c) => {
+    answerWith(c.answer)
+    const result = await call('/im/call/payConfig', { list_id: '1_2' }, { silent: c.silent })
+    expect(Object.keys(result)[0]).toBe(c.outcome)
+    if (c.value !== undefined) expect(Object.values(result)[0]).toEqual(c.value)
+    expect(toasts()).toEqual(c.told)
+  })
+
+  it('hands over unchecked data as it came for a path without a check', async () => {
+    answerWith(body({ err: 0, data: [{ any: 1 }] }))
+    expect(await call('/im/circle/delAction', { id: 3 })).toEqual({ ok: [{ any: 1 }], msg: '' })
+  })
+
+  it('code 5 signs out and says only "请登录"; a code the page answers itself is not told', async () => {
+    answerWith(body({ err: 5, msg: 'expired' }))
+    expect(await call('/im/circle/delAction', { id: 3 })).toEqual({ refused: { err: 5, msg: 'expired' } })
+    expect(toasts()).toEqual(['请登录'])
+    expect(localData('token')).toBe('')
+    vi.mocked(showToast).mockClear()
+    localData('token', 'tok')
+    answerWith(body({ err: 6, msg: '积分不足' }))
+    expect(await call('/im/circle/delAction', { id: 3 }, { ownCodes: [6] })).toEqual({ refused: { err: 6, msg: '积分不足' } })
+    expect(toasts()).toEqual([])
+  })
+
+  it("sends the caller's fields with the token, and leaves the caller's object as it was", async () => {
+    answerWith(body({ err: 0 }))
+    const fields = { id: 3 }
+    await call('/im/circle/delAction', fields)
+    expect(vi.mocked(request).mock.calls[0][0]).toMatchObject({ url: 'http://server/im/circle/delAction', data: { id: 3, _token: 'tok', _agent_id: 1 } })
+    expect(fields).toEqual({ id: 3 })
+  })
+})
+
+describe('the guard of a control', () => {
+  it('sends one request for three taps while it is under way, and the next tap after it settled', async () => {
+    const reply = held<RequestResult>()
+    answerWith(() => reply.promise)
+    const page = {}
+    const taps = [1, 2, 3].map(() => call('/im/circle/delAction', { id: 1 }, { from: page }))
+    expect(await taps[1]).toEqual({ busy: true })
+    expect(await taps[2]).toEqual({ busy: true })
+    reply.release({ statusCode: 500, data: '' })
+    expect(await taps[0]).toHaveProperty('failed')
+    answerWith(body({ err: 0, msg: '已删除' }))
+    expect(await call('/im/circle/delAction', { id: 1 }, { from: page })).toEqual({ ok: undefined, msg: '已删除' })
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps controls apart by owner and by name; perTap sends every tap', async () => {
+    answerWith(() => new Promise(() => undefined))
+    const a = {}
+    const b = {}
+    void call('/im/circle/delAction', { id: 1 }, { from: a })
+    void call('/im/circle/delAction', { id: 1 }, { from: b })
+    void call('/im/circle/delAction', { id: 1 }, { from: a, control: 'other' })
+    for (let i = 0; i < 3; i++) void call('/im/circle/likeAction', { id: 1, is_like: 1 }, { from: a, perTap: true })
+    await Promise.resolve()
+    expect(request).toHaveBeenCalledTimes(6)
+  })
+
+  it('sendOnce holds a control over several steps and frees it when a step throws', async () => {
+    const page = {}
+    const first = held<string>()
+    const running = sendOnce(page, 'buy', () => first.promise)
+    expect(await sendOnce(page, 'buy', async () => 'again')).toEqual({ busy: true })
+    first.release('done')
+    expect(await running).toBe('done')
+    await expect(sendOnce(page, 'buy', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
+    expect(await sendOnce(page, 'buy', async () => 'free')).toBe('free')
+  })
+})

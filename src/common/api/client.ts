@@ -1,0 +1,138 @@
+// The client door: every request of a page or component goes through `call`, over the
+// request mixin. A call settles exactly once, as
+//   { ok, msg } err 0 and `data` that passed its path's check (see types/replies.ts),
+//   { refused } any other `err`, with the server's `msg`,
+//   { failed }  no reply, a status other than 200, a body that is no envelope, or `data` of
+//               the wrong shape,
+// or as { busy } when the same control's request is still under way and nothing was sent.
+// Unless the caller opts out, the user is told once of a refusal (the server's msg) and of a
+// failure (the network toast), and a control's second tap while its request is under way
+// sends nothing.
+import { showToast, type NetError } from '@/platform'
+import { $requestSend, isStatusFailure, NETWORK_TOAST, signedOut, tellFailure } from '../link/request'
+import { reply_checks, type checked_reply, type take_reply } from '../types/replies'
+import type { api_reply, http_options } from '../types/api'
+import type { api_path, fields_of } from '../types/paths'
+
+/** `msg` of a success is the server's text of it, which some pages show. */
+export type outcome<T> = { ok: T; msg: string } | { refused: api_reply } | { failed: NetError }
+
+/** A tap of a control whose last request is still under way: nothing was sent. */
+export interface busy {
+  busy: true
+}
+
+export type sent<T> = outcome<T> | busy
+
+export interface call_options {
+  /** The page or component the control is on: each keeps its own guards. Unset: one app-wide. */
+  from?: object
+  /** The control that sends; unset, the path names it. */
+  control?: string
+  /** Send on every tap, with no guard (where every tap must reach the server). */
+  perTap?: boolean
+  /** Tell the user nothing (where the page must stay silent). */
+  silent?: boolean
+  /** Refusal codes the page answers in its own way (a dialog, another page): not told; 'all' for every code. */
+  ownCodes?: number[] | 'all'
+  /** How long a toast stays, in ms. */
+  duration?: number
+  /** The first request of a cold start (the platform's head start). */
+  head_start?: true
+}
+
+const appWide = {}
+const held = new WeakMap<object, Set<string>>()
+
+function guardsOf(owner: object): Set<string> {
+  let set = held.get(owner)
+  if (!set) {
+    set = new Set()
+    held.set(owner, set)
+  }
+  return set
+}
+
+/** True while `control` of `from` (app-wide when unset) has a request under way. */
+export function isBusy(control: string, from: object = appWide): boolean {
+  return guardsOf(from).has(control)
+}
+
+/**
+ * Runs `run` unless `control` of `from` is still under way, and keeps it busy until what
+ * `run` returns has settled. A second tap meanwhile gets `{ busy }` and runs nothing.
+ */
+export async function sendOnce<T>(from: object | undefined, control: string, run: () => Promise<T>): Promise<T | busy> {
+  const guards = guardsOf(from ?? appWide)
+  if (guards.has(control)) return { busy: true }
+  guards.add(control)
+  try {
+    return await run()
+  } finally {
+    guards.delete(control)
+  }
+}
+
+const wrongShape = (): NetError => ({ errMsg: 'request:fail reply of the wrong shape' })
+
+/** The outcome of an envelope that came with status 200. */
+function outcomeOf<P extends api_path>(path: P, reply: api_reply): outcome<checked_reply<P>> {
+  if (Number(reply.err ?? 0) !== 0) return { refused: reply }
+  const take = (reply_checks as Partial<Record<api_path, take_reply<unknown>>>)[path]
+  const msg = typeof reply.msg === 'string' ? reply.msg : ''
+  if (!take) return { ok: reply.data as checked_reply<P>, msg }
+  const value = take(reply.data, path)
+  return value === null ? { failed: wrongShape() } : { ok: value as checked_reply<P>, msg }
+}
+
+function tell(result: outcome<unknown>, opts: call_options): void {
+  if (opts.silent) return
+  const duration = opts.duration ?? 1000
+  if ('refused' in result) {
+    const code = Number(result.refused.err)
+    // Code 5 is told by the sign-out itself ("请登录").
+    if (code === 5 || opts.ownCodes === 'all' || opts.ownCodes?.includes(code)) return
+    tellFailure(result.refused, duration)
+  } else if ('failed' in result && !isStatusFailure(result.failed)) {
+    // A bad status was told by the request mixin already.
+    showToast({ title: NETWORK_TOAST, icon: 'none', duration })
+  }
+}
+
+function send<P extends api_path>(path: P, fields: fields_of<P>, opts: call_options): Promise<outcome<checked_reply<P>>> {
+  return new Promise((resolve) => {
+    let ended = false
+    const settle = (result: outcome<checked_reply<P>>) => {
+      if (ended) return
+      ended = true
+      resolve(result)
+      if ('refused' in result && Number(result.refused.err) === 5) signedOut()
+      tell(result, opts)
+    }
+    const options = {
+      path,
+      // The mixin adds the token to the object it is given: the caller's stays as it was.
+      data: { ...(fields as object) },
+      success_action: true,
+      head_start: opts.head_start,
+      success: (reply: api_reply) => settle(outcomeOf(path, reply)),
+      fail: (e: NetError) => settle({ failed: e }),
+    } as unknown as http_options<P>
+    try {
+      $requestSend(options)
+    } catch (e) {
+      settle({ failed: { errMsg: 'request:fail ' + String(e) } })
+    }
+  })
+}
+
+/** Posts `path` with `fields`; see the head of this file for how it settles. */
+export function call<P extends api_path>(path: P, fields: fields_of<P>, opts: call_options = {}): Promise<sent<checked_reply<P>>> {
+  if (opts.perTap) return send(path, fields, opts)
+  return sendOnce(opts.from, opts.control ?? path, () => send(path, fields, opts))
+}
+
+/** A client for one group of paths of the table (`circle_paths`, ...). */
+export function area<T>() {
+  return <P extends keyof T & api_path>(path: P, fields: fields_of<P>, opts?: call_options) => call(path, fields, opts)
+}
