@@ -1,11 +1,10 @@
 // Helpers of the profile pages: avatar names, the age of a birthday, and installing a freshly
 // uploaded avatar.
-import { $emit, hideLoading, showToast } from '@/platform'
+import { $emit, hideLoading } from '@/platform'
 import { data } from './state/cache'
 import { actions } from './link/actions'
-import { tellFailure, type $httpSend } from './link/request'
+import { profileEditApi } from './api/profileEdit'
 import { downloadPhoto } from './utils'
-import { isRefusal, type api_reply } from './types/api'
 
 /** The large picture of a stored avatar name: the first "70.jpg" becomes "300.jpg". */
 export function largePhoto(photo: string): string {
@@ -33,39 +32,25 @@ export function pickedDate(values: string[]): string {
   return values.map((v, i) => (i === 0 ? v.padStart(4, '0') : v.padStart(2, '0'))).join('-')
 }
 
-interface sender {
-  $httpSend: typeof $httpSend
-}
-
 /**
  * After an upload of kind 1: makes it the avatar, then gives the cached record a fresh photo
  * tail, announces it and refreshes the local copy. `done` runs after a success.
  */
-export function installAvatar(page: sender, done?: () => void): void {
-  page.$httpSend({
-    path: '/im/action/upPhoto',
-    success: (res) => {
-      hideLoading()
-      if (isRefusal(res)) {
-        showToast({ title: String((res as api_reply).msg ?? ''), icon: 'none' })
-        return
-      }
-      const user = data('user_info')
-      const old = String(user?.photo ?? '')
-      if (user) {
-        user.photo = bustPhoto(old)
-        data('user_info', user)
-        $emit('data_user_info', user)
-      }
-      // A name without a tail (such as the default avatar) is not the new avatar's: ask for it.
-      if (!PHOTO_TAIL.test(old)) actions.base()
-      downloadPhoto()
-      done?.()
-    },
-    fail: (e) => {
-      hideLoading()
-      tellFailure(e)
-    },
-  })
+export async function installAvatar(page: object, done?: () => void): Promise<void> {
+  const installed = profileEditApi('/im/action/upPhoto', {}, { from: page })
   downloadPhoto()
+  const res = await installed
+  hideLoading()
+  if (!('ok' in res)) return
+  const user = data('user_info')
+  const old = String(user?.photo ?? '')
+  if (user) {
+    user.photo = bustPhoto(old)
+    data('user_info', user)
+    $emit('data_user_info', user)
+  }
+  // A name without a tail (such as the default avatar) is not the new avatar's: ask for it.
+  if (!PHOTO_TAIL.test(old)) actions.base()
+  downloadPhoto()
+  done?.()
 }

@@ -2,9 +2,19 @@
 // reply leaves, once the toast has been read; a refusal keeps what the user entered for another try.
 import { showToast } from '@/platform'
 import type { api_reply } from './types/api'
-import type { sent } from './api/client'
+import { sendOnce, type sent } from './api/client'
 
 export const TOAST_MS = 2000
+
+/** Runs `leave` after `ms` and then settles: a save held under its guard waits out its toast. */
+export function leaveAfter(ms: number, leave: () => void): Promise<void> {
+  return new Promise((done) =>
+    setTimeout(() => {
+      leave()
+      done()
+    }, ms),
+  )
+}
 
 /** Shows `msg` with the success or the error mark and, when accepted, runs `leave` after the toast; true when accepted. */
 export function toastThenLeave(res: api_reply, leave: () => void): boolean {
@@ -29,4 +39,14 @@ export function savedThenLeave(res: sent<unknown>, leave: () => void): Promise<b
     })
     if (!accepted) resolve(false)
   })
+}
+
+/**
+ * One save of a page that leaves once it is accepted: held from the tap until the page has
+ * left, so that a tap while the saved toast shows sends nothing. Settles with whether it was
+ * accepted.
+ */
+export async function saveThenLeave(from: object, send: () => Promise<sent<unknown>>, leave: () => void): Promise<boolean> {
+  const accepted = await sendOnce(from, 'save', async () => savedThenLeave(await send(), leave))
+  return accepted === true
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 // The phone: dialogs answered as the test says, toasts shown and a video picker; uploads
@@ -67,6 +67,11 @@ afterEach(() => {
 })
 
 describe('real-name page', () => {
+  // Someone who never verified: both loads are answered, with nothing to fill in.
+  beforeEach(() => {
+    net.reply('/im/anchor/isValidate', refused('未认证'))
+    net.reply('/im/user/userShiming', ok(null))
+  })
   const record = (status: number) => ok({ id_card_zhengmian: 'http://f/front.png', id_card_beimian: 'http://f/back.png', shangchuan_img: '', shangchuan_video: 'http://f/v.mp4', shenhe_status: status })
 
   it('fills a verified identity and shows a passed record, offering the host application', async () => {
@@ -162,6 +167,7 @@ describe('host application', () => {
   it('holds one picture: deleting it brings the tile back and the check with it; a sent list is one address', async () => {
     holdTimers()
     net.reply('/im/anchor/audit', ok())
+    net.reply('/im/anchor/anchor_details', { err: 1, msg: '未申请' })
     const m = await open('pages/my/anchor_authentication', AnchorAuthentication)
     Object.assign(m.vm, { agreed: true, age: '24', city: '杭州', brief_introduction: '喜欢唱歌' })
     const list = m.page.findComponent(lwUploadImg)

@@ -152,7 +152,7 @@ describe('private-photo page', () => {
     await click(m, '[data-file="1"] .own-files__del')
     expect(net.sentTo('/im/user_means/delUserFiles')).toHaveLength(0)
     fake.confirm = true
-    net.reply('/im/user_means/delUserFiles', { err: 5, msg: '请登录' })
+    net.reply('/im/user_means/delUserFiles', { err: 1, msg: '不能删除' })
     await click(m, '[data-file="1"] .own-files__del')
     expect(net.sentTo(LIST)).toHaveLength(1)
     expect(m.page.findAll('[data-file]')).toHaveLength(2)

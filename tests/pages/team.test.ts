@@ -42,6 +42,7 @@ async function open(route: string, component: object, q: Record<string, string> 
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   mounted.splice(0).forEach((h) => h.unmount())
   net.reset()
   fake.modal = []
@@ -79,15 +80,18 @@ describe('host income', () => {
   it.each([
     ['accepted', ok(null, '兑换成功'), '兑换成功', 2, 2],
     ['refused', refused('收益积分不足'), '收益积分不足', 2, 1],
-    ['signed out', { err: 5, msg: '请登录' }, undefined, 1, 1],
+    // An expired sign-in asks to sign in again, and the typed points stay.
+    ['signed out', { err: 5, msg: '登录已过期' }, undefined, 1, 1],
   ])('an %s exchange', async (_, answer, toast, anchorAsks, baseAsks) => {
+    // The sign-in page the sign-out opens a second later must not open in a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const m = await openIncome()
     net.reply('/im/anchor/redemptionPoints', answer)
     await m.page.find('input').setValue('35')
     await m.page.find('.shouyi__exchange-btn').trigger('click')
     await flushPromises()
     expect(net.sentTo('/im/anchor/redemptionPoints')[0].data.point).toBe('35')
-    expect(fake.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(fake.toasts.map((t) => t.title)).toEqual([toast ?? '请登录'])
     expect((m.page.find('input').element as HTMLInputElement).value).toBe(toast ? '' : '35')
     expect([net.sentTo('/im/anchor/anchor_details').length, net.sentTo('/im/get/base').length]).toEqual([anchorAsks, baseAsks])
     expect(topRoute()).toBe('pages/my/authentication/shouyi')

@@ -8,7 +8,7 @@
 // Unless the caller opts out, the user is told once of a refusal (the server's msg) and of a
 // failure (the network toast), and a control's second tap while its request is under way
 // sends nothing.
-import { showToast, type NetError } from '@/platform'
+import { hideLoading, showToast, type NetError } from '@/platform'
 import { $requestSend, isStatusFailure, NETWORK_TOAST, signedOut, tellFailure } from '../link/request'
 import { reply_checks, type checked_reply, type take_reply } from '../types/replies'
 import type { api_reply, http_options } from '../types/api'
@@ -37,6 +37,8 @@ export interface call_options {
   ownCodes?: number[] | 'all'
   /** How long a toast stays, in ms. */
   duration?: number
+  /** The page's loading overlay is up for this request: it comes down before the user is told. */
+  overlay?: boolean
   /** The first request of a cold start (the platform's head start). */
   head_start?: true
 }
@@ -86,6 +88,7 @@ function outcomeOf<P extends api_path>(path: P, reply: api_reply): outcome<check
 }
 
 function tell(result: outcome<unknown>, opts: call_options): void {
+  if (opts.overlay && !('ok' in result)) hideLoading()
   if (opts.silent) return
   const duration = opts.duration ?? 1000
   if ('refused' in result) {

@@ -1,7 +1,7 @@
 // Unread state: marking a conversation read on the server, and the tab bar's markers, which
 // the account store draws from its conversation list and request counters.
 import { account } from '@/store'
-import { $httpSend } from '../link/request'
+import { chatApi } from '../api/chat'
 
 /** Refreshes the unread markers of the tab bar after a caller changed a count. */
 export function setStatusTips(): void {
@@ -10,5 +10,6 @@ export function setStatusTips(): void {
 
 /** Marks a conversation read on the server; nothing is returned. */
 export function updataNoReader(list_id: string): void {
-  $httpSend({ path: '/im/message/updataNoReader', data: { list_id } })
+  // Sent on every open of a conversation; its reply is not read.
+  void chatApi('/im/message/updataNoReader', { list_id }, { perTap: true, silent: true })
 }

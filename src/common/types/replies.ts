@@ -2,14 +2,16 @@
 // `data` that passed its path's check. A path without an entry hands its `data` over as
 // `unknown`, for a page that reads nothing of it or reads it with checks of its own.
 import { accept, isObject, keepValid, num, record, type Check } from './shape'
-import { isPage, type page_data } from './api'
+import { isPage, takeUserInfo, type own_record, type page_data } from './api'
 import type { api_path, reply_of } from './paths'
 import { isCallPrices, type call_data } from './call'
-import { isChargeOrder, isWithdrawConfig } from './wallet'
+import { isChargeOrder, isRechargeOrder, isWithdrawConfig } from './wallet'
 import { isGift, isUserJifen } from './gift'
 import { isOriginal, isReceivedGift, isUserDetails } from './profile'
 import { isUserFile } from './album'
 import { takeGroupAdmin } from './friend'
+import { isGreetingUser } from './home'
+import { isSignInResult } from './signIn'
 
 const isLikeResult = record<{ action: number }>({ action: num })
 
@@ -21,11 +23,17 @@ export const checked =
   (d, where) =>
     accept(check, d, where)
 
-/** A list keeps its well-formed items; anything but a list is of the wrong shape. */
+/**
+ * A list keeps its well-formed items; anything but a list, or a list none of whose items is
+ * well-formed, is of the wrong shape.
+ */
 export const listed =
   <T>(check: Check<T>): take_reply<T[]> =>
-  (d, where) =>
-    Array.isArray(d) ? keepValid(check, d, where) : accept(Array.isArray, d, where)
+  (d, where) => {
+    if (!Array.isArray(d)) return accept(Array.isArray, d, where)
+    const kept = keepValid(check, d, where)
+    return kept.length || !d.length ? kept : null
+  }
 
 /** A page of a paged list keeps its well-formed rows. */
 export const paged =
@@ -34,6 +42,15 @@ export const paged =
     const page = accept(isPage, d, where)
     return page && { ...page, data: keepValid(check, page.data, where) }
   }
+
+/** The own record; a null `user_info` (the account is gone) is a record too. */
+function takeOwnRecord(d: unknown, where: string): own_record | null {
+  const held = accept(isObject, d, where)
+  if (!held) return null
+  if (held.user_info === null) return { user_info: null }
+  const user = takeUserInfo(held.user_info, where)
+  return user && { user_info: user }
+}
 
 export const reply_checks = {
   '/im/call/payConfig': checked(isCallPrices),
@@ -48,6 +65,11 @@ export const reply_checks = {
   '/im/circle/likeAction': checked(isLikeResult),
   '/im/message/getGroupAdmin': takeGroupAdmin,
   '/im/message/sendVideo': checked(isObject as Check<call_data>),
+  '/im/jifen/recharge': checked(isRechargeOrder),
+  '/im/vipconfig/recharge': checked(isRechargeOrder),
+  '/im/in/loginByCode': checked(isSignInResult),
+  '/im/get/base': takeOwnRecord,
+  '/im/user/getDazhaohuUser': listed(isGreetingUser),
 } satisfies { [P in api_path]?: take_reply<reply_of<P>> }
 
 export type checked_path = keyof typeof reply_checks

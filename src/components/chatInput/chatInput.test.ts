@@ -54,6 +54,14 @@ const xss = xssPayloads
 /** What the input sent, in order: "frame <msg>", "post <path>", "upload <kind>". */
 let sent: string[]
 let posts: http_options<'/im/message/textMsg'>[]
+// Posts go through the client door to the request mixin, whose sends the test answers.
+vi.mock('@/common/link/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/link/request')>()),
+  $requestSend: (o: http_options<'/im/message/textMsg'>) => {
+    sent.push('post ' + o.path)
+    posts.push(o)
+  },
+}))
 let uploads: upload_options[]
 let store: AppStore
 
@@ -74,10 +82,6 @@ function mountInput(chat = conversation()): VueWrapper<InstanceType<typeof ChatI
       mocks: {
         $store: store,
         $sendMsg: (msg: string) => sent.push('frame ' + msg),
-        $httpSend: (o: http_options<'/im/message/textMsg'>) => {
-          sent.push('post ' + o.path)
-          posts.push(o)
-        },
         $httpSendFile: (o: upload_options) => {
           sent.push('upload ' + o.type)
           uploads.push(o)
@@ -375,6 +379,7 @@ describe('hold to talk', () => {
     expect(sent).toEqual(['upload 0', 'post /im/message/textMsg'])
     expect(posts[0].data).toEqual({ list_id: 'L1', content_type: 1, content: JSON.stringify({ url: 'r.mp3', length: '00:01' }) })
     reply(0, { err: 0 })
+    await flushPromises()
     expect(utils.playVoice).toHaveBeenCalledWith('/static/voice/voice.mp3')
     expect(w.get('[data-talk]').text()).toBe('按住 说话')
   })

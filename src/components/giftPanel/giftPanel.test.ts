@@ -15,6 +15,11 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 let posts: http_options[]
+// Requests go through the client door to the request mixin, whose sends the test answers.
+vi.mock('@/common/link/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/link/request')>()),
+  $requestSend: (o: http_options) => posts.push(o),
+}))
 const GIFTS: gift[] = [
   { id: 11, gfits_img: 'http://s/rose.png', gfits_name: 'Rose', gfits_price: 9.9 },
   { id: 12, gfits_img: 'http://s/car.png', gfits_name: 'Car', gfits_price: '120.5' },
@@ -24,12 +29,12 @@ async function openPanel(gifts: gift[] = GIFTS) {
   const w = mount(GiftPanel, {
     attachTo: document.body,
     props: { list_id: 'L1' },
-    global: { plugins: [createLookup('zh-Hans')], mocks: { $httpSend: (o: http_options) => posts.push(o) } },
+    global: { plugins: [createLookup('zh-Hans')] },
   })
   w.vm.loadGifts()
-  posts[0].success!(gifts as never)
+  posts[0].success!({ err: 0, msg: '', data: gifts } as never)
   w.vm.open()
-  posts[1].success!({ integral: 1200, point: 0 } as never)
+  posts[1].success!({ err: 0, msg: '', data: { integral: 1200, point: 0 } } as never)
   posts = []
   await flushPromises()
   return w
@@ -69,12 +74,13 @@ describe('the gift panel', () => {
     expect(w.vm.show).toBe(false)
   })
 
-  it('err 6 offers the wallet on a button carrying the server word; other refusals do nothing', async () => {
+  it('err 6 offers the wallet on a button carrying the server word; another refusal says the server word', async () => {
     const w = await openPanel()
     tiles()[1].click()
     await flushPromises()
     expect(tiles()[1].classList).toContain('gift-panel__tile--selected')
     reply({ err: 6, msg: '积分不足，去充值' })
+    await flushPromises()
     const dialog = vi.mocked(platform.showModal).mock.calls[0][0]
     expect(dialog).toMatchObject({ title: '提示', content: '', confirmText: '积分不足，去充值' })
     dialog.success!({ confirm: true, cancel: false })
@@ -82,7 +88,8 @@ describe('the gift panel', () => {
     posts = []
     tiles()[0].click()
     reply({ err: 1, msg: 'no' })
-    expect(platform.showToast).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(vi.mocked(platform.showToast).mock.calls.map(([o]) => o.title)).toEqual(['no'])
     expect(platform.showModal).toHaveBeenCalledTimes(1)
     expect(w.emitted('sent')).toBeUndefined()
     expect(w.vm.show).toBe(true)

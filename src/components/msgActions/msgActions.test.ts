@@ -17,6 +17,11 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 let posts: http_options[]
+// Requests go through the client door to the request mixin, whose sends the test answers.
+vi.mock('@/common/link/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/link/request')>()),
+  $requestSend: (o: http_options) => posts.push(o),
+}))
 const FRIENDS: friend_list = [
   { letter: 'A', data: [{ user_id: 2, photo: 'a.png', name: 'Ann' }] },
   { letter: 'B', data: [{ user_id: 3, photo: 'b.png', name: 'Bo' }] },
@@ -29,7 +34,6 @@ function row(text?: string, id = 7): chat_message {
 function mountActions(friend_list: friend_list = FRIENDS) {
   return mount(MsgActions, {
     props: { list_id: 'L1', type: 1, friend_list },
-    global: { mocks: { $httpSend: (o: http_options) => posts.push(o) } },
   })
 }
 
@@ -56,12 +60,13 @@ describe('the message menu', () => {
   it.each([
     [0, '/im/message/withdraw'],
     [1, '/im/vendor/saveStore'],
-  ])('item %i sends %s and shows the server word whatever err', (index, path) => {
+  ])('item %i sends %s and shows the server word whatever err', async (index, path) => {
     const w = mountActions()
     pick(w, row('hi', 42), index)
     expect(posts).toHaveLength(1)
     expect(posts[0]).toMatchObject({ path, data: { list_id: 'L1', type: 1, msg_id: '42' }, success_action: true })
     reply(posts[0], { err: 1, msg: '只能撤回自己的消息' })
+    await flushPromises()
     expect(platform.showToast).toHaveBeenCalledWith({ title: '只能撤回自己的消息', icon: 'none', duration: 1500 })
   })
 
@@ -96,7 +101,8 @@ describe('the forward picker', () => {
     expect(w.findAll('.msg-actions__letter').map((e) => e.text())).toEqual(['A', 'B'])
     await w.findAll('[data-forward-friend]')[1].trigger('click')
     expect(posts[0]).toMatchObject({ path: '/im/message/getListId', data: { user_id: 3 } })
-    posts[0].success!({ list_id: '1_3' } as never)
+    reply(posts[0], { data: { list_id: '1_3' } })
+    await flushPromises()
     expect(posts[1]).toMatchObject({ path: '/im/message/zhuanMsg', data: { msgid: 9, list_id: '1_3', from_list_id: 'L1' } })
     reply(posts[1], { err: 0 })
     await flushPromises()
@@ -105,14 +111,22 @@ describe('the forward picker', () => {
   })
 
   it.each([
-    ['getListId is refused', (o: http_options[]) => o[0].fail_callback!({ err: 1, msg: 'no' })],
-    ['zhuanMsg is refused', (o: http_options[]) => (o[0].success!({ list_id: '1_3' } as never), reply(o[1], { err: 1, msg: 'no' }))],
+    ['getListId is refused', async (o: http_options[]) => reply(o[0], { err: 1, msg: 'no' })],
+    [
+      'zhuanMsg is refused',
+      async (o: http_options[]) => {
+        reply(o[0], { data: { list_id: '1_3' } })
+        await flushPromises()
+        reply(o[1], { err: 1, msg: 'no' })
+      },
+    ],
   ])('"转发失败！" when %s', async (_, answer) => {
     const w = mountActions()
     pick(w, row('hi'), 2)
     await flushPromises()
     await w.get('[data-forward-friend]').trigger('click')
-    answer(posts)
+    await answer(posts)
+    await flushPromises()
     expect(toasts()).toEqual(['转发失败！'])
   })
 
@@ -132,7 +146,7 @@ describe('the forward picker', () => {
 
   it('falls back to the stored friend list when the room had none', async () => {
     localData('friend_list', FRIENDS)
-    const w = mount(MsgActions, { props: { list_id: 'L1' }, global: { mocks: { $httpSend: (o: http_options) => posts.push(o) } } })
+    const w = mount(MsgActions, { props: { list_id: 'L1' } })
     pick(w, row('hi'), 2)
     await flushPromises()
     expect(w.findAll('[data-forward-friend]')).toHaveLength(2)

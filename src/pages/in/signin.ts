@@ -3,14 +3,14 @@
 import { defineComponent } from 'vue'
 import { getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, routerState, settleOnce, showLoading, showModal, showToast } from '@/platform'
 import { appConfig } from '@/appConfig'
-import { actions } from '@/common/link/actions'
 import { tellFailure } from '@/common/link/request'
 import { data, localData } from '@/common/state/cache'
 import { forgetAccount } from '@/common/state/forgetAccount'
-import { inFlight, sendFrom, sendOnce } from '@/common/inFlight'
-import { isRefusal, takeUserInfo, type api_reply, type user_info } from '@/common/types/api'
-import { isObject } from '@/common/types/shape'
-import { isSignInResult, type code_sign_in_fields, type sign_in_result } from '@/common/types/signIn'
+import { sendOnce } from '@/common/api/client'
+import { signInApi } from '@/common/api/signIn'
+import { appApi } from '@/common/api/app'
+import type { user_info } from '@/common/types/api'
+import type { code_sign_in_fields, sign_in_result } from '@/common/types/signIn'
 
 /** Eleven digits: "1", then 3 to 9, then nine more. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -49,10 +49,6 @@ export const signInPage = defineComponent({
     return {
       second: COUNTDOWN_SECONDS,
       show_code_button: true,
-      /** The code request under way. */
-      asking: inFlight(),
-      /** The form's own request (sign-in, registration, reset) under way. */
-      sending: inFlight(),
       countingDown: false,
     }
   },
@@ -81,14 +77,8 @@ export const signInPage = defineComponent({
     askNewSms(mobile: string, type: string) {
       const problem = phoneProblem(mobile)
       if (problem) return toast(problem)
-      sendFrom(this.asking, {
-        path: '/im/app/getNewSms',
-        data: { mobile, type },
-        success_action: true,
-        success: (res: api_reply) => {
-          if (res.err === 1) toast(res.msg)
-          else if (res.err === 0) this.startCountdown()
-        },
+      void signInApi('/im/app/getNewSms', { mobile, type }, { from: this, control: 'code', duration: 1500 }).then((res) => {
+        if ('ok' in res) this.startCountdown()
       })
     },
     openTerms() {
@@ -130,52 +120,27 @@ export const codeSignIn = defineComponent({
     askLoginCode(mobile: string) {
       const problem = phoneProblem(mobile)
       if (problem) return toast(problem)
-      sendOnce(this.asking, (done) =>
-        actions.getSms(
-          { mobile, type: 'login' },
-          () => {
-            done()
-            this.startCountdown()
-          },
-          (res: api_reply) => {
-            done()
-            toast(res.msg, 2000)
-          },
-        ),
-      )
+      void signInApi('/im/in/getSms', { mobile, type: 'login' }, { from: this, control: 'code', duration: 2000 }).then((res) => {
+        if ('ok' in res) this.startCountdown()
+      })
     },
     signInWithCode(opts: code_sign_in) {
-      sendOnce(this.sending, (done) => {
+      void sendOnce(this, 'send', async () => {
         showLoading({ title: opts.overlay })
-        const failed = (res: unknown) => {
-          done()
+        const res = await signInApi('/im/in/loginByCode', { ...opts.fields }, { perTap: true, overlay: true })
+        if (!('ok' in res)) return
+        const result = res.ok
+        // Another account than the one the phone held: nothing of that one stays, here or in storage.
+        const otherAccount = String(localData('user_id') ?? '') !== String(result.user_id)
+        if (otherAccount) forgetAccount()
+        if (!this.keepSignIn(result)) {
+          notice('本地存储数据不可用!')
           hideLoading()
-          tellFailure(res)
+          return
         }
-        this.$httpSend({
-          path: '/im/in/loginByCode',
-          data: { ...opts.fields },
-          success: (res) => {
-            if (isRefusal(res)) return failed(res)
-            if (!isSignInResult(res)) return failed(null)
-            const result = res
-            // Another account than the one the phone held: nothing of that one stays, here or in storage.
-            const otherAccount = String(localData('user_id') ?? '') !== String(result.user_id)
-            if (otherAccount) forgetAccount()
-            if (!this.keepSignIn(result)) {
-              done()
-              notice('本地存储数据不可用!')
-              hideLoading()
-              return
-            }
-            this.tellSocket(result.token, () => {
-              done()
-              hideLoading()
-              this.loadOwnRecord(opts, otherAccount)
-            })
-          },
-          fail: failed,
-        })
+        await new Promise<void>((told) => this.tellSocket(result.token, told))
+        hideLoading()
+        this.loadOwnRecord(opts, otherAccount)
       })
     },
     /**
@@ -198,20 +163,16 @@ export const codeSignIn = defineComponent({
      * account, pages of the previous one that are still alive (below the sign-in page, or tabs)
      * are closed before the set-up page opens.
      */
-    loadOwnRecord(opts: code_sign_in, otherAccount = false) {
-      this.$httpSend({
-        path: '/im/get/base',
-        success: (res) => {
-          if (isRefusal(res)) return tellFailure(res)
-          const user = takeUserInfo(isObject(res) ? res.user_info : undefined, 'own record')
-          if (!user) return tellFailure(null)
-          data('user_info', user)
-          const url = opts.needsSetUp(user) ? '/pages/my/set/setadmin' : '/pages/chat/index'
-          if (url === '/pages/chat/index' || (otherAccount && otherPagesAlive())) reLaunch({ url })
-          else navigateTo({ url })
-        },
-        fail: tellFailure,
-      })
+    async loadOwnRecord(opts: code_sign_in, otherAccount = false) {
+      const res = await appApi('/im/get/base', {}, { perTap: true })
+      if (!('ok' in res)) return
+      const user = res.ok.user_info
+      // An account that is gone has no record to go on with.
+      if (!user) return tellFailure(null)
+      data('user_info', user)
+      const url = opts.needsSetUp(user) ? '/pages/my/set/setadmin' : '/pages/chat/index'
+      if (url === '/pages/chat/index' || (otherAccount && otherPagesAlive())) reLaunch({ url })
+      else navigateTo({ url })
     },
   },
 })

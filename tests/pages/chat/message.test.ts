@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { xssPayloads as payloads } from '../../helpers/xssPayloads'
 import type { chat_data, chat_message, chat_msg } from '@/common/types/chat'
 
-const ui = vi.hoisted(() => ({ previewImage: vi.fn() }))
+const ui = vi.hoisted(() => ({ previewImage: vi.fn(), showToast: vi.fn() }))
 // No reply is set: every request fails as a transport failure.
 vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 vi.mock('@/platform', async (orig) => ({
@@ -192,7 +192,7 @@ describe('loading and keeping a conversation', () => {
     let m = await open(conversation([text('a'), text('b')], { show_name: 'Bo Room' }))
     expect(rowEls(m)).toHaveLength(2)
     expect(routerState.stack.at(-1)!.title).toBe('Bo Room')
-    expect(act.getChatData.mock.calls).toEqual([[{ send_data: { list_id: 'L1', time: 0, is_up: 1 }, is_action_data: 1 }]])
+    expect(act.getChatData.mock.calls).toEqual([[{ send_data: { list_id: 'L1', time: 0, is_up: 1 }, is_action_data: 1, fail: expect.any(Function) }]])
     expect(stored('message_list_id')).toBe('L1')
     // Shown again (back from a page on top), the room asks nothing more.
     navigateTo({ url: '/pages/details/index?user_id=2' })
@@ -203,11 +203,34 @@ describe('loading and keeping a conversation', () => {
     act.getChatData.mockClear()
 
     m = await open(conversation([]), 'L2')
-    expect(act.getChatData).toHaveBeenCalledWith({ send_data: { list_id: 'L2', time: 0, is_up: 1 }, is_action_data: 1 })
+    expect(act.getChatData).toHaveBeenCalledWith({ send_data: { list_id: 'L2', time: 0, is_up: 1 }, is_action_data: 1, fail: expect.any(Function) })
     account().takeNewestPage('L2', conversation([text('fresh')], { show_name: 'Fresh' }))
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['fresh'])
     expect(routerState.stack.at(-1)!.title).toBe('Fresh')
+    m.host.unmount()
+  })
+
+  it.each([
+    ['refused', { err: 1, msg: '会话不存在' }, '会话不存在'],
+    ['without a usable reply', { err: -1, msg: '您的网络好像出了点状况哦' }, '您的网络好像出了点状况哦'],
+  ])('an empty room whose newest page is %s says so and asks again on a tap', async (_name, reply, told) => {
+    const m = await open(conversation([]), 'L2')
+    act.getChatData.mock.calls[0][0].fail(reply)
+    await flushPromises()
+    expect(ui.showToast.mock.calls.map(([o]) => o.title)).toContain(told)
+    await m.page.find('[data-load-failed]').trigger('click')
+    expect(act.getChatData).toHaveBeenCalledTimes(2)
+    expect(m.page.find('[data-load-failed]').exists()).toBe(false)
+    m.host.unmount()
+  })
+
+  it('a room that shows stored rows keeps them, unsaid, when its newest page does not come', async () => {
+    const m = await open(conversation([text('a')]))
+    act.getChatData.mock.calls[0][0].fail({ err: 1, msg: 'no' })
+    await flushPromises()
+    expect(m.page.find('[data-load-failed]').exists()).toBe(false)
+    expect(rowEls(m)).toHaveLength(1)
     m.host.unmount()
   })
 

@@ -53,12 +53,13 @@ describe('dollar-priced points packages', () => {
     expect(phone.openURL).toHaveBeenCalledWith('http://h/pay/demo')
   })
 
-  it('opens nothing for a refused order or payment page', async () => {
+  it('opens nothing for a refused order, and says why', async () => {
     const m = await open()
     net.reply('/im/jifen/recharge', refused('积分套餐不存在', 2))
     await m.page.find('[data-buy]').trigger('click')
     await flushPromises()
-    expect([topRoute(), phone.showToast.mock.calls.length]).toEqual(['pages/jifen/index', 0])
+    expect(topRoute()).toBe('pages/jifen/index')
+    expect(phone.showToast.mock.calls.map(([o]) => o.title)).toEqual(['积分套餐不存在'])
   })
 
   it('prices a typed number of points and orders it on the keypad confirm', async () => {

@@ -41,6 +41,7 @@ beforeEach(() => {
   net.reply('/im/pay/jifenCharge', () => ok({ orderInfo: { data: { data: { payurl: PAYURL } } } }))
 })
 afterEach(() => {
+  vi.useRealTimers()
   hosts.splice(0).forEach((h) => h.unmount())
   net.reset()
   vi.clearAllMocks()
@@ -100,11 +101,14 @@ describe('buying points', () => {
     ['a refused payment page', '/im/pay/jifenCharge', true],
     ['a signed-out reply', '/im/jifen/recharge', false],
   ])('%s shows the server\'s message and opens nothing', async (name, path, overlay) => {
+    // The sign-in page a sign-out opens a second later must not open in a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     net.reply(path, () => ({ err: name.includes('signed-out') ? 5 : 1, msg: '下单失败', data: null }))
     const m = await open('pages/my/wallet/index', Buy)
     await m.page.find('[data-pay]').trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual(['下单失败'])
+    // An expired sign-in asks to sign in again instead.
+    expect(toasts()).toEqual([name.includes('signed-out') ? '请登录' : '下单失败'])
     expect(vi.mocked(showLoading).mock.calls.length > 0).toBe(overlay)
     expect([openAlipayApp, openPaymentPage].every((f) => vi.mocked(f).mock.calls.length === 0)).toBe(true)
   })

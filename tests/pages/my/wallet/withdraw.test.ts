@@ -32,6 +32,7 @@ beforeEach(() => {
   net.reply('/im/withdraw/apply', () => ok())
 })
 afterEach(() => {
+  vi.useRealTimers()
   hosts.splice(0).forEach((h) => h.unmount())
   net.reset()
   vi.clearAllMocks()
@@ -149,6 +150,8 @@ describe('new account', () => {
   })
 
   it('stays open on a signed-out reply instead of reporting the account as bound', async () => {
+    // The sign-in page a sign-out opens a second later must not open in a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     net.reply('/im/withdraw/addBank', () => ({ err: 5, msg: '请登录', data: null }))
     const m = await open('pages/my/set/add_account', AddAccount)
     for (const [name, v] of [['account', 'a'], ['id_card', '110101199001011234'], ['fullname', 'b']]) await m.page.find(`[data-field="${name}"]`).setValue(v)
