@@ -220,3 +220,14 @@ test('markup in a text shows as its characters and runs nothing', async ({ app }
   await a.waitForTimeout(300)
   expect(dialogs).toEqual([])
 })
+
+test('a text typed with "<" reads the same in the room and on its conversation row', async ({ app }) => {
+  await app.open('pages/chat/index', { uid: 1 })
+  const a = app.page
+  await rowOf(a, '阿杰').click()
+  await room(a).locator('[data-text]').fill('a<b 测试')
+  await room(a).locator('[data-send]').click()
+  await expect(room(a).locator('.chat-row').last().locator('.msg-text')).toHaveText('a<b 测试')
+  await a.locator('.pf-titlebar__back').click()
+  await expect(rowOf(a, '阿杰').locator('.chat-index__last')).toHaveText('a<b 测试')
+})

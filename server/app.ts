@@ -20,6 +20,7 @@ import { createApi } from './http/api'
 import { FORM_LIMIT, readBody } from './http/body'
 import { FRAME_GUARD, sendJson } from './http/reply'
 import { createLinks } from './http/socket'
+import { createPushChannel } from './http/push'
 import { staticFiles, type FileArea } from './http/static'
 import { createTestState } from './http/testPaths'
 
@@ -62,6 +63,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const userOf = (token: string) => db.signIn.uidOfToken(token)
   const pass = createFilePass(db.setting('file_pass_key', () => crypto.randomBytes(32).toString('hex')))
   const links = createLinks({ userOf, record: (kind, uid, frame) => tests.state.record({ kind, uid, frame }) })
+  const pushes = createPushChannel({ userOf })
   const api = createApi({
     tmpDir,
     test: tests.state,
@@ -88,6 +90,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     // Held, like the store's own frames, until the change they tell of has committed.
     push: (uid, action, data) => db.push(uid, action, data),
     online: links.online,
+    notify: pushes.notify,
     page(p, html) {
       pages.set(p, html)
     },
@@ -165,12 +168,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       res.end()
     }
   })
-  server.on('upgrade', links.upgrade)
+  server.on('upgrade', (req, socket, head) => {
+    if (!pushes.upgrade(req, socket, head)) links.upgrade(req, socket, head)
+  })
 
   const close = () =>
     new Promise<void>((resolve) => {
       for (const fn of closing) fn()
       links.close()
+      pushes.close()
       server.closeAllConnections()
       server.close(() => void db.close().then(release).then(resolve))
     })

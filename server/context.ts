@@ -2,6 +2,7 @@
 // its entry of the app's table of paths (src/common/types/paths.ts): the handler reads the form by
 // that path's field names and returns that path's reply record.
 import type { api_path, fields_of, reply_of } from '../src/common/types/paths'
+import type { PushNotice } from '../src/platform/pushWire'
 import type { DbUser } from './store/users'
 
 /** The reply envelope every path answers with. */
@@ -101,6 +102,8 @@ export interface ServerCtx<U = DbUser> extends PathTable<U> {
   push<T = unknown>(uid: number, action: string, data: T): void
   /** Users with an open, checked link. */
   online(uid: number): boolean
+  /** Sends a notice through the push service to the phones registered for a user. */
+  notify?(uid: number, notice: PushNotice): void
   /** Serves an HTML page of this server at a GET path, made from the address's query. */
   page?(path: string, html: (query: URLSearchParams) => string): void
   /** Answers an HTML form posted to a path with a page. */

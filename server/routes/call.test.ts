@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { pathTable, type ApiReply, type ApiRequest, type Handler, type ServerCtx } from '../context'
 import { registerCalls, type CallPeople } from './call'
+import type { PushNotice } from '../../src/platform/pushWire'
 import type { DbCall } from '../store/calls'
 
 // Ann (1) calls Bo (2), a host with prices 20 / 10, in conversation "p12"; "g1" is a group; Cy (3) is in neither.
 let pushes: { uid: number; action: string; data: Record<string, unknown> }[]
+let notices: { uid: number; notice: PushNotice }[]
 let records: { list_id: string; from: number; type: number; text: string }[]
 let users: Record<number, { nickname: string; photo: string; integral: number; video_price: number; audio_price: number }>
 let paths: Record<string, Handler>
@@ -25,6 +27,7 @@ function wait(ms: number) {
 
 function setup() {
   pushes = []
+  notices = []
   records = []
   paths = {}
   clock = 1_000_000
@@ -39,6 +42,7 @@ function setup() {
     }),
     push: (uid, action, data) => pushes.push({ uid, action, data: data as Record<string, unknown> }),
     online: () => true,
+    notify: (uid, notice) => notices.push({ uid, notice }),
   }
   // The calls as a store keeps them: copies, so that the server's code cannot lean on shared objects.
   const kept = new Map<string, DbCall>()
@@ -93,10 +97,13 @@ describe('call server', () => {
   it('starts a call: the caller gets its call data, the callee a notice with its own signature', async () => {
     const data = await ring(7)
     expect(data).toMatchObject({ content_type: 7, list_id: 'p12', avatar: 'bo.jpg', myavatar: 'ann.jpg', name: 'Bo', call_user: '1' })
-    const notice = pushes.find((p) => p.action === 'callNotice')!
-    expect(notice.uid).toBe(2)
-    expect(notice.data).toMatchObject({ call_id: data.call_id, content_type: 7, name: 'Ann', myavatar: 'ann.jpg', wait: '邀请你语音通话', call_user: '2' })
-    expect(notice.data.user_sig).not.toBe(data.user_sig)
+    expect(notices).toHaveLength(1)
+    const { uid, notice } = notices[0]
+    expect(uid).toBe(2)
+    expect(notice).toMatchObject({ title: 'Ann', text: '邀请你语音通话' })
+    expect(notice.payload).toMatchObject({ call_id: data.call_id, content_type: 7, name: 'Ann', myavatar: 'ann.jpg', wait: '邀请你语音通话', call_user: '2' })
+    expect(notice.payload.user_sig).not.toBe(data.user_sig)
+    expect(pushes).toHaveLength(0)
   })
 
   it.each([
@@ -107,6 +114,7 @@ describe('call server', () => {
     Object.assign(users[1], ann)
     expect((await post('/im/message/sendVideo', 1, fields)).err).toBe(err)
     expect(pushes).toHaveLength(0)
+    expect(notices).toHaveLength(0)
   })
 
   it('bills on its own clock from the acceptance, a minute when due and never more, and ends the call when the points run out', async () => {

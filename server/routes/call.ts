@@ -1,4 +1,4 @@
-// Video and voice calls: prices per conversation, the call notice to the callee's link, the
+// Video and voice calls: prices per conversation, the push notice to the callee, the
 // billing of the caller, and the end of a call told to both sides. Billing runs on this
 // server's clock: a minute is due at the acceptance and at each full minute after it, and is
 // taken when due (by the call's timer, or by any request about the call that comes first),
@@ -171,13 +171,11 @@ export function createCalls(ctx: ServerCtx<unknown>, people: CallPeople, opts: C
       }
       people.calls.save(call)
       const common = { call_id: call.call_id, list_id: listId, content_type: type, room_id: call.room_id, myavatar: me.photo, avatar: other.photo }
-      ctx.push(peer, 'callNotice', {
-        ...common,
-        name: me.nickname,
-        wait: WAIT[type],
-        call_user: String(peer),
-        peer_user: String(req.uid),
-        user_sig: sign(peer, call.room_id),
+      // The callee is reached by a push notice; its tap opens the incoming-call page.
+      ctx.notify?.(peer, {
+        title: me.nickname,
+        text: WAIT[type],
+        payload: { ...common, name: me.nickname, wait: WAIT[type], call_user: String(peer), peer_user: String(req.uid), user_sig: sign(peer, call.room_id) },
       })
       return ok<call_data>({
         ...common,

@@ -4,18 +4,22 @@ import type { SocketTask } from '@/platform/net'
 
 export const link = {
   frames: [] as { action: string; data?: unknown }[],
+  /** Frames sent on the push channel (an address ending in "/push"), apart from the app's socket. */
+  pushFrames: [] as { action: string; [k: string]: unknown }[],
   opened: 0,
   reset(): void {
     link.frames = []
+    link.pushFrames = []
     link.opened = 0
   },
-  connect(): SocketTask {
-    link.opened += 1
+  connect(url = ''): SocketTask {
+    const push = url.endsWith('/push')
+    if (!push) link.opened += 1
     const opens: (() => void)[] = []
     setTimeout(() => opens.forEach((fn) => fn()), 0)
     return {
       send({ data, success }) {
-        link.frames.push(JSON.parse(data))
+        ;(push ? link.pushFrames : link.frames).push(JSON.parse(data))
         success?.()
       },
       close() {},

@@ -156,7 +156,7 @@ describe('frames of the wrong shape', () => {
   const huge = 'x'.repeat(5_000_000)
   const bad: unknown[] = [undefined, null, 'text', huge, 42, [], [null], { list_id: 7 }, { list_id: 'a' }, { list_id: 'a', item: {}, message: {} }, { list: 'x' }, { kind: 'other' }, { user_id: {} }, { id: 'x' }]
 
-  it.each(['newMsg', 'withdrawMsg', 'friendApply', 'groupApply', 'friendList', 'circleTips', 'closeCall', 'callAccepted', 'callNotice', 'collectRequest', 'payAmountAfter'])(
+  it.each(['newMsg', 'withdrawMsg', 'friendApply', 'groupApply', 'friendList', 'circleTips', 'closeCall', 'callAccepted', 'collectRequest', 'payAmountAfter'])(
     '%s: nothing is thrown, kept or announced but what passes its checks',
     (action) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -3,7 +3,7 @@
 // kept (in memory first, then announced, so that a page that starts listening later still
 // finds the new state) and writes it through. While no one is signed in, nothing of an
 // account is kept.
-import { $emit, navigateTo, notify } from '@/platform'
+import { $emit, navigateTo } from '@/platform'
 import { account } from '@/store'
 import { localData } from './cache'
 import { updataNoReader } from './unread'
@@ -117,15 +117,6 @@ function callAccepted(raw: unknown): void {
 }
 
 /**
- * `callNotice`: the push service's call notice, which a browser can only receive over the
- * link: shown as the browser's notification; its tap reaches the App root like any push tap.
- */
-function callNotice(raw: unknown): void {
-  const push = accept(isObject, raw, 'callNotice')
-  if (push) notify(String(push.name ?? ''), String(push.wait ?? ''), push)
-}
-
-/**
  * `collectRequest`: a user asks this payer for money. The payer's confirmation opens with the
  * request handed over in memory, not in the address, which the browser keeps in its history.
  */
@@ -151,7 +142,6 @@ export const socketActions: Record<string, (data: unknown) => void> = {
   circleTips,
   closeCall,
   callAccepted,
-  callNotice,
   collectRequest,
   payAmountAfter,
   memberJoinRoom: (raw) => $emit('memberJoinRoom', raw),

@@ -1,8 +1,9 @@
 // What the sign-in, registration and password pages share: the phone number test, the SMS
 // code count-down and the road from a code sign-in to the first page.
 import { defineComponent } from 'vue'
-import { getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, routerState, settleOnce, showLoading, showModal, showToast } from '@/platform'
+import { askNoticePermission, getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, routerState, settleOnce, showLoading, showModal, showToast } from '@/platform'
 import { appConfig } from '@/appConfig'
+import { startPush } from '@/common/link/push'
 import { tellFailure } from '@/common/link/request'
 import { data, localData } from '@/common/state/cache'
 import { forgetAccount } from '@/common/state/forgetAccount'
@@ -125,6 +126,8 @@ export const codeSignIn = defineComponent({
       })
     },
     signInWithCode(opts: code_sign_in) {
+      // The sign-in tap is the user's gesture at which a browser lets the app ask.
+      askNoticePermission()
       void sendOnce(this, 'send', async () => {
         showLoading({ title: opts.overlay })
         const res = await signInApi('/im/in/loginByCode', { ...opts.fields }, { perTap: true, overlay: true })
@@ -138,6 +141,7 @@ export const codeSignIn = defineComponent({
           hideLoading()
           return
         }
+        startPush()
         await new Promise<void>((told) => this.tellSocket(result.token, told))
         hideLoading()
         this.loadOwnRecord(opts, otherAccount)

@@ -18,6 +18,7 @@ import { localData } from '@/common/state/cache'
 import { account } from '@/store'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import ChatIndex from '@/pages/chat/index.vue'
+import { decodeEntities } from '@/components/msgText/parseMsgText'
 
 function item(over: Partial<chat_list_item> = {}): chat_list_item {
   return { list_id: 'L1', chat_id: 1, show_name: 'Alice', photo_path: 'a.jpg', no_reader_num: 0, last_msg: 'hello', time: 1700000000, top: 0, ...over }
@@ -119,7 +120,8 @@ describe('conversation list', () => {
       r.forEach((row, i) => {
         const p = shown[i]
         expect(row.find('.chat-index__last').element.childElementCount).toBe(0)
-        expect(row.find('.chat-index__last').element.textContent).toBe(p)
+        // Entities read as the characters they stand for, as in the room; still text.
+        expect(row.find('.chat-index__last').element.textContent).toBe(decodeEntities(p))
         if (p.length !== 11) expect(row.find('.chat-index__name').element.textContent).toBe(p)
         expect(row.findAll('img')).toHaveLength(2)
       })

@@ -5,7 +5,7 @@ import { deferred, net, ok, refused } from '../../helpers/fakeNet'
 vi.mock('@/platform/net', async (orig) => ({
   ...(await orig<object>()),
   ...(await import('../../helpers/fakeNet')).transport,
-  connectSocket: () => (globalThis as unknown as { __link: typeof import('../../helpers/testLink').link }).__link.connect(),
+  connectSocket: (o: { url: string }) => (globalThis as unknown as { __link: typeof import('../../helpers/testLink').link }).__link.connect(o.url),
 }))
 vi.mock('@/platform/storage', async (orig) => {
   const real = await orig<typeof import('@/platform/storage')>()
@@ -31,7 +31,7 @@ vi.mock('@/platform/ui', async (orig) => {
   }
 })
 
-import { getStorageSync, navigateTo, routerState, setStorageSync } from '@/platform'
+import { getStorageSync, navigateTo, pushClientId, routerState, setStorageSync } from '@/platform'
 import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { chatRow, conversation, friendGroup, textMessage } from '../../fixtures/records'
@@ -155,6 +155,20 @@ describe('signing in', () => {
     expect((p.page.findAll('input')[1].element as HTMLInputElement).value).toBe('000000')
   })
 
+  it('asks for notification permission at the sign-in tap, where the browser has not been asked', async () => {
+    const requestPermission = vi.fn(async () => 'granted')
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission })
+    onTestFinished(() => void vi.unstubAllGlobals())
+    net.reply('/im/in/loginByCode', refused('验证码错误或已过期'))
+    const p = await open()
+    await p.fill('13812345678', '000000')
+    await p.signIn()
+    expect(requestPermission).not.toHaveBeenCalled()
+    await p.agree()
+    await p.signIn()
+    expect(requestPermission).toHaveBeenCalledTimes(1)
+  })
+
   it('stores the sign-in, sends checkToken twice on a closed link, loads the own record once and opens the set-up for "用户…"', async () => {
     net.reply('/im/in/loginByCode', ok(signedIn))
     net.reply('/im/get/base', user('用户5678'))
@@ -169,6 +183,9 @@ describe('signing in', () => {
     expect(getStorageSync('token')).toBe('tok-1')
     expect(getStorageSync('user_id')).toBe(8)
     expect(link.frames).toEqual([{ action: 'checkToken', data: 'tok-1' }, { action: 'checkToken', data: 'tok-1' }])
+    // The phone registers with the push service for the new user, with a client id of its own.
+    expect(link.pushFrames).toEqual([{ action: 'register', client_id: pushClientId(), token: 'tok-1' }])
+    expect(pushClientId()).not.toBe('')
     expect(net.paths().filter((x) => x === '/im/get/base')).toHaveLength(1)
     expect(screen.shown).toEqual(['loading:登录中', 'hide'])
     expect(topRoute()).toBe('pages/my/set/setadmin')
@@ -424,14 +441,14 @@ describe('registration', () => {
     expect(net.sent).toEqual([])
   })
 
-  it('sends the whole form, the push client id empty in a browser, and opens sign-in 1000 ms after a success', async () => {
+  it('sends the whole form with the push client id, and opens sign-in 1000 ms after a success', async () => {
     net.reply('/im/in/reg', ok(null, '注册成功'))
     sessionStorage.setItem('velloma:head_id', '5')
     const p = await openForm('reg')
     await p.fill('12345', '8888', 'abcdefghij0123456789')
     await p.submit()
     const sent = net.last('/im/in/reg')!
-    expect([sent.username, sent.mobile, sent.password, sent.client_id, sent.sms_code, sent.head_id]).toEqual(['', '12345', 'abcdefghij0123456789', '', '8888', '5'])
+    expect([sent.username, sent.mobile, sent.password, sent.client_id, sent.sms_code, sent.head_id]).toEqual(['', '12345', 'abcdefghij0123456789', pushClientId(), '8888', '5'])
     expect(screen.toasts()).toEqual(['注册成功'])
     await vi.advanceTimersByTimeAsync(999)
     expect(topRoute()).toBe('pages/in/reg')
