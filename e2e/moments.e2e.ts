@@ -111,8 +111,9 @@ test('an older page that came or failed while the bottom was shown is followed b
 })
 
 test('a long feed with pictures scrolls to its end and back without a card moving, and is found where it was after a profile', async ({ app }) => {
-  // About a hundred scroll steps of half a second each: close to a minute on an idle machine.
-  test.setTimeout(150_000)
+  // It scrolls 64 posts step by step and waits for the frames each step draws: most of a minute
+  // on a busy machine.
+  test.slow()
   // 14 demo posts and 50 more, every other one with three pictures: pages of 10 up to 64.
   app.seedPosts(50, 2)
   const page = app.page
