@@ -186,6 +186,19 @@ describe('incoming frames and the heartbeat', () => {
     expect(last().actions().at(-1)).toBe('ping')
   })
 
+  it('hands frames to the table handed in last, and to no other', () => {
+    const mine = vi.fn()
+    const closed = vi.fn()
+    $on('close_call', closed)
+    socket.onFrame({ mine })
+    socket.$sendWithPingToken()
+    last().open()
+    last().message({ action: 'mine', data: { n: 2 } })
+    last().message({ action: 'closeCall', data: { user_id: 3 } })
+    expect(mine).toHaveBeenCalledWith({ n: 2 })
+    expect(closed).not.toHaveBeenCalled()
+  })
+
   it('a server that answers every ping keeps the link; a silent one gets it closed 22 s after the ping and reopened', async () => {
     localData('token', 'T1')
     socket.$sendWithPingToken()

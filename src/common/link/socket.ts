@@ -6,7 +6,6 @@
 import { connectSocket, isOnline, type SocketTask } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { data, localData } from '../state/cache'
-import { socketActions } from './socketActions'
 import type { incoming_frame, socket_frame } from '../types/api'
 
 type Callback = () => void
@@ -132,6 +131,11 @@ function dropCurrent(): void {
   old?.close({})
 }
 
+/** What a pushed frame does, by its action; the App root hands the table in at start-up. */
+export type frame_table = Record<string, (data: unknown) => void>
+
+let frameTable: frame_table = {}
+
 function onIncoming(raw: string): void {
   // The heartbeat starts over; the budget and the back-off wait for the link to stay up.
   settle()
@@ -144,8 +148,8 @@ function onIncoming(raw: string): void {
     return
   }
   if (!frame || typeof frame.action !== 'string') return
-  if (!Object.prototype.hasOwnProperty.call(socketActions, frame.action)) return
-  socketActions[frame.action](frame.data)
+  if (!Object.prototype.hasOwnProperty.call(frameTable, frame.action)) return
+  frameTable[frame.action](frame.data)
 }
 
 function open(frame?: socket_frame, callback?: Callback): void {
@@ -229,6 +233,11 @@ function reconnect(wait: number, callback?: Callback, frame?: socket_frame): tru
 }
 
 export const socket = {
+  /** Takes the table that pushed frames are dispatched by; a frame of no action in it is dropped. */
+  onFrame(table: frame_table): void {
+    frameTable = table
+  },
+
   /** Sends a frame, opening the link first when it is not connected. */
   $socketSend(frame?: socket_frame, callback?: Callback): void {
     if (frame && state() !== 0) sendNow(task, frame, callback)
