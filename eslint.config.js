@@ -27,6 +27,19 @@ export default tseslint.config(
     },
   },
   {
+    // Pages and components reach the server through the client door (src/common/api/), which
+    // checks the reply, tells the user and guards the control; uploads keep their own method.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: '$httpSend', message: 'Send through the client door of src/common/api/.' },
+        { property: '$requestSend', message: 'Send through the client door of src/common/api/.' },
+      ],
+    },
+  },
+  {
     // The server's SQL lives in its stores (server/store/<area>.ts); everything else reaches the data through them.
     files: ['server/**/*.ts'],
     ignores: ['server/store/**', 'server/**/*.test.ts', 'server/testBalances.ts'],

@@ -27,9 +27,11 @@ async function signIn(p: Page, phone: string) {
   await login(p).getByText('快速登录').click()
 }
 
-test('after a sign-out by code 5, the next account sees and keeps nothing of the one before', async ({ app }) => {
+test('after a sign-out by code 5 the same account finds its data again, the next account sees and keeps nothing of the one before, and teen mode stays on', async ({ app }) => {
   const p = app.page
   await app.open('pages/in/login')
+  await p.evaluate(() => localStorage.setItem('velloma:qsnms', JSON.stringify({ v: 1 })))
+  const teenMode = () => p.evaluate(() => JSON.parse(localStorage.getItem('velloma:qsnms') ?? '{}').v)
   await signIn(p, '13800000001')
   await expect(list(p).locator('[data-row]', { hasText: '阿杰' })).toBeVisible()
   await list(p).locator('[data-row]', { hasText: '阿杰' }).click()
@@ -39,14 +41,28 @@ test('after a sign-out by code 5, the next account sees and keeps nothing of the
   expect(userOne).toContain('1_2')
 
   // The server no longer knows the token: the next reply says so.
-  await app.server.script('/im/message/textMsg', { err: 5, msg: '请重新登录' })
-  await room(p).locator('[data-text]').fill('还在吗')
-  await room(p).locator('[data-send]').click()
-  await expect(login(p)).toBeVisible()
-  await expect(room(p)).toHaveCount(0)
-  // The room that unloaded on the way wrote nothing back.
+  const signedOutByServer = async () => {
+    await app.server.script('/im/message/textMsg', { err: 5, msg: '请重新登录' })
+    await room(p).locator('[data-text]').fill('还在吗')
+    await room(p).locator('[data-send]').click()
+    await expect(login(p)).toBeVisible()
+    await expect(room(p)).toHaveCount(0)
+  }
+  await signedOutByServer()
+  // Only the token went.
   await p.waitForTimeout(500)
-  expect(await appKeys(p)).toEqual([])
+  const afterCode5 = await appKeys(p)
+  expect(afterCode5).not.toContain('velloma:token')
+  expect(afterCode5).toEqual(expect.arrayContaining(['velloma:chat_list', 'velloma:1_2', 'velloma:user_id', 'velloma:qsnms']))
+  expect(await storedIds(p)).toEqual(userOne)
+
+  // The same account signs in again: teen mode is still on and its conversations are there.
+  await signIn(p, '13800000001')
+  await expect(list(p).locator('[data-row]', { hasText: '阿杰' })).toBeVisible()
+  expect(await teenMode()).toBe(1)
+  await list(p).locator('[data-row]', { hasText: '阿杰' }).click()
+  await expect(room(p).locator('.chat-row').first()).toBeVisible()
+  await signedOutByServer()
 
   await signIn(p, '13800000005')
   await expect(list(p).locator('[data-row]', { hasText: '小雪' })).toBeVisible()
@@ -78,4 +94,8 @@ test('after a sign-out by code 5, the next account sees and keeps nothing of the
   const kept = await appKeys(p)
   for (const id of userOne.filter((id) => !userFive.includes(id))) expect(kept).not.toContain('velloma:' + id)
   expect(await p.evaluate(() => JSON.parse(localStorage.getItem('velloma:user_id') ?? '{}').v)).toBe(5)
+  // Teen mode was turned on from this phone: the other account finds it on too.
+  expect(await teenMode()).toBe(1)
+  await p.goto(app.url + '/#/pages/set/message_more')
+  await expect(frame(p, 'pages/set/message_more').locator('[data-action="exit"]')).toHaveText('退出未成年模式')
 })

@@ -5,15 +5,11 @@
 // under way (every tap where each tap is a send of its own).
 import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test'
 import { test, type AppUnderTest } from './harness'
+import { frameOf, NETWORK, postsTo, RETRY, SLOW_MS, thrown } from './badNetwork'
 
 test.use({ locale: 'zh-CN' })
 
-const NETWORK = '您的网络好像出了点状况哦'
 const REFUSAL = '暂时不能这样做'
-const RETRY = '加载失败，点击重试'
-const SLOW_MS = 3000
-
-const frameOf = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 
 interface control {
   name: string
@@ -219,11 +215,7 @@ const CONTROLS: control[] = [
 
 const routeOf = (c: control) => c.route.split('?')[0]
 
-function matches(c: control, r: Request): boolean {
-  if (decodeURIComponent(new URL(r.url()).pathname).trimEnd() !== c.path.trimEnd()) return false
-  const form = new URLSearchParams(r.postData() ?? '')
-  return Object.entries(c.fields ?? {}).every(([k, v]) => form.get(k) === v)
-}
+const matches = (c: control, r: Request) => postsTo(c.path, c.fields, r)
 
 type Answer = (route: Route) => Promise<void>
 
@@ -246,16 +238,6 @@ async function openArmed(app: AppUnderTest, c: control, answer: Answer): Promise
   await c.ready?.(app.page, f)
   if (c.tap) await arm()
   return { f, seen }
-}
-
-/** Errors the page throws, and those Vue reports. */
-function thrown(p: Page): string[] {
-  const errors: string[] = []
-  p.on('pageerror', (e) => errors.push(e.message.slice(0, 200)))
-  p.on('console', (m) => {
-    if (m.type() === 'error' && /TypeError|Unhandled error/.test(m.text())) errors.push(m.text().slice(0, 200))
-  })
-  return errors
 }
 
 const json = (body: unknown) => (r: Route) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })

@@ -36,3 +36,36 @@ test('a signed-in user receives a pushed message: the list, its stored copy and 
   await expect.poll(async () => (await stored())?.last_msg).toContain('今晚')
   expect((await stored())?.no_reader_num).toBe(1)
 })
+
+test('a server that drops every link after one frame is tried at most 8 times in 30 s; once sound, the message missed meanwhile shows', async ({ app }) => {
+  test.setTimeout(120_000)
+  const opened: number[] = []
+  let sound = false
+  await app.page.routeWebSocket(/\/wss$/, (ws) => {
+    if (sound) return void ws.connectToServer()
+    opened.push(Date.now())
+    ws.send(JSON.stringify({ action: 'notice', data: {} }))
+    void ws.close()
+  })
+  await app.open('pages/chat/index', { uid: 1 })
+  const list = app.page.locator('.pf-frame[data-route="pages/chat/index"]')
+  await expect(list.getByText('阿杰')).toBeVisible()
+  await expect.poll(() => opened.length).toBeGreaterThan(0)
+  const listAsks = async () => (await app.server.log()).filter((e) => e.path === '/im/chat/chatList').length
+  const asksBefore = await listAsks()
+
+  const res = await fetch(app.url + '/im/message/textMsg', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ _token: await app.server.token(2), _agent_id: '1', list_id: '1_2', content_type: '0', content: JSON.stringify({ text: '断线时发的' }) }),
+  })
+  expect((await res.json()).err).toBe(0)
+  await app.page.waitForTimeout(30_000 - (Date.now() - opened[0]))
+  expect(opened.length).toBeGreaterThanOrEqual(3)
+  expect(opened.length).toBeLessThanOrEqual(8)
+  expect(await listAsks()).toBe(asksBefore)
+
+  sound = true
+  await expect(list.getByText('断线时发的')).toBeVisible({ timeout: 45_000 })
+  expect(await listAsks()).toBe(asksBefore + 1)
+})

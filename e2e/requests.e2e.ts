@@ -4,16 +4,12 @@
 // user is told, nothing is sent twice, a later try works, and the page keeps its frame.
 import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test'
 import { test, type AppUnderTest } from './harness'
+import { frameOf, NETWORK, postsTo, RETRY, SLOW_MS, thrown } from './badNetwork'
 import { smsCodes } from './smsCodes'
 
 test.use({ locale: 'zh-CN' })
 
-const NETWORK = '您的网络好像出了点状况哦'
-const RETRY = '加载失败，点击重试'
 const PICTURE = 'src/static/img/my/a.png'
-const SLOW_MS = 3000
-
-const frameOf = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 
 interface sender {
   name: string
@@ -272,11 +268,7 @@ const SENDERS: sender[] = [
 
 const routeOf = (s: sender) => s.route.split('?')[0]
 
-function matches(s: sender, r: Request): boolean {
-  if (new URL(r.url()).pathname !== s.path) return false
-  const form = new URLSearchParams(r.postData() ?? '')
-  return Object.entries(s.fields ?? {}).every(([k, v]) => form.get(k) === v)
-}
+const matches = (s: sender, r: Request) => postsTo(s.path, s.fields, r)
 
 type Answer = (route: Route, nth: number) => Promise<void>
 
@@ -308,16 +300,6 @@ async function openArmed(app: AppUnderTest, s: sender, answer: Answer): Promise<
 
 /** `data` of replies with `err` 0 that no page can read. */
 const WRONG_SHAPES: unknown[] = [null, 'not a record', [null, 1, 'x'], 'x'.repeat(5_000_000)]
-
-/** Errors the page throws, and those Vue reports from drawing. */
-function thrown(p: Page): string[] {
-  const errors: string[] = []
-  p.on('pageerror', (e) => errors.push(e.message.slice(0, 200)))
-  p.on('console', (m) => {
-    if (m.type() === 'error' && /TypeError|Unhandled error/.test(m.text())) errors.push(m.text().slice(0, 200))
-  })
-  return errors
-}
 
 /** No overlay, no loading marker. */
 async function settled(p: Page, f: Locator) {

@@ -52,6 +52,7 @@ const check = (name, status) => record(name, status, { passed: status === 0 ? 1 
 if (stage === 'all') {
   check('typecheck', run('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']))
   check('lint', run('eslint', ['.']))
+  check('cycles', run('tsx', ['scripts/importCycles.ts', 'src', 'server']))
   const vitestJson = '.tmp/vitest.json'
   fs.rmSync(vitestJson, { force: true })
   const status = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])

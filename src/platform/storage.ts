@@ -34,6 +34,8 @@ export function removeStorageSync(key: string): void {
   localStorage.removeItem(PREFIX + key)
 }
 
-export function clearStorageSync(): void {
-  for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k)
+/** Removes every key of the app but those in `keep`. */
+export function clearStorageSync(keep: readonly string[] = []): void {
+  const kept = new Set(keep.map(storageName))
+  for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX) && !kept.has(k)) localStorage.removeItem(k)
 }

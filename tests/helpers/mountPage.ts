@@ -13,6 +13,12 @@ import { titleIcon } from '@/static/glyphs'
 import { registerGlobalComponents } from '@/components/global'
 import Placeholder from '@/components/placeholder/placeholder.vue'
 
+/** How long a page may take to come after its route is opened, in ms, and how often to look. */
+const PAGE_LOAD_MS = 3000
+const PAGE_LOOK_MS = 10
+// Taken before a test fakes the timers: the wait for a page's code is real time.
+const realSetTimeout = globalThis.setTimeout
+
 let current: VueWrapper | null = null
 
 export interface MountedPage<V = ComponentPublicInstance> {
@@ -66,6 +72,11 @@ export async function mountPage<V = any>(route: string, component: Component, op
   bootRouter()
   await flushPromises()
   await flushPromises()
+  // A page's code is loaded on demand: on a busy machine its first load takes a while longer.
+  for (let waited = 0; !host.findComponent(component).exists() && waited < PAGE_LOAD_MS; waited += PAGE_LOOK_MS) {
+    await new Promise((r) => realSetTimeout(r, PAGE_LOOK_MS))
+    await flushPromises()
+  }
   const page = host.findComponent(component)
   return { host, page, vm: page.vm as V }
 }

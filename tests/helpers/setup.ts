@@ -6,11 +6,14 @@ beforeEach(async () => {
   // Imported here, not above: the store reaches the platform, which test files mock.
   const { createAppStore } = await import('@/store')
   const { flushAccountWrites } = await import('@/store/modules/account')
+  const { wireLink } = await import('@/common/state/wireLink')
   // Writes an earlier test left pending must not land in this test's storage.
   flushAccountWrites()
   localStorage.clear()
   $off()
   createAppStore()
+  // As the App root does at start-up.
+  wireLink()
 })
 
 // Several tests clear the page body between cases; a toast that closes after that finds its

@@ -9,7 +9,7 @@ import { call } from '../api/client'
 import { accept, keepValid, anything, type Rule } from '../types/shape'
 import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
 import type { api_path, fields_of } from '../types/paths'
-import { takeChatData, takeChatList, type chat_message } from '../types/chat'
+import { takeChatData, takeChatList, type chat_list, type chat_message } from '../types/chat'
 import { isFriendApply, isGroupApply, takeFriendList, type friend_apply, type friend_list, type group_apply } from '../types/friend'
 import { isCircleOwner, takeCirclePosts, type circle_owner, type circle_post } from '../types/circle'
 import { isArticle, type article } from '../types/account'
@@ -160,12 +160,15 @@ export const actions = {
     loadOwnRecord(fail)
   },
 
-  getChatList(fail?: Fail): void {
+  getChatList(fail?: Fail, ok?: Ok<chat_list>): void {
     post(
       '/im/chat/chatList',
       {},
       (d) => (Array.isArray(d) ? takeChatList(d, 'chat list') : null),
-      forSameAccount((list) => account().setChatList(list)),
+      forSameAccount((list) => {
+        account().setChatList(list)
+        ok?.(list)
+      }),
       fail,
     )
   },
@@ -199,12 +202,15 @@ export const actions = {
     )
   },
 
-  getFriendList(fail?: Fail): void {
+  getFriendList(fail?: Fail, ok?: Ok<friend_list>): void {
     post(
       '/im/friend/friendList',
       {},
       (d) => (Array.isArray(d) ? takeFriendList(d, 'friend list') : null),
-      forSameAccount((list) => account().setFriendList(list)),
+      forSameAccount((list) => {
+        account().setFriendList(list)
+        ok?.(list)
+      }),
       fail,
     )
   },

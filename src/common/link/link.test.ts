@@ -56,12 +56,16 @@ describe('live link', () => {
   })
 })
 
-describe('a server that accepts every link and closes it at once', () => {
-  it('gets a handful of links in 15 s, and the signed-in app still tries minutes later', async () => {
+describe('a server that accepts every link and drops it', () => {
+  it.each([
+    ['at once', false],
+    ['after one frame', true],
+  ])('%s gets a handful of links in 15 s, and the signed-in app still tries minutes later', async (_, oneFrame) => {
     const wss = new WebSocketServer({ port: 0 })
     const links: number[] = []
     wss.on('connection', (ws) => {
       links.push(Date.now())
+      if (oneFrame) ws.send(JSON.stringify({ action: 'notice', data: {} }))
       ws.close()
     })
     await new Promise((r) => wss.once('listening', r))

@@ -103,14 +103,17 @@ describe('$httpSend outcome rules', () => {
     expect(localData('token')).toBe(c.signedIn ? token : '')
   })
 
-  it('err 5 forgets the account, takes down an overlay, asks to sign in and opens the sign-in page a second later', async () => {
+  it('err 5 forgets the token alone, takes down an overlay, asks to sign in and opens the sign-in page a second later', async () => {
     localData('token', 'stale')
     localData('user_id', 1)
+    localData('qsnms', 1)
+    localData('data_user_address', { name: 'A', phone: '1', address: 'B' })
     await script('/im/x/a', { err: 5, msg: 'out' })
     const started = Date.now()
     expect(await send({ path: '/im/x/a' })).toEqual({ callback: 'none' })
     expect(localData('token')).toBe('')
-    expect(localData('user_id')).toBe('')
+    // Teen mode and the delivery address stay until log-out; the same account finds them again.
+    expect([localData('user_id'), localData('qsnms'), localData('data_user_address')]).toEqual([1, 1, { name: 'A', phone: '1', address: 'B' }])
     expect(showToast).toHaveBeenCalledWith({ title: '请登录', icon: 'none', duration: 2000 })
     expect(hideLoading).toHaveBeenCalled()
     await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/in/login' }), { timeout: 2000 })

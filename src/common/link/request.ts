@@ -3,7 +3,6 @@
 import { hideLoading, reLaunch, request, showLoading, showModal, showToast, topPage, uploadFile, type NetError } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { data, localData } from '../state/cache'
-import { forgetAccount } from '../state/forgetAccount'
 import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_kind, type upload_options } from '../types/api'
 import type { api_path, reply_of } from '../types/paths'
 
@@ -14,15 +13,24 @@ const STATUS_FAILURE = 'request:fail status '
 /** True for the error of a reply with a bad status, which the network toast has told already. */
 export const isStatusFailure = (e: NetError): boolean => String(e?.errMsg ?? '').startsWith(STATUS_FAILURE)
 
+// The App root hands in how a stale sign-in is forgotten (the link gives up its claim too);
+// until then the token alone goes.
+let forgetSignIn: () => void = () => localData('token', null)
+
+/** Takes what a sign-in the server no longer knows does to the stored account. */
+export function onSignedOut(handler: () => void): void {
+  forgetSignIn = handler
+}
+
 /**
- * The server no longer knows the token: the account is forgotten (token, stored lists and
- * conversations, memory), the user is told, and the sign-in page follows a second later.
+ * The server no longer knows the token: the token is forgotten (the account's other values
+ * stay for its next sign-in), the user is told, and the sign-in page follows a second later.
  * Callers that see every reply (`success_action`) use it for code 5 too.
  */
 export function signedOut(): void {
   // The sign-in page is on its way; an overlay left up would block it.
   hideLoading()
-  forgetAccount()
+  forgetSignIn()
   showToast({ title: '请登录', icon: 'none', duration: 2000 })
   setTimeout(() => reLaunch({ url: '/pages/in/login' }), 1000)
 }

@@ -1,7 +1,7 @@
 // The WebSocket link on a scripted socket and fake timers: openings, frames, heartbeat,
 // the reconnect budget and back-off, and the App root's handling.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $on, connectSocket, setGlobalData, type SocketTask } from '@/platform'
+import { $on, connectSocket, request, setGlobalData, type SocketTask } from '@/platform'
 import { data, localData } from '../state/cache'
 import { BACKOFF_MAX, STABLE_AFTER, backoffDelay, linkState, resetLinkForTests, socket } from './socket'
 import { catchUpOnReopening, reconnectOnShow, stopLinkOnHide, watchNetworkAndReconnect, watchSocketErrors } from './appLink'
@@ -46,6 +46,8 @@ const fake = vi.hoisted(() => {
     refuse: 0,
     /** Every link is accepted and closed by the server right away. */
     dropAll: false,
+    /** Every link is accepted, carries one frame from the server and is closed. */
+    oneFrame: false,
     net: null as null | ((r: { isConnected: boolean; networkType: string }) => void),
   }
   return { FakeSocket, state }
@@ -63,11 +65,14 @@ vi.mock('@/platform', async (importOriginal) => {
       }
       const s = new fake.FakeSocket()
       fake.state.sockets.push(s)
-      if (fake.state.dropAll)
+      if (fake.state.dropAll || fake.state.oneFrame) {
+        const oneFrame = fake.state.oneFrame
         Promise.resolve().then(() => {
           s.open()
+          if (oneFrame) s.message({ action: 'notice', data: {} })
           s.drop()
         })
+      }
       return s as unknown as SocketTask
     }),
     onNetworkStatusChange: vi.fn((fn: typeof fake.state.net) => {
@@ -95,7 +100,9 @@ beforeEach(() => {
   fake.state.asked.length = 0
   fake.state.refuse = 0
   fake.state.dropAll = false
+  fake.state.oneFrame = false
   vi.mocked(connectSocket).mockClear()
+  vi.mocked(request).mockClear()
 })
 afterEach(() => {
   resetLinkForTests()
@@ -177,6 +184,19 @@ describe('incoming frames and the heartbeat', () => {
     expect(last().actions()).not.toContain('ping')
     await vi.advanceTimersByTimeAsync(1)
     expect(last().actions().at(-1)).toBe('ping')
+  })
+
+  it('hands frames to the table handed in last, and to no other', () => {
+    const mine = vi.fn()
+    const closed = vi.fn()
+    $on('close_call', closed)
+    socket.onFrame({ mine })
+    socket.$sendWithPingToken()
+    last().open()
+    last().message({ action: 'mine', data: { n: 2 } })
+    last().message({ action: 'closeCall', data: { user_id: 3 } })
+    expect(mine).toHaveBeenCalledWith({ n: 2 })
+    expect(closed).not.toHaveBeenCalled()
   })
 
   it('a server that answers every ping keeps the link; a silent one gets it closed 22 s after the ping and reopened', async () => {
@@ -267,7 +287,7 @@ describe('back-off', () => {
     expect(sockets).toHaveLength(5)
   })
 
-  it('an opening restores nothing; a frame, or 5 s open, restores the budget and the back-off', async () => {
+  it('neither an opening nor a frame restores anything; 5 s open restores the budget and the back-off', async () => {
     localData('token', 'T1')
     socket.$sendWithPingToken()
     for (let i = 0; i < 2; i++) {
@@ -276,27 +296,56 @@ describe('back-off', () => {
     }
     expect(linkState.maxConnect).toBe(1)
     last().open()
+    last().message({ action: 'checkToken', data: { user_id: 1 } })
     expect(linkState.maxConnect).toBe(1)
-    // Dropped again before either: the next wait is longer still.
+    // Dropped again before 5 s: the next wait is longer still.
     last().drop()
     await vi.advanceTimersByTimeAsync(wait(2) - 1)
     expect(sockets).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1)
     expect(sockets).toHaveLength(4)
     last().open()
-    last().message({ action: 'checkToken', data: { user_id: 1 } })
-    expect(linkState.maxConnect).toBe(3)
-    last().drop()
-    await vi.advanceTimersByTimeAsync(wait(0))
-    expect(sockets).toHaveLength(5)
-    last().drop()
-    await vi.advanceTimersByTimeAsync(wait(1))
-    last().open()
     await vi.advanceTimersByTimeAsync(STABLE_AFTER)
     expect(linkState.maxConnect).toBe(3)
     last().drop()
     await vi.advanceTimersByTimeAsync(wait(0))
-    expect(sockets).toHaveLength(7)
+    expect(sockets).toHaveLength(5)
+  })
+
+  it.each([
+    ['shortest', 0],
+    ['longest', 1],
+  ])('a server that drops every link after one frame gets at most 8 links in 30 s and one catch-up; once sound, the catch-up follows (%s waits)', async (_, jitter) => {
+    vi.mocked(Math.random).mockReturnValue(jitter)
+    const chatListAsks = () => vi.mocked(request).mock.calls.filter(([r]) => r.url.endsWith('/im/chat/chatList')).length
+    localData('token', 'T1')
+    catchUpOnReopening()
+    socket.$sendWithPingToken()
+    last().open()
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER)
+    fake.state.oneFrame = true
+    last().drop()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(sockets.length - 1).toBeGreaterThanOrEqual(3)
+    expect(sockets.length - 1).toBeLessThanOrEqual(8)
+    // The first reopening after a working link catches up; those that follow do not.
+    expect(chatListAsks()).toBe(1)
+
+    fake.state.oneFrame = false
+    const listed = vi.fn()
+    $on('data_chat_list', listed)
+    const before = sockets.length
+    await vi.advanceTimersByTimeAsync(BACKOFF_MAX)
+    expect(sockets).toHaveLength(before + 1)
+    last().open()
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER - 1)
+    expect(chatListAsks()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(chatListAsks()).toBe(2)
+    expect(listed).toHaveBeenCalled()
+    // The steady link owes nothing more.
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER)
+    expect(chatListAsks()).toBe(2)
   })
 })
 
@@ -398,6 +447,7 @@ describe('reconnecting', () => {
     last().open()
     last().message({ action: 'closeCall', data: { user_id: 1 } })
     s0.message({ action: 'closeCall', data: { user_id: 2 } })
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER)
     expect(linkState.maxConnect).toBe(3)
   })
 })

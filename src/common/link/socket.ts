@@ -6,7 +6,6 @@
 import { connectSocket, isOnline, type SocketTask } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { data, localData } from '../state/cache'
-import { socketActions } from './socketActions'
 import type { incoming_frame, socket_frame } from '../types/api'
 
 type Callback = () => void
@@ -36,7 +35,10 @@ export const linkState: link_state = {
 /** The first reconnect waits about this long; each further one twice as long, up to BACKOFF_MAX. */
 export const BACKOFF_FIRST = 1000
 export const BACKOFF_MAX = 30000
-/** A link open this long, or one frame from the server, counts as working: the budget and the back-off start over. */
+/**
+ * A link open this long counts as working: the budget and the back-off start over. Frames
+ * alone prove nothing, as a server may send one on every link and drop it.
+ */
 export const STABLE_AFTER = 5000
 
 /**
@@ -54,8 +56,14 @@ let task: SocketTask | null = null
 let step = 0
 let waitTimer: ReturnType<typeof setTimeout> | null = null
 let stableTimer: ReturnType<typeof setTimeout> | null = null
-/** A link was lost (or never came up) since the last opening. */
+/** A link was lost (or never came up) and what was pushed meanwhile is not caught up yet. */
 let dropped = false
+/**
+ * The last link dropped before it had stayed up STABLE_AFTER: openings that follow catch up
+ * only once one of them stays up, so a server dropping every link is not asked for the
+ * catch-up on every try.
+ */
+let unsteady = false
 /** The App root's handling of socket errors, installed when it comes to the front signed in. */
 let onTrouble: (() => void) | null = null
 /** What an opening after a drop runs: the App root's catch-up with the server. */
@@ -81,6 +89,20 @@ function cancelWait(): void {
 function cancelStable(): void {
   if (stableTimer) clearTimeout(stableTimer)
   stableTimer = null
+}
+
+/** Runs the catch-up the last drop left owing. */
+function catchUp(): void {
+  if (!dropped) return
+  dropped = false
+  onReopen?.()
+}
+
+/** Marks a link as lost; one that was not yet up STABLE_AFTER leaves the link unsteady. */
+function lost(): void {
+  if (stableTimer) unsteady = true
+  cancelStable()
+  dropped = true
 }
 
 function restoreBudget(): void {
@@ -109,8 +131,15 @@ function dropCurrent(): void {
   old?.close({})
 }
 
+/** What a pushed frame does, by its action; the App root hands the table in at start-up. */
+export type frame_table = Record<string, (data: unknown) => void>
+
+let frameTable: frame_table = {}
+
 function onIncoming(raw: string): void {
-  socket.$reset().$start()
+  // The heartbeat starts over; the budget and the back-off wait for the link to stay up.
+  settle()
+  socket.$start()
   let frame: incoming_frame
   try {
     frame = JSON.parse(raw) as incoming_frame
@@ -119,8 +148,8 @@ function onIncoming(raw: string): void {
     return
   }
   if (!frame || typeof frame.action !== 'string') return
-  if (!Object.prototype.hasOwnProperty.call(socketActions, frame.action)) return
-  socketActions[frame.action](frame.data)
+  if (!Object.prototype.hasOwnProperty.call(frameTable, frame.action)) return
+  frameTable[frame.action](frame.data)
 }
 
 function open(frame?: socket_frame, callback?: Callback): void {
@@ -134,7 +163,7 @@ function open(frame?: socket_frame, callback?: Callback): void {
   })
   if (!t) {
     console.warn('[common/link/socket.ts] connect call refused')
-    dropped = true
+    lost()
     settle()
     socket.$reconnect()
     return
@@ -151,6 +180,8 @@ function open(frame?: socket_frame, callback?: Callback): void {
     stableTimer = setTimeout(() => {
       stableTimer = null
       restoreBudget()
+      unsteady = false
+      catchUp()
     }, STABLE_AFTER)
     const tk = token()
     sendNow(t, { action: 'checkToken', data: tk })
@@ -158,10 +189,7 @@ function open(frame?: socket_frame, callback?: Callback): void {
       if (tk) sendNow(t, frame, callback)
       else sendNow(t, { action: 'checkToken', data: '' }, callback)
     }
-    if (dropped) {
-      dropped = false
-      onReopen?.()
-    }
+    if (!unsteady) catchUp()
   })
   t.onMessage((res) => {
     if (task === t) onIncoming(res.data)
@@ -169,15 +197,14 @@ function open(frame?: socket_frame, callback?: Callback): void {
   t.onClose(() => {
     if (task !== t) return
     task = null
-    cancelStable()
-    dropped = true
+    lost()
     data('socket_state', 0)
     linkState.lockReconnect = false
     socket.$reconnect()
   })
   t.onError(() => {
     if (task !== t || !onTrouble) return
-    dropped = true
+    lost()
     data('socket_state', 0)
     linkState.lockReconnect = false
     onTrouble()
@@ -206,6 +233,11 @@ function reconnect(wait: number, callback?: Callback, frame?: socket_frame): tru
 }
 
 export const socket = {
+  /** Takes the table that pushed frames are dispatched by; a frame of no action in it is dropped. */
+  onFrame(table: frame_table): void {
+    frameTable = table
+  },
+
   /** Sends a frame, opening the link first when it is not connected. */
   $socketSend(frame?: socket_frame, callback?: Callback): void {
     if (frame && state() !== 0) sendNow(task, frame, callback)
@@ -271,13 +303,14 @@ export const socket = {
 }
 
 /**
- * Reconnects at once, the budget and the back-off started over: the network changed or the
- * app came to the front, so the last failures say nothing about this try. False while a link
+ * Reconnects at once, the budget, the back-off and the catch-up started over: the network
+ * changed or the app came to the front, so the last failures say nothing about this try. False while a link
  * is up or connecting.
  */
 export function reconnectNow(callback?: Callback): boolean {
   if (state() > 0) return false
   socket.$reset()
+  unsteady = false
   return reconnect(0, callback)
 }
 
@@ -299,6 +332,7 @@ export function resetLinkForTests(): void {
   dropCurrent()
   cancelWait()
   dropped = false
+  unsteady = false
   onTrouble = null
   onReopen = null
   socket.$reset()

@@ -90,6 +90,23 @@ describe('pager', () => {
     warn.mockRestore()
   })
 
+  it('a list sent whole is done at its first answer, empty or not, and after a failure asks page 1 again', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const p = new Pager<{ id: number | string }>(0, 'whole', record<{ id: number | string }>({ id }))
+    p.takeRows(p.reset(), [{ id: 1 }, 'x', { id: 2 }])
+    expect([p.list, p.status, p.next()]).toEqual([[{ id: 1 }, { id: 2 }], 'done', null])
+    p.takeRows(p.reset(true), null)
+    expect([p.list.length, p.status]).toEqual([2, 'error'])
+    const again = p.retry()!
+    expect(again.page).toBe(1)
+    p.takeRows(again, [])
+    expect([p.list, p.status]).toEqual([[], 'done'])
+    const held = new Pager<never>(0, 'whole')
+    held.settle(held.reset(), 0)
+    expect(held.status).toBe('done')
+    warn.mockRestore()
+  })
+
   it('pages a list held elsewhere by the count of rows each page brought', () => {
     const p = new Pager<never>(10, 'short')
     p.settle(p.reset(), 0)

@@ -9,10 +9,11 @@ export type pager_status = 'idle' | 'loading' | 'done' | 'error'
 
 /**
  * How a list finds its end: once it holds `total` rows; by asking for the page after
- * `last_page`, whose rows are not shown; or at a later page shorter than the limit (the
- * first may be a list of another size, as the newest moments are).
+ * `last_page`, whose rows are not shown; at a later page shorter than the limit (the
+ * first may be a list of another size, as the newest moments are); or at its first page,
+ * for a list the server sends whole.
  */
-export type pager_end = 'total' | 'last_page' | 'short'
+export type pager_end = 'total' | 'last_page' | 'short' | 'whole'
 
 /** What one request of the list asks; hand it back with the reply. */
 export interface page_ticket {
@@ -85,6 +86,14 @@ export class Pager<T> {
   }
 
   /**
+   * For a list the server sends as a plain array: its rows, or null when it failed or was
+   * refused. Rows come as the server sent them: a pager made with `valid` keeps those it can draw.
+   */
+  takeRows(t: page_ticket, rows: readonly unknown[] | null): boolean {
+    return this.take(t, rows && { data: rows as T[], total: rows.length })
+  }
+
+  /**
    * For a list held elsewhere: the ticket's page brought `rows` rows, or failed (null).
    * Returns false for a dropped reply.
    */
@@ -101,6 +110,7 @@ export class Pager<T> {
 
   /** A later page without rows ends any list, whatever its counts say. */
   private endsAt(t: page_ticket, rows: number): boolean {
+    if (this.end === 'whole') return true
     return t.page > 1 && (rows === 0 || (this.end === 'short' && rows < this.limit))
   }
 

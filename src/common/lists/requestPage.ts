@@ -5,6 +5,8 @@ import { defineComponent } from 'vue'
 import { account } from '@/store'
 import type { account_lists } from '@/store/modules/account'
 import { routeSonHook } from '../routeHooks'
+import { Pager } from './pager'
+import { askHeld, type held_ask } from './heldList'
 
 export type request_list_key = 'friend_apply_list' | 'group_apply_list'
 
@@ -14,15 +16,12 @@ function held<K extends request_list_key>(key: K): account_lists[K] | null {
   return lists[key]
 }
 
-/** Asks the server for the list; `got` receives what it holds. */
-export type request_fetch<K extends request_list_key> = (got: (list: account_lists[K]) => void) => void
-
-export function requestListPage<K extends request_list_key>(key: K, fetch: request_fetch<K>) {
+export function requestListPage<K extends request_list_key>(key: K, ask: held_ask) {
   return defineComponent({
     data() {
       return {
-        /** 1 once the server answered that it holds no request. */
-        nomore: 0,
+        /** The state of the list's own request: the rows are the account store's. */
+        pager: new Pager<unknown>(0, 'whole'),
         /** From the query: 1 when new requests have arrived. */
         action: 0,
       }
@@ -38,9 +37,12 @@ export function requestListPage<K extends request_list_key>(key: K, fetch: reque
     onShow() {
       routeSonHook()
       if (held(key) && this.action === 0) return
-      fetch((list) => {
-        if (!list.length) this.nomore = 1
-      })
+      askHeld(this.pager, this.pager.reset(true), ask)
+    },
+    methods: {
+      retry() {
+        askHeld(this.pager, this.pager.retry(), ask)
+      },
     },
   })
 }

@@ -1,18 +1,30 @@
-// Forgetting the signed-in account in one call: every value the account store holds, in
-// memory and in storage, the values handed over between its pages, the link's claim to speak
-// for that account and the phone's registration for its push notices. Runs on error code 5, at
-// log-out and account deletion, and when a sign-in brings another account.
+// Forgetting the signed-in account. When another account signs in, and at log-out and
+// account deletion (which clear the phone's own values too), every value the account store
+// holds goes, in memory and in storage, with the values handed over between its pages. A
+// sign-in the server no longer knows (error code 5) loses only its token: the rest stays for
+// the same account's next sign-in. Either way the phone's registration for the account's push
+// notices ends, and so does the link's claim to speak for that account.
 import { account } from '@/store'
-import { data } from './cache'
+import { data, localData } from './cache'
 import { dropHandovers } from './handover'
 import { socket } from '../link/socket'
 import { stopPush } from '../link/push'
+
+function letGoOfSignIn(): void {
+  stopPush()
+  // The open link still speaks for the old account: tell the server it has no user now.
+  if (Number(data('socket_state') ?? 0) !== 0) socket.$socketSend({ action: 'checkToken', data: '' })
+}
 
 export function forgetAccount(): void {
   account().reset()
   account().refreshMarkers()
   dropHandovers()
-  stopPush()
-  // The open link still speaks for the old account: tell the server it has no user now.
-  if (Number(data('socket_state') ?? 0) !== 0) socket.$socketSend({ action: 'checkToken', data: '' })
+  letGoOfSignIn()
+}
+
+/** The token goes (and the head start it signs); every other stored value stays until log-out. */
+export function forgetSignIn(): void {
+  localData('token', null)
+  letGoOfSignIn()
 }

@@ -15,7 +15,7 @@ describe('request rows', () => {
   it('draws each row with its picture, name and notes, opens a tapped row and hands each row\'s control its index', async () => {
     setGlobalData({ static_url: 'http://files.test' })
     const w = mount(RequestRows, {
-      props: { rows: ROWS },
+      props: { rows: ROWS, status: 'done' },
       slots: { action: ({ index }: { index: number }) => h('button', { class: 'ctl', onClick: (e: Event) => e.stopPropagation() }, 'ctl ' + index) },
     })
     const rows = w.findAll('.request-rows__row')
@@ -28,15 +28,25 @@ describe('request rows', () => {
   })
 
   it.each([
-    ['no more and no rows', 1, [], true],
-    ['no more but rows held', 1, ROWS, false],
-    ['rows still to come', 0, [], false],
-  ])('the empty picture with %s', (_name, nomore, rows, shown) => {
-    expect(mount(RequestRows, { props: { rows, nomore } }).find('.evt').exists()).toBe(shown)
+    ['no more and no rows', 'done', [], true],
+    ['no more but rows held', 'done', ROWS, false],
+    ['rows still to come', 'loading', [], false],
+    ['a held list not asked for', 'idle', [], false],
+  ] as const)('the empty picture with %s', (_name, status, rows, shown) => {
+    expect(mount(RequestRows, { props: { rows: [...rows], status } }).find('.evt').exists()).toBe(shown)
+  })
+
+  it('after a failed request keeps the rows, says so and asks again on a tap', async () => {
+    const w = mount(RequestRows, { props: { rows: ROWS, status: 'error' } })
+    expect(w.findAll('[data-request]')).toHaveLength(ROWS.length)
+    const state = w.find('[data-status="error"]')
+    expect(state.text()).toBe('加载失败，点击重试')
+    await state.trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
   })
 
   it('shows hostile names and notes as text', () => {
-    const w = mount(RequestRows, { props: { rows: payloads.map((p, i) => ({ key: i, name: p, notes: [p] })) } })
+    const w = mount(RequestRows, { props: { rows: payloads.map((p, i) => ({ key: i, name: p, notes: [p] })), status: 'done' } })
     const shown = w.findAll('.request-rows__name, .request-rows__note')
     expect(shown.map((n) => n.text())).toEqual(payloads.flatMap((p) => [p.trim(), p.trim()]))
     expect(shown.every((n) => n.element.children.length === 0)).toBe(true)

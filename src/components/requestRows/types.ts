@@ -1,4 +1,5 @@
 import type { ComponentObjectPropsOptions, ExtractPublicPropTypes, PropType, SlotsType } from 'vue'
+import type { pager_status } from '@/common/lists/pager'
 
 /** What one request row shows. */
 export interface request_view {
@@ -12,8 +13,8 @@ export interface request_view {
 
 export const requestRowsProps = {
   rows: { type: Array as PropType<request_view[]>, required: true },
-  /** The server holds no request: the empty picture stands in for the rows. */
-  nomore: { type: [Boolean, Number], default: false },
+  /** The state of the list's request: the empty picture once the server holds none, a retry after a failure. */
+  status: { type: String as PropType<pager_status>, required: true },
 } satisfies ComponentObjectPropsOptions
 
 export type RequestRowsProps = ExtractPublicPropTypes<typeof requestRowsProps>
@@ -21,6 +22,8 @@ export type RequestRowsProps = ExtractPublicPropTypes<typeof requestRowsProps>
 export const requestRowsEmits = {
   /** The row at `index` was tapped. */
   open: (_index: number) => true,
+  /** The failed request is to be asked again. */
+  retry: () => true,
 }
 
 export type RequestRowsSlots = SlotsType<{

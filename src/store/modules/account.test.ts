@@ -118,7 +118,7 @@ describe('conversations', () => {
 })
 
 describe('forgetting the account', () => {
-  it('drops every value in memory and in storage and the writes still pending, in one call', () => {
+  it('drops every value in memory and in storage but the phone\'s own, and the writes still pending, in one call', () => {
     setStorageSync('token', 't1')
     setStorageSync('user_id', 1)
     setStorageSync('qsnms', 1)
@@ -134,13 +134,13 @@ describe('forgetting the account', () => {
 
     store.reset()
     vi.advanceTimersByTime(WRITE_DELAY)
-    expect(Object.keys(localStorage)).toEqual([])
+    expect(Object.keys(localStorage)).toEqual(['velloma:qsnms'])
     expect([store.user_info.id, store.counters.new_friend_tips_num, store.lists.chat_list, store.lists.friend_list, store.conversation('1_2'), store.message_list_id]).toEqual([0, 0, null, null, null, ''])
     expect(store.generation).toBe(before + 1)
     // A room that unloads afterwards writes nothing back.
     store.leaveConversation('1_2')
     store.setOpenConversation('')
     vi.advanceTimersByTime(WRITE_DELAY)
-    expect(Object.keys(localStorage)).toEqual([])
+    expect(Object.keys(localStorage)).toEqual(['velloma:qsnms'])
   })
 })

@@ -19,6 +19,11 @@ import { keepValid } from '@/common/types/shape'
 export const CACHED_ROWS = 35
 /** Longest wait before a changed value reaches storage. */
 export const WRITE_DELAY = 200
+/**
+ * Stored values of the phone rather than of an account: teen mode is turned on from this
+ * phone, so another account signing in keeps it; only log-out clears it.
+ */
+export const PHONE_KEYS: readonly string[] = ['qsnms']
 /** The tab that carries the unread markers: the Messages tab. */
 export const MESSAGES_TAB = 2
 
@@ -421,16 +426,16 @@ export const useAccountStore = defineStore('account', () => {
   // ---- the account as a whole ----
 
   /**
-   * Forgets the account: memory, every stored entry (the phone keeps none of its own under
-   * the app's keys: the locale comes from the browser, the install attribution from the
-   * session) and the writes still pending.
+   * Forgets the account: memory, every stored entry but the phone's own (PHONE_KEYS; the
+   * locale comes from the browser, the install attribution from the session) and the writes
+   * still pending.
    */
   function reset(): void {
     generation.value += 1
     if (timer) clearTimeout(timer)
     timer = null
     dirty.clear()
-    clearStorageSync()
+    clearStorageSync(PHONE_KEYS)
     if (cache.value.local_photo.startsWith('blob:')) URL.revokeObjectURL(cache.value.local_photo)
     setUserInfo(initialUserInfo())
     setCache({ local_photo: '' })

@@ -87,7 +87,7 @@ describe('friend-request list', () => {
     net.reply('/im/friend/applyList', ok([]))
     const { page, vm } = await mountPage('pages/friend/apply-list', ApplyList, { query: { action: '1' } })
     await flushPromises()
-    expect(vm.nomore).toBe(1)
+    expect(vm.pager.status).toBe('done')
     expect(page.find('.evt').exists()).toBe(true)
     account().takeFriendApply(STORED)
     await flushPromises()

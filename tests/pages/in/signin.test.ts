@@ -225,7 +225,7 @@ describe('signing in', () => {
 })
 
 describe('two accounts on one phone', () => {
-  /** What the phone holds of user 7: lists, a conversation, the teen flag. */
+  /** What the phone holds of user 7: lists, a conversation, a delivery address, and the phone's teen flag. */
   function storeUser7() {
     setStorageSync('token', 'tok-7')
     setStorageSync('user_id', 7)
@@ -233,16 +233,18 @@ describe('two accounts on one phone', () => {
     setStorageSync('chat_list', [chatRow('7_9', 2)])
     setStorageSync('friend_list', [friendGroup('A', 'Ann')])
     setStorageSync('7_9', conversation([textMessage(1, 'secret')]))
+    setStorageSync('data_user_address', { name: 'Ann', phone: '1', address: 'home' })
     setStorageSync('head_start', { at: location.href, url: '/im/anchor/indexDataList', method: 'POST', headers: {}, body: '_token=tok-0' })
   }
 
-  it('a sign-in as another user drops everything of the previous one before the new account is stored', async () => {
+  it('a sign-in as another user drops everything of the previous one but the phone\'s teen flag before the new account is stored', async () => {
     storeUser7()
     await signInAs('小雪')
     await vi.advanceTimersByTimeAsync(10)
     expect(stored('token')).toBe('tok-1')
     expect(stored('user_id')).toBe(8)
-    expect([stored('chat_list'), stored('friend_list'), stored('7_9'), stored('qsnms'), stored('head_start')]).toEqual(['', '', '', '', ''])
+    expect([stored('chat_list'), stored('friend_list'), stored('7_9'), stored('data_user_address'), stored('head_start')]).toEqual(['', '', '', '', ''])
+    expect(stored('qsnms')).toBe(1)
     expect(account().lists.chat_list).toBeNull()
     expect(account().user_info.id).toBe(8)
     expect(routerState.stack.map((e) => e.route)).toEqual(['pages/chat/index'])

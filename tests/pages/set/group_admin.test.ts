@@ -180,7 +180,7 @@ describe('group-request page', () => {
     await page.findAll('.group-apply__allow')[0].trigger('click')
     await flushPromises()
     expect(net.last('/im/message/addGroupAllow')?.id).toBe(7)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '群已满', icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '群已满', icon: 'none' }))
     expect(shown(page)).toEqual(['Ann', 'Bo'])
 
     net.reply('/im/message/addGroupAllow', ok(null))

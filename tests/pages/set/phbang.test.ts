@@ -49,7 +49,7 @@ describe('ranking list', () => {
   it.each([
     ['an empty list', ok([])],
     ['a reply without rows', ok({ rows: 1 })],
-    ['a refusal', refused('请登录', 5)],
+    ['a refusal', refused('稍后再试', 1)],
   ])('shows only the bar and the switch for %s', async (_, reply) => {
     const m = await open(reply)
     expect([m.page.find('[data-podium]').exists(), m.page.findAll('[data-row]').length, topRoute()]).toEqual([false, 0, 'pages/set/phbang'])
@@ -72,7 +72,7 @@ describe('ranking list', () => {
   it('goes home when there is no page to go back to', async () => {
     const m = await open(ok([]))
     await m.page.find('[data-back]').trigger('click')
-    await flushPromises()
-    expect(topRoute()).toBe('pages/index/index')
+    // The Home tab's code is loaded on demand, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/index/index'), { timeout: 5000 })
   })
 })

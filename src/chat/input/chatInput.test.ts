@@ -62,6 +62,10 @@ vi.mock('@/common/link/request', async (importOriginal) => ({
     posts.push(o)
   },
 }))
+vi.mock('@/common/link/socket', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/link/socket')>()
+  return { ...real, socket: { ...real.socket, $sendMsg: (msg: string) => sent.push('frame ' + msg) } }
+})
 let uploads: upload_options[]
 let store: AppStore
 
@@ -81,7 +85,6 @@ function mountInput(chat = conversation()): VueWrapper<InstanceType<typeof ChatI
       plugins: [created.pinia, createLookup('zh-Hans')],
       mocks: {
         $store: store,
-        $sendMsg: (msg: string) => sent.push('frame ' + msg),
         $httpSendFile: (o: upload_options) => {
           sent.push('upload ' + o.type)
           uploads.push(o)

@@ -2,8 +2,8 @@
 // order; frames of the wrong shape, and frames while no one is signed in, keep nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, navigateTo, setGlobalData, tabBarState } from '@/platform'
-import { takeOver } from '../state/handover'
-import { data, localData } from '../state/cache'
+import { takeOver } from './handover'
+import { data, localData } from './cache'
 import { socketActions } from './socketActions'
 import type { chat_data, chat_list_item } from '../types/chat'
 import { chatRow as row, conversation as conv, friendApply, friendGroup, groupApply, textMessage as message, userInfo } from '../../../tests/fixtures/records'

@@ -5,14 +5,14 @@
 // account is kept.
 import { $emit, navigateTo } from '@/platform'
 import { account } from '@/store'
-import { localData } from '../state/cache'
-import { updataNoReader } from '../state/unread'
+import { localData } from './cache'
+import { updataNoReader } from './unread'
 import { accept, id, isObject, keepValid, num, oneOf, optional, record, text } from '../types/shape'
 import { takeUserInfo } from '../types/api'
 import { chatListItemShape, isChatMessage, type chat_list_item, type chat_message } from '../types/chat'
 import { isFriendApply, isGroupApply, takeFriendList } from '../types/friend'
 import { isCollectRequest } from '../types/pay'
-import { handOver } from '../state/handover'
+import { handOver } from './handover'
 
 /** `newMsg`: a message in one conversation, with the receiver's updated conversation row. */
 export interface new_msg_push {
