@@ -9,6 +9,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import { $off, $on, navigateTo, routerState, setStorageSync } from '@/platform'
 import { handOver } from '@/common/state/handover'
+import { data } from '@/common/state/cache'
 import { shownDigits, typeDigits as type } from '@/components/payKeyboard/typeDigits'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Forget from '../../../src/pages/my/foget_trade_password.vue'
@@ -54,6 +55,20 @@ describe('setting a new trade password', () => {
     expect(net.last('/im/user/updateTradePassword')).toMatchObject({ password: '654321', code: '246810', confirmPassword: '654321' })
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '操作成功', icon: 'none', duration: 2000 })
     expect(topRoute()).toBe('pages/set/index')
+  })
+
+  it('opened before the own record came, shows the phone once it comes and asks the code for it', async () => {
+    net.reply('/im/app/getNewSms', ok())
+    const m = await mountPage('pages/set/index', {}, { pages, globalData: { user_info: { id: 0, phone: '' } } })
+    navigateTo({ url: '/pages/my/foget_trade_password' })
+    await flushPromises()
+    const forget = m.host.findComponent(Forget)
+    data('user_info', { ...data('user_info'), id: 1, phone: '13800000001' })
+    await flushPromises()
+    expect(forget.find('[data-phone]').text()).toBe('138****0001')
+    await forget.find('[data-send]').trigger('click')
+    await flushPromises()
+    expect(net.last('/im/app/getNewSms')).toMatchObject({ mobile: '13800000001', type: 'forget' })
   })
 
   it('asks for the code before the second step', async () => {
