@@ -27,6 +27,9 @@ export function startCheckpoints(sql: Sql, file: string): () => Promise<void> {
     if (sql.open) sql.pragma(`wal_autocheckpoint = ${DEFAULT_PAGES}`)
   })
   return () => {
+    // Held from here on: a process with nothing else left to do would otherwise end before the
+    // worker has stopped, with the caller's wait never settled.
+    worker.ref()
     if (running) worker.postMessage('stop')
     running = false
     return exited
