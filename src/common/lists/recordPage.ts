@@ -9,8 +9,9 @@ import { Pager, type page_ticket } from './pager'
 import { fillScreen } from './fillScreen'
 import { num, type Rule } from '../types/shape'
 import { routeSonHook } from '../routeHooks'
-import { $httpSend } from '../link/request'
-import { isRefusal, type page_data, type page_query, type user_info } from '../types/api'
+import { call } from '../api/client'
+import { LIST_CALL } from './askRows'
+import { type page_data, type page_query, type user_info } from '../types/api'
 import type { reply_of } from '../types/paths'
 import { isCapitalRecord, type capital_page, type capital_record, type record_info } from '../types/wallet'
 
@@ -109,12 +110,7 @@ export function actionSource<R>(member: (q: page_query, ok: (res: R) => void, fa
 /** The rows of one server path, asked with the page's query. */
 export function pathSource<P extends '/im/wallet/capitalList' | '/im/anchor/redemptionList'>(path: P): record_source<reply_of<P>> {
   return (q, done) => {
-    $httpSend<P>({
-      path,
-      data: q,
-      success: (res) => done(isRefusal(res) ? null : (res as reply_of<P>)),
-      fail: () => done(null),
-    })
+    void call(path, q, LIST_CALL).then((res) => done('ok' in res ? (res.ok as reply_of<P>) : null))
   }
 }
 
