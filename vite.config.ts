@@ -2,6 +2,7 @@ import { defineConfig, minify, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { compileHints } from './scripts/compileHints.ts'
 import { staticFiles } from './scripts/staticFiles.ts'
 import { vantLayers } from './scripts/vantLayers.ts'
 import { HEAD_START_KEY, headStartScript } from './src/platform/headStartScript.ts'
@@ -16,10 +17,19 @@ const headStart = (): Plugin => ({
   },
 })
 
+// The chat room is fetched ahead of time from the conversation list (src/chat/warmRoom.ts).
+const ROOM_PAGE = './src/pages/chat/message.vue'
+
 // Pages are styled on a 750-unit-wide screen (rpx / upx); the plugin turns those
 // units into CSS that scales with the viewport.
 export default defineConfig({
-  plugins: [vue(), headStart(), vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [
+    vue(),
+    headStart(),
+    vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+    staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
+    compileHints([fileURLToPath(new URL(ROOM_PAGE, import.meta.url))]),
+  ],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { appConfig } from '@/appConfig'
 import PageHost from './PageHost.vue'
 import { pageLifeMixin } from './pageLife'
-import { bootRouter, navigateBack, navigateTo, normaliseRoute, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'
+import { bootRouter, navigateBack, navigateTo, normaliseRoute, preloadPage, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'
 
 // A page that records its life and keeps a counter, so a test can tell a living page from a new one.
 const log: string[] = []
@@ -111,6 +111,29 @@ describe('page stack', () => {
     expect(routerState.stack.at(-1)?.component).toBe(pageFor('pages/friend/index'))
     await host.vm.$nextTick()
     expect(log.at(-2)).toBe('friend/index:load:{"k":"2"}')
+  })
+
+  it('draws a preloaded page in the same task as its first opening, and loads a page whose preload failed when opened', async () => {
+    const host = await boot()
+    const asked: string[] = []
+    let failing = true
+    setupRouter(appConfig, (r) => {
+      asked.push(r)
+      return failing ? Promise.reject(new Error('offline')) : Promise.resolve(pageFor(r))
+    })
+    preloadPage('/pages/friend/add')
+    await flushPromises()
+    failing = false
+    preloadPage('/pages/friend/index')
+    preloadPage('/pages/friend/index')
+    await flushPromises()
+    expect(asked).toEqual(['pages/friend/add', 'pages/friend/index'])
+    navigateTo({ url: '/pages/friend/index' })
+    expect(routerState.stack.at(-1)?.component).toBe(pageFor('pages/friend/index'))
+    navigateTo({ url: '/pages/friend/add' })
+    await flushPromises()
+    expect(asked.at(-1)).toBe('pages/friend/add')
+    expect(host.find('[data-route="pages/friend/add"] .count').exists()).toBe(true)
   })
 
   it('keeps tab pages alive once opened and closes other pages on a tab switch', async () => {

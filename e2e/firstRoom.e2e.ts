@@ -1,0 +1,53 @@
+import { expect, type Page, type Request } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
+
+test.use({ locale: 'zh-CN' })
+
+// Seed: 小雪 (1) and 阿杰 (2) share "1_2", whose newest message is "好". The room's code comes
+// while the conversation list is idle; a room opened by its address or reloaded loads its own.
+
+const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]')
+const isCode = (r: Request) => r.resourceType() === 'script' || r.resourceType() === 'stylesheet'
+
+/** Script and style requests from now on, as paths. */
+function watchCode(p: Page): string[] {
+  const seen: string[] = []
+  p.on('request', (r) => {
+    if (isCode(r)) seen.push(new URL(r.url()).pathname)
+  })
+  return seen
+}
+
+/** The room draws its rows up to `newest`, sends a text, and shows the voice-room bar when a member joins. */
+async function roomWorks(app: AppUnderTest, newest: string, text: string): Promise<void> {
+  const p = app.page
+  await expect(room(p).locator('.chat-row').last()).toContainText(newest)
+  await room(p).locator('[data-text]').fill(text)
+  await room(p).locator('[data-send]').click()
+  await expect(room(p).locator('.chat-row').last()).toContainText(text)
+  await app.server.push(1, 'memberJoinRoom', { list_id: '1_2' })
+  await expect(room(p).locator('.serving-view')).toBeVisible()
+}
+
+test('the first room opened from the conversation list fetches no script or style once the list has been idle', async ({ app }) => {
+  const p = app.page
+  await app.open('pages/chat/index', { uid: 1 })
+  const row = p.locator('[data-row]', { hasText: '阿杰' })
+  await expect(row).toBeVisible()
+  const ahead = watchCode(p)
+  await expect.poll(() => ahead.length).toBeGreaterThan(0)
+  await p.waitForLoadState('networkidle')
+
+  const onTap = watchCode(p)
+  await row.click()
+  await roomWorks(app, '好', '先到的代码')
+  expect(onTap).toEqual([])
+})
+
+test('a room opened by its address, and reloaded, draws its rows, sends and shows its bar', async ({ app }) => {
+  const p = app.page
+  await app.open('pages/chat/message?list_id=1_2', { uid: 1 })
+  await roomWorks(app, '好', '直接打开')
+  await p.reload()
+  await roomWorks(app, '直接打开', '重新载入')
+})
