@@ -9,10 +9,10 @@ test.use({ locale: 'zh-CN' })
 const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]')
 const isCode = (r: Request) => r.resourceType() === 'script' || r.resourceType() === 'stylesheet'
 
-/** Script and style requests from now on, as paths. */
-function watchCode(p: Page): string[] {
+/** Script and style requests from now on, as paths, when asked or (`done`) once answered. */
+function watchCode(p: Page, done = false): string[] {
   const seen: string[] = []
-  p.on('request', (r) => {
+  p.on(done ? 'requestfinished' : 'request', (r) => {
     if (isCode(r)) seen.push(new URL(r.url()).pathname)
   })
   return seen
@@ -31,12 +31,14 @@ async function roomWorks(app: AppUnderTest, newest: string, text: string): Promi
 
 test('the first room opened from the conversation list fetches no script or style once the list has been idle', async ({ app }) => {
   const p = app.page
+  const ahead = watchCode(p, true)
   await app.open('pages/chat/index', { uid: 1 })
   const row = p.locator('[data-row]', { hasText: '阿杰' })
   await expect(row).toBeVisible()
-  const ahead = watchCode(p)
-  await expect.poll(() => ahead.length).toBeGreaterThan(0)
-  await p.waitForLoadState('networkidle')
+  // Chunks are named after their files: the room page's, with the rest it imports, and the bar's.
+  for (const chunk of [/\/message-[\w-]+\.js$/, /\/serving-view-[\w-]+\.js$/]) {
+    await expect.poll(() => ahead.some((path) => chunk.test(path)), { timeout: 10000 }).toBe(true)
+  }
 
   const onTap = watchCode(p)
   await row.click()
