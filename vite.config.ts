@@ -5,6 +5,7 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { compileHints } from './scripts/compileHints.ts'
 import { staticFiles } from './scripts/staticFiles.ts'
 import { vantLayers } from './scripts/vantLayers.ts'
+import { iconFont } from './scripts/iconFont.ts'
 import { HEAD_START_KEY, headStartScript } from './src/platform/headStartScript.ts'
 import { storageName } from './src/platform/storage.ts'
 
@@ -27,6 +28,7 @@ export default defineConfig({
     vue(),
     headStart(),
     vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+    iconFont([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))]),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
     compileHints([fileURLToPath(new URL(ROOM_PAGE, import.meta.url))]),
   ],
