@@ -1,10 +1,12 @@
 import { expect, type Page, type Request } from '@playwright/test'
 import { test, type AppUnderTest } from './harness'
+import { touch } from './touch'
 
 test.use({ locale: 'zh-CN' })
 
-// Seed: 小雪 (1) and 阿杰 (2) share "1_2", whose newest message is "好". The room's code comes
-// while the conversation list is idle; a room opened by its address or reloaded loads its own.
+// Seed: 小雪 (1) and 阿杰 (2) share "1_2", whose newest message is "好". The room's code comes,
+// and the room is drawn aside, while the conversation list is idle; a room opened by its
+// address or reloaded loads its own.
 
 const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]')
 const isCode = (r: Request) => r.resourceType() === 'script' || r.resourceType() === 'stylesheet'
@@ -12,9 +14,11 @@ const isCode = (r: Request) => r.resourceType() === 'script' || r.resourceType()
 /** Script and style requests from now on, as paths, when asked or (`done`) once answered. */
 function watchCode(p: Page, done = false): string[] {
   const seen: string[] = []
-  p.on(done ? 'requestfinished' : 'request', (r) => {
+  const note = (r: Request) => {
     if (isCode(r)) seen.push(new URL(r.url()).pathname)
-  })
+  }
+  if (done) p.on('requestfinished', note)
+  else p.on('request', note)
   return seen
 }
 
@@ -32,6 +36,14 @@ async function roomWorks(app: AppUnderTest, newest: string, text: string): Promi
 test('the first room opened from the conversation list fetches no script or style once the list has been idle', async ({ app }) => {
   const p = app.page
   const ahead = watchCode(p, true)
+  // Counts the rooms drawn aside (out of reach), as they are drawn.
+  await p.addInitScript(() => {
+    const w = window as { asideRooms?: number }
+    w.asideRooms = 0
+    new MutationObserver(() => {
+      w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[inert] .chat-room').length)
+    }).observe(document, { childList: true, subtree: true })
+  })
   await app.open('pages/chat/index', { uid: 1 })
   const row = p.locator('[data-row]', { hasText: '阿杰' })
   await expect(row).toBeVisible()
@@ -40,10 +52,17 @@ test('the first room opened from the conversation list fetches no script or styl
     await expect.poll(() => ahead.some((path) => chunk.test(path)), { timeout: 10000 }).toBe(true)
   }
 
+  await expect.poll(() => p.evaluate(() => (window as { asideRooms?: number }).asideRooms), { timeout: 10000 }).toBeGreaterThan(0)
+  await expect(p.locator('[inert]')).toHaveCount(0)
+
   const onTap = watchCode(p)
   await row.click()
   await roomWorks(app, '好', '先到的代码')
   expect(onTap).toEqual([])
+  // The room drawn aside before the tap left the recorder to the room opened.
+  await room(p).locator('[data-mode]').click()
+  await touch(p, room(p).locator('[data-talk]'), ['down', 1700, 'up'])
+  await expect(room(p).locator('.chat-row').last().locator('[data-voice]')).toContainText(/00:0[1-3]/)
 })
 
 test('a room opened by its address, and reloaded, draws its rows, sends and shows its bar', async ({ app }) => {

@@ -128,13 +128,22 @@ function pageCode(route: string): Component | Promise<Component> {
 }
 
 /**
- * Fetches a page's code before it is opened, so that its first opening costs no round trip.
- * A fetch that fails is left for the opening to try again.
+ * Fetches a page's code before it is opened, so that its first opening costs no round trip;
+ * settles true once the code is at hand. A fetch that fails is left for the opening to try again.
  */
-export function preloadPage(url: string): void {
-  if (!loader) return
+export function preloadPage(url: string): Promise<boolean> {
+  if (!loader) return Promise.resolve(false)
   const code = pageCode(normaliseRoute(url))
-  if (code instanceof Promise) code.catch(() => undefined)
+  return code instanceof Promise ? code.then(() => true, () => false) : Promise.resolve(true)
+}
+
+/**
+ * The entry a page opened at `url` would have, kept out of the stack: its code is set on it at
+ * once when loaded (see `preloadPage`). For drawing a page aside before it is first opened.
+ */
+export function entryAside(url: string): PageEntry {
+  const { route, query } = parseUrl(url)
+  return makeEntry(route, query)
 }
 
 /** Called by the page root once it exists: runs onLoad and, when on top, onShow. */
