@@ -2,7 +2,7 @@
 // rows at the bottom, and the own user's record for the headers that show photo and nickname.
 import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/platform'
-import { account } from '@/store'
+import { useAccountStore } from '@/store'
 import { actions } from '../link/actions'
 import { staticPhoto } from '../state/cache'
 import { Pager, type page_ticket } from './pager'
@@ -41,7 +41,7 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
     computed: {
       /** The own record, as the account store holds it; reloaded on every show. */
       user(): user_info {
-        return account().user_info
+        return useAccountStore().user_info
       },
     },
     onShow() {

@@ -16,7 +16,7 @@ import Txjl from '@/pages/my/wallet/txjl.vue'
 import Fx from '@/pages/my/wallet/fx.vue'
 import Capital2 from '@/pages/my/wallet/capital2.vue'
 import Capital from '@/pages/my/wallet/capital.vue'
-import { account } from '@/store'
+import { useAccountStore } from '@/store'
 
 const me = { id: 1, nickname: '小雪', username: 'u1', doodling: '', phone: '', photo: 'seed/1.png', circle_img: '', integral: 1200, money: '120.00' }
 const withdrawals = (from: number, n: number, over: fields = {}) =>
@@ -99,10 +99,10 @@ describe('record lists', () => {
 
   it('shows the own record that the account takes in, the one the cache holds', async () => {
     const m = await open('pages/my/wallet/capital2', Capital2, '/im/wallet/capitalList', () => ok({ data: [], total: 0, user_money: 0 }))
-    account().takeUserInfo({ ...me, nickname: '新名字' })
+    useAccountStore().takeUserInfo({ ...me, nickname: '新名字' })
     await flushPromises()
     expect(m.page.find('[data-nickname]').text()).toBe('新名字')
-    expect(data<{ nickname: string }>('user_info')?.nickname).toBe('新名字')
+    expect(data('user_info').nickname).toBe('新名字')
   })
 
   it.each([
