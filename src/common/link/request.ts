@@ -2,9 +2,10 @@
 // uploads of one file. Each call stands alone: no queue, retry or cache.
 import { hideLoading, reLaunch, request, showLoading, showModal, showToast, topPage, uploadFile, type NetError } from '@/platform'
 import { appConfig } from '@/appConfig'
-import { data, localData } from '../state/cache'
+import { data } from '../state/cache'
 import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_kind, type upload_options } from '../types/api'
 import type { api_path, reply_of } from '../types/paths'
+import { setSignInToken, signInToken } from '@/store/modules/phone'
 
 const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
 
@@ -15,7 +16,7 @@ export const isStatusFailure = (e: NetError): boolean => String(e?.errMsg ?? '')
 
 // The App root hands in how a stale sign-in is forgotten (the link gives up its claim too);
 // until then the token alone goes.
-let forgetSignIn: () => void = () => localData('token', null)
+let forgetSignIn: () => void = () => setSignInToken(null)
 
 /** Takes what a sign-in the server no longer knows does to the stored account. */
 export function onSignedOut(handler: () => void): void {
@@ -60,7 +61,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
   // The caller's own record gets the token and agent id too, as callers may read them back.
   const body = (opts.data ?? {}) as Record<string, unknown>
   const url = String(data('http_url') ?? '') + opts.path
-  const token = String(localData('token') || '')
+  const token = signInToken()
   body._token = token
   body._agent_id = data('agent_id') ?? 1
   request({
@@ -109,7 +110,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
 
 export function $httpSendFile<K extends upload_kind>(opts: upload_options<K> = {}): void {
   const form = (opts.data ?? {}) as Record<string, unknown>
-  form._token = String(localData('token') || '')
+  form._token = signInToken()
   // A kind that is no key of the table (one read from outside) finds no path.
   const path: string | undefined = opts.type === undefined ? undefined : upload_paths[opts.type]
   if (path === undefined) {
