@@ -1,5 +1,5 @@
 // Forgetting the signed-in account. When another account signs in, and at log-out and
-// account deletion (which clear the phone's own values too), every value the account store
+// account deletion (which clear the phone's own values too), every value the account's stores
 // holds goes, in memory and in storage, with the values handed over between its pages. A
 // sign-in the server no longer knows (error code 5) loses only its token: the rest stays for
 // the same account's next sign-in. Either way the phone's registration for the account's push

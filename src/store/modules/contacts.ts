@@ -58,22 +58,23 @@ export const useContactsStore = defineStore('contacts', () => {
     else without(groupRequests)
   }
 
-  /** New waiting requests: their counter rises, the markers follow, and both are announced. */
-  function takeRequests<T>(counter: 'new_friend_tips_num' | 'new_group_tips_num', list: Persisted<T[] | null>, next: T[], events: [count: string, list: string]): void {
+  /** New waiting requests: their counter rises, the markers follow, and the count is announced. */
+  function raise(counter: 'new_friend_tips_num' | 'new_group_tips_num', event: 'data_new_friend_tips' | 'data_new_group_apply_tips'): void {
     const account = useAccountStore()
     account.setCounter(counter, account.counters[counter] + 1)
-    list.set(next)
     useConversationsStore().refreshMarkers()
-    $emit(events[0], account.counters[counter])
-    $emit(events[1], list.ref.value)
+    $emit(event, account.counters[counter])
   }
 
+  /** A new friend request: the counter rises, then the list is kept and announced. */
   function takeFriendApply(list: friend_apply[]): void {
-    takeRequests('new_friend_tips_num', friendRequests, list, ['data_new_friend_tips', 'data_friend_apply_list'])
+    raise('new_friend_tips_num', 'data_new_friend_tips')
+    setFriendApplyList(list)
   }
 
   function takeGroupApply(list: group_apply[]): void {
-    takeRequests('new_group_tips_num', groupRequests, list, ['data_new_group_apply_tips', 'data_group_apply_data'])
+    raise('new_group_tips_num', 'data_new_group_apply_tips')
+    setGroupApplyList(list)
   }
 
   function reset(): void {
