@@ -17,7 +17,7 @@ import { net } from '../../helpers/fakeNet'
 import { localData } from '@/common/state/cache'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import ChatIndex from '@/pages/chat/index.vue'
-import { decodeEntities } from '@/components/msgText/parseMsgText'
+import { decodeEntities } from '@/chat/rows/parseMsgText'
 import { useConversationsStore } from '@/store'
 
 function item(over: Partial<chat_list_item> = {}): chat_list_item {
