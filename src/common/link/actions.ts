@@ -7,7 +7,7 @@
 import { useAccountStore, useContactsStore, useConversationsStore, useMomentsStore } from '@/store'
 import { call } from '../api/client'
 import { accept, keepValid, anything, type Rule } from '../types/shape'
-import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
+import { isOwnRecord, isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
 import type { api_path, fields_of } from '../types/paths'
 import { takeChatData, takeChatList, type chat_list, type chat_message } from '../types/chat'
 import { isFriendApply, isGroupApply, takeFriendList, type friend_apply, type friend_list, type group_apply } from '../types/friend'
@@ -121,7 +121,7 @@ export interface circle_list_result {
 }
 
 /** The own record of a `/im/get/base` reply, or null when it has the wrong shape. */
-const takeOwnRecord = (d: unknown): user_info | null => takeUserInfo((d as { user_info?: unknown } | null)?.user_info, 'own record')
+const takeOwnRecord = (d: unknown): user_info | null => accept(isOwnRecord, d, 'own record')?.user_info ?? null
 
 function loadOwnRecord(fail?: Fail, ok?: Ok<user_info>): void {
   post(

@@ -1,6 +1,6 @@
 // HTTP side of the request mixin: form-encoded POSTs answered with the reply envelope, and
 // uploads of one file. Each call stands alone: no queue, retry or cache.
-import { hideLoading, reLaunch, request, showLoading, showModal, showToast, topPage, uploadFile, type NetError } from '@/platform'
+import { hideLoading, reLaunch, request, showLoading, showModal, showToast, takeHeadStart, topPage, uploadFile, type NetError, type RequestOptions } from '@/platform'
 import { appConfig } from '@/appConfig'
 import { data } from '../state/cache'
 import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_kind, type upload_options } from '../types/api'
@@ -57,21 +57,29 @@ export function $httpSend<P extends api_path>(opts: http_options<P>): void {
   $requestSend(opts)
 }
 
-export function $requestSend<P extends api_path>(opts: http_options<P>): void {
-  // The caller's own record gets the token and agent id too, as callers may read them back.
+/**
+ * The request of path `P` as it goes out: the server's address, and the fields with the stored
+ * token and agent id, added to the caller's own record (callers may read them back).
+ */
+export function requestOf<P extends api_path>(opts: Pick<http_options<P>, 'path' | 'type' | 'data'>): RequestOptions {
   const body = (opts.data ?? {}) as Record<string, unknown>
-  const url = String(data('http_url') ?? '') + opts.path
-  const token = signInToken()
-  body._token = token
+  body._token = signInToken()
   body._agent_id = data('agent_id') ?? 1
-  request({
-    url,
+  return {
+    url: String(data('http_url') ?? '') + opts.path,
     method: opts.type ?? 'POST',
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
     data: body,
     timeout: appConfig.networkTimeout.request,
-    headStart: opts.head_start,
-  }).then(
+  }
+}
+
+export function $requestSend<P extends api_path>(opts: http_options<P>): void {
+  const req = requestOf(opts)
+  const signedIn = req.data?._token !== ''
+  // The first screen's request may have been sent ahead as the app started.
+  const sent = takeHeadStart(req) ?? request(req)
+  sent.then(
     (res) => {
       if (res.statusCode !== 200) {
         showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
@@ -96,7 +104,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
         return
       }
       if (err !== 0) {
-        if (token !== '' || opts.path.includes('/in/') || opts.path.includes('/App/')) {
+        if (signedIn || opts.path.includes('/in/') || opts.path.includes('/App/')) {
           if (opts.fail_callback) opts.fail_callback(reply)
           else opts.success?.(reply)
         }

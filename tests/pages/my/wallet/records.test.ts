@@ -170,6 +170,20 @@ describe('the money log', () => {
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
   })
 
+  it.each([
+    ['a failed first page', null, ok({ user_info: me }), '积分 1200'],
+    ['a first page without the balance', ok({ data: [], total: 0 }), ok({ user_info: me }), '积分 1200'],
+    ['a failed first page and own record', null, null, '积分'],
+  ])('after %s the header shows the own record\'s points or none, never a made-up 0', async (_name, list, base, sum) => {
+    net.reply('/im/get/base', base)
+    const m = await open('pages/my/wallet/capital2', Capital2, '/im/wallet/capitalList', () => list)
+    expect(m.page.find('[data-sum]').text()).toBe(sum)
+    net.reply('/im/wallet/capitalList', capitalSource)
+    life(m, 'onPullDownRefresh')
+    await flushPromises()
+    expect(m.page.find('[data-sum]').text()).toBe('积分 1200')
+  })
+
   it('a pull-down starts over and ends the refresh once the answer is in', async () => {
     const m = await open('pages/my/wallet/capital', Capital, '/im/wallet/capitalList', capitalSource)
 
