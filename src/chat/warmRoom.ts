@@ -6,6 +6,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { afterNextPaint, drawPageAside, loadPlatformParts, preloadPage, topPage, whenIdle } from '@/platform'
 import { loadServingView } from '@/components/global'
+import { useConversationsStore } from '@/store'
 
 const ROOM_PAGE = '/pages/chat/message'
 
@@ -25,7 +26,7 @@ export function warmRoom(list: ComponentPublicInstance, list_id: string): void {
         whenIdle(() => {
           // A room opened meanwhile is left alone: a second one would take over its recorder.
           if (topPage()?.instance !== list) return
-          list.$store.state.account.conversation(list_id)
+          useConversationsStore().conversation(list_id)
           drawPageAside(ROOM_PAGE + '?list_id=' + encodeURIComponent(list_id), list.$.appContext)
         })
       })
