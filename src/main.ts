@@ -12,6 +12,7 @@ import { pageToolsMixin } from './common/pageTools'
 import { startupPlugin } from './common/startup'
 import { createLookup, fillTitle, fillTabLabel } from './locale'
 import { titleIcon } from './static/glyphs'
+import { firstPicture } from './static/firstPictures'
 import { registerGlobalComponents } from './components/global'
 
 /** Everything the app does at start, from the locale to the mounted App root. */
@@ -21,6 +22,7 @@ function start(): void {
   hostOptions.translate = (t) => fillTitle(locale, t)
   hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
   hostOptions.icon = titleIcon
+  hostOptions.picture = firstPicture
 
   const app = createApp(App)
   registerGlobalComponents(app)

@@ -88,4 +88,30 @@ describe('work held until the early replies are drawn', () => {
     await vi.advanceTimersByTimeAsync(EARLY_WAIT_MS)
     expect(held).toHaveBeenCalledTimes(1)
   })
+
+  it('waits also for what the page held it for while taking its reply, not for what it asks later', async () => {
+    // A fresh copy: the replies that never came above are still outstanding in the shared one.
+    vi.resetModules()
+    const { afterEarly, holdEarly, sendEarly, takeEarly } = await import('./early')
+    ;(await import('@/platform')).setGlobalData({ http_url: 'http://127.0.0.1:9', agent_id: 1 })
+    net.reply(PATH, ok({ data: [], total: 0 }))
+    sendEarly(PATH, FIELDS)
+    await flushPromises()
+    let failPhoto: (e: Error) => void = () => undefined
+    const photo = new Promise((_, reject) => (failPhoto = reject))
+    const held = vi.fn()
+    afterEarly(held)
+    takeEarly({ path: PATH, data: { ...FIELDS }, success: () => holdEarly(photo) })
+    await frame()
+    expect(held).not.toHaveBeenCalled()
+    failPhoto(new Error('no photo'))
+    await frame()
+    expect(held).toHaveBeenCalledTimes(1)
+
+    holdEarly(new Promise(() => undefined))
+    const later = vi.fn()
+    afterEarly(later)
+    await frame()
+    expect(later).toHaveBeenCalledTimes(1)
+  })
 })

@@ -18,6 +18,8 @@ const sent = new Map<string, Early>()
 /** Early requests whose reply has not yet been handed to its page. */
 let unhanded = 0
 let whenHanded: (() => void)[] = []
+/** What the first screen shows beyond its replies (its first photo), still on its way. */
+const holds = new Set<Promise<unknown>>()
 
 /** A first screen whose reply is slower than this does not hold back the work waiting on it. */
 export const EARLY_WAIT_MS = 1000
@@ -66,12 +68,24 @@ export function takeEarly<P extends api_path>(opts: http_options<P> & { success_
 }
 
 /**
- * Runs `fn` once every early reply has been handed to its page and the frame that shows it has
- * been drawn; with none outstanding, after the next frame. Never later than `EARLY_WAIT_MS`.
+ * Holds back the work of `afterEarly` until `shown` settles, when asked by a page while it takes
+ * an early reply: the first screen is not drawn until its first photo is, and that work would
+ * take the connections and the frames the photo needs.
+ */
+export function holdEarly(shown: Promise<unknown>): void {
+  if (unhanded === 0) return
+  const held = shown.catch(() => undefined).finally(() => holds.delete(held))
+  holds.add(held)
+}
+
+/**
+ * Runs `fn` once every early reply has been handed to its page, what the pages held it for has
+ * come, and the frame that shows them has been drawn; with none outstanding, after the next
+ * frame. Never later than `EARLY_WAIT_MS`.
  */
 export function afterEarly(fn: () => void): void {
   const run = settleOnce(EARLY_WAIT_MS, fn)
-  const drawn = () => afterNextPaint(run)
+  const drawn = () => void Promise.all(holds).then(() => afterNextPaint(run))
   if (unhanded > 0) whenHanded.push(drawn)
   else drawn()
 }

@@ -17,3 +17,22 @@ export function onlineDot(card: anchor_card): 'on' | 'off' | '' {
 export function profileUrl(uid: number | string, card: anchor_card): string {
   return '/pages/details/index?user_id=' + encodeURIComponent(String(uid)) + '&time=' + encodeURIComponent(card.imgs || card.avatar)
 }
+
+/** Photos being fetched ahead of their cards, held until decoded so that the load runs on. */
+const ahead = new Set<HTMLImageElement>()
+
+/**
+ * Fetches and decodes the first card's photo at high priority as soon as the list is known,
+ * before the cards are drawn: the card's own picture then finds it loading or ready. Settles
+ * once the photo is decoded or has failed.
+ */
+export function fetchPhotoAhead(src: string): Promise<void> {
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = src
+  ahead.add(img)
+  return img
+    .decode()
+    .catch(() => undefined)
+    .finally(() => ahead.delete(img))
+}
