@@ -8,14 +8,50 @@ const CARDS = { url: 'http://h/im/anchor/indexDataList', data: { page: 1, limit:
 const HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' }
 const firstRequest = (data: Record<string, unknown> = CARDS.data) => request({ url: CARDS.url, data, header: HEADERS, timeout: 200, headStart: true })
 
-/** Fetch answering every call with `reply`, and the calls it saw. */
-function stubFetch(reply = '{"err":0,"data":"fresh"}') {
+type Answer = { status: number; text: string } | 'fail' | 'never'
+
+/**
+ * Fetch (the app's requests) and XMLHttpRequest (the page script's) answering every call with
+ * `reply`, and the calls they saw, in turn.
+ */
+function stubNet(reply: Answer = { status: 200, text: '{"err":0,"data":"fresh"}' }) {
   const calls: { url: string; body: unknown }[] = []
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     calls.push({ url, body: init.body })
-    return new Response(reply, { status: 200 })
+    if (typeof reply === 'string') throw new TypeError('Failed to fetch')
+    return new Response(reply.text, { status: reply.status })
   })
-  return calls
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class {
+      status = 0
+      responseText = ''
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      private url = ''
+      open(_method: string, url: string) {
+        this.url = url
+      }
+      setRequestHeader() {}
+      send(body: string) {
+        calls.push({ url: this.url, body })
+        if (reply === 'never') return
+        const r = reply
+        setTimeout(() => {
+          if (r === 'fail') return this.onerror?.()
+          this.status = r.status
+          this.responseText = r.text
+          this.onload?.()
+        })
+      }
+    },
+  )
+  return {
+    calls,
+    answer(next: Answer) {
+      reply = next
+    },
+  }
 }
 
 /** The page's script run as the page runs it, at the page's address. */
@@ -29,7 +65,7 @@ afterEach(() => {
 
 describe('head start', () => {
   it('a request recorded at this address is sent by the page script and taken by the same request, once', async () => {
-    const calls = stubFetch()
+    const { calls } = stubNet()
     await firstRequest()
     expect(getStorageSync<{ at: string }>('head_start')).toMatchObject({ at: location.href, url: CARDS.url, body: 'page=1&limit=10&_token=a' })
 
@@ -47,7 +83,7 @@ describe('head start', () => {
     ['another sign-in', { ...CARDS.data, _token: 'b' }],
     ['other fields', { ...CARDS.data, page: 2 }],
   ])('a request with %s is sent afresh and recorded in place of the old one', async (_, data) => {
-    const calls = stubFetch()
+    const { calls } = stubNet()
     await firstRequest()
     runScript()
     await firstRequest(data)
@@ -60,7 +96,7 @@ describe('head start', () => {
     ['unreadable', () => localStorage.setItem('velloma:head_start', '{not json')],
     ['forgotten with the sign-in', forgetHeadStart],
   ])('the page script sends nothing when the record is %s', async (_, change) => {
-    const calls = stubFetch()
+    const { calls } = stubNet()
     await firstRequest()
     change()
     runScript()
@@ -69,14 +105,24 @@ describe('head start', () => {
   })
 
   it('a head start that fails or never answers ends the request as a fetch of its own would', async () => {
-    stubFetch()
+    const net = stubNet()
     await firstRequest()
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    net.answer('fail')
+    await expect(firstRequest()).rejects.toEqual({ errMsg: 'request:fail TypeError: Failed to fetch' })
     runScript()
     await expect(firstRequest()).rejects.toEqual({ errMsg: 'request:fail TypeError: Failed to fetch' })
 
-    vi.stubGlobal('fetch', () => new Promise(() => undefined))
+    net.answer('never')
     runScript()
     await expect(firstRequest()).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it("passes the reply's status and text on as the server sent them", async () => {
+    const net = stubNet()
+    await firstRequest()
+    net.answer({ status: 502, text: 'bad gateway' })
+    runScript()
+    expect(await firstRequest()).toEqual({ statusCode: 502, data: 'bad gateway' })
+    expect(net.calls).toHaveLength(2)
   })
 })

@@ -18,6 +18,9 @@ const sent = new Map<string, Early>()
 /** Early requests whose reply has not yet been handed to its page. */
 let unhanded = 0
 let whenHanded: (() => void)[] = []
+/** Early requests still waiting for their reply (or their failure). */
+let unanswered = 0
+let whenAnswered: (() => void)[] = []
 /** What the first screen shows beyond its replies (its first photo), still on its way. */
 const holds = new Set<Promise<unknown>>()
 
@@ -33,14 +36,35 @@ function handed(): void {
 
 const keyOf = (path: string, fields: object = {}) => path + ' ' + JSON.stringify(fields)
 
-export function sendEarly<P extends api_path>(path: P, fields: fields_of<P>): void {
+function answered(): void {
+  if (--unanswered > 0) return
+  const waiting = whenAnswered
+  whenAnswered = []
+  for (const fn of waiting) fn()
+}
+
+/**
+ * Sends a request of the first screen. `onReply` sees its reply as soon as it is in, before any
+ * page exists to take it, to fetch what the reply names for the screen; what it gives back is
+ * waited for with the reply (see `earlyAnswered`).
+ */
+export function sendEarly<P extends api_path>(
+  path: P,
+  fields: fields_of<P>,
+  onReply?: (res: reply_of<P> | api_reply<reply_of<P>>) => Promise<unknown> | void,
+): void {
   const early: Early = { outcome: null, taker: null }
   const settle = (o: Outcome) => {
+    const fetched = o.ok ? onReply?.(o.res as reply_of<P> | api_reply<reply_of<P>>) : undefined
     if (early.taker) early.taker(o)
     else early.outcome = o
+    void Promise.resolve(fetched)
+      .catch(() => undefined)
+      .then(answered)
   }
   const key = keyOf(path, fields)
   if (!sent.has(key)) unhanded++
+  unanswered++
   sent.set(key, early)
   $httpSend<P>({ path, data: { ...fields }, head_start: true, success: (res) => settle({ ok: true, res }), fail: (err) => settle({ ok: false, err }) })
 }
@@ -65,6 +89,15 @@ export function takeEarly<P extends api_path>(opts: http_options<P> & { success_
   if (early.outcome) give(early.outcome)
   else early.taker = give
   return true
+}
+
+/**
+ * Settles once every early request sent so far has its reply, and what its `onReply` fetched,
+ * or has failed, or after `ms`, whichever comes first; at once with none on its way.
+ */
+export function earlyAnswered(ms: number): Promise<void> {
+  if (unanswered === 0) return Promise.resolve()
+  return new Promise((resolve) => whenAnswered.push(settleOnce(ms, resolve)))
 }
 
 /**

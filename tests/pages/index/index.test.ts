@@ -15,6 +15,7 @@ import { chatRow } from '../../fixtures/records'
 import { xssPayloads } from '../../helpers/xssPayloads'
 import type { anchor_card } from '@/common/types/home'
 import { pictureSrc } from '@/static/firstPictures'
+import { askFirstCards } from '../../../src/pages/index/cards'
 import Home from '../../../src/pages/index/index.vue'
 
 const LIST = '/im/anchor/indexDataList'
@@ -185,6 +186,27 @@ describe('the first photo', () => {
     photo.resolve(undefined)
     await vi.advanceTimersByTimeAsync(50)
     expect(net.paths()).toEqual([LIST, '/im/get/gonggao'])
+  })
+
+  it('asked as the app starts, is fetched as the cards come in, before the page exists, under the address its card then shows', async () => {
+    const asked: string[] = []
+    const photo = deferred()
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      asked.push(this.src)
+      return photo.promise.then(() => undefined)
+    })
+    net.reply(LIST, ok({ data: [{ bad: 1 }, ...cards(1, 3)], total: 4 }))
+    askFirstCards()
+    await flushPromises()
+    expect(asked).toEqual([expect.stringMatching(/\/static\/photo\/p1\.png\?v=/)])
+    // Built seconds later, the page still shows the photo under the address fetched.
+    await vi.advanceTimersByTimeAsync(3000)
+    const { page } = await open()
+    expect(page.find('.home-card__img').attributes('src')).toBe(asked[0])
+    expect(asked).toHaveLength(1)
+    expect(listAsks()).toEqual(['1/1/10'])
+    photo.resolve(undefined)
+    await flushPromises()
   })
 
   it('is fetched ahead for the first page of each tab, not for the next pages', async () => {
