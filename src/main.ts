@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import App, { beforeApp } from './App.vue'
 import './theme.css'
 import { appConfig } from './appConfig'
-import { setupRouter, pageLifeMixin, hostOptions, appLocale, warmPlatform, pageRoundTrip } from './platform'
+import { setupRouter, pageLifeMixin, hostOptions, appLocale, warmPlatform, pageRoundTrip, headStartAnswered } from './platform'
 import { loadPage } from './pageLoader'
 import { createAppStore } from './store'
 import { requestMixin } from './common/_mixins'
@@ -14,10 +14,9 @@ import { createLookup, fillTitle, fillTabLabel } from './locale'
 import { titleIcon } from './static/glyphs'
 import { firstPicture } from './static/firstPictures'
 import { registerGlobalComponents } from './components/global'
-import { earlyAnswered } from './common/link/early'
 
 /**
- * How long the first build waits for the first screen's early reply and the first photo it
+ * How long the first build waits for the first screen's reply sent ahead and the first photo it
  * names, when the server is near (the page's own round trip under NEAR_SERVER_MS). They are
  * then in within a few ms: built with them, the screen is laid out and drawn once, cards and
  * photo and all, instead of once bare and again when their tasks come round. From a far server
@@ -30,8 +29,6 @@ const NEAR_SERVER_MS = 30
 function start(): void {
   const locale = appLocale()
   setupRouter(appConfig, loadPage)
-  // First, so that the first screen's request is out while the rest is set up.
-  beforeApp()
   hostOptions.translate = (t) => fillTitle(locale, t)
   hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
   hostOptions.icon = titleIcon
@@ -42,13 +39,16 @@ function start(): void {
   const { pinia, store } = createAppStore()
   app.use(pinia)
   app.config.globalProperties.$store = store
+  // As soon as the sign-in store is there, so that the first screen's request is out while
+  // the rest is set up.
+  beforeApp()
   app.mixin(pageLifeMixin)
   app.mixin(requestMixin)
   app.mixin(pageToolsMixin)
   app.use(startupPlugin)
   app.use(createLookup(locale))
   const near = (pageRoundTrip() ?? Infinity) < NEAR_SERVER_MS
-  void (near ? earlyAnswered(FIRST_BUILD_WAIT_MS) : Promise.resolve()).then(() => {
+  void (near ? headStartAnswered(FIRST_BUILD_WAIT_MS) : Promise.resolve()).then(() => {
     app.mount('#app')
     warmPlatform()
   })

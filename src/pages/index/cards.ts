@@ -1,9 +1,8 @@
 // How a Home card is shown and where it leads: its picture, its online dot and its profile route.
 import { staticPhoto } from '@/common/state/cache'
 import { CARDS_PATH, CARD_LIST, homeCardsQuery, isAnchorCard, type anchor_card, type anchor_list } from '@/common/types/home'
-import { isRefusal } from '@/common/types/api'
-import { keepValid } from '@/common/types/shape'
-import { sendEarly } from '@/common/link/early'
+import { isObject, keepValid } from '@/common/types/shape'
+import { sendAhead } from '@/common/api/client'
 
 /** The card's picture: `imgs`, else its photo with the page's cache-busting stamp. */
 export function cardPicture(card: anchor_card, stamp: string | number): string {
@@ -44,8 +43,8 @@ export function fetchPhotoAhead(src: string): Promise<void> {
 }
 
 /** The first card of a list reply that has a card's shape. */
-export function firstCard(reply: anchor_list | null): anchor_card | undefined {
-  const rows = reply?.data
+export function firstCard(reply: unknown): anchor_card | undefined {
+  const rows = isObject(reply) ? (reply as Partial<anchor_list>).data : undefined
   return Array.isArray(rows) ? keepValid(isAnchorCard, rows, 'home cards', 1)[0] : undefined
 }
 
@@ -65,13 +64,13 @@ export function homePageTime(): string {
 /**
  * Asks for the first screen's cards as the app starts, before the Home page exists, and fetches
  * the first card's photo the moment they are in: the page's first build waits for it too (see
- * `earlyAnswered`), so that its first frame shows the photo rather than a frame after it.
+ * `headStartAnswered`), so that its first frame shows the photo rather than a frame after it.
  */
 export function askFirstCards(): void {
   askedAt = new Date().toString()
   const stamp = encodeURIComponent(askedAt)
-  sendEarly(CARDS_PATH, homeCardsQuery(1, CARD_LIST.home), (res) => {
-    const first = firstCard(isRefusal(res) ? null : res)
+  sendAhead(CARDS_PATH, homeCardsQuery(1, CARD_LIST.home), (list) => {
+    const first = firstCard(list)
     return first && fetchPhotoAhead(cardPicture(first, stamp))
   })
 }

@@ -9,7 +9,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 import { setStorageSync, routerState, topPage } from '@/platform'
 import { reachBottom } from '@/platform/router'
 import { mountPage } from '../../helpers/mountPage'
-import { sendEarly } from '@/common/link/early'
+import { sendAhead } from '@/common/api/client'
 import { getActivePinia } from 'pinia'
 import { chatRow } from '../../fixtures/records'
 import { xssPayloads } from '../../helpers/xssPayloads'
@@ -114,7 +114,7 @@ describe('Home tab lists', () => {
   it('takes the first page asked as the app started and asks it no second time', async () => {
     const reply = deferred()
     net.reply(LIST, () => reply.promise)
-    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    sendAhead(LIST, { page: 1, limit: 10, type: 1 })
     const { page } = await open()
     reply.resolve(ok({ data: cards(1, 3), total: 3 }))
     await flushPromises()
@@ -126,7 +126,7 @@ describe('Home tab lists', () => {
     const reply = deferred()
     net.reply(LIST, () => reply.promise)
     net.reply('/im/get/gonggao', ok([{ img: 'https://x.test/1.png', title: 'a', content: '' }]))
-    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    sendAhead(LIST, { page: 1, limit: 10, type: 1 })
     const { page } = await open()
     const banner = () => page.findAll('.home__banner-img').map((i) => i.attributes('src'))
     reply.resolve(ok({ data: cards(1, 3), total: 3 }))
@@ -143,7 +143,7 @@ describe('Home tab lists', () => {
     setStorageSync('chat_list', [chatRow('a', 2), chatRow('b', 1)])
     const reply = deferred()
     net.reply(LIST, () => reply.promise)
-    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    sendAhead(LIST, { page: 1, limit: 10, type: 1 })
     const { host, page } = await open()
     const badge = () => host.findAll('.pf-tabbar__badge').map((b) => b.text())
     reply.resolve(ok({ data: cards(1, 3), total: 3 }))
@@ -164,7 +164,7 @@ describe('Home tab lists', () => {
 })
 
 describe('the first photo', () => {
-  it('is fetched at high priority before the cards are drawn, and the bulletins wait until it is decoded', async () => {
+  it('asked as the app starts, is fetched at high priority as the cards come in, before they are drawn, and the bulletins wait until it is decoded', async () => {
     const asked: { src: string; priority: string; cards: number }[] = []
     const photo = deferred()
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
@@ -173,7 +173,7 @@ describe('the first photo', () => {
     })
     const reply = deferred()
     net.reply(LIST, () => reply.promise)
-    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    askFirstCards()
     const { page } = await open()
     reply.resolve(ok({ data: [{ bad: 1 }, ...cards(1, 3)], total: 4 }))
     await flushPromises()
