@@ -8,7 +8,7 @@
 // in storage with its last CACHED_ROWS rows. `reset` forgets the account in one call.
 import { defineStore } from 'pinia'
 import { reactive, ref, shallowRef, toRaw, triggerRef } from 'vue'
-import { $emit, clearStorageSync, getStorageSync, hideTabBarRedDot, removeTabBarBadge, removeStorageSync, setStorageSync, setTabBarBadge, showTabBarRedDot } from '@/platform'
+import { $emit, afterNextPaint, clearStorageSync, getStorageSync, hideTabBarRedDot, removeTabBarBadge, removeStorageSync, setStorageSync, setTabBarBadge, showTabBarRedDot } from '@/platform'
 import { initialUserInfo, type user_info } from '@/common/types/api'
 import { emptyChatData, takeChatData, takeChatList, type chat_data, type chat_list, type chat_list_item, type chat_message } from '@/common/types/chat'
 import { isFriendApply, isGroupApply, takeFriendList, type friend_apply, type friend_list, type group_apply } from '@/common/types/friend'
@@ -238,19 +238,48 @@ export const useAccountStore = defineStore('account', () => {
   }
 
   /**
+   * Rows of messages pushed into the open conversation, waiting for the frame that shows the
+   * message: the conversation list is not on screen then, and its work would delay that frame.
+   * Rows pushed meanwhile wait behind them, so that the list takes every row in order.
+   */
+  let waitingRows: chat_list_item[] | null = null
+
+  /**
    * A new message: its row changed where it is (or put first when the list lacks it), the
    * markers follow and the list is announced; in the open conversation (`message`) the
-   * message is added too.
+   * message is added first, and the row follows once the frame that shows it is out.
    */
   function takeNewMessage(item: chat_list_item, message: chat_message | null): void {
+    if (message) {
+      takeMessage(item.list_id, message, item.show_name)
+      waitForFrame(item)
+    } else if (waitingRows) {
+      waitingRows.push(item)
+    } else {
+      takeListRows([item])
+    }
+  }
+
+  function waitForFrame(item: chat_list_item): void {
+    if (waitingRows) return void waitingRows.push(item)
+    waitingRows = [item]
+    afterNextPaint(() => {
+      const rows = waitingRows
+      waitingRows = null
+      if (rows) takeListRows(rows)
+    })
+  }
+
+  function takeListRows(rows: chat_list_item[]): void {
     const list = lists.chat_list ?? (lists.chat_list = [])
-    const row = chatRow(item.list_id)
-    if (row) Object.assign(row, item)
-    else list.unshift(item)
+    for (const item of rows) {
+      const row = chatRow(item.list_id)
+      if (row) Object.assign(row, item)
+      else list.unshift(item)
+    }
     changed('chat_list')
     refreshMarkers()
     $emit('data_chat_list', lists.chat_list)
-    if (message) takeMessage(item.list_id, message, item.show_name)
   }
 
   function markRead(list_id: string): void {
@@ -435,6 +464,7 @@ export const useAccountStore = defineStore('account', () => {
     if (timer) clearTimeout(timer)
     timer = null
     dirty.clear()
+    waitingRows = null
     clearStorageSync(PHONE_KEYS)
     if (cache.value.local_photo.startsWith('blob:')) URL.revokeObjectURL(cache.value.local_photo)
     setUserInfo(initialUserInfo())
