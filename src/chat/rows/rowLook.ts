@@ -1,7 +1,8 @@
 // What a row of the chat room draws, from its kind and its content type. A kind or content
 // type the room does not show draws no bubble (a red envelope, or a type from a newer
 // client); a row kind it does not know draws nothing at all.
-import { content_type, type chat_message } from '@/common/types/chat'
+import { toRaw } from 'vue'
+import { content_type, isChatMessage, type chat_message } from '@/common/types/chat'
 
 export type row_look = 'system' | 'message' | 'time-only' | 'nothing'
 
@@ -35,4 +36,17 @@ export function showsTime(list: readonly chat_message[], i: number): boolean {
 /** Own rows are the signed-in user's (`own_id`, "" while unknown, owns none). */
 export function isOwnRow(row: chat_message, own_id: string): boolean {
   return own_id !== '' && String(row.msg.user_info?.uid) === own_id
+}
+
+/** Rows that passed the record check: a row drawn or laid out again is not checked again. */
+const checked = new WeakSet<object>()
+
+/** A row of the wrong shape draws nothing rather than break the list. */
+export function isDrawable(row: unknown): row is chat_message {
+  const raw = toRaw(row)
+  if (typeof raw !== 'object' || raw === null) return false
+  if (checked.has(raw)) return true
+  if (!isChatMessage(raw)) return false
+  checked.add(raw)
+  return true
 }

@@ -46,8 +46,9 @@ describe('newMsg', () => {
     expect((localData('chat_list') as chat_list_item[]).map((r) => r.list_id)).toEqual(['c', 'a'])
   })
 
-  it('adds the message to the open conversation once, marks it read and pushes the whole array', async () => {
+  it('adds the message to the open conversation once and pushes the whole array; the row, marked read, and the server follow the frame', async () => {
     const { request } = await import('@/platform')
+    vi.mocked(request).mockClear()
     localData('chat_list', [row('a', 0)])
     localData('message_list_id', 'a')
     useConversationsStore().putConversation('a', conv([message(1, 'old')]))
@@ -57,8 +58,10 @@ describe('newMsg', () => {
     socketActions.newMsg({ list_id: 'a', item: row('a', 2, 'new'), message: message(2, 'new') })
     expect(useConversationsStore().conversation('a')!.list.map((m) => m.msg.id)).toEqual([1, 2])
     expect(pushed).toHaveBeenLastCalledWith([message(1, 'old'), message(2, 'new')])
-    expect((localData('chat_list') as chat_list_item[])[0].no_reader_num).toBe(0)
-    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://server/im/message/updataNoReader', data: expect.objectContaining({ list_id: 'a' }) }))
+    expect(localData('chat_list')).toEqual([row('a', 0)])
+    expect(request).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://server/im/message/updataNoReader', data: expect.objectContaining({ list_id: 'a' }) })))
+    expect(localData('chat_list')).toEqual([{ ...row('a', 2, 'new'), no_reader_num: 0 }])
     expect(tabBarState.badges[2]).toBeUndefined()
   })
 })

@@ -3,7 +3,7 @@
 // kept (in memory first, then announced, so that a page that starts listening later still
 // finds the new state) and writes it through. While no one is signed in, nothing of an
 // account is kept.
-import { $emit, navigateTo } from '@/platform'
+import { $emit, afterNextPaint, navigateTo } from '@/platform'
 import { useContactsStore, useConversationsStore, useMomentsStore } from '@/store'
 import type { circle_tips } from '@/store/modules/moments'
 import { signInToken } from '@/store/modules/phone'
@@ -54,10 +54,11 @@ function newMsg(raw: unknown): void {
   if (!item) return
   const conversations = useConversationsStore()
   const open = conversations.message_list_id === push.list_id
-  // The room shows the message, so it is read.
+  // The room shows the message, so it is read. The server is told once the frame that shows
+  // it is out: a request started in the frame's task delays the message by its cost.
   if (open) {
     item.no_reader_num = 0
-    updataNoReader(push.list_id)
+    afterNextPaint(() => updataNoReader(push.list_id))
   }
   conversations.takeNewMessage(item, open ? accept(isChatMessage, push.message, 'newMsg message') : null)
 }

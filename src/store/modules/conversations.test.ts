@@ -41,13 +41,19 @@ describe('a burst of pushes', () => {
     expect((getStorageSync('chat_list') as { last_msg: string }[])[3].last_msg).toBe('m20')
   })
 
-  it('a message of the open conversation is added once and written with the list, at most its last rows', () => {
+  /** A store whose open conversation is `a`, listed after `listed`, and a listener of `event`. */
+  function roomOpen(listed: string, event: string) {
     const store = useConversationsStore()
-    store.setChatList([chatRow('a')])
+    store.setChatList([chatRow(listed)])
     store.openConversation('a')
     store.setOpenConversation('a')
-    const pushed = vi.fn()
-    $on('data_chat_data_push', pushed)
+    const heard = vi.fn()
+    $on(event, heard)
+    return { store, heard }
+  }
+
+  it('a message of the open conversation is added once and written with the list, at most its last rows', () => {
+    const { store, heard: pushed } = roomOpen('a', 'data_chat_data_push')
     for (let id = 1; id <= 40; id++) store.takeNewMessage(chatRow('a'), textMessage(id, 't' + id))
     store.takeNewMessage(chatRow('a'), textMessage(40, 't40'))
     expect(store.conversations.a.list).toHaveLength(40)
@@ -55,6 +61,17 @@ describe('a burst of pushes', () => {
     vi.advanceTimersByTime(WRITE_DELAY)
     expect(writes().sort()).toEqual(['a', 'chat_list', 'message_list_id'])
     expect((getStorageSync('a') as { list: unknown[] }).list).toHaveLength(CACHED_ROWS)
+  })
+
+  it('a message of the open conversation is added at once, its row once the frame is out, with the rows pushed meanwhile in order', () => {
+    const { store, heard: announced } = roomOpen('x', 'data_chat_list')
+    store.takeNewMessage(chatRow('a', 0, 'in the room'), textMessage(1, 'in the room'))
+    store.takeNewMessage(chatRow('b', 1, 'elsewhere'), null)
+    expect(store.conversations.a.list).toHaveLength(1)
+    expect([store.chat_list!.map((r) => r.list_id), announced.mock.calls.length]).toEqual([['x'], 0])
+    vi.advanceTimersByTime(20)
+    expect(store.chat_list!.map((r) => [r.list_id, r.last_msg])).toEqual([['b', 'elsewhere'], ['a', 'in the room'], ['x', 'x']])
+    expect(announced).toHaveBeenCalledTimes(1)
   })
 
   it('leaving the page or going to the back writes at once', () => {
@@ -131,6 +148,7 @@ describe('forgetting the account', () => {
     store.setChatList([chatRow('1_2', 2)])
     store.conversation('1_2')
     store.setOpenConversation('1_2')
+    store.takeNewMessage(chatRow('1_2', 3), textMessage(2, 'pushed'))
     const before = account.generation
 
     resetAccount()

@@ -3,7 +3,7 @@
 // CACHED_ROWS rows, and in memory with those rows once its room is left.
 import { defineStore } from 'pinia'
 import { reactive, toRaw } from 'vue'
-import { $emit, getStorageSync, hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from '@/platform'
+import { $emit, afterNextPaint, getStorageSync, hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from '@/platform'
 import { emptyChatData, takeChatData, takeChatList, type chat_data, type chat_list, type chat_list_item, type chat_message } from '@/common/types/chat'
 import { accept, text } from '@/common/types/shape'
 import { persisted, writeLater } from '../persisted'
@@ -109,18 +109,47 @@ export const useConversationsStore = defineStore('conversations', () => {
   }
 
   /**
+   * Rows of messages pushed into the open conversation, waiting for the frame that shows the
+   * message: the conversation list is not on screen then, and its work would delay that frame.
+   * Rows pushed meanwhile wait behind them, so that the list takes every row in order.
+   */
+  let waitingRows: chat_list_item[] | null = null
+
+  /**
    * A new message: its row changed where it is (or put first when the list lacks it), the
    * markers follow and the list is announced; in the open conversation (`message`) the
-   * message is added too.
+   * message is added first, and the row follows once the frame that shows it is out.
    */
   function takeNewMessage(item: chat_list_item, message: chat_message | null): void {
+    if (message) {
+      takeMessage(item.list_id, message, item.show_name)
+      waitForFrame(item)
+    } else if (waitingRows) {
+      waitingRows.push(item)
+    } else {
+      takeListRows([item])
+    }
+  }
+
+  function waitForFrame(item: chat_list_item): void {
+    if (waitingRows) return void waitingRows.push(item)
+    waitingRows = [item]
+    afterNextPaint(() => {
+      const rows = waitingRows
+      waitingRows = null
+      if (rows) takeListRows(rows)
+    })
+  }
+
+  function takeListRows(rows: chat_list_item[]): void {
     const list = listed.ref.value ?? (listed.ref.value = [])
-    const row = chatRow(item.list_id)
-    if (row) Object.assign(row, item)
-    else list.unshift(item)
+    for (const item of rows) {
+      const row = chatRow(item.list_id)
+      if (row) Object.assign(row, item)
+      else list.unshift(item)
+    }
     listed.changed()
     announceList()
-    if (message) takeMessage(item.list_id, message, item.show_name)
   }
 
   function markRead(list_id: string): void {
@@ -243,6 +272,7 @@ export const useConversationsStore = defineStore('conversations', () => {
 
   /** Forgets every conversation in memory; storage is the caller's. */
   function reset(): void {
+    waitingRows = null
     listed.forget()
     openId.forget()
     for (const key of Object.keys(conversations)) delete conversations[key]
