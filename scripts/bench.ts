@@ -3,7 +3,8 @@
 // taken inside the page, at the first frame in which the element is visible. Then the local
 // server's own figures. The whole set runs three times; the table closes with one row per goal:
 // floor, measured and ratio as the median of the runs, the worst run's, the goal and whether it
-// held in every run.
+// held in every run. `npm run bench -- room lists --runs=1` runs only the cases named, and as
+// many times as asked.
 import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { launchArgs } from '../e2e/phone'
@@ -11,7 +12,7 @@ import { findChromium, chromiumHelp } from './chromium.mjs'
 import { buildFloors, loadApart, serve, serveFanoutFloor } from './bench/serve'
 import { benchHome } from './bench/home'
 import { benchRoom } from './bench/room'
-import { benchLists, FEED_POSTS } from './bench/lists'
+import { benchLists, FEED_POSTS, type ListSites } from './bench/lists'
 import { historyTimes, logSize, RECEIVERS, serverRows } from './bench/server'
 import { printTable, summarize, type GoalRow } from './bench/report'
 
@@ -26,21 +27,56 @@ function build(): void {
   }
 }
 
-const RUNS = 3
+const started = Date.now()
+const progress = (what: string) => console.log(`${what} done at ${((Date.now() - started) / 1000).toFixed(0)} s`)
 
-/** The browser cases, run `RUNS` times over the same sites; each run's rows. */
-async function browserFigures(chrome: string, onRun: (rows: GoalRow[]) => Promise<void>): Promise<void> {
+const CASES = ['home', 'room', 'lists', 'server'] as const
+type Case = (typeof CASES)[number]
+const BROWSER_CASES: Case[] = ['home', 'room', 'lists']
+
+/** The cases and the number of runs asked on the command line: every case, three runs, by default. */
+function asked(args: string[]): { cases: Set<Case>; runs: number } {
+  let runs = 3
+  const cases = new Set<Case>()
+  for (const arg of args) {
+    const n = /^--runs=(\d+)$/.exec(arg)
+    if (n && Number(n[1]) > 0) runs = Number(n[1])
+    else if ((CASES as readonly string[]).includes(arg)) cases.add(arg as Case)
+    else throw new Error(`unknown argument ${arg}: give cases among ${CASES.join(', ')} and --runs=N`)
+  }
+  return { cases: cases.size ? cases : new Set(CASES), runs }
+}
+
+/** The browser cases asked, run `runs` times over the same sites; each run's rows. */
+async function browserFigures(chrome: string, cases: Set<Case>, runs: number, onRun: (rows: GoalRow[]) => Promise<void>): Promise<void> {
+  if (!BROWSER_CASES.some((c) => cases.has(c))) {
+    for (let run = 0; run < runs; run++) await onRun([])
+    return
+  }
   const app = await serve('dist')
   const floor = await serve(await buildFloors())
-  const few = await serve('dist')
-  const many = await serve('dist')
-  const sites = [app, floor, few, many]
+  const sites = [app, floor]
   const browser = await chromium.launch({ executablePath: chrome, args: launchArgs })
   try {
-    const lists = { few, many, fewIds: await few.seed('conversations', 10), manyIds: await many.seed('conversations', 1000) }
-    await many.seed('posts', FEED_POSTS)
-    for (let run = 0; run < RUNS; run++) {
-      await onRun([...(await benchHome(browser, app, floor)), ...(await benchRoom(browser, app, floor, run)), ...(await benchLists(browser, app, floor, lists))])
+    let lists: ListSites | undefined
+    if (cases.has('lists')) {
+      const few = await serve('dist')
+      const many = await serve('dist')
+      sites.push(few, many)
+      lists = { few, many, fewIds: await few.seed('conversations', 10), manyIds: await many.seed('conversations', 1000) }
+      await many.seed('posts', FEED_POSTS)
+    }
+    for (let run = 0; run < runs; run++) {
+      const rows: GoalRow[] = []
+      const take = async (name: Case, rowsOf: () => Promise<GoalRow[]>) => {
+        if (!cases.has(name)) return
+        rows.push(...(await rowsOf()))
+        progress(`run ${run + 1}: ${name}`)
+      }
+      await take('home', () => benchHome(browser, app, floor))
+      await take('room', () => benchRoom(browser, app, floor, run))
+      await take('lists', () => benchLists(browser, app, floor, lists!))
+      await onRun(rows)
     }
   } finally {
     await browser.close()
@@ -89,14 +125,14 @@ async function serverFigures(): Promise<GoalRow[]> {
 }
 
 async function main() {
+  const { cases, runs: count } = asked(process.argv.slice(2))
   const chrome = findChromium()
   if (!chrome) throw new Error(chromiumHelp)
-  const started = Date.now()
   build()
   const runs: GoalRow[][] = []
-  await browserFigures(chrome, async (rows) => {
-    runs.push([...rows, ...(await serverFigures())])
-    console.log(`run ${runs.length} of ${RUNS} done at ${((Date.now() - started) / 1000).toFixed(0)} s`)
+  await browserFigures(chrome, cases, count, async (rows) => {
+    runs.push([...rows, ...(cases.has('server') ? await serverFigures() : [])])
+    progress(`run ${runs.length} of ${count}`)
   })
   printTable(summarize(runs))
   console.log(`(bench ran ${((Date.now() - started) / 1000).toFixed(0)} s)`)

@@ -27,8 +27,9 @@ describe('a goal over three runs', () => {
     const out = log.mock.calls.map((c) => String(c[0])).join('\n')
     log.mockRestore()
     const line = (goal: string) => out.split('\n').find((l) => l.startsWith(goal + ' '))!
-    expect(line('g')).toMatch(/1\.10×\s+1\.30×.*NOT HELD 2\/3/)
-    expect(line('pct')).toMatch(/2\.0 %\s+≤ 2 %\s+held 3\/3/)
+    expect(line('g')).toMatch(/1\.10×\s+1\.30×\s+0\.30\s.*NOT HELD 2\/3/)
+    expect(line('pct')).toMatch(/2\.0 %\s+2\.0 %\s+≤ 2 %\s+held 3\/3/)
     expect(out).toContain('1 of 2 goals held in every run')
+    expect(out).toContain('ratios 0.05 or more apart between runs: g 1×')
   })
 })

@@ -1,6 +1,6 @@
 // The bench's closing table: one row per goal, CPU rate and network profile, with the floor,
-// the measured figure and their ratio, each the median of the runs, the worst run's, the goal and
-// whether it held in every run.
+// the measured figure and their ratio, each the median of the runs, the worst run's, how far the
+// runs lie apart, the goal and whether it held in every run.
 import type { Net, Rate } from './phone'
 
 export interface GoalRow {
@@ -67,11 +67,23 @@ const ratioOf = (r: GoalRow) => (r.floor ? r.measured / r.floor : NaN)
 /** Whether a row is judged by its ratio to the floor rather than by its figure. */
 const byRatio = (r: GoalRow) => r.maxRatio !== undefined || r.minRatio !== undefined || (r.max === undefined && !!r.floor)
 
-/** The worst run's ratio, or figure for a goal on the figure itself: the lowest for a throughput goal. */
+/** Each run's ratio, or figure for a goal on the figure itself. */
+const perRun = (s: Summary) => s.runs.map((r) => (byRatio(s.row) ? ratioOf(r) : r.measured))
+
+/** The worst run's ratio or figure: the lowest for a throughput goal. */
 function worst(s: Summary): number {
-  const xs = s.runs.map((r) => (byRatio(s.row) ? ratioOf(r) : r.measured))
+  const xs = perRun(s)
   return s.row.minRatio !== undefined ? Math.min(...xs) : Math.max(...xs)
 }
+
+/** How far the runs' ratios (or figures) lie apart. */
+function spread(s: Summary): number {
+  const xs = perRun(s)
+  return Math.max(...xs) - Math.min(...xs)
+}
+
+/** Ratios of runs further apart than this make a goal's verdict a matter of luck. */
+const STEADY = 0.05
 
 const fig = (n: number | undefined, unit: string) => (n === undefined ? '—' : !Number.isFinite(n) ? 'n/a' : (n >= 100 ? n.toFixed(0) : n.toFixed(1)) + ' ' + unit)
 
@@ -101,12 +113,13 @@ export function printTable(summaries: Summary[]): void {
       fig(r.measured, r.unit),
       r.floor ? median(s.runs.map(ratioOf)).toFixed(2) + '×' : '—',
       byRatio(r) ? worst(s).toFixed(2) + '×' : fig(worst(s), r.unit),
+      byRatio(r) ? spread(s).toFixed(2) : fig(spread(s), r.unit),
       goalText(r),
       verdict(s),
       r.note ?? '',
     ]
   })
-  const head = ['goal', 'CPU', 'net', 'floor', 'measured', 'ratio', 'worst', 'goal', 'runs', 'note']
+  const head = ['goal', 'CPU', 'net', 'floor', 'measured', 'ratio', 'worst', 'spread', 'goal', 'runs', 'note']
   const widths = head.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)))
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
   console.log('\n' + line(head))
@@ -115,4 +128,8 @@ export function printTable(summaries: Summary[]): void {
   const goals = summaries.filter((s) => held(s.row) !== null)
   const failed = goals.filter((s) => !s.runs.every((r) => held(r))).length
   console.log(`\n${goals.length - failed} of ${goals.length} goals held in every run`)
+  if ((summaries[0]?.runs.length ?? 0) > 1) {
+    const unsteady = goals.filter((s) => byRatio(s.row) && !(spread(s) < STEADY)).map((s) => s.row.goal + (s.row.rate ? ' ' + s.row.rate + '×' : '') + (s.row.net ? ' ' + s.row.net : ''))
+    console.log(unsteady.length ? `ratios ${STEADY} or more apart between runs: ${unsteady.join('; ')}` : `every goal's ratio within ${STEADY} between runs`)
+  }
 }

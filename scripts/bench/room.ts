@@ -1,7 +1,7 @@
 // The chat room: opened from the conversation list with 35 stored messages, timed from the tap
 // to the first frame in which its newest row is visible, for the first room of a session (a
 // second after the list shows, as a user taps) and for a second room, beside a bare Vue list
-// of as many rows, with no throttle and on the mobile profile; a pushed message, from its
+// drawing the same stored rows, with no throttle and on the mobile profile; a pushed message, from its
 // frame's arrival to the frame that shows it; and, in a room scrolled back through 2,000 rows
 // by the mouse wheel, a history page put in front (from its reply to the frame that shows it)
 // with the rows on screen kept in place, then typing in it (each key to its paint).
@@ -84,15 +84,15 @@ async function appRoom(browser: Browser, app: Served, rate: Rate, net: Net, tag:
 }
 
 async function floorRoom(browser: Browser, floor: Served, rate: Rate, net: Net, tag: string): Promise<RoomFigures> {
-  const room = await floor.seed('room', '地板' + tag, 2, 2)
-  const phone = await openPhone(browser, { rate, net, token: await floor.token(1) })
+  const room = await floor.seed('room', '地板' + tag, CACHED + 30, CACHED)
+  const phone = await openPhone(browser, { rate, net, token: await floor.token(1), storage: { [room.list_id]: room.cached } })
   try {
     const { page } = phone
-    await page.goto(floor.url + '/list.html')
+    await page.goto(floor.url + '/list.html?list_id=' + room.list_id)
     await page.locator('.open').waitFor()
     // The floor's socket is open once checkToken is answered.
     await page.waitForFunction(() => window.__probe.frames.length > 0)
-    const seen = await watchWhile(page, { selector: '.row', last: true, within: '.box' }, () => page.locator('.open').tap())
+    const seen = await watchWhile(page, { selector: '.row', last: true, text: room.newest, within: '.box', timeout: 15000 }, () => page.locator('.open').tap())
     const open = await sinceTap(page, seen)
     return { first: [open], second: [open], push: net === 'none' ? await pushes(page, floor, room.list_id, { row: '.row', within: '.box', last: true }) : [] }
   } finally {
@@ -201,7 +201,7 @@ export async function benchRoom(browser: Browser, app: Served, floor: Served, ru
           floor: median(bare.first),
           maxRatio: net === 'mobile' ? 1.2 : undefined,
           plus: net === 'mobile' ? MOBILE.latency : undefined,
-          note: note + '; floor: a bare Vue list',
+          note: note + '; floor: a bare Vue list of the stored rows',
         },
         {
           goal: 'second room opened, newest rows visible',
@@ -211,7 +211,7 @@ export async function benchRoom(browser: Browser, app: Served, floor: Served, ru
           measured: median(mine.second),
           floor: median(bare.second),
           max: net === 'mobile' ? undefined : rate === 1 ? 50 : 100,
-          note: note + '; floor: a bare Vue list',
+          note: note + '; floor: a bare Vue list of the stored rows',
         },
       )
       if (net === 'mobile') continue
