@@ -84,7 +84,7 @@ async function browserFigures(chrome: string, cases: Set<Case>, runs: number, on
   }
 }
 
-const SERVER_ROUNDS = 5
+const SERVER_ROUNDS = 9
 
 /**
  * Rounds of the server and its floor, in turn; the best round of each counts, as both speed up

@@ -12,9 +12,11 @@ import type { SentBytes, VisibleQuery } from './probe'
 import type { Served } from './serve'
 
 /** Phones per subject, CPU rate and profile, in each run. */
-const PHONES = 5
+const PHONES = 7
 /** After the first screen: what the app loads in this time is shown apart. */
 const AFTER_MS = 5000
+/** Phones that wait out AFTER_MS at 1× with no throttle. */
+const AFTER_PHONES = 3
 const APP: Watches = { box: { selector: '[data-card]' }, photo: { selector: '[data-card] img', decoded: true } }
 const FLOOR: Watches = { box: { selector: '.card' }, photo: { selector: '.card img', decoded: true } }
 
@@ -68,7 +70,7 @@ async function visits(browser: Browser, s: Subject, rate: Rate, net: Net, watchA
 }
 
 const kb = (n: number) => n / 1024
-const asSent = (s: SentBytes) => `JS ${kb(s.js).toFixed(1)} KB + CSS ${kb(s.css).toFixed(1)} KB`
+const asSent = (s: Pick<SentBytes, 'js' | 'css'>) => `JS ${kb(s.js).toFixed(1)} KB + CSS ${kb(s.css).toFixed(1)} KB`
 
 export async function benchHome(browser: Browser, app: Served, floor: Served): Promise<GoalRow[]> {
   const rows: GoalRow[] = []
@@ -82,7 +84,7 @@ export async function benchHome(browser: Browser, app: Served, floor: Served): P
       // In turn, so that a machine busy with other work slows both alike; a first pair warms
       // the servers (their compressed copies) and is not counted.
       for (let i = 0; i <= PHONES; i++) {
-        const watchAfter = i === 1 && rate === 1 && net === 'none'
+        const watchAfter = i >= 1 && i <= AFTER_PHONES && rate === 1 && net === 'none'
         const m = await visits(browser, subjects[0], rate, net, watchAfter)
         const f = await visits(browser, subjects[1], rate, net, false)
         if (i === 0) continue
@@ -99,24 +101,30 @@ export async function benchHome(browser: Browser, app: Served, floor: Served): P
         row('home, returning visitor: first card box drawn', (p) => p.back.box, 1.3),
       )
       if (rate === 1 && net === 'none') {
-        const sent = mine[0].sent
-        const after = mine[0].after!
+        // The medians of the phones, part by part.
+        const sent = (of: PhoneFigures[], pick: (p: PhoneFigures) => SentBytes | undefined) => {
+          const all = of.flatMap((p) => pick(p) ?? [])
+          return { js: median(all.map((b) => b.js)), css: median(all.map((b) => b.css)), other: median(all.map((b) => b.other)), files: median(all.map((b) => b.files.length)), phones: all.length }
+        }
+        const initial = sent(mine, (p) => p.sent)
+        const bareInitial = sent(bare, (p) => p.sent)
+        const after = sent(mine, (p) => p.after)
         rows.push(
           {
             goal: 'home initial JS+CSS, as sent',
             rate: null,
             unit: 'KB',
-            measured: kb(sent.js + sent.css),
-            floor: kb(bare[0].sent.js + bare[0].sent.css),
+            measured: kb(initial.js + initial.css),
+            floor: kb(bareInitial.js + bareInitial.css),
             max: 100,
-            note: `${asSent(sent)} in ${sent.files.length} files; floor ${asSent(bare[0].sent)}`,
+            note: `${asSent(initial)} in ${initial.files} files; floor ${asSent(bareInitial)}; median of ${initial.phones} phones`,
           },
           {
             goal: `home, loaded in the ${AFTER_MS / 1000} s after the first card`,
             rate: null,
             unit: 'KB',
             measured: kb(after.js + after.css + after.other),
-            note: `${asSent(after)} + ${kb(after.other).toFixed(1)} KB else, ${after.files.length} files`,
+            note: `${asSent(after)} + ${kb(after.other).toFixed(1)} KB else, ${after.files} files; median of ${after.phones} phones`,
           },
         )
       }

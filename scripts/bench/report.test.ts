@@ -17,7 +17,7 @@ describe('a goal over three runs', () => {
   })
 
   it('prints the median of the runs and the worst run, and holds a goal only when every run held it', () => {
-    const runs = [110, 100, 130].map((m, i) => [row(m, { floor: 100, maxRatio: 1.2 }), row(i, { goal: 'pct', rate: 4, unit: '%', max: 2 })])
+    const runs = [110, 100, 130].map((m, i) => [row(m, { floor: 100, maxRatio: 1.2 }), row(i, { goal: 'pct', rate: 4, unit: '%', max: 2, floor: i / 2 })])
     const [ratio, share] = summarize(runs)
     expect(ratio.row.measured).toBe(110)
     expect(ratio.runs).toHaveLength(3)
@@ -28,7 +28,8 @@ describe('a goal over three runs', () => {
     log.mockRestore()
     const line = (goal: string) => out.split('\n').find((l) => l.startsWith(goal + ' '))!
     expect(line('g')).toMatch(/1\.10×\s+1\.30×\s+0\.30\s.*NOT HELD 2\/3/)
-    expect(line('pct')).toMatch(/2\.0 %\s+2\.0 %\s+≤ 2 %\s+held 3\/3/)
+    // The run whose floor had no long frame gives no ratio; the others' median is shown.
+    expect(line('pct')).toMatch(/0\.5 %\s+1\.0 %\s+2\.00×\s+2\.0 %\s+2\.0 %\s+≤ 2 %\s+held 3\/3/)
     expect(out).toContain('1 of 2 goals held in every run')
     expect(out).toContain('ratios 0.05 or more apart between runs: g 1×')
   })

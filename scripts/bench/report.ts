@@ -85,6 +85,12 @@ function spread(s: Summary): number {
 /** Ratios of runs further apart than this make a goal's verdict a matter of luck. */
 const STEADY = 0.05
 
+/** The median of the runs' ratios; a run whose floor was 0 (no long frame at all) has none. */
+function ratioText(s: Summary): string {
+  const ratios = s.runs.map(ratioOf).filter(Number.isFinite)
+  return ratios.length ? median(ratios).toFixed(2) + '×' : 'n/a'
+}
+
 const fig = (n: number | undefined, unit: string) => (n === undefined ? '—' : !Number.isFinite(n) ? 'n/a' : (n >= 100 ? n.toFixed(0) : n.toFixed(1)) + ' ' + unit)
 
 function goalText(r: GoalRow): string {
@@ -111,7 +117,7 @@ export function printTable(summaries: Summary[]): void {
       r.net ?? '—',
       fig(r.floor, r.unit),
       fig(r.measured, r.unit),
-      r.floor ? median(s.runs.map(ratioOf)).toFixed(2) + '×' : '—',
+      r.floor ? ratioText(s) : '—',
       byRatio(r) ? worst(s).toFixed(2) + '×' : fig(worst(s), r.unit),
       byRatio(r) ? spread(s).toFixed(2) : fig(spread(s), r.unit),
       goalText(r),

@@ -13,7 +13,7 @@ import type { Served } from './serve'
 import { longFrames } from './fling'
 
 /** Phones a side per CPU rate and profile in each run. */
-const PHONES = 4
+const PHONES = 6
 const PUSHES = 5
 const CACHED = 35
 const LONG_ROOM = 2000
