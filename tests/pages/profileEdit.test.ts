@@ -30,7 +30,7 @@ import SetUser from '@/pages/set/user.vue'
 import SetPhoto from '@/pages/set/photo.vue'
 import SetAdmin from '@/pages/my/set/setadmin.vue'
 import InfoEdit from '@/pages/my/hongbao_setting.vue'
-import { account } from '@/store'
+import { useAccountStore } from '@/store'
 
 const me = (over: Record<string, unknown> = {}) => ({ id: 2, nickname: '阿杰', username: '13800000002', doodling: '爱笑', phone: '', photo: 'u2/a_70.jpg?_=0.1', circle_img: '', sex: 0, ...over })
 const ok = (d: unknown = null) => ({ err: 0, msg: '', data: d })
@@ -73,7 +73,7 @@ describe('my details page', () => {
   it('follows a fresh own record, and shows hostile text as text', async () => {
     const m = await open('pages/my/details', Details)
     for (const x of xssPayloads) {
-      account().takeUserInfo(me({ nickname: x, doodling: x }))
+      useAccountStore().takeUserInfo(me({ nickname: x, doodling: x }))
       await flushPromises()
       expect(m.page.find('[data-row="nickname"] .my-details__value').text()).toBe(x.trim())
       expect(m.page.find('[data-row="doodling"] .my-details__value').element.innerHTML).not.toContain('<')

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { xssPayloads } from '../../../tests/helpers/xssPayloads'
 import type { chat_data } from '@/common/types/chat'
 import type { api_reply, http_options, no_data, upload_options, upload_result } from '@/common/types/api'
-import { createAppStore, type AppStore } from '@/store'
+import { createAppStore, type AppStore, useConversationsStore } from '@/store'
 import { createLookup } from '@/locale'
 import { actions } from '@/common/link/actions'
 import { localData } from '@/common/state/cache'
@@ -179,7 +179,7 @@ describe('refusals keep the text', () => {
   })
 
   it('err 2: shows the message, marks the conversation muted in the room and in storage', async () => {
-    localData('L1', conversation({ list: [] }))
+    useConversationsStore().putConversation('L1', conversation({ list: [] }))
     const w = mountInput()
     await type(w, 'hello')
     await w.get('[data-send]').trigger('click')
@@ -187,7 +187,7 @@ describe('refusals keep the text', () => {
     await flushPromises()
     expect(modal()).toMatchObject({ content: '禁言中' })
     expect(w.emitted('muted')).toHaveLength(1)
-    expect(localData<chat_data>('L1')).toMatchObject({ is_msg: 1, show_name: 'Ann' })
+    expect(useConversationsStore().conversation('L1')).toMatchObject({ is_msg: 1, show_name: 'Ann' })
     expect(w.props('text')).toBe('hello')
     await w.setProps({ chat_data: conversation({ is_msg: 1 }) })
     expect(w.find('[data-chat-input]').exists()).toBe(false)

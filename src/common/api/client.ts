@@ -8,8 +8,8 @@
 // Unless the caller opts out, the user is told once of a refusal (the server's msg) and of a
 // failure (the network toast), and a control's second tap while its request is under way
 // sends nothing.
-import { hideLoading, showToast, type NetError } from '@/platform'
-import { $requestSend, isStatusFailure, NETWORK_TOAST, signedOut, tellFailure } from '../link/request'
+import { hideLoading, sendAhead as sendAheadOnWire, showToast, type NetError } from '@/platform'
+import { $requestSend, isStatusFailure, requestOf, NETWORK_TOAST, signedOut, tellFailure } from '../link/request'
 import { reply_checks, type checked_reply, type take_reply } from '../types/replies'
 import type { api_reply, http_options } from '../types/api'
 import type { api_path, fields_of } from '../types/paths'
@@ -39,8 +39,6 @@ export interface call_options {
   duration?: number
   /** The page's loading overlay is up for this request: it comes down before the user is told. */
   overlay?: boolean
-  /** The first request of a cold start (the platform's head start). */
-  head_start?: true
 }
 
 const appWide = {}
@@ -117,7 +115,6 @@ function send<P extends api_path>(path: P, fields: fields_of<P>, opts: call_opti
       // The mixin adds the token to the object it is given: the caller's stays as it was.
       data: { ...(fields as object) },
       success_action: true,
-      head_start: opts.head_start,
       success: (reply: api_reply) => settle(outcomeOf(path, reply)),
       fail: (e: NetError) => settle({ failed: e }),
     } as unknown as http_options<P>
@@ -133,6 +130,14 @@ function send<P extends api_path>(path: P, fields: fields_of<P>, opts: call_opti
 export function call<P extends api_path>(path: P, fields: fields_of<P>, opts: call_options = {}): Promise<sent<checked_reply<P>>> {
   if (opts.perTap) return send(path, fields, opts)
   return sendOnce(opts.from, opts.control ?? path, () => send(path, fields, opts))
+}
+
+/**
+ * Sends `path` with `fields` now, for the page that will ask the same once its code has
+ * arrived: that page's call takes this reply (the platform's head start) and settles as any.
+ */
+export function sendAhead<P extends api_path>(path: P, fields: fields_of<P>): void {
+  sendAheadOnWire(requestOf({ path, data: { ...(fields as object) } as fields_of<P> }))
 }
 
 /** A client for one group of paths of the table (`circle_paths`, ...). */
