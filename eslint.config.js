@@ -33,14 +33,15 @@ export default tseslint.config(
   },
   {
     // Pages and components reach the server through the client door (src/common/api/), which
-    // checks the reply, tells the user and guards the control; uploads keep their own method.
-    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    // checks the reply, tells the user and guards the control, for uploads (`upload`) too.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/chat/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-properties': [
         'error',
         { property: '$httpSend', message: 'Send through the client door of src/common/api/.' },
         { property: '$requestSend', message: 'Send through the client door of src/common/api/.' },
+        { property: '$httpSendFile', message: 'Upload through `upload` of the client door (src/common/api/client.ts).' },
       ],
       // The account's state is reached through its stores (useAccountStore() and the others).
       'no-restricted-syntax': ['error', { selector: ACCOUNT_MODULE, message: ACCOUNT_MESSAGE }],

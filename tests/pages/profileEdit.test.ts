@@ -164,6 +164,27 @@ describe('avatar page', () => {
     expect(downloadFile).toHaveBeenCalledTimes(2)
   })
 
+  it('a second crop while the upload is under way sends nothing; an upload with no reply is told once and its overlay comes down', async () => {
+    const m = await open('pages/set/photo', SetPhoto)
+    let cut!: (e: unknown) => void
+    net.reply('/im/upload/photo', () => new Promise((_, reject) => (cut = reject)))
+    crop(m)
+    crop(m)
+    await flushPromises()
+    expect(net.sentTo('/im/upload/photo')).toHaveLength(1)
+    cut({ errMsg: 'uploadFile:fail' })
+    await flushPromises()
+    expect(toastTitles()).toEqual(['您的网络好像出了点状况哦'])
+    expect(fake.loading.at(-1)).toBe('hide')
+    expect(net.sentTo('/im/action/upPhoto')).toEqual([])
+    // The avatar can be changed again.
+    net.reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
+    net.reply('/im/action/upPhoto', ok())
+    crop(m)
+    await flushPromises()
+    expect(toastTitles()).toEqual(['您的网络好像出了点状况哦', '更换成功'])
+  })
+
   it('a default avatar, which has no tail to renew, is asked for anew after the change', async () => {
     const m = await open('pages/set/photo', SetPhoto, { user: { photo: 'default_man/70.jpg' } })
     net.reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))

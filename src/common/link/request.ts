@@ -138,8 +138,8 @@ export function $httpSendFile<K extends upload_kind>(opts: upload_options<K> = {
       const reply = isEnvelope(res.data) ? (res.data as api_reply) : null
       if (reply && Number(reply.err) === 1) showToast({ title: String(reply.msg ?? ''), duration: 2000 })
       hideLoading()
-      // A failed status reaches `fail` too: the pages that upload keep their own overlay up
-      // until the upload answers, and would otherwise never take it down.
+      // A failed status reaches `fail` too: the client door's upload settles on every answer,
+      // and a page's own overlay comes down with it.
       if (res.statusCode !== 200) return noUpload(opts, { errMsg: 'uploadFile:fail status ' + res.statusCode })
       if (!reply) return noUpload(opts, notJson())
       if (!opts.success) return

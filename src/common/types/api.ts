@@ -173,8 +173,8 @@ export interface upload_text_fields {
 
 /** Fields of the uploads of private files; a video may bring its cover as a second file part. */
 export interface private_upload_fields extends upload_text_fields {
-  /** Files chosen at once. */
-  len: number
+  /** Files chosen at once: sent by the private-file pages, not with a proof or album picture. */
+  len?: number
   domain?: number
   cover?: Blob
 }

@@ -11,6 +11,7 @@ import type { moments_key } from '@/store/modules/moments'
 import { deliveryAddress, setDeliveryAddress } from '@/store/modules/phone'
 import { actions } from '@/common/link/actions'
 import { circleApi } from '@/common/api/circle'
+import { upload } from '@/common/api/client'
 import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_owner, type circle_post, type userAddress } from '@/common/types/circle'
 import { Pager, type page_ticket } from '@/common/lists/pager'
 import { fillScreen } from '@/common/lists/fillScreen'
@@ -265,17 +266,13 @@ export const circleListMixin = defineComponent({
       this.list = stored
     },
     /** Uploads the cropped cover picture and makes it the moments cover. */
-    changeCover(localPath: string) {
-      this.$httpSendFile({
-        type: 3,
-        local_url: localPath,
-        success: async () => {
-          const res = await circleApi('/im/action/upCircleImg', {}, { from: this })
-          if (!('ok' in res)) return
-          actions.base()
-          showToast({ title: '更换成功', icon: 'none', duration: 2000 })
-        },
-      })
+    async changeCover(localPath: string) {
+      const sent = await upload(3, localPath, {}, { from: this })
+      if (!('ok' in sent)) return
+      const res = await circleApi('/im/action/upCircleImg', {}, { from: this })
+      if (!('ok' in res)) return
+      actions.base()
+      showToast({ title: '更换成功', icon: 'none', duration: 2000 })
     },
 
     // The reply box under the list
