@@ -1,128 +1,133 @@
-// Home tab cold load: a signed-in phone that has run the app before opens it with an empty
-// browser cache; timed to the first frame in which a card is visible, beside the floor page
-// that fetches 10 cards (and the blank tab-bar page, for reference); for information also the
-// first start after a sign-in, with nothing stored but the sign-in. The scripts and styles that
-// had arrived by then are the initial bytes.
-import fs from 'node:fs'
-import path from 'node:path'
-import zlib from 'node:zlib'
-import type { Browser } from '@playwright/test'
-import { openPhone, RATES, type Rate } from './phone'
+// The Home tab from the start of the app: a signed-in phone opening it for the first time
+// (nothing stored but the sign-in, an empty browser cache) and the same phone coming back
+// (what the first visit stored and cached), timed to the first frame in which a card's box is
+// visible and to the first in which a card's photo is decoded and visible, beside the floor
+// page that fetches 10 cards and shows their photos, served the same way. The scripts and
+// styles that had arrived by the first card are the initial bytes, and what arrives in the
+// 5 s after it is shown beside them.
+import type { Browser, Page } from '@playwright/test'
+import { MOBILE, NETS, newPage, openPhone, RATES, type Net, type Rate } from './phone'
 import { median, type GoalRow } from './report'
 import type { SentBytes, VisibleQuery } from './probe'
 import type { Served } from './serve'
 
-const RUNS = 35
-const APP_CARD: VisibleQuery = { selector: '[data-card]' }
-const FLOOR_CARD: VisibleQuery = { selector: '.card' }
-const FLOOR_TABBAR: VisibleQuery = { selector: '.van-tabbar' }
+/** Phones per subject, CPU rate and profile, in each run. */
+const PHONES = 7
+/** After the first screen: what the app loads in this time is shown apart. */
+const AFTER_MS = 5000
+/** Phones that wait out AFTER_MS at 1× with no throttle. */
+const AFTER_PHONES = 3
+const APP: Watches = { box: { selector: '[data-card]' }, photo: { selector: '[data-card] img', decoded: true } }
+const FLOOR: Watches = { box: { selector: '.card' }, photo: { selector: '.card img', decoded: true } }
 
-/** Time the storage writes of a first load are given to land (the app coalesces them). */
-const SETTLE_MS = 600
+type Watches = Record<'box' | 'photo', VisibleQuery>
 
-interface Load {
-  ms: number
+interface Visit {
+  box: number
+  photo: number
+}
+
+interface PhoneFigures {
+  first: Visit
+  back: Visit
+  /** Sent by the first card of the first visit. */
   sent: SentBytes
-  /** localStorage as the load left it. */
-  kept: Record<string, string>
+  /** Arrived in the AFTER_MS that followed it, when asked. */
+  after?: SentBytes
 }
 
 interface Subject {
   served: Served
   url: string
-  watch: VisibleQuery
-  /** What the subject's warm-up load stored, found by every timed load. */
-  kept?: Record<string, string>
-  /** Timed as the first start after a sign-in: with the sign-in alone in storage. */
-  fresh?: boolean
+  watch: Watches
 }
 
-async function coldLoad(browser: Browser, s: Subject, rate: Rate): Promise<Load> {
-  const phone = await openPhone(browser, { rate, token: await s.served.token(1), watch: s.watch, kept: s.kept })
+async function times(page: Page, url: string): Promise<Visit> {
+  await page.goto(url)
+  const seen = await page.evaluate(async () => ({ box: await window.__loads!.box, photo: await window.__loads!.photo }))
+  if (seen.box < 0 || seen.photo < 0) throw new Error('nothing drawn on ' + url)
+  return seen
+}
+
+/** One phone: the first visit, then, once its network is quiet, the visit back in a new page. */
+async function visits(browser: Browser, s: Subject, rate: Rate, net: Net, watchAfter: boolean): Promise<PhoneFigures> {
+  const phone = await openPhone(browser, { rate, net, token: await s.served.token(1), watch: s.watch })
   try {
-    await phone.page.goto(s.url)
-    const ms = await phone.page.evaluate(() => window.__watch!)
-    if (ms < 0) throw new Error('nothing drawn on ' + s.url)
-    const sent = await phone.page.evaluate((t) => window.__probe.sent(t), ms)
-    if (s.kept || s.fresh) return { ms, sent, kept: s.kept ?? {} }
-    await phone.page.waitForTimeout(SETTLE_MS)
-    return { ms, sent, kept: await phone.page.evaluate(() => ({ ...localStorage })) }
+    const first = await times(phone.page, s.url)
+    const sent = await phone.page.evaluate((t) => window.__probe.sent(t), first.box)
+    let after: SentBytes | undefined
+    if (watchAfter) {
+      await phone.page.waitForTimeout(Math.max(0, first.box + AFTER_MS - (await phone.page.evaluate(() => performance.now()))))
+      after = await phone.page.evaluate(([from, ms]) => window.__probe.sent(from + ms, from), [first.box, AFTER_MS] as const)
+    }
+    await phone.page.waitForLoadState('networkidle', { timeout: 20000 }).catch(() => undefined)
+    await phone.page.close()
+    const { page } = await newPage(phone.context, rate, net)
+    return { first, back: await times(page, s.url), sent, after }
   } finally {
     await phone.close()
   }
 }
 
-/**
- * Loads of each subject taken in turn, so that a machine busy with other work slows all of
- * them alike. The first round warms the servers (their compressed copies) and leaves what each
- * subject stores; it is not counted.
- */
-async function rounds(browser: Browser, subjects: Subject[], rate: Rate): Promise<Load[][]> {
-  const loads: Load[][] = subjects.map(() => [])
-  for (const s of subjects) {
-    const warm = await coldLoad(browser, s, rate)
-    if (!s.fresh) s.kept = warm.kept
-  }
-  for (let i = 0; i < RUNS; i++) {
-    for (const [k, s] of subjects.entries()) loads[k].push(await coldLoad(browser, s, rate))
-  }
-  return loads
-}
-
-/** Gzip at level 9 of the built files a load received, whatever encoding the server chose. */
-function gzipped(dist: string, files: string[]): number {
-  let n = 0
-  for (const f of new Set(files)) {
-    const file = path.join(dist, f)
-    if (fs.existsSync(file)) n += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
-  }
-  return n
-}
-
 const kb = (n: number) => n / 1024
+const asSent = (s: Pick<SentBytes, 'js' | 'css'>) => `JS ${kb(s.js).toFixed(1)} KB + CSS ${kb(s.css).toFixed(1)} KB`
 
 export async function benchHome(browser: Browser, app: Served, floor: Served): Promise<GoalRow[]> {
   const rows: GoalRow[] = []
-  for (const rate of RATES) {
-    const [mine, first, cards, blank] = await rounds(
-      browser,
-      [
-        { served: app, url: app.url + '/', watch: APP_CARD },
-        { served: app, url: app.url + '/', watch: APP_CARD, fresh: true },
-        { served: floor, url: floor.url + '/cards.html', watch: FLOOR_CARD },
-        { served: floor, url: floor.url + '/tabbar.html', watch: FLOOR_TABBAR },
-      ],
-      rate,
-    )
-    rows.push({
-      goal: 'home cold load, first cards drawn',
-      rate,
-      unit: 'ms',
-      measured: median(mine.map((l) => l.ms)),
-      floor: median(cards.map((l) => l.ms)),
-      maxRatio: 1.3,
-      note: `floor: tab bar + 10 cards; blank tab bar ${median(blank.map((l) => l.ms)).toFixed(0)} ms; ${RUNS} runs`,
-    })
-    rows.push({
-      goal: 'home cold load, first start after a sign-in',
-      rate,
-      unit: 'ms',
-      measured: median(first.map((l) => l.ms)),
-      floor: median(cards.map((l) => l.ms)),
-      note: 'nothing stored but the sign-in, so no head start',
-    })
-    if (rate === 1) {
-      const sent = mine[0].sent
-      const floorSent = cards[0].sent
-      rows.push({
-        goal: 'home initial JS+CSS, gzipped',
-        rate: null,
-        unit: 'KB',
-        measured: kb(gzipped(app.dist, sent.files)),
-        floor: kb(gzipped(floor.dist, floorSent.files)),
-        max: 100,
-        note: `as sent: JS ${kb(sent.js).toFixed(1)} KB + CSS ${kb(sent.css).toFixed(1)} KB in ${sent.files.length} files`,
-      })
+  const subjects: Subject[] = [
+    { served: app, url: app.url + '/', watch: APP },
+    { served: floor, url: floor.url + '/cards.html', watch: FLOOR },
+  ]
+  for (const net of NETS) {
+    for (const rate of RATES) {
+      const [mine, bare] = subjects.map(() => [] as PhoneFigures[])
+      // In turn, so that a machine busy with other work slows both alike; a first pair warms
+      // the servers (their compressed copies) and is not counted.
+      for (let i = 0; i <= PHONES; i++) {
+        const watchAfter = i >= 1 && i <= AFTER_PHONES && rate === 1 && net === 'none'
+        const m = await visits(browser, subjects[0], rate, net, watchAfter)
+        const f = await visits(browser, subjects[1], rate, net, false)
+        if (i === 0) continue
+        mine.push(m)
+        bare.push(f)
+      }
+      const fig = (of: PhoneFigures[], pick: (p: PhoneFigures) => number) => median(of.map(pick))
+      const note = `${PHONES} phones a side` + (net === 'mobile' ? `; ${MOBILE.latency} ms round trip` : '')
+      const row = (goal: string, pick: (p: PhoneFigures) => number, maxRatio?: number): GoalRow => ({ goal, rate, net, unit: 'ms', measured: fig(mine, pick), floor: fig(bare, pick), maxRatio, note })
+      rows.push(
+        row('home, new visitor: first card photo decoded', (p) => p.first.photo, 1.15),
+        row('home, returning visitor: first card photo decoded', (p) => p.back.photo, 1.15),
+        row('home, new visitor: first card box drawn', (p) => p.first.box),
+        row('home, returning visitor: first card box drawn', (p) => p.back.box, 1.3),
+      )
+      if (rate === 1 && net === 'none') {
+        // The medians of the phones, part by part.
+        const sent = (of: PhoneFigures[], pick: (p: PhoneFigures) => SentBytes | undefined) => {
+          const all = of.flatMap((p) => pick(p) ?? [])
+          return { js: median(all.map((b) => b.js)), css: median(all.map((b) => b.css)), other: median(all.map((b) => b.other)), files: median(all.map((b) => b.files.length)), phones: all.length }
+        }
+        const initial = sent(mine, (p) => p.sent)
+        const bareInitial = sent(bare, (p) => p.sent)
+        const after = sent(mine, (p) => p.after)
+        rows.push(
+          {
+            goal: 'home initial JS+CSS, as sent',
+            rate: null,
+            unit: 'KB',
+            measured: kb(initial.js + initial.css),
+            floor: kb(bareInitial.js + bareInitial.css),
+            max: 100,
+            note: `${asSent(initial)} in ${initial.files} files; floor ${asSent(bareInitial)}; median of ${initial.phones} phones`,
+          },
+          {
+            goal: `home, loaded in the ${AFTER_MS / 1000} s after the first card`,
+            rate: null,
+            unit: 'KB',
+            measured: kb(after.js + after.css + after.other),
+            note: `${asSent(after)} + ${kb(after.other).toFixed(1)} KB else, ${after.files} files; median of ${after.phones} phones`,
+          },
+        )
+      }
     }
   }
   return rows

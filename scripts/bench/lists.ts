@@ -1,75 +1,76 @@
 // Long lists: a push into the conversation list and into the open room with 10 and with 1,000
 // conversations (each from its frame to the frame that shows it), the Messages tab shown from
 // a tap with 10 and 1,000 stored conversations, a letter tap on the contacts of 2,000 friends
-// (from the touch to the frame that shows the letter's group), and an older page of moments
-// appended below 10 and below 200 posts (from its reply to the frame that draws it).
-import type { Browser, Page } from '@playwright/test'
-import { openPhone, RATES, type Rate } from './phone'
+// (from the touch to the frame that shows the letter's group), an older page of moments
+// appended below 10 and below 200 posts (from its reply to the frame that draws it), and at 4×
+// CPU a fling over each long list (the 1,000 conversations, the 2,000 friends, the 200 moments)
+// beside a floor list of as many rows of the same shape.
+import type { Browser } from '@playwright/test'
+import { openPhone, RATES, watchWhile, type Phone, type Rate } from './phone'
 import { median, type GoalRow } from './report'
-import type { VisibleQuery } from './probe'
+import type { FrameStats } from './probe'
 import type { Served } from './serve'
+import { fling, floorFling, longFrames } from './fling'
+import { pushes, ROOM } from './room'
 import type { friend_list } from '../../src/common/types/friend'
 
-/** Pushes per case: figures of a few ms, so enough of them for a steady median. */
-const PUSHES = 32
+/** Phones a side for the Messages tab, each timing its first showing and a share of the pushes. */
+const TAB_PHONES = 3
+/** Pushes per phone and case: figures of a few ms, so enough of them for a steady median. */
+const PUSHES = 6
 const FEW = 10
 const MANY = 1000
 const FRIENDS = 2000
 /** Letters tapped in turn, each from the top of the list. */
-const TAPPED = [12, 3, 20, 7, 16, 24, 12, 3, 20, 7, 16, 24]
+const TAPPED = [12, 3, 20, 7, 16, 24, 9, 18]
 const FEED_PAGES = 18
 /** Phones that page through the feed, each from its first page; their pages at one depth are pooled. */
-const FEED_RUNS = 4
+const FEED_RUNS = 2
 /** Moments seeded: more than the pages asked ever reach. */
 export const FEED_POSTS = 400
-const ROOM = '.pf-frame[data-route="pages/chat/message"]'
+/** Posts the feed holds after its pages, when it is flung. */
+const FEED_FLUNG = 200
 const TAB = '.pf-frame[data-route="pages/chat/index"]'
 
-async function watchWhile(page: Page, q: VisibleQuery, act: () => Promise<unknown>): Promise<number> {
-  await page.evaluate((query) => void (window.__watch = window.__probe.visible(query)), q)
-  await act()
-  const at = await page.evaluate(() => window.__watch!)
-  if (at < 0) throw new Error('never visible: ' + JSON.stringify(q))
-  return at
-}
-
-async function framePushes(page: Page, served: Served, list_id: string, row: string, within: string, tag: string): Promise<number[]> {
-  const out: number[] = []
-  for (let n = 0; n < PUSHES; n++) {
-    const text = tag + ' 推送 ' + n
-    const seen = await watchWhile(page, { selector: row, last: row.includes('chat-row'), text, within, timeout: 10000 }, () => served.seed('post', list_id, 2, text))
-    const frames = await page.evaluate(() => window.__probe.frames)
-    out.push(seen - Math.max(...frames.filter((f) => f <= seen)))
-    await page.waitForTimeout(450)
-  }
-  return out
+/** Every scrolled box back at its top, as a fling may not end where it began. */
+async function toTop(phone: Phone): Promise<void> {
+  await phone.page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('*')) if (el.scrollTop > 0) el.scrollTop = 0
+  })
+  await phone.page.waitForTimeout(300)
 }
 
 interface ConversationFigures {
-  tab: number
+  tab: number[]
   list: number[]
   room: number[]
+  flung?: FrameStats
 }
 
-/** One phone of a user with `ids` conversations (newest first), on a site seeded with them. */
-async function conversations(browser: Browser, site: Served, ids: string[], rate: Rate, tag: string): Promise<ConversationFigures> {
+/**
+ * One phone of a user with `ids` conversations (newest first), on a site seeded with them;
+ * when asked, the list is flung once shown, before the pushes.
+ */
+async function conversations(browser: Browser, site: Served, ids: string[], rate: Rate, tag: string, flung: boolean): Promise<ConversationFigures> {
   const phone = await openPhone(browser, { rate, token: await site.token(1) })
   try {
     const { page } = phone
     await page.goto(site.url + '/')
-    await page.locator('[data-card]').first().waitFor()
+    await page.locator('[data-card]').first().waitFor({ timeout: 30000 })
     // The App root stores the fresh list at start; the tab then draws it from storage.
     await page.waitForFunction((n) => (JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}') as { v: unknown[] }).v.length >= n, ids.length, { timeout: 60000 })
     const tap = page.locator('[data-tab="pages/chat/index"]')
     const shown = await watchWhile(page, { selector: TAB + ' [data-row]', timeout: 30000 }, () => tap.tap())
     const tab = shown - (await page.evaluate(() => window.__probe.clicks.at(-1)!))
     await page.waitForTimeout(500)
-    const list = await framePushes(page, site, ids[0], TAB + ' [data-row]', TAB, tag + ' 列表')
+    const stats = flung ? await fling(phone) : undefined
+    if (stats) await toTop(phone)
+    const list = await pushes(page, site, ids[0], { row: TAB + ' [data-row]', within: TAB, count: PUSHES, tag: tag + ' 列表' })
     await page.locator(TAB + ' [data-row]').first().tap()
     await page.locator(ROOM + ' .chat-row').last().waitFor()
     await page.waitForTimeout(700)
-    const room = await framePushes(page, site, ids[0], ROOM + ' .chat-row', ROOM + ' [data-chat-list]', tag + ' 房间')
-    return { tab, list, room }
+    const room = await pushes(page, site, ids[0], { row: ROOM + ' .chat-row', within: ROOM + ' [data-chat-list]', last: true, count: PUSHES, tag: tag + ' 房间' })
+    return { tab: [tab], list, room, flung: stats }
   } finally {
     await phone.close()
   }
@@ -83,7 +84,8 @@ function friends(n: number): friend_list {
   }))
 }
 
-async function letterTaps(browser: Browser, app: Served, rate: Rate): Promise<number[]> {
+/** Letter taps on the contacts, each from the top; when asked, the list is flung after them. */
+async function letterTaps(browser: Browser, app: Served, rate: Rate, flung: boolean): Promise<{ taps: number[]; flung?: FrameStats }> {
   const phone = await openPhone(browser, { rate, token: await app.token(1), storage: { friend_list: friends(FRIENDS) } })
   const out: number[] = []
   try {
@@ -98,7 +100,9 @@ async function letterTaps(browser: Browser, app: Served, rate: Rate): Promise<nu
       const seen = await watchWhile(page, { selector: `[data-group="${letter}"]`, within: '.contacts__scroll', timeout: 10000 }, () => page.touchscreen.tap(cell.x + cell.width / 2, cell.y + cell.height / 2))
       out.push(seen - (await page.evaluate(() => window.__probe.touches.at(-1)!)))
     }
-    return out
+    if (!flung) return { taps: out }
+    await toTop(phone)
+    return { taps: out, flung: await fling(phone) }
   } finally {
     await phone.close()
   }
@@ -107,9 +111,10 @@ async function letterTaps(browser: Browser, app: Served, rate: Rate): Promise<nu
 /**
  * Older pages of the feed, each timed from its reply to the frame in which its first post is
  * visible. The first bottom reach also brings up the load-more line, so the list's growth
- * alone would be taken for the page before its reply had come.
+ * alone would be taken for the page before its reply had come. When asked, the feed of the
+ * pages held (some 200 posts) is flung after them.
  */
-async function feedPages(browser: Browser, site: Served, rate: Rate): Promise<number[]> {
+async function feedPages(browser: Browser, site: Served, rate: Rate, flung: boolean): Promise<{ pages: number[]; flung?: FrameStats }> {
   const phone = await openPhone(browser, { rate, token: await site.token(1) })
   const out: number[] = []
   try {
@@ -149,7 +154,9 @@ async function feedPages(browser: Browser, site: Served, rate: Rate): Promise<nu
       out.push(seen - reply)
       await page.waitForTimeout(200)
     }
-    return out
+    if (!flung) return { pages: out }
+    await toTop(phone)
+    return { pages: out, flung: await fling(phone) }
   } finally {
     await phone.close()
   }
@@ -162,24 +169,47 @@ export interface ListSites {
   manyIds: string[]
 }
 
-export async function benchLists(browser: Browser, app: Served, sites: ListSites): Promise<GoalRow[]> {
+const flingRow = (goal: string, app: FrameStats | undefined, floor: FrameStats): GoalRow => ({
+  goal,
+  rate: 4,
+  unit: '%',
+  measured: app ? longFrames(app) : NaN,
+  floor: longFrames(floor),
+  max: 2,
+  note: app ? `frames over 20 ms while flinging, of ${app.frames} (floor ${floor.frames}); max ${app.max.toFixed(0)} ms, floor ${floor.max.toFixed(0)} ms` : 'not flung',
+})
+
+export async function benchLists(browser: Browser, app: Served, floor: Served, sites: ListSites): Promise<GoalRow[]> {
   const rows: GoalRow[] = []
   for (const rate of RATES) {
-    const few = await conversations(browser, sites.few, sites.fewIds, rate, 'few')
-    const many = await conversations(browser, sites.many, sites.manyIds, rate, 'many')
-    const taps = await letterTaps(browser, app, rate)
+    const few: ConversationFigures[] = []
+    const many: ConversationFigures[] = []
+    // The flings are taken at 4× in phones that have filled their lists, beside the floors'.
+    const flings = rate === 4
+    for (let i = 0; i < TAB_PHONES; i++) {
+      few.push(await conversations(browser, sites.few, sites.fewIds, rate, 'few' + i, false))
+      many.push(await conversations(browser, sites.many, sites.manyIds, rate, 'many' + i, flings && i === 0))
+    }
+    const { taps, flung: friendsFlung } = await letterTaps(browser, app, rate, flings)
     // A feed that stops paging is reported, not taken as the bench's failure.
     const feed: number[][] = []
+    let feedFlung: FrameStats | undefined
     let feedNote = ''
     try {
-      for (let run = 0; run < FEED_RUNS; run++) feed.push(await feedPages(browser, sites.many, rate))
+      for (let run = 0; run < FEED_RUNS; run++) {
+        const f = await feedPages(browser, sites.many, rate, flings && run === FEED_RUNS - 1)
+        feed.push(f.pages)
+        feedFlung ??= f.flung
+      }
     } catch (e) {
       feedNote = e instanceof Error ? e.message.slice(0, 160) : String(e)
     }
+    const all = (of: ConversationFigures[], pick: (c: ConversationFigures) => number[]) => median(of.flatMap(pick))
+    const pushNote = `from the frame; ${TAB_PHONES * PUSHES} pushes a side`
     rows.push(
-      { goal: `push into the conversation list, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: median(many.list), floor: median(few.list), maxRatio: 1.25, note: `from the frame; ${PUSHES} pushes each` },
-      { goal: `push into the open room, ${MANY} vs ${FEW} conversations`, rate, unit: 'ms', measured: median(many.room), floor: median(few.room), maxRatio: 1.25, note: `from the frame; ${PUSHES} pushes each` },
-      { goal: `Messages tab drawn from a tap, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: many.tab, floor: few.tab, maxRatio: 1.25, note: 'stored list, first row visible' },
+      { goal: `push into the conversation list, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: all(many, (c) => c.list), floor: all(few, (c) => c.list), maxRatio: 1.25, note: pushNote },
+      { goal: `push into the open room, ${MANY} vs ${FEW} conversations`, rate, unit: 'ms', measured: all(many, (c) => c.room), floor: all(few, (c) => c.room), maxRatio: 1.25, note: pushNote },
+      { goal: `Messages tab drawn from a tap, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: all(many, (c) => c.tab), floor: all(few, (c) => c.tab), maxRatio: 1.25, note: `stored list, first row visible; ${TAB_PHONES} phones a side` },
       { goal: `letter tap with ${FRIENDS} friends`, rate, unit: 'ms', measured: median(taps), max: rate === 1 ? 50 : undefined, note: `touch to the letter's group on screen; ${taps.length} taps` },
       {
         goal: 'older moments page appended, at 200 vs 20 posts',
@@ -191,6 +221,13 @@ export async function benchLists(browser: Browser, app: Served, sites: ListSites
         maxRatio: 1.25,
       },
     )
+    if (flings) {
+      rows.push(
+        flingRow(`fling over ${MANY} conversations`, many[0].flung, await floorFling(browser, floor, 'conversations', MANY)),
+        flingRow(`fling over ${FRIENDS} contacts`, friendsFlung, await floorFling(browser, floor, 'friends', FRIENDS)),
+        flingRow(`fling over the moments feed of ${FEED_FLUNG} posts`, feedFlung, await floorFling(browser, floor, 'posts', FEED_FLUNG)),
+      )
+    }
   }
   return rows
 }

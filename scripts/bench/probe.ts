@@ -1,7 +1,8 @@
 // What the bench puts into every page before the page's own scripts run: arrival times of
-// socket frames, taps and replies, and a watcher that finds the first frame in which an
-// element is visible to the user (on screen, not covered, inside its scroll box), all in the
-// page's own clock (performance.now(), from navigation start).
+// socket frames, taps and replies, a watcher that finds the first frame in which an element is
+// visible to the user (on screen, not covered, inside its scroll box; for a picture, decoded),
+// and a recorder of frame lengths while the user scrolls or types, all in the page's own clock
+// (performance.now(), from navigation start).
 
 export interface VisibleQuery {
   /** CSS selector of the element to watch. */
@@ -14,12 +15,26 @@ export interface VisibleQuery {
   within?: string
   /** Give up after this many ms: the promise gives -1. */
   timeout?: number
+  /** The element is an <img>: visible only once its picture is decoded. */
+  decoded?: boolean
 }
 
 export interface SentBytes {
   js: number
   css: number
+  /** Pictures, fonts, data and the rest. */
+  other: number
   files: string[]
+}
+
+export interface FrameStats {
+  /** Frames counted: while the page scrolled (a fling) or from a key to its paint (typing). */
+  frames: number
+  /** Of them, frames longer than 20 ms. */
+  long: number
+  max: number
+  /** From each key press to the frame that follows its input, in ms. */
+  keyToPaint: number[]
 }
 
 export interface Probe {
@@ -32,15 +47,19 @@ export interface Probe {
   visible(q: VisibleQuery): Promise<number>
   /** The next frame's time, or -1 when `check` does not hold within `timeout` ms. */
   until(check: () => boolean, timeout?: number): Promise<number>
-  /** Script and style bytes as sent (encoded bodies) that had arrived by `time`. */
-  sent(time: number): SentBytes
+  /** Bytes as sent (encoded bodies) of the files that arrived after `from` and by `to`. */
+  sent(to: number, from?: number): SentBytes
+  startFrames(): void
+  stopFrames(): FrameStats
 }
 
 declare global {
   interface Window {
     __probe: Probe
-    /** The watch a phone was opened with, started before the page's own scripts. */
+    /** A watch started by the bench during the page's life. */
     __watch?: Promise<number>
+    /** The watches a phone was opened with, started before the page's own scripts. */
+    __loads?: Record<string, Promise<number>>
   }
 }
 
@@ -64,25 +83,63 @@ function installProbe(): void {
         requestAnimationFrame(step)
       })
     },
-    sent(time) {
-      const out: SentBytes = { js: 0, css: 0, files: [] }
+    sent(to, from = -1) {
+      const out: SentBytes = { js: 0, css: 0, other: 0, files: [] }
       for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        if (e.responseEnd > time) continue
+        if (e.responseEnd > to || e.responseEnd <= from) continue
         const path = new URL(e.name).pathname
-        const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
-        if (!kind) continue
-        out[kind] += e.encodedBodySize
+        out[path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : 'other'] += e.encodedBodySize
         out.files.push(path)
       }
       return out
     },
+    startFrames() {
+      recording = { last: 0, scrolled: false, key: -1, typed: false, stats: { frames: 0, long: 0, max: 0, keyToPaint: [] } }
+      const rec = recording
+      const step = (t: number) => {
+        if (recording !== rec) return
+        // A frame counts when the page scrolled in it or a key is waiting for its paint: the
+        // idle frames between flings would water the figure down.
+        if (rec.last && (rec.scrolled || rec.key >= 0)) {
+          const len = t - rec.last
+          rec.stats.frames++
+          if (len > 20) rec.stats.long++
+          rec.stats.max = Math.max(rec.stats.max, len)
+        }
+        if (rec.key >= 0 && rec.typed) {
+          rec.stats.keyToPaint.push(performance.now() - rec.key)
+          rec.key = -1
+          rec.typed = false
+        }
+        rec.last = t
+        rec.scrolled = false
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    },
+    stopFrames() {
+      const stats = recording?.stats ?? { frames: 0, long: 0, max: 0, keyToPaint: [] }
+      recording = null
+      return stats
+    },
   }
+  let recording: { last: number; scrolled: boolean; key: number; typed: boolean; stats: FrameStats } | null = null
+  addEventListener('scroll', () => recording && (recording.scrolled = true), { capture: true, passive: true })
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (recording) recording.key = e.timeStamp
+    },
+    true,
+  )
+  addEventListener('input', () => recording && (recording.typed = true), true)
 
   function isVisible(q: VisibleQuery): boolean {
     let all = Array.from(document.querySelectorAll<HTMLElement>(q.selector))
     if (q.text !== undefined) all = all.filter((el) => el.textContent?.includes(q.text!))
     const el = q.last ? all[all.length - 1] : all[0]
     if (!el) return false
+    if (q.decoded && !(el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0)) return false
     const r = el.getBoundingClientRect()
     let top = Math.max(r.top, 0)
     let bottom = Math.min(r.bottom, innerHeight)
@@ -119,7 +176,7 @@ function installProbe(): void {
 }
 
 /** The init script: tsx names functions with a helper the page lacks, so it gets one. */
-export function probeScript(watch?: VisibleQuery): string {
-  const start = watch ? `window.__watch = window.__probe.visible(${JSON.stringify(watch)});` : ''
+export function probeScript(watch: Record<string, VisibleQuery> = {}): string {
+  const start = `window.__loads = Object.fromEntries(Object.entries(${JSON.stringify(watch)}).map(([k, q]) => [k, window.__probe.visible(q)]));`
   return `var __name = (f) => f; (${installProbe.toString()})(); ${start}`
 }

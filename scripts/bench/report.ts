@@ -1,15 +1,19 @@
-// The bench's closing table: one row per goal and CPU rate, with the measured figure, its
-// floor, their ratio, the goal and whether it held.
-import type { Rate } from './phone'
+// The bench's closing table: one row per goal, CPU rate and network profile, with the floor,
+// the measured figure and their ratio, each the median of the runs, the worst run's, how far the
+// runs lie apart, the goal and whether it held in every run.
+import type { Net, Rate } from './phone'
 
 export interface GoalRow {
   goal: string
   rate: Rate | null
+  net?: Net
   unit: string
   measured: number
   floor?: number
   /** measured / floor at most this. */
   maxRatio?: number
+  /** ms allowed on top of maxRatio × floor (a round trip of the network profile). */
+  plus?: number
   /** measured / floor at least this (throughput). */
   minRatio?: number
   /** measured at most this, in `unit`. */
@@ -33,42 +37,105 @@ export function held(r: GoalRow): boolean | null {
   if (!hasGoal(r)) return null
   if (!Number.isFinite(r.measured)) return false
   const ratio = r.floor ? r.measured / r.floor : NaN
-  if (r.maxRatio !== undefined && !(ratio <= r.maxRatio)) return false
+  if (r.maxRatio !== undefined && !(r.plus ? r.measured <= r.maxRatio * r.floor! + r.plus : ratio <= r.maxRatio)) return false
   if (r.minRatio !== undefined && !(ratio >= r.minRatio)) return false
   if (r.max !== undefined && !(r.measured <= r.max)) return false
   if (r.check !== undefined && !r.check) return false
   return true
 }
 
+/** A goal over the runs: the last run's row with the median figures, and each run's. */
+export interface Summary {
+  row: GoalRow
+  runs: GoalRow[]
+}
+
+const key = (r: GoalRow) => [r.goal, r.rate, r.net].join('|')
+
+/** Rows of the same goal, rate and profile from each run, in the order of the first run. */
+export function summarize(runs: GoalRow[][]): Summary[] {
+  const byKey = new Map<string, GoalRow[]>()
+  for (const rows of runs) for (const r of rows) byKey.set(key(r), [...(byKey.get(key(r)) ?? []), r])
+  return [...byKey.values()].map((rs) => {
+    const floors = rs.flatMap((r) => (r.floor === undefined ? [] : [r.floor]))
+    return { runs: rs, row: { ...rs[rs.length - 1], measured: median(rs.map((r) => r.measured)), floor: floors.length ? median(floors) : undefined } }
+  })
+}
+
+const ratioOf = (r: GoalRow) => (r.floor ? r.measured / r.floor : NaN)
+
+/** Whether a row is judged by its ratio to the floor rather than by its figure. */
+const byRatio = (r: GoalRow) => r.maxRatio !== undefined || r.minRatio !== undefined || (r.max === undefined && !!r.floor)
+
+/** Each run's ratio, or figure for a goal on the figure itself. */
+const perRun = (s: Summary) => s.runs.map((r) => (byRatio(s.row) ? ratioOf(r) : r.measured))
+
+/** The worst run's ratio or figure: the lowest for a throughput goal. */
+function worst(s: Summary): number {
+  const xs = perRun(s)
+  return s.row.minRatio !== undefined ? Math.min(...xs) : Math.max(...xs)
+}
+
+/** How far the runs' ratios (or figures) lie apart. */
+function spread(s: Summary): number {
+  const xs = perRun(s)
+  return Math.max(...xs) - Math.min(...xs)
+}
+
+/** Ratios of runs further apart than this make a goal's verdict a matter of luck. */
+const STEADY = 0.05
+
+/** The median of the runs' ratios; a run whose floor was 0 (no long frame at all) has none. */
+function ratioText(s: Summary): string {
+  const ratios = s.runs.map(ratioOf).filter(Number.isFinite)
+  return ratios.length ? median(ratios).toFixed(2) + '×' : 'n/a'
+}
+
 const fig = (n: number | undefined, unit: string) => (n === undefined ? '—' : !Number.isFinite(n) ? 'n/a' : (n >= 100 ? n.toFixed(0) : n.toFixed(1)) + ' ' + unit)
 
 function goalText(r: GoalRow): string {
   const parts: string[] = []
-  if (r.maxRatio !== undefined) parts.push('≤ ' + r.maxRatio + '× floor')
+  if (r.maxRatio !== undefined) parts.push('≤ ' + r.maxRatio + '× floor' + (r.plus ? ' + ' + r.plus + ' ms' : ''))
   if (r.minRatio !== undefined) parts.push('≥ ' + r.minRatio + '× floor')
   if (r.max !== undefined) parts.push('≤ ' + r.max + ' ' + r.unit)
   if (r.check !== undefined && !parts.length) parts.push('holds')
   return parts.join(', ')
 }
 
-export function printTable(rows: GoalRow[]): void {
-  const table = rows.map((r) => [
-    r.goal,
-    r.rate ? r.rate + '×' : '—',
-    fig(r.measured, r.unit),
-    fig(r.floor, r.unit),
-    r.floor ? (r.measured / r.floor).toFixed(2) + '×' : '—',
-    goalText(r),
-    held(r) === null ? 'info' : held(r) ? 'held' : 'NOT HELD',
-    r.note ?? '',
-  ])
-  const head = ['goal', 'CPU', 'measured', 'floor', 'ratio', 'goal', '', 'note']
+function verdict(s: Summary): string {
+  if (held(s.row) === null) return 'info'
+  const ok = s.runs.filter((r) => held(r)).length
+  return (ok === s.runs.length ? 'held' : 'NOT HELD') + ' ' + ok + '/' + s.runs.length
+}
+
+export function printTable(summaries: Summary[]): void {
+  const table = summaries.map((s) => {
+    const r = s.row
+    return [
+      r.goal,
+      r.rate ? r.rate + '×' : '—',
+      r.net ?? '—',
+      fig(r.floor, r.unit),
+      fig(r.measured, r.unit),
+      r.floor ? ratioText(s) : '—',
+      byRatio(r) ? worst(s).toFixed(2) + '×' : fig(worst(s), r.unit),
+      byRatio(r) ? spread(s).toFixed(2) : fig(spread(s), r.unit),
+      goalText(r),
+      verdict(s),
+      r.note ?? '',
+    ]
+  })
+  const head = ['goal', 'CPU', 'net', 'floor', 'measured', 'ratio', 'worst', 'spread', 'goal', 'runs', 'note']
   const widths = head.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)))
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
   console.log('\n' + line(head))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const row of table) console.log(line(row))
-  const goals = rows.filter((r) => held(r) !== null)
-  const failed = goals.filter((r) => !held(r)).length
-  console.log(`\n${goals.length - failed} of ${goals.length} goals held`)
+  const goals = summaries.filter((s) => held(s.row) !== null)
+  const failed = goals.filter((s) => !s.runs.every((r) => held(r))).length
+  console.log(`\n${goals.length - failed} of ${goals.length} goals held in every run`)
+  if ((summaries[0]?.runs.length ?? 0) > 1) {
+    const unsteady = goals.filter((s) => byRatio(s.row) && !(spread(s) < STEADY)).map((s) => s.row.goal + (s.row.rate ? ' ' + s.row.rate + '×' : '') + (s.row.net ? ' ' + s.row.net : ''))
+    console.log(unsteady.length ? `ratios ${STEADY} or more apart between runs: ${unsteady.join('; ')}` : `every goal's ratio within ${STEADY} between runs`)
+  }
 }

@@ -1,85 +1,100 @@
-// The chat room: opened from the conversation list with 35 stored messages (the room's code
-// already loaded), timed from the tap to the first frame in which its newest row is visible;
-// a pushed message, from its frame's arrival to the frame that shows it; and, in a room
-// scrolled back through 2,000 rows by the mouse wheel, a history page put in front (from its
-// reply to the frame that shows it) with the rows on screen kept in place.
+// The chat room: opened from the conversation list with 35 stored messages, timed from the tap
+// to the first frame in which its newest row is visible, for the first room of a session (a
+// second after the list shows, as a user taps) and for a second room, beside a bare Vue list
+// drawing the same stored rows, with no throttle and on the mobile profile; a pushed message, from its
+// frame's arrival to the frame that shows it; and, in a room scrolled back through 2,000 rows
+// by the mouse wheel, a history page put in front (from its reply to the frame that shows it)
+// with the rows on screen kept in place, then typing in it (each key to its paint).
 import type { Browser, Page } from '@playwright/test'
-import { openPhone, RATES, type Rate } from './phone'
+import { framesWhile, MOBILE, NETS, openPhone, RATES, watchWhile, type Net, type Rate } from './phone'
 import { median, type GoalRow } from './report'
-import type { VisibleQuery } from './probe'
+import type { FrameStats } from './probe'
 import type { Served } from './serve'
+import { longFrames } from './fling'
 
-const RUNS = 10
-const PUSHES = 8
+/** Phones a side per CPU rate and profile in each run. */
+const PHONES = 6
+const PUSHES = 5
 const CACHED = 35
 const LONG_ROOM = 2000
 const HISTORY_PAGES = 4
-const ROOM = '.pf-frame[data-route="pages/chat/message"]'
+/** How long the user looks at the list before the first tap. */
+const LOOK_MS = 1000
+const TYPED = 'hello velloma, typing here'
+export const ROOM = '.pf-frame[data-route="pages/chat/message"]'
 const ROW = ROOM + ' .chat-row'
 const LIST = '[data-chat-list]'
 
-/** Starts watching in the page, then acts; gives the watch's time, or throws when nothing showed. */
-async function watchWhile(page: Page, q: VisibleQuery, act: () => Promise<unknown>): Promise<number> {
-  await page.evaluate((query) => void (window.__watch = window.__probe.visible(query)), q)
-  await act()
-  const at = await page.evaluate(() => window.__watch!)
-  if (at < 0) throw new Error('never visible: ' + JSON.stringify(q))
-  return at
+export interface PushCase {
+  /** The rows the pushed message shows in, and their scroll box. */
+  row: string
+  within: string
+  /** The newest row is the list's last (a room), else its first (the conversation list). */
+  last?: boolean
+  count?: number
+  tag?: string
 }
 
 /** Pushed messages from user 2, each timed from its frame to the frame that shows it. */
-async function pushes(page: Page, served: Served, list_id: string, row: string, within: string): Promise<number[]> {
+export async function pushes(page: Page, served: Served, list_id: string, c: PushCase): Promise<number[]> {
   const out: number[] = []
-  for (let n = 0; n < PUSHES; n++) {
-    const text = '推送 ' + n + ' ' + list_id
-    const seen = await watchWhile(page, { selector: row, last: true, text, within, timeout: 5000 }, () => served.seed('post', list_id, 2, text))
+  for (let n = 0; n < (c.count ?? PUSHES); n++) {
+    const text = (c.tag ?? list_id) + ' 推送 ' + n
+    const seen = await watchWhile(page, { selector: c.row, last: c.last, text, within: c.within, timeout: 10000 }, () => served.seed('post', list_id, 2, text))
     const frames = await page.evaluate(() => window.__probe.frames)
     out.push(seen - Math.max(...frames.filter((f) => f <= seen)))
-    await page.waitForTimeout(450)
+    await page.waitForTimeout(250)
   }
   return out
 }
 
 interface RoomFigures {
-  open: number[]
+  first: number[]
+  second: number[]
   push: number[]
 }
 
-async function appRoom(browser: Browser, app: Served, rate: Rate, run: number): Promise<RoomFigures> {
-  const a = await app.seed('room', '测速群A' + run + rate, CACHED + 30, CACHED)
-  const b = await app.seed('room', '测速群B' + run + rate, CACHED + 30, CACHED)
-  const phone = await openPhone(browser, { rate, token: await app.token(1), storage: { [a.list_id]: a.cached, [b.list_id]: b.cached } })
+const fresh = (): RoomFigures => ({ first: [], second: [], push: [] })
+
+/** From the last tap to the watch's frame. */
+async function sinceTap(page: Page, seen: number): Promise<number> {
+  return seen - (await page.evaluate(() => window.__probe.clicks.at(-1)!))
+}
+
+async function appRoom(browser: Browser, app: Served, rate: Rate, net: Net, tag: string): Promise<RoomFigures> {
+  const a = await app.seed('room', '测速群A' + tag, CACHED + 30, CACHED)
+  const b = await app.seed('room', '测速群B' + tag, CACHED + 30, CACHED)
+  const phone = await openPhone(browser, { rate, net, token: await app.token(1), storage: { [a.list_id]: a.cached, [b.list_id]: b.cached } })
   try {
     const { page } = phone
     await page.goto(app.url + '/#/pages/chat/index')
     const rowOf = (name: string) => page.locator('[data-row]', { hasText: name })
-    await rowOf(b.cached.show_name).waitFor()
-    // The first room opened loads the room's code; the one timed is the second.
-    await rowOf(a.cached.show_name).tap()
-    await page.locator(ROW, { hasText: a.newest }).waitFor()
+    await rowOf(b.cached.show_name).waitFor({ timeout: 30000 })
+    await page.waitForTimeout(LOOK_MS)
+    const open = (room: typeof a) => watchWhile(page, { selector: ROW, last: true, text: room.newest, within: LIST, timeout: 15000 }, () => rowOf(room.cached.show_name).tap())
+    const first = await sinceTap(page, await open(a))
     await page.locator('.pf-titlebar__back').tap()
     await rowOf(b.cached.show_name).waitFor()
-    const seen = await watchWhile(page, { selector: ROW, last: true, text: b.newest, within: LIST, timeout: 5000 }, () => rowOf(b.cached.show_name).tap())
-    const tap = await page.evaluate(() => window.__probe.clicks.at(-1)!)
+    const second = await sinceTap(page, await open(b))
     await page.waitForTimeout(700)
-    return { open: [seen - tap], push: await pushes(page, app, b.list_id, ROW, LIST) }
+    return { first: [first], second: [second], push: net === 'none' ? await pushes(page, app, b.list_id, { row: ROW, within: LIST, last: true }) : [] }
   } finally {
     await phone.close()
   }
 }
 
-async function floorRoom(browser: Browser, floor: Served, rate: Rate, run: number): Promise<RoomFigures> {
-  const room = await floor.seed('room', '地板' + run + rate, 2, 2)
-  const phone = await openPhone(browser, { rate, token: await floor.token(1) })
+async function floorRoom(browser: Browser, floor: Served, rate: Rate, net: Net, tag: string): Promise<RoomFigures> {
+  const room = await floor.seed('room', '地板' + tag, CACHED + 30, CACHED)
+  const phone = await openPhone(browser, { rate, net, token: await floor.token(1), storage: { [room.list_id]: room.cached } })
   try {
     const { page } = phone
-    await page.goto(floor.url + '/list.html')
+    await page.goto(floor.url + '/list.html?list_id=' + room.list_id)
     await page.locator('.open').waitFor()
     // The floor's socket is open once checkToken is answered.
     await page.waitForFunction(() => window.__probe.frames.length > 0)
-    const seen = await watchWhile(page, { selector: '.row', last: true, within: '.box' }, () => page.locator('.open').tap())
-    const tap = await page.evaluate(() => window.__probe.clicks.at(-1)!)
-    return { open: [seen - tap], push: await pushes(page, floor, room.list_id, '.row', '.box') }
+    const seen = await watchWhile(page, { selector: '.row', last: true, text: room.newest, within: '.box', timeout: 15000 }, () => page.locator('.open').tap())
+    const open = await sinceTap(page, seen)
+    return { first: [open], second: [open], push: net === 'none' ? await pushes(page, floor, room.list_id, { row: '.row', within: '.box', last: true }) : [] }
   } finally {
     await phone.close()
   }
@@ -89,6 +104,7 @@ interface HistoryFigures {
   ms: number[]
   /** Pages after which the rows on screen had moved. */
   moved: number
+  typing: FrameStats
 }
 
 /**
@@ -97,10 +113,11 @@ interface HistoryFigures {
  * ids grow with time, so its rows are those older than every row drawn before the reply),
  * and checked for the row first on screen before it staying where it was.
  */
-async function longRoom(browser: Browser, app: Served, rate: Rate): Promise<HistoryFigures> {
-  const room = await app.seed('room', '长会话' + rate, LONG_ROOM + HISTORY_PAGES * 15 + 5, LONG_ROOM)
+async function longRoom(browser: Browser, app: Served, rate: Rate, tag: string): Promise<HistoryFigures> {
+  const room = await app.seed('room', '长会话' + tag, LONG_ROOM + HISTORY_PAGES * 15 + 5, LONG_ROOM)
   const phone = await openPhone(browser, { rate, token: await app.token(1), storage: { [room.list_id]: room.cached } })
-  const out: HistoryFigures = { ms: [], moved: 0 }
+  const ms: number[] = []
+  let moved = 0
   try {
     const { page } = phone
     await page.goto(app.url + '/#/pages/chat/message?list_id=' + room.list_id)
@@ -142,59 +159,92 @@ async function longRoom(browser: Browser, app: Served, rate: Rate): Promise<Hist
       const seen = await page.evaluate(() => window.__watch!)
       const reply = await page.evaluate((n) => window.__probe.replies['/im/chat/chatData']?.[n], asked)
       if (seen < 0 || reply === undefined) throw new Error('no history page came in front')
-      out.ms.push(seen - reply)
-      if (await page.evaluate(() => (window as { __moved?: boolean }).__moved)) out.moved++
+      ms.push(seen - reply)
+      if (await page.evaluate(() => (window as { __moved?: boolean }).__moved)) moved++
       await page.waitForTimeout(300)
     }
-    return out
+    await page.locator(ROOM + ' [data-chat-input] textarea').tap()
+    await page.waitForTimeout(500)
+    const typing = await framesWhile(page, () => page.keyboard.type(TYPED, { delay: 120 }))
+    return { ms, moved, typing }
   } finally {
     await phone.close()
   }
 }
 
-export async function benchRoom(browser: Browser, app: Served, floor: Served): Promise<GoalRow[]> {
+export async function benchRoom(browser: Browser, app: Served, floor: Served, run: number): Promise<GoalRow[]> {
   const rows: GoalRow[] = []
-  for (const rate of RATES) {
-    const mine: RoomFigures = { open: [], push: [] }
-    const bare: RoomFigures = { open: [], push: [] }
-    for (let run = 0; run < RUNS; run++) {
-      const m = await appRoom(browser, app, rate, run)
-      const f = await floorRoom(browser, floor, rate, run)
-      mine.open.push(...m.open)
-      mine.push.push(...m.push)
-      bare.open.push(...f.open)
-      bare.push.push(...f.push)
+  for (const net of NETS) {
+    for (const rate of RATES) {
+      const mine = fresh()
+      const bare = fresh()
+      for (let i = 0; i < PHONES; i++) {
+        const tag = [run, net, rate, i].join('-')
+        for (const [into, f] of [
+          [mine, await appRoom(browser, app, rate, net, tag)],
+          [bare, await floorRoom(browser, floor, rate, net, tag)],
+        ] as const) {
+          into.first.push(...f.first)
+          into.second.push(...f.second)
+          into.push.push(...f.push)
+        }
+      }
+      const note = `${CACHED} stored rows; ${PHONES} phones a side`
+      rows.push(
+        { goal: 'first room of a session vs the second', rate, net, unit: 'ms', measured: median(mine.first), floor: median(mine.second), maxRatio: net === 'none' ? 1.2 : undefined, note },
+        {
+          goal: 'first room of a session, newest rows visible',
+          rate,
+          net,
+          unit: 'ms',
+          measured: median(mine.first),
+          floor: median(bare.first),
+          maxRatio: net === 'mobile' ? 1.2 : undefined,
+          plus: net === 'mobile' ? MOBILE.latency : undefined,
+          note: note + '; floor: a bare Vue list of the stored rows',
+        },
+        {
+          goal: 'second room opened, newest rows visible',
+          rate,
+          net,
+          unit: 'ms',
+          measured: median(mine.second),
+          floor: median(bare.second),
+          max: net === 'mobile' ? undefined : rate === 1 ? 50 : 100,
+          note: note + '; floor: a bare Vue list of the stored rows',
+        },
+      )
+      if (net === 'mobile') continue
+      const history = await longRoom(browser, app, rate, [run, rate].join('-'))
+      rows.push(
+        {
+          goal: 'pushed message visible at the end of the room',
+          rate,
+          unit: 'ms',
+          measured: median(mine.push),
+          floor: median(bare.push),
+          max: rate === 1 ? 33 : undefined,
+          maxRatio: rate === 4 ? 1.5 : undefined,
+          note: `from its frame's arrival; ${mine.push.length} pushes a side, max ${Math.max(...mine.push).toFixed(0)} ms`,
+        },
+        {
+          goal: 'history page put in front at 2,000 rows',
+          rate,
+          unit: 'ms',
+          measured: median(history.ms),
+          max: rate === 1 ? 30 : undefined,
+          check: history.moved === 0,
+          note: `from its reply; the rows on screen moved after ${history.moved} of ${history.ms.length} pages`,
+        },
+        {
+          goal: 'typing in a room of 2,000 rows, key to paint',
+          rate,
+          unit: 'ms',
+          measured: median(history.typing.keyToPaint),
+          note: `${history.typing.keyToPaint.length} keys; ${longFrames(history.typing).toFixed(1)} % of ${history.typing.frames} frames over 20 ms, max ${history.typing.max.toFixed(0)} ms`,
+        },
+      )
     }
-    const history = await longRoom(browser, app, rate)
-    rows.push(
-      {
-        goal: 'room opened from the list, newest rows visible',
-        rate,
-        unit: 'ms',
-        measured: median(mine.open),
-        floor: median(bare.open),
-        max: rate === 1 ? 50 : 100,
-        note: `${CACHED} stored rows; floor: a bare Vue list; ${RUNS} runs`,
-      },
-      {
-        goal: 'pushed message visible at the end of the room',
-        rate,
-        unit: 'ms',
-        measured: median(mine.push),
-        floor: median(bare.push),
-        max: rate === 1 ? 33 : undefined,
-        note: `from its frame's arrival; ${mine.push.length} pushes, max ${Math.max(...mine.push).toFixed(0)} ms`,
-      },
-      {
-        goal: 'history page put in front at 2,000 rows',
-        rate,
-        unit: 'ms',
-        measured: median(history.ms),
-        max: rate === 1 ? 30 : undefined,
-        check: history.moved === 0,
-        note: `from its reply; the rows on screen moved after ${history.moved} of ${history.ms.length} pages`,
-      },
-    )
   }
   return rows
 }

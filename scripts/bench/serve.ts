@@ -36,7 +36,7 @@ export async function buildFloors(): Promise<string> {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: ['tabbar', 'cards', 'list'].map((n) => path.join(FLOORS, n + '.html')) },
+      rollupOptions: { input: ['cards', 'list', 'rows'].map((n) => path.join(FLOORS, n + '.html')) },
     },
   })
   return outDir
@@ -79,9 +79,9 @@ async function forkChild(script: string, args: string[]): Promise<Child> {
   }
 }
 
-/** The bare fan-out floor of the server's throughput (fanoutFloor.ts). */
-export function serveFanoutFloor(): Promise<{ url: string; close(): Promise<void> }> {
-  return forkChild('fanoutFloor.ts', [])
+/** A floor of the server's throughput (fanoutFloor.ts): with one insert per message, or bare. */
+export function serveFanoutFloor(withDb: boolean): Promise<{ url: string; close(): Promise<void> }> {
+  return forkChild('fanoutFloor.ts', withDb ? ['db'] : [])
 }
 
 /** The throughput load, driven from a process of its own (load.ts). */

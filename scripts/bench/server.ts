@@ -1,5 +1,6 @@
 // The local server's own figures: message posts with their pushes to the members' links,
-// against the bare fan-out floor (driven from a process of its own, load.ts); the history of a
+// against the floor that stores each with one insert and fans it out, and the bare fan-out
+// (driven from a process of its own, load.ts); the history of a
 // conversation of 10,000 messages against one of 100; and the test-mode request log staying
 // bounded.
 import http from 'node:http'
@@ -105,7 +106,8 @@ export async function logSize(base: string): Promise<number> {
 }
 
 /** The server's rows; `rounds` is how many throughput rounds the log saw. */
-export function serverRows(figures: { app: number; floor: number; rounds: number; long: number; short: number; log: number }): GoalRow[] {
+export function serverRows(figures: { app: number; floor: number; bare: number; rounds: number; long: number; short: number; log: number }): GoalRow[] {
+  const load = `${POSTS} posts, ${PARALLEL} at a time, each pushed to ${RECEIVERS} links; best of ${figures.rounds} rounds`
   return [
     {
       goal: 'message posts with their pushes, per second',
@@ -114,8 +116,9 @@ export function serverRows(figures: { app: number; floor: number; rounds: number
       measured: figures.app,
       floor: figures.floor,
       minRatio: 0.9,
-      note: `${POSTS} posts, ${PARALLEL} at a time, each pushed to ${RECEIVERS} links; best of ${figures.rounds} rounds; floor: bare ws fan-out`,
+      note: `${load}; floor: one insert per message and the ws fan-out`,
     },
+    { goal: 'message posts with their pushes, vs a bare fan-out', rate: null, unit: '/s', measured: figures.app, floor: figures.bare, note: `${load}; floor: ws fan-out, no database` },
     { goal: 'history of 10,000 messages vs 100', rate: null, unit: 'ms', measured: figures.long, floor: figures.short, maxRatio: 1.2, note: `median of ${HISTORY_ASKS} asks each, in turn` },
     { goal: 'test-mode request log bounded', rate: null, unit: 'entries', measured: figures.log, max: LOG_MAX, note: `after ${POSTS * figures.rounds} posts and their ${POSTS * RECEIVERS * figures.rounds} frames` },
   ]

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest'
+import { held, printTable, summarize, type GoalRow } from './report'
+
+const row = (measured: number, extra: Partial<GoalRow> = {}): GoalRow => ({ goal: 'g', rate: 1, unit: 'ms', measured, ...extra })
+
+describe('a goal over three runs', () => {
+  it.each([
+    ['a ratio within its goal', row(110, { floor: 100, maxRatio: 1.2 }), true],
+    ['a ratio past its goal', row(130, { floor: 100, maxRatio: 1.2 }), false],
+    ['a round trip allowed on top of the floor', row(250, { floor: 100, maxRatio: 1.2, plus: 150 }), true],
+    ['past the floor and its round trip', row(280, { floor: 100, maxRatio: 1.2, plus: 150 }), false],
+    ['a throughput under its floor', row(80, { floor: 100, minRatio: 0.9 }), false],
+    ['a figure that could not be taken', row(NaN, { max: 2 }), false],
+    ['a figure with no goal', row(5, { floor: 1 }), null],
+  ])('%s', (_name, r, ok) => {
+    expect(held(r)).toBe(ok)
+  })
+
+  it('prints the median of the runs and the worst run, and holds a goal only when every run held it', () => {
+    const runs = [110, 100, 130].map((m, i) => [row(m, { floor: 100, maxRatio: 1.2 }), row(i, { goal: 'pct', rate: 4, unit: '%', max: 2, floor: i / 2 })])
+    const [ratio, share] = summarize(runs)
+    expect(ratio.row.measured).toBe(110)
+    expect(ratio.runs).toHaveLength(3)
+    expect(share.row.rate).toBe(4)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    printTable(summarize(runs))
+    const out = log.mock.calls.map((c) => String(c[0])).join('\n')
+    log.mockRestore()
+    const line = (goal: string) => out.split('\n').find((l) => l.startsWith(goal + ' '))!
+    expect(line('g')).toMatch(/1\.10×\s+1\.30×\s+0\.30\s.*NOT HELD 2\/3/)
+    // The run whose floor had no long frame gives no ratio; the others' median is shown.
+    expect(line('pct')).toMatch(/0\.5 %\s+1\.0 %\s+2\.00×\s+2\.0 %\s+2\.0 %\s+≤ 2 %\s+held 3\/3/)
+    expect(out).toContain('1 of 2 goals held in every run')
+    expect(out).toContain('ratios 0.05 or more apart between runs: g 1×')
+  })
+})
