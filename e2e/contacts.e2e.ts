@@ -106,7 +106,7 @@ test('a friend request from the chat room reaches the other phone, and one the o
 
 test('a remark is refused when empty or blank and saved from the swipe button, and the contacts page leads back to the tabs', async ({ app }) => {
   const a = await phone(app, 1, 'pages/friend/index')
-  const row = contacts(a).locator('.van-swipe-cell', { hasText: '王小明' })
+  const row = contacts(a).locator('.swipe-row', { hasText: '王小明' })
   await swipeLeft(a, row)
   await row.locator('.contacts__remark', { hasText: '备注' }).click()
   const remarks = frame(a, 'pages/friend/remarks')

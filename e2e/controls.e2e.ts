@@ -37,7 +37,7 @@ interface control {
 
 const toast = (p: Page, text: string | RegExp) => p.locator('.pf-toast', { hasText: text }).last()
 const click = (l: Locator) => l.dispatchEvent('click')
-const rowOf = (p: Page, f: Locator, name: string) => f.locator('.van-swipe-cell', { has: p.locator('[data-row]', { hasText: name }) })
+const rowOf = (p: Page, f: Locator, name: string) => f.locator('.swipe-row', { has: p.locator('[data-row]', { hasText: name }) })
 
 const CONTROLS: control[] = [
   {
