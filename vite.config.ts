@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { staticFiles } from './scripts/staticFiles.ts'
 import { vantLayers } from './scripts/vantLayers.ts'
+import { iconFont } from './scripts/iconFont.ts'
 import { HEAD_START_KEY, headStartScript } from './src/platform/headStartScript.ts'
 import { storageName } from './src/platform/storage.ts'
 
@@ -19,7 +20,12 @@ const headStart = (): Plugin => ({
 // Pages are styled on a 750-unit-wide screen (rpx / upx); the plugin turns those
 // units into CSS that scales with the viewport.
 export default defineConfig({
-  plugins: [vue(), headStart(), vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))), staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [
+    vue(),
+    headStart(),
+    vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
+    iconFont([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))]),
+    staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -1,9 +1,9 @@
 // What a person sees of icons and pictures: title-bar buttons drawn from Vant's icon set with
 // one way back, emoji pictures that show what their names say, and a video's cover in its box.
 import fs from 'node:fs'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { test } from './harness'
-import { colourAt } from './pixels'
+import { colourAt, inkShare } from './pixels'
 import { solidPng } from '../server/seedFiles'
 
 test.use({ locale: 'zh-CN' })
@@ -11,6 +11,15 @@ test.use({ locale: 'zh-CN' })
 const frame = (p: Page, route: string) => p.locator(`.pf-frame[data-route="${route}"]`)
 /** Text that stands in for an icon: a code point of an icon font, or a symbol drawn as a glyph. */
 const GLYPH = /[\ue000-\uf8ff‹›⌂◉⋯✓＋✕↻▾]/
+
+/** The icons under `within` that draw nothing: a glyph the icon font lacks leaves its box blank. */
+async function blankIcons(within: Locator): Promise<string[]> {
+  const blank: string[] = []
+  for (const icon of await within.locator('.van-icon').all()) {
+    if ((await inkShare(within.page(), await icon.screenshot())) === 0) blank.push(String(await icon.getAttribute('class')))
+  }
+  return blank
+}
 
 test('title bars draw their buttons as icons; the web-address page has one way back, and it leaves', async ({ app }) => {
   const page = app.page
@@ -26,6 +35,7 @@ test('title bars draw their buttons as icons; the web-address page has one way b
     const bar = frame(page, route.split('?')[0]).locator('.pf-titlebar')
     if (icons.length) await expect(bar.locator('.van-icon')).toHaveCount(icons.length)
     for (const name of icons) await expect(bar.locator('.van-icon-' + name)).toBeVisible()
+    expect(await blankIcons(bar)).toEqual([])
     expect(await frame(page, route.split('?')[0]).locator('.pf-titlebar button, .phbang__bar button').allTextContents()).not.toContainEqual(expect.stringMatching(GLYPH))
   }
   await page.screenshot({ path: 'test-results/pictures-ranking-bar.png' })
@@ -43,6 +53,7 @@ test('title bars draw their buttons as icons; the web-address page has one way b
   await expect(web.getByRole('button', { name: '返回' })).toHaveCount(1)
   await expect(web.locator('.pf-titlebar .van-icon')).toHaveCount(3)
   for (const name of ['arrow-left', 'replay', 'cross']) await expect(web.locator('.pf-titlebar .van-icon-' + name)).toBeVisible()
+  expect(await blankIcons(web.locator('.pf-titlebar'))).toEqual([])
   await web.getByRole('button', { name: '返回' }).click()
   await expect(frame(page, 'pages/index/index')).toBeVisible()
   await expect(web).toHaveCount(0)

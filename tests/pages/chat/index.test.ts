@@ -18,7 +18,7 @@ import { localData } from '@/common/state/cache'
 import { account } from '@/store'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import ChatIndex from '@/pages/chat/index.vue'
-import { decodeEntities } from '@/components/msgText/parseMsgText'
+import { decodeEntities } from '@/chat/rows/parseMsgText'
 
 function item(over: Partial<chat_list_item> = {}): chat_list_item {
   return { list_id: 'L1', chat_id: 1, show_name: 'Alice', photo_path: 'a.jpg', no_reader_num: 0, last_msg: 'hello', time: 1700000000, top: 0, ...over }

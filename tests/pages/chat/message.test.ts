@@ -21,6 +21,7 @@ import { upx2px } from '@/platform/units'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import { setScreen } from '../../helpers/screen'
 import ChatMessage from '@/pages/chat/message.vue'
+import ChatRoom from '@/chat/room/chatRoom.vue'
 
 const BASE = 'http://127.0.0.1:9'
 const FILES = BASE + '/static/chat/L1/'
@@ -365,7 +366,7 @@ describe('history', () => {
 
   it('a room that was left ignores later pages and pushes', async () => {
     const m = await open(conversation([text('a')]))
-    const vm = m.vm as { chat_data: chat_data }
+    const vm = m.page.findComponent(ChatRoom).vm as unknown as { chat_data: chat_data }
     navigateTo({ url: '/pages/chat/index' })
     m.host.unmount()
     $emit('data_chat_data_unshift', [text('late')])

@@ -22,3 +22,17 @@ export function rowLook(row: chat_message): row_look {
   if (row.type !== 0) return 'nothing'
   return DRAWN.has(row.msg.type) ? 'message' : 'time-only'
 }
+
+/** A gap of more than this many seconds between two rows puts a time row before the second. */
+const TIME_GAP = 300
+
+/** A user row shows its time when it is the list's first or comes more than TIME_GAP after the row before. */
+export function showsTime(list: readonly chat_message[], i: number): boolean {
+  if (list[i].type !== 0) return false
+  return i === 0 || list[i].msg.time - list[i - 1].msg.time > TIME_GAP
+}
+
+/** Own rows are the signed-in user's (`own_id`, "" while unknown, owns none). */
+export function isOwnRow(row: chat_message, own_id: string): boolean {
+  return own_id !== '' && String(row.msg.user_info?.uid) === own_id
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copyText, linkTarget } from './msgText'
+import { copyText, linkTarget } from './textActions'
 
 describe('linkTarget', () => {
   it.each([

@@ -1,5 +1,5 @@
 // What a message's text gives the menu's copy and a tap on a link.
-import { decodeEntities } from '@/components/msgText/parseMsgText'
+import { decodeEntities } from './parseMsgText'
 
 const TAG = /<[^>]*>/g
 /** A link: an optional "http://", letters or digits on both sides of a ".", then up to the next "<", ">" or '"'. */
