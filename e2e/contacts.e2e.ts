@@ -160,6 +160,10 @@ test('the letter bar brings the touched letter\'s group to the top, or the next 
     await tapLetter(touched)
     await expect.poll(async () => Math.round((await dividerTop(shown)) - top)).toBe(0)
   }
+  // Lines are as tall as the list laid them out before they were drawn (a friend 110 and a
+  // divider 44 of the 750-wide scale): drawn, they move nothing under the finger.
+  const heights = await page.locator('.virtual-list__row').evaluateAll((rows) => [...new Set(rows.map((r) => r.getBoundingClientRect().height))].sort())
+  expect(heights).toEqual([22, 55])
 })
 
 test('removing a friend clears that conversation from the list and the friend from the contacts', async ({ app }) => {
