@@ -99,3 +99,33 @@ test('after a sign-out by code 5 the same account finds its data again, the next
   await p.goto(app.url + '/#/pages/set/message_more')
   await expect(frame(p, 'pages/set/message_more').locator('[data-action="exit"]')).toHaveText('退出未成年模式')
 })
+
+test('what the account kept on the phone (conversation list, a room, contacts, moments) is shown again after a reload while the server fails', async ({ app }) => {
+  const p = app.page
+  await app.open('pages/in/login')
+  await signIn(p, '13800000001')
+  await list(p).locator('[data-row]', { hasText: '阿杰' }).click()
+  await expect(room(p).locator('.chat-row').last()).toContainText('好')
+  const contacts = frame(p, 'pages/friend/index')
+  await p.goto(app.url + '/#/pages/friend/index')
+  await expect(contacts.locator('.contacts__name')).toHaveText(['阿杰', 'Lily', '王小明'])
+  await p.goto(app.url + '/#/pages/push/game')
+  const posts = () => p.evaluate(() => (JSON.parse(localStorage.getItem('velloma:circle_data') ?? '{"v":[]}') as { v: unknown[] }).v.length)
+  await expect.poll(posts).toBe(10)
+  await expect.poll(() => appKeys(p)).toEqual(expect.arrayContaining(['velloma:chat_list', 'velloma:1_2', 'velloma:friend_list', 'velloma:message_list_id']))
+
+  // From here the server answers every list with an error: what shows is what the phone kept.
+  const down = { __status: 500, __body: 'down' }
+  for (const path of ['/im/chat/chatList', '/im/chat/chatData', '/im/friend/friendList', '/im/circle/circleList']) await app.server.script(path, down)
+  await p.goto('about:blank')
+  await p.goto(app.url + '/#/pages/chat/index')
+  await expect(list(p).locator('[data-row]', { hasText: '阿杰' })).toBeVisible()
+  await list(p).locator('[data-row]', { hasText: '阿杰' }).click()
+  await expect(room(p).locator('.chat-row').last()).toContainText('好')
+  await p.screenshot({ path: '.tmp/stored-room.png' })
+  await p.goto(app.url + '/#/pages/friend/index')
+  await expect(contacts.locator('.contacts__name')).toHaveText(['阿杰', 'Lily', '王小明'])
+  await p.goto(app.url + '/#/pages/push/game')
+  await p.waitForTimeout(300)
+  expect(await posts()).toBe(10)
+})

@@ -165,3 +165,17 @@ test('after an exchange and a withdrawal, every page that shows the cash shows t
   await page.goBack()
   await expect(income.locator('[data-figure="money"] b')).toHaveText(left)
 })
+
+test("the bill whose first page fails shows the own record's points in its header, and the list's once a retry works", async ({ app }) => {
+  let failing = true
+  await app.page.route('**/im/wallet/capitalList', (r) => (failing ? r.fulfill({ status: 500, body: 'down' }) : r.fallback()))
+  await app.open('pages/my/wallet/capital2', { uid: 1 })
+  const bill = frame(app.page, 'pages/my/wallet/capital2')
+  await expect(bill.getByText('加载失败，点击重试')).toBeVisible()
+  await expect(bill.locator('[data-sum]')).toHaveText('积分 1200')
+  await app.page.screenshot({ path: 'test-results/wallet-bill-failed.png' })
+  failing = false
+  await bill.getByText('加载失败，点击重试').click()
+  await expect(bill.locator('[data-record]').first()).toBeVisible()
+  await expect(bill.locator('[data-sum]')).toHaveText('积分 1200')
+})

@@ -2,7 +2,7 @@
 // /im/message/textMsg, whose reply codes say what became of it.
 import { socket } from '@/common/link/socket'
 import { chatApi } from '@/common/api/chat'
-import { localData } from '@/common/state/cache'
+import { useConversationsStore } from '@/store'
 import type { chat_data } from '@/common/types/chat'
 
 export type message_content = Record<string, unknown>
@@ -34,8 +34,8 @@ export async function postMessage(list_id: string, content_type: number, content
   if (!('refused' in res) || !isHeld(code)) return { kind: 'failed' }
   const kind = HELD[code]
   if (kind === 'muted') {
-    const stored = localData<chat_data>(list_id)
-    localData(list_id, { ...(stored || room), is_msg: 1 })
+    const conversations = useConversationsStore()
+    conversations.putConversation(list_id, { ...(conversations.conversation(list_id) ?? room), is_msg: 1 })
   }
   return { kind, msg: String(res.refused.msg ?? '') }
 }

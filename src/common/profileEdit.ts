@@ -1,10 +1,10 @@
 // Helpers of the profile pages: avatar names, the age of a birthday, and installing a freshly
 // uploaded avatar.
-import { $emit, hideLoading } from '@/platform'
-import { data } from './state/cache'
+import { hideLoading } from '@/platform'
 import { actions } from './link/actions'
 import { profileEditApi } from './api/profileEdit'
 import { downloadPhoto } from './utils'
+import { useAccountStore } from '@/store'
 
 /** The large picture of a stored avatar name: the first "70.jpg" becomes "300.jpg". */
 export function largePhoto(photo: string): string {
@@ -42,13 +42,10 @@ export async function installAvatar(page: object, done?: () => void): Promise<vo
   const res = await installed
   hideLoading()
   if (!('ok' in res)) return
-  const user = data('user_info')
-  const old = String(user?.photo ?? '')
-  if (user) {
-    user.photo = bustPhoto(old)
-    data('user_info', user)
-    $emit('data_user_info', user)
-  }
+  const account = useAccountStore()
+  const old = String(account.user_info.photo ?? '')
+  account.user_info.photo = bustPhoto(old)
+  account.takeUserInfo(account.user_info)
   // A name without a tail (such as the default avatar) is not the new avatar's: ask for it.
   if (!PHOTO_TAIL.test(old)) actions.base()
   downloadPhoto()

@@ -9,6 +9,8 @@ import { setStatusTips, timestampFormat } from './utils'
 import { capture, openScanned, pageParam, pageToolsMixin, qrAction, scanCode } from './pageTools'
 import { readQrTexts } from './qrDecoder'
 import { routeSonHook, routeTabBarHook } from './routeHooks'
+import { stored } from '../../tests/helpers/stored'
+import { chatRow } from '../../tests/fixtures/records'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
@@ -36,14 +38,26 @@ describe('cache', () => {
     const user = { id: 1, nickname: 'a' }
     data('user_info', user as never)
     expect(data('user_info')).toBe(user)
-    expect(data('never_set')).toBeUndefined()
-    expect(localData('chat_list')).toBe('')
+    expect(data('voice_room_type')).toBeUndefined()
+    expect([localData('chat_list'), localData('token'), localData('qsnms')]).toEqual([null, '', 0])
+    const address = { regionStr: '广州', username: '阿', mobile: '1', address: '路', regionCode: '440113' }
     localData('message_list_id', '1_2')
-    localData('qsnms', 0)
-    localData('x', { list: [1] })
-    expect([localData('message_list_id'), localData('qsnms'), localData('x')]).toEqual(['1_2', 0, { list: [1] }])
-    localData('x', null)
-    expect(localData('x')).toBe('')
+    localData('qsnms', 1)
+    localData('data_user_address', address)
+    expect([localData('message_list_id'), localData('qsnms'), localData('data_user_address')]).toEqual(['1_2', 1, address])
+    localData('data_user_address', null)
+    expect(localData('data_user_address')).toBeNull()
+  })
+
+  it('a key the tables do not hold is refused with a warning: nothing is stored, and the saves after it still land', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    localData('x' as never, { name: 'not a conversation' } as never)
+    data('x' as never, 1 as never)
+    localData('chat_list', [chatRow('a')])
+    expect([localData('x' as never), data('x' as never)]).toEqual([undefined, undefined])
+    expect([stored('x'), stored('chat_list')]).toEqual(['', [chatRow('a')]])
+    expect(warn).toHaveBeenCalledTimes(4)
+    warn.mockRestore()
   })
 
   it('static addresses are built on static_url', () => {

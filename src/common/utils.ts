@@ -1,9 +1,10 @@
 // Helpers that pages of every subsystem call.
 import { createAudioPlayer, downloadFile, topPage, type AudioPlayer } from '@/platform'
 import { appConfig } from '@/appConfig'
-import { data, staticPhoto } from './state/cache'
+import { staticPhoto } from './state/cache'
 import { forgetAccount } from './state/forgetAccount'
 import { setStatusTips, updataNoReader } from './state/unread'
+import { useAccountStore } from '@/store'
 
 export { setStatusTips, updataNoReader }
 
@@ -51,7 +52,7 @@ export function checkFail(): void {
 
 /** Keeps a local copy of the own avatar and sets `cache.local_photo` to it. */
 export function downloadPhoto(): void {
-  const photo = data('user_info')?.photo
+  const photo = useAccountStore().user_info.photo
   if (!photo) return
   downloadFile({ url: staticPhoto() + photo, timeout: appConfig.networkTimeout.downloadFile }).then(
     (res) => {
@@ -59,10 +60,9 @@ export function downloadPhoto(): void {
         URL.revokeObjectURL(res.tempFilePath)
         return
       }
-      const cache = data('cache') ?? { local_photo: '' }
-      if (cache.local_photo.startsWith('blob:')) URL.revokeObjectURL(cache.local_photo)
-      cache.local_photo = res.tempFilePath
-      data('cache', cache)
+      const account = useAccountStore()
+      if (account.cache.local_photo.startsWith('blob:')) URL.revokeObjectURL(account.cache.local_photo)
+      account.setCache({ ...account.cache, local_photo: res.tempFilePath })
     },
     () => console.warn('[common/utils.ts] avatar download failed'),
   )

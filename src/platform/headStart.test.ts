@@ -1,19 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { forgetHeadStart } from './headStart'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterHeadStart, forgetHeadStart, HEAD_START_WAIT_MS, sendAhead, takeHeadStart } from './headStart'
 import { HEAD_START_KEY, headStartScript } from './headStartScript'
-import { formEncode, request } from './net'
+import { formEncode, request, type RequestOptions } from './net'
 import { getStorageSync, setStorageSync, storageName } from './storage'
 
 const CARDS = { url: 'http://h/im/anchor/indexDataList', data: { page: 1, limit: 10, _token: 'a' } }
 const HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' }
-const firstRequest = (data: Record<string, unknown> = CARDS.data) => request({ url: CARDS.url, data, header: HEADERS, timeout: 200, headStart: true })
+const cardsRequest = (data: Record<string, unknown> = CARDS.data): RequestOptions => ({ url: CARDS.url, data, header: HEADERS, timeout: 200 })
+/** The page's request, sent as every request is: taking the head start when it was sent for it. */
+const ask = (data?: Record<string, unknown>) => takeHeadStart(cardsRequest(data)) ?? request(cardsRequest(data))
 
-/** Fetch answering every call with `reply`, and the calls it saw. */
-function stubFetch(reply = '{"err":0,"data":"fresh"}') {
+/** Fetch answering every call with `reply` (or what `reply` returns), and the calls it saw. */
+function stubFetch(reply: string | (() => Promise<Response>) = '{"err":0,"data":"fresh"}') {
   const calls: { url: string; body: unknown }[] = []
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     calls.push({ url, body: init.body })
-    return new Response(reply, { status: 200 })
+    return typeof reply === 'string' ? new Response(reply, { status: 200 }) : reply()
   })
   return calls
 }
@@ -21,38 +23,58 @@ function stubFetch(reply = '{"err":0,"data":"fresh"}') {
 /** The page's script run as the page runs it, at the page's address. */
 const runScript = () => new Function(headStartScript(storageName(HEAD_START_KEY)))()
 
+/** A first cold start: the request sent ahead and taken by its page, which leaves the record. */
+async function firstStart() {
+  sendAhead(cardsRequest())
+  await ask()
+}
+
 afterEach(() => {
+  // Nothing sent ahead is left for the next test.
+  takeHeadStart(cardsRequest({}))
   vi.unstubAllGlobals()
   delete window.__headStart
   localStorage.clear()
 })
 
 describe('head start', () => {
-  it('a request recorded at this address is sent by the page script and taken by the same request, once', async () => {
+  it('a request sent ahead is taken by the same request of the page, once, and recorded for the next cold start', async () => {
     const calls = stubFetch()
-    await firstRequest()
-    expect(getStorageSync<{ at: string }>('head_start')).toMatchObject({ at: location.href, url: CARDS.url, body: 'page=1&limit=10&_token=a' })
+    sendAhead(cardsRequest())
+    expect(calls).toEqual([{ url: CARDS.url, body: 'page=1&limit=10&_token=a' }])
+    expect(getStorageSync<{ at: string }>('head_start')).toMatchObject({ at: location.href, url: CARDS.url, method: 'POST', body: 'page=1&limit=10&_token=a' })
+    expect(await ask()).toEqual({ statusCode: 200, data: { err: 0, data: 'fresh' } })
+    expect(calls).toHaveLength(1)
+    await ask()
+    expect(calls).toHaveLength(2)
+  })
 
+  it('on the next cold start the page script sends the recorded request, and sending ahead adopts its reply', async () => {
+    const calls = stubFetch()
+    await firstStart()
     runScript()
     expect(calls).toHaveLength(2)
     expect(calls[1]).toEqual({ url: CARDS.url, body: 'page=1&limit=10&_token=a' })
-    expect(await firstRequest()).toEqual({ statusCode: 200, data: { err: 0, data: 'fresh' } })
+    sendAhead(cardsRequest())
+    expect(await ask()).toEqual({ statusCode: 200, data: { err: 0, data: 'fresh' } })
     expect(calls).toHaveLength(2)
-    // Taken once: the next request asks the server.
-    await firstRequest()
-    expect(calls).toHaveLength(3)
   })
 
   it.each([
     ['another sign-in', { ...CARDS.data, _token: 'b' }],
     ['other fields', { ...CARDS.data, page: 2 }],
-  ])('a request with %s is sent afresh and recorded in place of the old one', async (_, data) => {
+  ])('a request with %s finds no head start, from the script or sent ahead, and is sent afresh', async (_, data) => {
     const calls = stubFetch()
-    await firstRequest()
+    await firstStart()
     runScript()
-    await firstRequest(data)
+    sendAhead(cardsRequest(data))
     expect(calls).toHaveLength(3)
     expect(getStorageSync<{ body: string }>('head_start')).toMatchObject({ body: formEncode(data) })
+    // The page asks as the record did: the reply sent ahead for other bytes is dropped.
+    await ask()
+    expect(calls).toHaveLength(4)
+    await ask(data)
+    expect(calls).toHaveLength(5)
   })
 
   it.each([
@@ -61,7 +83,7 @@ describe('head start', () => {
     ['forgotten with the sign-in', forgetHeadStart],
   ])('the page script sends nothing when the record is %s', async (_, change) => {
     const calls = stubFetch()
-    await firstRequest()
+    await firstStart()
     change()
     runScript()
     expect(calls).toHaveLength(1)
@@ -70,13 +92,71 @@ describe('head start', () => {
 
   it('a head start that fails or never answers ends the request as a fetch of its own would', async () => {
     stubFetch()
-    await firstRequest()
+    await firstStart()
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     runScript()
-    await expect(firstRequest()).rejects.toEqual({ errMsg: 'request:fail TypeError: Failed to fetch' })
+    sendAhead(cardsRequest())
+    await expect(ask()).rejects.toEqual({ errMsg: 'request:fail TypeError: Failed to fetch' })
 
     vi.stubGlobal('fetch', () => new Promise(() => undefined))
     runScript()
-    await expect(firstRequest()).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    sendAhead(cardsRequest())
+    await expect(ask()).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+})
+
+describe('work held until the reply sent ahead is drawn', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  const frame = () => vi.advanceTimersByTimeAsync(20)
+
+  it('waits for the reply to be taken and answered, then for the frame that shows it', async () => {
+    let answer!: (r: Response) => void
+    stubFetch(() => new Promise((r) => (answer = r)))
+    sendAhead(cardsRequest())
+    const held = vi.fn()
+    afterHeadStart(held)
+    await frame()
+    const page = ask()
+    await frame()
+    expect(held).not.toHaveBeenCalled()
+    answer(new Response('{"err":0}'))
+    await page
+    expect(held).not.toHaveBeenCalled()
+    await frame()
+    expect(held).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['nothing was sent ahead', () => undefined],
+    [
+      'the page asked other fields',
+      () => {
+        sendAhead(cardsRequest())
+        void ask({ ...CARDS.data, page: 2 })
+      },
+    ],
+  ])('runs after the next frame when %s', async (_, before) => {
+    stubFetch(() => new Promise(() => undefined))
+    before()
+    const now = vi.fn()
+    afterHeadStart(now)
+    expect(now).not.toHaveBeenCalled()
+    await frame()
+    expect(now).toHaveBeenCalledTimes(1)
+  })
+
+  it('is held no longer than the cap by a reply that never comes, and runs once', async () => {
+    stubFetch(() => new Promise(() => undefined))
+    sendAhead(cardsRequest())
+    const held = vi.fn()
+    afterHeadStart(held)
+    await vi.advanceTimersByTimeAsync(HEAD_START_WAIT_MS - 1)
+    expect(held).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(held).toHaveBeenCalledTimes(1)
+    void ask()
+    await vi.advanceTimersByTimeAsync(HEAD_START_WAIT_MS)
+    expect(held).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,23 +1,92 @@
-// A head start for the first screen's request. The request a cold start sends first is
-// recorded as it went out; the next cold start at the same address sends it again from a small
-// script inside the page, before the app's own code has arrived, and the app's request takes
-// that reply instead of asking again. A request that differs in any byte (another sign-in,
-// other fields) finds no head start and is sent as usual.
+// A head start for the first screen's request. The app sends that request ahead as it starts,
+// before the page that reads it exists (`sendAhead`), and records it as it went out; the next
+// cold start at the same address sends it again from a small script inside the page, before
+// the app's own code has arrived, and `sendAhead` adopts that reply. The page then asks as it
+// asks for anything else: the request that matches the one sent ahead in every byte takes its
+// reply, once (`takeHeadStart`); one that differs in any byte (another sign-in, other fields) is
+// sent as usual.
+import { afterNextPaint, settleOnce } from './frames'
+import { readReply, request, wireOf, type RequestOptions, type RequestResult, type WireRequest } from './net'
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
-import { HEAD_START_KEY, type HeadStartRecord, type HeadStartReply } from './headStartScript'
+import { HEAD_START_KEY, type HeadStartRecord } from './headStartScript'
+
+/** A page whose reply is slower than this does not hold back the work waiting on it. */
+export const HEAD_START_WAIT_MS = 1000
 
 // The same key as the page script makes.
-const keyOf = (r: Pick<HeadStartRecord, 'url' | 'method' | 'body'>) => JSON.stringify([r.url, r.method, r.body])
+const keyOf = (w: Pick<WireRequest, 'url' | 'method' | 'body'>) => JSON.stringify([w.url, w.method, w.body ?? ''])
+
+interface Ahead {
+  key: string
+  url: string
+  reply: Promise<RequestResult>
+}
+
+/** The request sent ahead, until its page asks for it. */
+let ahead: Ahead | null = null
+/** From sending ahead until the reply has been handed to its page (or dropped). */
+let pending = false
+let whenHanded: (() => void)[] = []
+
+/** The request sent ahead is taken and answered, or dropped: the work held for it may run. */
+function handed(): void {
+  pending = false
+  const waiting = whenHanded
+  whenHanded = []
+  for (const fn of waiting) fn()
+}
 
 /**
- * The head start's reply when it was sent for exactly this request; taken once. The request is
- * recorded for the next cold start either way.
+ * Sends the first screen's request now, for the page that will ask it once its code has
+ * arrived, or adopts the page script's reply when that was sent for exactly this request; and
+ * records it for the next cold start at this address.
  */
-export function takeHeadStart(req: Omit<HeadStartRecord, 'at'>): Promise<HeadStartReply> | null {
-  const sent = window.__headStart
+export function sendAhead(opts: RequestOptions): void {
+  const wire = wireOf(opts)
+  const key = keyOf(wire)
+  const script = window.__headStart
   delete window.__headStart
-  record({ ...req, at: location.href })
-  return sent && sent.key === keyOf(req) ? sent.reply : null
+  const reply = script && script.key === key ? readReply(script.reply, opts.timeout) : request(opts)
+  // A reply nobody takes is dropped quietly.
+  reply.catch(() => undefined)
+  if (ahead) handed()
+  ahead = { key, url: wire.url, reply }
+  pending = true
+  record({ at: location.href, url: wire.url, method: wire.method, headers: wire.headers, body: wire.body ?? '' })
+}
+
+/**
+ * The reply sent ahead for exactly this request, taken once; null for any other. The first
+ * request to the same address takes it or, differing in any byte, drops it.
+ */
+export function takeHeadStart(opts: RequestOptions): Promise<RequestResult> | null {
+  if (!ahead) return null
+  const wire = wireOf(opts)
+  if (wire.url !== ahead.url) return null
+  const taken = ahead
+  ahead = null
+  if (keyOf(wire) !== taken.key) {
+    handed()
+    return null
+  }
+  taken.reply.then(handed, handed)
+  return taken.reply
+}
+
+/** True while a request sent ahead waits for its page. */
+export function headStartWaiting(): boolean {
+  return ahead !== null
+}
+
+/**
+ * Runs `fn` once the reply sent ahead has been taken and answered and the frame that shows it
+ * has been drawn; with none waiting, after the next frame. Never later than `HEAD_START_WAIT_MS`.
+ */
+export function afterHeadStart(fn: () => void): void {
+  const run = settleOnce(HEAD_START_WAIT_MS, fn)
+  const drawn = () => afterNextPaint(run)
+  if (pending) whenHanded.push(drawn)
+  else drawn()
 }
 
 function record(rec: HeadStartRecord): void {

@@ -1,5 +1,4 @@
 // Network: form-encoded requests, multipart uploads with progress, one WebSocket wrapper.
-import { takeHeadStart } from './headStart'
 import type { HeadStartReply } from './headStartScript'
 
 export interface RequestOptions {
@@ -8,8 +7,6 @@ export interface RequestOptions {
   data?: Record<string, unknown>
   header?: Record<string, string>
   timeout: number
-  /** The first request of a cold start: it takes the page's head start when that was sent for it. */
-  headStart?: boolean
 }
 
 export interface RequestResult {
@@ -41,28 +38,58 @@ function readBody(text: string): unknown {
   }
 }
 
-export async function request(opts: RequestOptions): Promise<RequestResult> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), opts.timeout)
-  const aborted = new Promise<never>((_, reject) => ctrl.signal.addEventListener('abort', () => reject(new Error('aborted'))))
-  try {
-    const method = (opts.method ?? 'POST').toUpperCase()
+/** A request as it goes on the wire: what the head start records and compares byte for byte. */
+export interface WireRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  /** None for a GET. */
+  body: string | undefined
+}
+
+export function wireOf(opts: RequestOptions): WireRequest {
+  const method = (opts.method ?? 'POST').toUpperCase()
+  return {
     // Address parsing drops blanks at the end of an address; a path that ends in one
     // ("/im/message/chatTop ") keeps it as %20.
-    const url = opts.url.replace(/ /g, '%20')
-    const headers = opts.header ?? {}
-    const body = method === 'GET' ? undefined : formEncode(opts.data ?? {})
-    const send = (): Promise<HeadStartReply> =>
-      fetch(url, { method, headers, body, signal: ctrl.signal }).then((res) => res.text().then((text) => ({ status: res.status, text })))
-    const sent = (opts.headStart && takeHeadStart({ url, method, headers, body: body ?? '' })) || send()
-    // A head start was sent without this request's signal: the time-out ends the wait all the same.
-    const { status, text } = await Promise.race([sent, aborted])
+    url: opts.url.replace(/ /g, '%20'),
+    method,
+    headers: opts.header ?? {},
+    body: method === 'GET' ? undefined : formEncode(opts.data ?? {}),
+  }
+}
+
+/**
+ * The result of a reply on its way, or the request's error: the network's own, or a time-out
+ * `timeout` ms from now, when `abort` (if given) ends the fetch.
+ */
+export async function readReply(sent: Promise<HeadStartReply>, timeout: number, abort?: () => void): Promise<RequestResult> {
+  let expired = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      expired = true
+      reject(new Error('aborted'))
+      abort?.()
+    }, timeout)
+  })
+  try {
+    const { status, text } = await Promise.race([sent, timedOut])
     return { statusCode: status, data: readBody(text) }
   } catch (e) {
-    throw { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String(e) } as NetError
+    throw { errMsg: expired ? 'request:fail timeout' : 'request:fail ' + String(e) } as NetError
   } finally {
     clearTimeout(timer)
   }
+}
+
+export function request(opts: RequestOptions): Promise<RequestResult> {
+  const ctrl = new AbortController()
+  const { url, method, headers, body } = wireOf(opts)
+  const sent = new Promise<Response>((resolve) => resolve(fetch(url, { method, headers, body, signal: ctrl.signal }))).then((res) =>
+    res.text().then((text) => ({ status: res.status, text })),
+  )
+  return readReply(sent, opts.timeout, () => ctrl.abort())
 }
 
 export interface UploadOptions {

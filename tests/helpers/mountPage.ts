@@ -5,7 +5,7 @@ import type { Component, ComponentCustomProperties, ComponentPublicInstance } fr
 import { appConfig } from '@/appConfig'
 import { PageHost, bootRouter, pageLifeMixin, resetRouter, setupRouter, hostOptions, routerState, setGlobalData } from '@/platform'
 import { createAppStore } from '@/store'
-import { data } from '@/common/state/cache'
+import { data, type global_data } from '@/common/state/cache'
 import { requestMixin } from '@/common/_mixins'
 import { pageToolsMixin } from '@/common/pageTools'
 import { createLookup, fillTitle, fillTabLabel } from '@/locale'
@@ -58,8 +58,8 @@ export async function mountPage<V = any>(route: string, component: Component, op
   const qs = new URLSearchParams(opts.query ?? {}).toString()
   history.replaceState(null, '', '#/' + route + (qs ? '?' + qs : ''))
   const { pinia, store } = createAppStore()
-  // The account's own values (own record, counters) live in the account store.
-  for (const [key, value] of Object.entries(opts.globalData ?? {})) data(key, value)
+  // The account's own values (own record, counters) live in its stores.
+  for (const [key, value] of Object.entries(opts.globalData ?? {})) data(key as keyof global_data, value as never)
   const host = mount(PageHost, {
     attachTo: document.body,
     global: {

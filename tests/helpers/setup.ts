@@ -5,10 +5,10 @@ import { $off } from '@/platform/bus'
 beforeEach(async () => {
   // Imported here, not above: the store reaches the platform, which test files mock.
   const { createAppStore } = await import('@/store')
-  const { flushAccountWrites } = await import('@/store/modules/account')
+  const { flushWrites } = await import('@/store/persisted')
   const { wireLink } = await import('@/common/state/wireLink')
   // Writes an earlier test left pending must not land in this test's storage.
-  flushAccountWrites()
+  flushWrites()
   localStorage.clear()
   $off()
   createAppStore()

@@ -1,8 +1,8 @@
-// What phone storage holds once the account store's coalesced writes have landed.
+// What phone storage holds once the stores' coalesced writes have landed.
 import { getStorageSync } from '@/platform'
-import { flushAccountWrites } from '@/store/modules/account'
+import { flushWrites } from '@/store/persisted'
 
 export function stored<T = unknown>(key: string): T | '' {
-  flushAccountWrites()
+  flushWrites()
   return getStorageSync<T>(key)
 }

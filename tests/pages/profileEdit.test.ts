@@ -30,7 +30,7 @@ import SetUser from '@/pages/set/user.vue'
 import SetPhoto from '@/pages/set/photo.vue'
 import SetAdmin from '@/pages/my/set/setadmin.vue'
 import InfoEdit from '@/pages/my/hongbao_setting.vue'
-import { account } from '@/store'
+import { useAccountStore } from '@/store'
 
 const me = (over: Record<string, unknown> = {}) => ({ id: 2, nickname: '阿杰', username: '13800000002', doodling: '爱笑', phone: '', photo: 'u2/a_70.jpg?_=0.1', circle_img: '', sex: 0, ...over })
 const ok = (d: unknown = null) => ({ err: 0, msg: '', data: d })
@@ -73,7 +73,7 @@ describe('my details page', () => {
   it('follows a fresh own record, and shows hostile text as text', async () => {
     const m = await open('pages/my/details', Details)
     for (const x of xssPayloads) {
-      account().takeUserInfo(me({ nickname: x, doodling: x }))
+      useAccountStore().takeUserInfo(me({ nickname: x, doodling: x }))
       await flushPromises()
       expect(m.page.find('[data-row="nickname"] .my-details__value').text()).toBe(x.trim())
       expect(m.page.find('[data-row="doodling"] .my-details__value').element.innerHTML).not.toContain('<')
@@ -162,6 +162,27 @@ describe('avatar page', () => {
     expect(fake.toasts).toEqual([{ title: '更换成功', icon: 'none', duration: 1000 }])
     expect(fake.loading).toEqual(['show:', 'show:加载中...', 'hide', 'hide'])
     expect(downloadFile).toHaveBeenCalledTimes(2)
+  })
+
+  it('a second crop while the upload is under way sends nothing; an upload with no reply is told once and its overlay comes down', async () => {
+    const m = await open('pages/set/photo', SetPhoto)
+    let cut!: (e: unknown) => void
+    net.reply('/im/upload/photo', () => new Promise((_, reject) => (cut = reject)))
+    crop(m)
+    crop(m)
+    await flushPromises()
+    expect(net.sentTo('/im/upload/photo')).toHaveLength(1)
+    cut({ errMsg: 'uploadFile:fail' })
+    await flushPromises()
+    expect(toastTitles()).toEqual(['您的网络好像出了点状况哦'])
+    expect(fake.loading.at(-1)).toBe('hide')
+    expect(net.sentTo('/im/action/upPhoto')).toEqual([])
+    // The avatar can be changed again.
+    net.reply('/im/upload/photo', ok({ save_name: 'u2/x.png' }))
+    net.reply('/im/action/upPhoto', ok())
+    crop(m)
+    await flushPromises()
+    expect(toastTitles()).toEqual(['您的网络好像出了点状况哦', '更换成功'])
   })
 
   it('a default avatar, which has no tail to renew, is asked for anew after the change', async () => {

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { xssPayloads } from '../../../tests/helpers/xssPayloads'
 import type { chat_data } from '@/common/types/chat'
 import type { api_reply, http_options, no_data, upload_options, upload_result } from '@/common/types/api'
-import { createAppStore, type AppStore } from '@/store'
+import { createAppStore, type AppStore, useConversationsStore } from '@/store'
 import { createLookup } from '@/locale'
 import { actions } from '@/common/link/actions'
 import { localData } from '@/common/state/cache'
@@ -61,6 +61,10 @@ vi.mock('@/common/link/request', async (importOriginal) => ({
     sent.push('post ' + o.path)
     posts.push(o)
   },
+  $httpSendFile: (o: upload_options) => {
+    sent.push('upload ' + o.type)
+    uploads.push(o)
+  },
 }))
 vi.mock('@/common/link/socket', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/link/socket')>()
@@ -83,20 +87,17 @@ function mountInput(chat = conversation()): VueWrapper<InstanceType<typeof ChatI
     props: { list_id: 'L1', chat_data: chat, text: '', 'onUpdate:text': (v: string) => void w.setProps({ text: v }) },
     global: {
       plugins: [created.pinia, createLookup('zh-Hans')],
-      mocks: {
-        $store: store,
-        $httpSendFile: (o: upload_options) => {
-          sent.push('upload ' + o.type)
-          uploads.push(o)
-        },
-      },
+      mocks: { $store: store },
     },
   })
   return w
 }
 
 const reply = (i: number, r: Partial<api_reply>) => posts[i].success?.({ err: 0, msg: '', ...r } as api_reply<no_data>)
-const uploaded = (i: number, r: upload_result) => uploads[i].success?.(r)
+const uploaded = async (i: number, r: upload_result) => {
+  uploads[i].success?.(r)
+  await flushPromises()
+}
 const modal = () => vi.mocked(platform.showModal).mock.calls.at(-1)?.[0]
 
 async function type(w: VueWrapper, text: string) {
@@ -179,7 +180,7 @@ describe('refusals keep the text', () => {
   })
 
   it('err 2: shows the message, marks the conversation muted in the room and in storage', async () => {
-    localData('L1', conversation({ list: [] }))
+    useConversationsStore().putConversation('L1', conversation({ list: [] }))
     const w = mountInput()
     await type(w, 'hello')
     await w.get('[data-send]').trigger('click')
@@ -187,7 +188,7 @@ describe('refusals keep the text', () => {
     await flushPromises()
     expect(modal()).toMatchObject({ content: '禁言中' })
     expect(w.emitted('muted')).toHaveLength(1)
-    expect(localData<chat_data>('L1')).toMatchObject({ is_msg: 1, show_name: 'Ann' })
+    expect(useConversationsStore().conversation('L1')).toMatchObject({ is_msg: 1, show_name: 'Ann' })
     expect(w.props('text')).toBe('hello')
     await w.setProps({ chat_data: conversation({ is_msg: 1 }) })
     expect(w.find('[data-chat-input]').exists()).toBe(false)
@@ -308,13 +309,17 @@ describe('pictures and video', () => {
     expect(platform.chooseImage).toHaveBeenCalledWith({ count: 9, sourceType: ['album'] })
     expect(uploads.map((u) => [u.type, u.local_url, u.data])).toEqual(['blob:a', 'blob:b', 'blob:c'].map((p) => [0, p, { list_id: 'L1' }]))
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '发送中' })
-    uploaded(1, { save_name: 'b.png' })
-    uploaded(0, { save_name: 'a.png', save_gif_path: 'a.gif' })
+    await uploaded(1, { save_name: 'b.png' })
+    await uploaded(0, { save_name: 'a.png', save_gif_path: 'a.gif' })
     const a = JSON.stringify({ url: 'a.png', w: 1000, h: 500, save_pic_path: 'a.gif' })
     expect(sent.slice(3)).toEqual(['frame ' + JSON.stringify({ url: 'b.png', w: 100, h: 500 }), 'post /im/message/textMsg', 'frame ' + a, 'post /im/message/textMsg'])
     expect(posts[1].data).toEqual({ list_id: 'L1', content_type: 2, content: a })
+    expect(platform.hideLoading).not.toHaveBeenCalled()
     uploads[2].fail?.({ err: 1, msg: 'too big' })
+    await flushPromises()
     expect(posts).toHaveLength(2)
+    // The "发送中" overlay comes down with the refused upload.
+    expect(platform.hideLoading).toHaveBeenCalled()
   })
 
   it('the camera picture asks the camera', async () => {
@@ -330,7 +335,7 @@ describe('pictures and video', () => {
     await w.get('[data-bar="emoji"]').trigger('click')
     await w.get('[data-tool="video"]').trigger('click')
     await flushPromises()
-    uploaded(0, { save_name: 'v.mp4', save_gif_path: 'v.jpg' })
+    await uploaded(0, { save_name: 'v.mp4', save_gif_path: 'v.jpg' })
     expect(posts[0].data).toEqual({ list_id: 'L1', content_type: 3, content: JSON.stringify({ url: 'v.mp4', length: '02:05', save_pic_path: 'v.jpg' }) })
     expect(sent[1]).toBe('frame ' + posts[0].data?.content)
   })
@@ -378,7 +383,7 @@ describe('hold to talk', () => {
     expect(sent).toEqual([])
     await hold(w, 1200)
     expect(uploads[0]).toMatchObject({ type: 0, local_url: 'blob:rec', data: { list_id: 'L1', upfile_b64: 'data:audio/mpeg;base64,SUQz', mime: 'type/mp3' } })
-    uploaded(0, { save_name: 'r.mp3' })
+    await uploaded(0, { save_name: 'r.mp3' })
     expect(sent).toEqual(['upload 0', 'post /im/message/textMsg'])
     expect(posts[0].data).toEqual({ list_id: 'L1', content_type: 1, content: JSON.stringify({ url: 'r.mp3', length: '00:01' }) })
     reply(0, { err: 0 })

@@ -1,5 +1,5 @@
 // Older pages of the open conversation, asked as the list is scrolled to its top. The rows
-// themselves go into the account store; this knows only whether a page is on its way and
+// themselves go into the conversations store; this knows only whether a page is on its way and
 // whether the oldest message has been reached.
 import { actions } from '@/common/link/actions'
 import type { chat_message } from '@/common/types/chat'

@@ -1,14 +1,19 @@
 // The client door over the request mixin: each way a reply can end, what the user is told of
-// it, and the guard of a control.
+// it, and the guard of a control; the same for uploads.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reLaunch, request, setGlobalData, showToast, type RequestResult } from '@/platform'
-import { call, sendOnce } from './client'
+import { hideLoading, reLaunch, request, setGlobalData, showLoading, showModal, showToast, uploadFile, type RequestResult } from '@/platform'
+import { call, sendOnce, upload } from './client'
 import { localData } from '../state/cache'
+import type { upload_kind } from '../types/api'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   request: vi.fn(),
+  uploadFile: vi.fn(),
   showToast: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
   reLaunch: vi.fn(),
 }))
 
@@ -29,8 +34,8 @@ function held<T>() {
 
 beforeEach(() => {
   vi.mocked(request).mockReset()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(reLaunch).mockClear()
+  vi.mocked(uploadFile).mockReset()
+  vi.clearAllMocks()
   setGlobalData({ http_url: 'http://server', agent_id: 1 })
   localData('token', 'tok')
 })
@@ -120,5 +125,72 @@ describe('the guard of a control', () => {
     expect(await running).toBe('done')
     await expect(sendOnce(page, 'buy', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
     expect(await sendOnce(page, 'buy', async () => 'free')).toBe('free')
+  })
+})
+
+describe('upload settles once, and tells the user once', () => {
+  const stored = { save_name: 'a.png', url: 'http://server/static/photo/a.png' }
+  const failed = () => Promise.reject({ errMsg: 'uploadFile:fail' })
+  const cases: { name: string; answer: () => Promise<RequestResult>; silent?: boolean; outcome: string; value?: unknown; told: string[] }[] = [
+    { name: 'stored', answer: body({ err: 0, msg: '', data: stored }), outcome: 'ok', value: stored, told: [] },
+    // The mixin toasts the msg of code 1; the door adds nothing.
+    { name: 'refused with code 1', answer: body({ err: 1, msg: '不支持的文件类型' }), outcome: 'refused', value: { err: 1, msg: '不支持的文件类型' }, told: ['不支持的文件类型'] },
+    { name: 'refused with another code', answer: body({ err: 2, msg: '已禁言' }), outcome: 'refused', told: ['已禁言'] },
+    // An upload does not sign out: its code 5 is a refusal like any other.
+    { name: 'refused with code 5', answer: body({ err: 5, msg: '请登录' }), outcome: 'refused', told: ['请登录'] },
+    { name: 'status 500', answer: body('down', 500), outcome: 'failed', told: [NETWORK] },
+    { name: 'no reply', answer: failed, outcome: 'failed', told: [NETWORK] },
+    { name: 'a cut-off body', answer: body('{"err":0,"data":{"save_na'), outcome: 'failed', told: [NETWORK] },
+    { name: 'data of the wrong shape', answer: body({ err: 0, data: 'a.png' }), outcome: 'failed', told: [NETWORK] },
+    { name: 'silent: refused with another code', answer: body({ err: 2, msg: '已禁言' }), silent: true, outcome: 'refused', told: [] },
+  ]
+  it.each(cases)('$name; the overlay comes down', async (c) => {
+    vi.mocked(uploadFile).mockImplementation(c.answer)
+    const result = await upload(1, 'blob:pic', {}, { silent: c.silent })
+    expect(Object.keys(result)[0]).toBe(c.outcome)
+    if (c.value !== undefined) expect(Object.values(result)[0]).toEqual(c.value)
+    expect(toasts()).toEqual(c.told)
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
+    expect(hideLoading).toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(localData('token')).toBe('tok')
+  })
+
+  it("sends the file and the caller's fields with the token to the kind's path, leaving the caller's object as it was", async () => {
+    vi.mocked(uploadFile).mockImplementation(body({ err: 0, data: {} }))
+    const fields = { list_id: '1_2' }
+    const progress = vi.fn()
+    await upload(0, 'blob:pic', fields, { onProgressUpdate: progress })
+    const sent = vi.mocked(uploadFile).mock.calls[0][0]
+    expect(sent).toMatchObject({ url: 'http://server/im/upload/chat', file: 'blob:pic', name: 'file', formData: { list_id: '1_2', _token: 'tok' } })
+    expect(fields).toEqual({ list_id: '1_2' })
+    sent.onProgress?.(40)
+    expect(progress).toHaveBeenCalledTimes(1)
+  })
+
+  it('a kind of no path shows the dialog, sends nothing and settles; a page overlay comes down', async () => {
+    const result = await upload(9 as upload_kind, 'blob:pic', {}, { overlay: true })
+    expect(result).toHaveProperty('failed')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '无效的操作' }))
+    expect([uploadFile, showLoading, showToast].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0])
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('a second upload of the control while one is under way sends nothing; after it settled the next one goes', async () => {
+    const reply = held<RequestResult>()
+    vi.mocked(uploadFile).mockImplementationOnce(() => reply.promise).mockImplementation(() => new Promise(() => undefined))
+    const page = {}
+    const first = upload(5, 'blob:a', {}, { from: page })
+    expect(await upload(5, 'blob:b', {}, { from: page })).toEqual({ busy: true })
+    // Another control of the page, and every upload with perTap, go at once.
+    void upload(5, 'blob:c', {}, { from: page, control: 'back' })
+    void upload(5, 'blob:d', {}, { from: page, perTap: true })
+    await Promise.resolve()
+    expect(vi.mocked(uploadFile).mock.calls.map(([o]) => o.file)).toEqual(['blob:a', 'blob:c', 'blob:d'])
+    reply.release({ statusCode: 500, data: '' })
+    expect(await first).toHaveProperty('failed')
+    expect(toasts()).toEqual([NETWORK])
+    vi.mocked(uploadFile).mockImplementation(body({ err: 0, data: { url: 'u' } }))
+    expect(await upload(5, 'blob:b', {}, { from: page })).toEqual({ ok: { url: 'u' }, msg: '' })
   })
 })

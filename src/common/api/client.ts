@@ -7,11 +7,13 @@
 // or as { busy } when the same control's request is still under way and nothing was sent.
 // Unless the caller opts out, the user is told once of a refusal (the server's msg) and of a
 // failure (the network toast), and a control's second tap while its request is under way
-// sends nothing.
-import { hideLoading, showToast, type NetError } from '@/platform'
-import { $requestSend, isStatusFailure, NETWORK_TOAST, signedOut, tellFailure } from '../link/request'
+// sends nothing. Uploads of one file go through `upload`, over the mixin's upload, and settle
+// the same way with the `upload_result`.
+import { hideLoading, sendAhead as sendAheadOnWire, showToast, type NetError } from '@/platform'
+import { $httpSendFile, $requestSend, isStatusFailure, requestOf, NETWORK_TOAST, signedOut, tellFailure } from '../link/request'
 import { reply_checks, type checked_reply, type take_reply } from '../types/replies'
-import type { api_reply, http_options } from '../types/api'
+import { upload_paths, type api_reply, type http_options, type upload_kind, type upload_result } from '../types/api'
+import { isObject } from '../types/shape'
 import type { api_path, fields_of } from '../types/paths'
 
 /** `msg` of a success is the server's text of it, which some pages show. */
@@ -39,8 +41,6 @@ export interface call_options {
   duration?: number
   /** The page's loading overlay is up for this request: it comes down before the user is told. */
   overlay?: boolean
-  /** The first request of a cold start (the platform's head start). */
-  head_start?: true
 }
 
 const appWide = {}
@@ -87,17 +87,16 @@ function outcomeOf<P extends api_path>(path: P, reply: api_reply): outcome<check
   return value === null ? { failed: wrongShape() } : { ok: value as checked_reply<P>, msg }
 }
 
-function tell(result: outcome<unknown>, opts: call_options): void {
+/** Tells the user how `result` ended, unless the caller opted out or the mixin below told it already (`toldBelow`). */
+function tell(result: outcome<unknown>, opts: call_options, toldBelow: boolean): void {
   if (opts.overlay && !('ok' in result)) hideLoading()
-  if (opts.silent) return
+  if (opts.silent || toldBelow || 'ok' in result) return
   const duration = opts.duration ?? 1000
   if ('refused' in result) {
     const code = Number(result.refused.err)
-    // Code 5 is told by the sign-out itself ("请登录").
-    if (code === 5 || opts.ownCodes === 'all' || opts.ownCodes?.includes(code)) return
+    if (opts.ownCodes === 'all' || opts.ownCodes?.includes(code)) return
     tellFailure(result.refused, duration)
-  } else if ('failed' in result && !isStatusFailure(result.failed)) {
-    // A bad status was told by the request mixin already.
+  } else {
     showToast({ title: NETWORK_TOAST, icon: 'none', duration })
   }
 }
@@ -109,15 +108,16 @@ function send<P extends api_path>(path: P, fields: fields_of<P>, opts: call_opti
       if (ended) return
       ended = true
       resolve(result)
-      if ('refused' in result && Number(result.refused.err) === 5) signedOut()
-      tell(result, opts)
+      const signOut = 'refused' in result && Number(result.refused.err) === 5
+      if (signOut) signedOut()
+      // The sign-out says "请登录" itself; a bad status got the mixin's network toast.
+      tell(result, opts, signOut || ('failed' in result && isStatusFailure(result.failed)))
     }
     const options = {
       path,
       // The mixin adds the token to the object it is given: the caller's stays as it was.
       data: { ...(fields as object) },
       success_action: true,
-      head_start: opts.head_start,
       success: (reply: api_reply) => settle(outcomeOf(path, reply)),
       fail: (e: NetError) => settle({ failed: e }),
     } as unknown as http_options<P>
@@ -135,7 +135,62 @@ export function call<P extends api_path>(path: P, fields: fields_of<P>, opts: ca
   return sendOnce(opts.from, opts.control ?? path, () => send(path, fields, opts))
 }
 
+/**
+ * Sends `path` with `fields` now, for the page that will ask the same once its code has
+ * arrived: that page's call takes this reply (the platform's head start) and settles as any.
+ */
+export function sendAhead<P extends api_path>(path: P, fields: fields_of<P>): void {
+  sendAheadOnWire(requestOf({ path, data: { ...(fields as object) } as fields_of<P> }))
+}
+
 /** A client for one group of paths of the table (`circle_paths`, ...). */
 export function area<T>() {
   return <P extends keyof T & api_path>(path: P, fields: fields_of<P>, opts?: call_options) => call(path, fields, opts)
+}
+
+export interface upload_call_options extends call_options {
+  /** Called, without arguments, on every progress report of the upload. */
+  onProgressUpdate?(): void
+}
+
+/** The form fields of upload kind `K` besides the file. */
+export type upload_fields<K extends upload_kind> = fields_of<(typeof upload_paths)[K]>
+
+function sendFile<K extends upload_kind>(kind: K, file: string | Blob, fields: upload_fields<K>, opts: upload_call_options): Promise<outcome<upload_result>> {
+  return new Promise((resolve) => {
+    let ended = false
+    const settle = (result: outcome<upload_result>, toldBelow: boolean) => {
+      if (ended) return
+      ended = true
+      resolve(result)
+      tell(result, opts, toldBelow)
+    }
+    try {
+      $httpSendFile({
+        type: kind,
+        local_url: file,
+        // The mixin adds the token to the object it is given: the caller's stays as it was.
+        data: { ...fields },
+        onProgressUpdate: opts.onProgressUpdate,
+        success: (data) => settle(isObject(data) ? { ok: data, msg: '' } : { failed: wrongShape() }, false),
+        // The mixin toasts the msg of code 1 and the network toast of every upload without a usable reply.
+        fail: (e) => ('err' in e ? settle({ refused: e }, Number(e.err) === 1) : settle({ failed: e }, true)),
+      })
+    } catch (e) {
+      hideLoading()
+      settle({ failed: { errMsg: 'uploadFile:fail ' + String(e) } }, false)
+    }
+    // A kind of no path: the mixin's dialog "无效的操作" told it, and nothing was sent.
+    if (upload_paths[kind] === undefined) settle({ failed: { errMsg: 'uploadFile:fail no path for kind ' + String(kind) } }, true)
+  })
+}
+
+/**
+ * Uploads `file` as upload kind `kind` with `fields`, under the mixin's overlay "加载中...";
+ * it settles and tells the user as `call` does. Unless `perTap`, the control (by default the
+ * kind's path) sends nothing while its upload is under way.
+ */
+export function upload<K extends upload_kind>(kind: K, file: string | Blob, fields: upload_fields<K>, opts: upload_call_options = {}): Promise<sent<upload_result>> {
+  if (opts.perTap) return sendFile(kind, file, fields, opts)
+  return sendOnce(opts.from, opts.control ?? String(upload_paths[kind]), () => sendFile(kind, file, fields, opts))
 }

@@ -7,12 +7,13 @@ import { reactive } from 'vue'
 import { $off, $on, showActionSheet, showModal, showToast } from '@/platform'
 import { CALL_PLUGIN_NAME, requireNativePlugin, type CallResult } from '@/platform/callPlugin'
 import { actions } from '../link/actions'
-import { localData, staticPhoto } from '../state/cache'
+import { staticPhoto } from '../state/cache'
 import { callApi } from '../api/call'
 import { giftApi } from '../api/gift'
 import { sendOnce } from '../api/client'
 import { namesCall } from './callHandover'
 import { call_kind, type call_data, type call_prices } from '../types/call'
+import { ownUserId, signInToken } from '@/store/modules/phone'
 
 export { openIncomingCall } from './callHandover'
 
@@ -96,7 +97,7 @@ export function createCaller(listId: () => string): Caller {
   function openCall(data: call_data): void {
     data.myavatar = staticPhoto() + (data.myavatar ?? '')
     data.avatar = staticPhoto() + (data.avatar ?? '')
-    data.userid = localData('user_id')
+    data.userid = ownUserId()
     const call: RunningCall = {
       data,
       ended: false,
@@ -124,7 +125,7 @@ export function createCaller(listId: () => string): Caller {
     if (state.starting) return
     state.starting = true
     const kind = state.kind === call_kind.voice ? call_kind.voice : call_kind.video
-    const res = await callApi('/im/message/sendVideo', { list_id: listId(), content_type: kind === call_kind.video ? 6 : 7, _token: localData('token') }, { perTap: true, duration: 1500 })
+    const res = await callApi('/im/message/sendVideo', { list_id: listId(), content_type: kind === call_kind.video ? 6 : 7, _token: signInToken() }, { perTap: true, duration: 1500 })
     if ('ok' in res) openCall(res.ok)
     else state.starting = false
   }

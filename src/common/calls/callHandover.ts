@@ -5,8 +5,9 @@
 // It also remembers which calls the server has reported over, so that a page that opens after
 // the caller already hung up does not ring.
 import { $off, $on, navigateTo } from '@/platform'
-import { data, localData } from '../state/cache'
 import type { call_data, close_call_data } from '../types/call'
+import { useAccountStore } from '@/store'
+import { ownUserId } from '@/store/modules/phone'
 
 const waiting = new Map<string, call_data>()
 let lastKey = 0
@@ -39,7 +40,7 @@ export function callEnded(callId: unknown): boolean {
 export function namesCall(payload: unknown, call: call_data): boolean {
   const p = payload as Partial<close_call_data> | undefined
   if (!p || p.user_id === undefined || p.user_id === null) return false
-  const own = data('user_info')?.id || localData('user_id')
+  const own = useAccountStore().user_info.id || ownUserId()
   if (!own || String(p.user_id) !== String(own)) return false
   return p.call_id === undefined || p.call_id === null || String(p.call_id) === String(call.call_id)
 }

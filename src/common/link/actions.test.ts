@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, request, setGlobalData, tabBarState } from '@/platform'
 import { actions, getChatList as namedGetChatList } from './actions'
 import { data, localData } from '../state/cache'
-import { account } from '@/store'
+import { resetAccount, useConversationsStore } from '@/store'
 import { chatRow, conversation, friendApply, friendGroup, groupApply, post, textMessage, userInfo } from '../../../tests/fixtures/records'
 import { defaultAddress } from '../types/circle'
 
@@ -45,7 +45,7 @@ describe('caches and events', () => {
   it('getChatData: the newest page is stored under its list_id before data_chat_data; history goes to the callback and data_chat_data_unshift', async () => {
     const page = conversation([textMessage(3, 'c')])
     replies.set('/im/chat/chatData', okReply(page))
-    const first = vi.fn((p) => expect(localData('a')).toEqual(p))
+    const first = vi.fn((p) => expect(useConversationsStore().conversation('a')).toEqual(p))
     $on('data_chat_data', first)
     actions.getChatData({ send_data: { list_id: 'a', time: 0, is_up: 1 }, is_action_data: 1 })
     await flush()
@@ -60,7 +60,7 @@ describe('caches and events', () => {
     await flush()
     expect(callback).toHaveBeenCalledWith(older)
     expect(unshift).toHaveBeenCalledWith(older.list)
-    expect(localData('a')).toEqual({ ...page, list: [...older.list, ...page.list] })
+    expect(useConversationsStore().conversation('a')).toEqual({ ...page, list: [...older.list, ...page.list] })
     expect(first).toHaveBeenCalledTimes(1)
     expect(sentTo()[1]).toEqual(['/im/chat/chatData', expect.objectContaining({ list_id: 'a', time: 50, is_up: 0 })])
   })
@@ -227,7 +227,7 @@ describe('every member ends at its caller', () => {
     call(() => undefined, fail)
     await flush()
     expect(fail).toHaveBeenCalledWith({ err: -1, msg: '您的网络好像出了点状况哦' })
-    expect([localData('chat_list'), localData('a'), localData('friend_list'), localData('friend_apply_list'), localData('circle_data')]).toEqual(['', '', '', '', ''])
+    expect([localData('chat_list'), useConversationsStore().conversation('a'), localData('friend_list'), localData('friend_apply_list'), localData('circle_data')]).toEqual([null, null, null, null, null])
     vi.restoreAllMocks()
   })
 
@@ -249,7 +249,7 @@ describe('every member ends at its caller', () => {
     actions.getChatData({ send_data: { list_id: 'a', time: 0, is_up: 1 }, is_action_data: 1 })
     await flush()
     expect((localData('chat_list') as { list_id: string }[]).map((r) => r.list_id)).toEqual(['a', 'c'])
-    expect(localData('a')).toEqual(conversation([textMessage(1, 'a'), textMessage(2, 'b')]))
+    expect(useConversationsStore().conversation('a')).toEqual(conversation([textMessage(1, 'a'), textMessage(2, 'b')]))
     vi.restoreAllMocks()
   })
 
@@ -259,9 +259,9 @@ describe('every member ends at its caller', () => {
     const heard = vi.fn()
     $on('data_chat_list', heard)
     actions.getChatList()
-    account().reset()
+    resetAccount()
     answer({ statusCode: 200, data: okReply([chatRow('a')]) })
     await flush()
-    expect([localData('chat_list'), heard.mock.calls.length]).toEqual(['', 0])
+    expect([localData('chat_list'), heard.mock.calls.length]).toEqual([null, 0])
   })
 })

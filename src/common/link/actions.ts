@@ -2,12 +2,12 @@
 // callback, then a failure callback. The failure callback gets the refused reply, or, when no
 // usable reply came (no reply at all, or one of the wrong shape), a reply-shaped record with
 // the network message, so that every caller can end what it started. What a member keeps
-// goes into the account store, which writes it through and announces it; a reply that comes
+// goes into the stores, which write it through and announces it; a reply that comes
 // after the account was reset keeps nothing.
-import { account } from '@/store'
+import { useAccountStore, useContactsStore, useConversationsStore, useMomentsStore } from '@/store'
 import { call } from '../api/client'
 import { accept, keepValid, anything, type Rule } from '../types/shape'
-import { isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
+import { isOwnRecord, isPage, isUserBrief, takeUserInfo, type api_reply, type page_data, type user_brief, type user_info } from '../types/api'
 import type { api_path, fields_of } from '../types/paths'
 import { takeChatData, takeChatList, type chat_list, type chat_message } from '../types/chat'
 import { isFriendApply, isGroupApply, takeFriendList, type friend_apply, type friend_list, type group_apply } from '../types/friend'
@@ -73,9 +73,9 @@ const paged =
 
 /** Runs `keep` only while the account that asked is still the one signed in. */
 function forSameAccount<T>(keep: (res: T) => void): (res: T) => void {
-  const generation = account().generation
+  const generation = useAccountStore().generation
   return (res) => {
-    if (account().generation === generation) keep(res)
+    if (useAccountStore().generation === generation) keep(res)
   }
 }
 
@@ -121,7 +121,7 @@ export interface circle_list_result {
 }
 
 /** The own record of a `/im/get/base` reply, or null when it has the wrong shape. */
-const takeOwnRecord = (d: unknown): user_info | null => takeUserInfo((d as { user_info?: unknown } | null)?.user_info, 'own record')
+const takeOwnRecord = (d: unknown): user_info | null => accept(isOwnRecord, d, 'own record')?.user_info ?? null
 
 function loadOwnRecord(fail?: Fail, ok?: Ok<user_info>): void {
   post(
@@ -129,7 +129,7 @@ function loadOwnRecord(fail?: Fail, ok?: Ok<user_info>): void {
     {},
     takeOwnRecord,
     forSameAccount((user: user_info) => {
-      account().takeUserInfo(user)
+      useAccountStore().takeUserInfo(user)
       ok?.(user)
     }),
     fail,
@@ -166,7 +166,7 @@ export const actions = {
       {},
       (d) => (Array.isArray(d) ? takeChatList(d, 'chat list') : null),
       forSameAccount((list) => {
-        account().setChatList(list)
+        useConversationsStore().setChatList(list)
         ok?.(list)
       }),
       fail,
@@ -177,9 +177,10 @@ export const actions = {
   getChatData(p: chat_data_query): void {
     const { list_id } = p.send_data
     const newest = Number(p.is_action_data) === 1
-    if (newest) account().askedNewest(list_id, true)
+    const conversations = useConversationsStore()
+    if (newest) conversations.askedNewest(list_id, true)
     const settled = () => {
-      if (newest) account().askedNewest(list_id, false)
+      if (newest) conversations.askedNewest(list_id, false)
     }
     post(
       '/im/chat/chatData',
@@ -188,11 +189,11 @@ export const actions = {
       forSameAccount((page) => {
         settled()
         if (newest) {
-          account().takeNewestPage(list_id, page)
+          conversations.takeNewestPage(list_id, page)
           p.callback?.(page)
         } else {
           p.callback?.(page)
-          account().takeOlderPage(list_id, page.list)
+          conversations.takeOlderPage(list_id, page.list)
         }
       }),
       (res) => {
@@ -208,7 +209,7 @@ export const actions = {
       {},
       (d) => (Array.isArray(d) ? takeFriendList(d, 'friend list') : null),
       forSameAccount((list) => {
-        account().setFriendList(list)
+        useContactsStore().setFriendList(list)
         ok?.(list)
       }),
       fail,
@@ -220,11 +221,11 @@ export const actions = {
   },
 
   getFriendApplyList(ok?: Ok<friend_apply[]>, fail?: Fail): void {
-    requestList('/im/friend/applyList', listed(isFriendApply, 'friend requests'), (list) => account().setFriendApplyList(list), ok, fail)
+    requestList('/im/friend/applyList', listed(isFriendApply, 'friend requests'), (list) => useContactsStore().setFriendApplyList(list), ok, fail)
   },
 
   getGroupApplyList(ok?: Ok<group_apply[]>, fail?: Fail): void {
-    requestList('/im/message/groupApplyList', listed(isGroupApply, 'group requests'), (list) => account().setGroupApplyList(list), ok, fail)
+    requestList('/im/message/groupApplyList', listed(isGroupApply, 'group requests'), (list) => useContactsStore().setGroupApplyList(list), ok, fail)
   },
 
   getMemberPhotos(p: fields_of<'/im/message/memberPhotos'>, ok?: Ok<unknown[]>, fail?: Fail): void {
@@ -272,12 +273,12 @@ export const actions = {
       { time: p.time, type: p.type, user_id: p.user_id },
       take,
       forSameAccount((res) => {
-        const store = account()
+        const store = useMomentsStore()
         const older = Number(p.type) === 1
         // A first page (cursor 0) starts the list anew; so does another user's list.
         const owner = String(p.user_id)
         const fresh = (!older && Number(p.time) === 0) || (key === 'circle_data_user' && store.circle_data_user_id !== owner)
-        const held = fresh ? [] : (store.lists[key] ?? [])
+        const held = fresh ? [] : (store[key] ?? [])
         if (key === 'circle_data_user') store.setCircleUser(owner)
         let list: circle_post[]
         if (older) {
@@ -289,7 +290,7 @@ export const actions = {
           list = [...res.data, ...held]
         }
         store.putList(key, list)
-        ok?.({ data: older ? res.data : (store.lists[key] ?? []), user_info: res.user_info })
+        ok?.({ data: older ? res.data : (store[key] ?? []), user_info: res.user_info })
       }),
       fail,
     )

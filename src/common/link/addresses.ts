@@ -1,6 +1,6 @@
 // The three server addresses, from the build settings; unset, the address the app was served
 // from (the socket at "/wss" on the same host).
-import type { account_memory_key, global_data } from '../state/cache'
+import type { global_data, store_memory_key } from '../state/cache'
 
 type AddressEnv = Record<string, unknown>
 
@@ -21,8 +21,8 @@ export function serverAddresses(env: AddressEnv = import.meta.env, place: Place 
   }
 }
 
-/** The App root's memory values at every cold start; the account's own values start in the account store. */
-export function initialGlobalData(): Omit<global_data, account_memory_key> & Record<string, unknown> {
+/** The App root's memory values at every cold start; the account's own values start in its stores. */
+export function initialGlobalData(): Omit<global_data, store_memory_key | 'voice_room_type'> & Record<string, unknown> {
   const addr = serverAddresses()
   return {
     ...addr,

@@ -3,9 +3,11 @@
 // reconnect at once on every network change and on coming to the front, and the stop on
 // going to the back.
 import { onNetworkStatusChange } from '@/platform'
-import { data, localData } from '../state/cache'
+import { data } from '../state/cache'
 import { socket, onLinkReopened, onSocketTrouble, reconnectNow } from './socket'
 import { actions } from './actions'
+import { signInToken } from '@/store/modules/phone'
+import { useConversationsStore } from '@/store'
 
 let watching = false
 
@@ -23,14 +25,14 @@ export function catchUpOnReopening(): void {
 
 /** Reloads the open conversation; its room takes the result as its newest page. */
 export function reloadOpenConversation(): void {
-  const list_id = localData('message_list_id')
-  if (!list_id || !localData('token')) return
+  const list_id = useConversationsStore().message_list_id
+  if (!list_id || !signInToken()) return
   actions.getChatData({ send_data: { list_id, time: 0, is_up: 1 }, is_action_data: 1 })
 }
 
 /** What was pushed while the link was down is fetched: the conversation list and the open room. */
 export function catchUp(): void {
-  if (!localData('token')) return
+  if (!signInToken()) return
   actions.getChatList()
   reloadOpenConversation()
 }
@@ -45,7 +47,7 @@ export function watchNetworkAndReconnect(): void {
   if (watching) return
   watching = true
   onNetworkStatusChange(() => {
-    if (!linkDown() || !localData('token')) return
+    if (!linkDown() || !signInToken()) return
     reconnectNow()
   })
 }

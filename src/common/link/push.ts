@@ -1,7 +1,8 @@
 // The push service the app registers with while signed in: the platform's push channel, at
 // "/push" on the socket's host. Its call notices reach the callee on any page.
 import { registerPush, unregisterPush } from '@/platform'
-import { data, localData } from '../state/cache'
+import { data } from '../state/cache'
+import { signInToken } from '@/store/modules/phone'
 
 /** The push channel's address: the socket address with the path "/push". */
 export function pushAddress(socketUrl: string): string {
@@ -10,7 +11,7 @@ export function pushAddress(socketUrl: string): string {
 
 /** Registers the phone for the signed-in user's notices; nothing without a stored token. */
 export function startPush(): void {
-  const token = localData('token')
+  const token = signInToken()
   if (!token) return
   let url: string
   try {

@@ -1,10 +1,11 @@
 // HTTP side of the request mixin: form-encoded POSTs answered with the reply envelope, and
 // uploads of one file. Each call stands alone: no queue, retry or cache.
-import { hideLoading, reLaunch, request, showLoading, showModal, showToast, topPage, uploadFile, type NetError } from '@/platform'
+import { hideLoading, reLaunch, request, showLoading, showModal, showToast, takeHeadStart, topPage, uploadFile, type NetError, type RequestOptions } from '@/platform'
 import { appConfig } from '@/appConfig'
-import { data, localData } from '../state/cache'
+import { data } from '../state/cache'
 import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_kind, type upload_options } from '../types/api'
 import type { api_path, reply_of } from '../types/paths'
+import { setSignInToken, signInToken } from '@/store/modules/phone'
 
 const notJson = (): NetError => ({ errMsg: 'request:fail reply is not JSON' })
 
@@ -15,7 +16,7 @@ export const isStatusFailure = (e: NetError): boolean => String(e?.errMsg ?? '')
 
 // The App root hands in how a stale sign-in is forgotten (the link gives up its claim too);
 // until then the token alone goes.
-let forgetSignIn: () => void = () => localData('token', null)
+let forgetSignIn: () => void = () => setSignInToken(null)
 
 /** Takes what a sign-in the server no longer knows does to the stored account. */
 export function onSignedOut(handler: () => void): void {
@@ -56,21 +57,29 @@ export function $httpSend<P extends api_path>(opts: http_options<P>): void {
   $requestSend(opts)
 }
 
-export function $requestSend<P extends api_path>(opts: http_options<P>): void {
-  // The caller's own record gets the token and agent id too, as callers may read them back.
+/**
+ * The request of path `P` as it goes out: the server's address, and the fields with the stored
+ * token and agent id, added to the caller's own record (callers may read them back).
+ */
+export function requestOf<P extends api_path>(opts: Pick<http_options<P>, 'path' | 'type' | 'data'>): RequestOptions {
   const body = (opts.data ?? {}) as Record<string, unknown>
-  const url = String(data('http_url') ?? '') + opts.path
-  const token = String(localData('token') || '')
-  body._token = token
+  body._token = signInToken()
   body._agent_id = data('agent_id') ?? 1
-  request({
-    url,
+  return {
+    url: String(data('http_url') ?? '') + opts.path,
     method: opts.type ?? 'POST',
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
     data: body,
     timeout: appConfig.networkTimeout.request,
-    headStart: opts.head_start,
-  }).then(
+  }
+}
+
+export function $requestSend<P extends api_path>(opts: http_options<P>): void {
+  const req = requestOf(opts)
+  const signedIn = req.data?._token !== ''
+  // The first screen's request may have been sent ahead as the app started.
+  const sent = takeHeadStart(req) ?? request(req)
+  sent.then(
     (res) => {
       if (res.statusCode !== 200) {
         showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
@@ -95,7 +104,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
         return
       }
       if (err !== 0) {
-        if (token !== '' || opts.path.includes('/in/') || opts.path.includes('/App/')) {
+        if (signedIn || opts.path.includes('/in/') || opts.path.includes('/App/')) {
           if (opts.fail_callback) opts.fail_callback(reply)
           else opts.success?.(reply)
         }
@@ -109,7 +118,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
 
 export function $httpSendFile<K extends upload_kind>(opts: upload_options<K> = {}): void {
   const form = (opts.data ?? {}) as Record<string, unknown>
-  form._token = String(localData('token') || '')
+  form._token = signInToken()
   // A kind that is no key of the table (one read from outside) finds no path.
   const path: string | undefined = opts.type === undefined ? undefined : upload_paths[opts.type]
   if (path === undefined) {
@@ -129,8 +138,8 @@ export function $httpSendFile<K extends upload_kind>(opts: upload_options<K> = {
       const reply = isEnvelope(res.data) ? (res.data as api_reply) : null
       if (reply && Number(reply.err) === 1) showToast({ title: String(reply.msg ?? ''), duration: 2000 })
       hideLoading()
-      // A failed status reaches `fail` too: the pages that upload keep their own overlay up
-      // until the upload answers, and would otherwise never take it down.
+      // A failed status reaches `fail` too: the client door's upload settles on every answer,
+      // and a page's own overlay comes down with it.
       if (res.statusCode !== 200) return noUpload(opts, { errMsg: 'uploadFile:fail status ' + res.statusCode })
       if (!reply) return noUpload(opts, notJson())
       if (!opts.success) return

@@ -5,6 +5,7 @@ import { $on, connectSocket, request, setGlobalData, type SocketTask } from '@/p
 import { data, localData } from '../state/cache'
 import { BACKOFF_MAX, STABLE_AFTER, backoffDelay, linkState, resetLinkForTests, socket } from './socket'
 import { catchUpOnReopening, reconnectOnShow, stopLinkOnHide, watchNetworkAndReconnect, watchSocketErrors } from './appLink'
+import { useConversationsStore } from '@/store'
 
 const fake = vi.hoisted(() => {
   type Fn = (arg?: never) => void
@@ -375,7 +376,7 @@ describe('reconnecting', () => {
     await settle()
     expect(loaded).toHaveBeenCalledWith(expect.objectContaining({ show_name: 'A' }))
     expect(listed).toHaveBeenCalled()
-    expect(localData('1_2')).toMatchObject({ show_name: 'A' })
+    expect(useConversationsStore().conversation('1_2')).toMatchObject({ show_name: 'A' })
   })
 
   it('the first opening does not catch up, nor an opening while signed out', async () => {

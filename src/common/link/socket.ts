@@ -5,8 +5,9 @@
 // for the whole app.
 import { connectSocket, isOnline, type SocketTask } from '@/platform'
 import { appConfig } from '@/appConfig'
-import { data, localData } from '../state/cache'
+import { data } from '../state/cache'
 import type { incoming_frame, socket_frame } from '../types/api'
+import { signInToken } from '@/store/modules/phone'
 
 type Callback = () => void
 
@@ -69,7 +70,7 @@ let onTrouble: (() => void) | null = null
 /** What an opening after a drop runs: the App root's catch-up with the server. */
 let onReopen: (() => void) | null = null
 
-const token = () => String(localData('token') || '')
+const token = signInToken
 const state = () => Number(data('socket_state') ?? 0)
 /** Signed in and online, the link never stops trying; otherwise the budget of 3 applies. */
 const keepTrying = () => token() !== '' && isOnline()

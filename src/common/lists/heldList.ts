@@ -1,4 +1,4 @@
-// A list the account store holds and a request fills (the conversation list, the contacts,
+// A list one of the account's stores holds and a request fills (the conversation list, the contacts,
 // the request lists): the page keeps a pager only for the state of that request.
 import type { Pager, page_ticket } from './pager'
 

@@ -2,7 +2,7 @@
 // rows at the bottom, and the own user's record for the headers that show photo and nickname.
 import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/platform'
-import { account } from '@/store'
+import { useAccountStore } from '@/store'
 import { actions } from '../link/actions'
 import { staticPhoto } from '../state/cache'
 import { Pager, type page_ticket } from './pager'
@@ -41,7 +41,7 @@ export function recordPage<T, R extends page_data<T> = page_data<T>>(source: rec
     computed: {
       /** The own record, as the account store holds it; reloaded on every show. */
       user(): user_info {
-        return account().user_info
+        return useAccountStore().user_info
       },
     },
     onShow() {
@@ -128,7 +128,16 @@ export function capitalPage(firstTab: number) {
         periodPop: false,
         tab: firstTab,
         info: { amount: 0, get_count: 0, best_count: 0, send_count: 0, user_money: 0 } as record_info,
+        /** An answer has brought the balance: until then `info.user_money` is no figure of the user's. */
+        moneyAnswered: false,
       }
+    },
+    computed: {
+      /** The header's points balance: the list's, else the own record's; blank while neither is known. */
+      balance(): number | string {
+        if (this.moneyAnswered) return this.info.user_money
+        return num(this.user.integral) ? this.user.integral : ''
+      },
     },
     methods: {
       recordQuery() {
@@ -136,7 +145,9 @@ export function capitalPage(firstTab: number) {
       },
       takeAnswer(res: capital_page) {
         this.info.amount = num(res.total) ? res.total : 0
-        this.info.user_money = num(res.user_money) ? res.user_money : 0
+        if (!num(res.user_money)) return
+        this.info.user_money = res.user_money
+        this.moneyAnswered = true
       },
       choosePeriod(i: number) {
         this.period = i

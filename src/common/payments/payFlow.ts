@@ -2,13 +2,13 @@
 // "付款中...", the new own record kept on success, the digits cleared either way. One payment
 // at a time: while one is under way, and after one succeeded (the page then leaves), a full
 // entry pays nothing more.
-import { $emit, hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading, showToast } from '@/platform'
 import { payAmount } from '../link/actions'
 import { tellFailure } from '../link/request'
-import { data } from '../state/cache'
 import { sendOnce, type in_flight } from '../inFlight'
 import { isObject } from '../types/shape'
 import type { user_info } from '../types/api'
+import { useAccountStore } from '@/store'
 
 export interface pay_fields {
   to_user_id: number | string
@@ -41,6 +41,5 @@ export function payWithPassword(guard: in_flight, fields: pay_fields, keyboard: 
 
 /** The own record a collection brought: told to every page and kept. */
 export function keepOwnRecord(u: user_info): void {
-  $emit('data_user_info', u)
-  data('user_info', u)
+  useAccountStore().takeUserInfo(u)
 }

@@ -1,15 +1,19 @@
-// App-wide memory values (the App root's globalData), phone storage under the keys as given,
-// and the static file addresses built on `static_url`. The signed-in account's own values,
-// in memory and in storage, live in the account store: `data` and `localData` reach them
-// there under the same keys, so what a caller stores is written through and reset with the
-// account.
-import { forgetHeadStart, getApp, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { account } from '@/store'
-import { isAccountList, type account_counter_key, type account_list_key, type account_lists } from '@/store/modules/account'
+// `data` and `localData`, over closed key tables: the app-wide memory values (the App root's
+// globalData, with the account's own values held in its stores) and the phone-storage keys of
+// the lists and the phone's own values. A key not in the tables is a type error, and refused
+// at run time with a warning; a conversation's copy is reached through the conversations
+// store. Also the static file addresses built on `static_url`.
+import { getApp } from '@/platform'
+import { useAccountStore, useContactsStore, useConversationsStore, useMomentsStore } from '@/store'
+import type { account_counter_key, photo_cache } from '@/store/modules/account'
+import type { contact_list_key, contact_lists } from '@/store/modules/contacts'
+import { phoneValues } from '@/store/modules/phone'
 import type { user_info } from '../types/api'
-import type { chat_data, chat_list } from '../types/chat'
+import type { chat_list } from '../types/chat'
+import type { circle_post, userAddress } from '../types/circle'
+import type { friend_apply, friend_list, group_apply } from '../types/friend'
 
-/** Memory values whose shape the app fixes. */
+/** Memory values. */
 export interface global_data {
   http_url: string
   static_url: string
@@ -21,104 +25,121 @@ export interface global_data {
   new_group_tips_num: number
   no_reader_circle: number
   no_reader_circle_chat_num: number
-  cache: { local_photo: string }
+  cache: photo_cache
   user_info: user_info
   isOnlie: boolean
   dragInfo: { moveX: number; moveY: number; state: number }
+  /** The list_id of the group voice room the user is in; '' when in none. */
+  voice_room_type: string
+  circle_data: circle_post[] | null
+  circle_data_user: circle_post[] | null
+  /** Whose posts `circle_data_user` holds. */
+  circle_data_user_id: string
 }
 
-/** Phone-storage keys whose shape the app fixes; any key not named here nor plain is a conversation's `list_id`. */
-export interface local_data extends account_lists {
+/** Phone-storage keys. */
+export interface local_data {
   token: string
   user_id: number | string
+  qsnms: 0 | 1
+  data_user_address: userAddress | null
   message_list_id: string
-  chat_list: chat_list
-  qsnms: number
+  chat_list: chat_list | null
+  friend_list: friend_list | null
+  friend_apply_list: friend_apply[] | null
+  group_apply_list: group_apply[] | null
+  circle_data: circle_post[] | null
+  circle_data_user: circle_post[] | null
 }
 
-const COUNTERS = new Set<string>(['new_friend_tips_num', 'new_group_tips_num', 'no_reader_circle', 'no_reader_circle_chat_num'])
-const isCounter = (key: string): key is account_counter_key => COUNTERS.has(key)
+interface door<T> {
+  get(): T
+  set(value: T): void
+}
+type doors<V> = { [K in keyof V]: door<V[K]> }
 
-/** Memory keys held by the account store. */
-export type account_memory_key = account_counter_key | 'user_info' | 'cache'
+/** A memory value of the App root. */
+function app<K extends keyof global_data>(key: K): door<global_data[K]> {
+  return {
+    get: () => getApp().globalData[key] as global_data[K],
+    set: (value) => {
+      getApp().globalData[key] = value
+    },
+  }
+}
 
-/** Storage keys kept as they are: the sign-in itself, and what no list or conversation is. */
-const PLAIN_KEYS = new Set(['token', 'user_id', 'qsnms', 'data_user_address'])
+function counter(key: account_counter_key): door<number> {
+  return { get: () => useAccountStore().counters[key], set: (n) => useAccountStore().setCounter(key, Number(n ?? 0)) }
+}
 
-// The account store is reached only for its own keys: the server addresses every request
-// reads do not make it.
-function accountMemory(key: string, value: unknown[]): { held: boolean; value?: unknown } {
-  const set = value.length > 0
-  if (isCounter(key)) {
-    const a = account()
-    if (set) a.setCounter(key, Number(value[0] ?? 0))
-    return { held: true, value: a.counters[key] }
-  }
-  if (isAccountList(key)) {
-    const a = account()
-    if (set) a.putList(key, (value[0] ?? null) as account_lists[account_list_key] | null)
-    return { held: true, value: a.lists[key] ?? undefined }
-  }
-  switch (key) {
-    case 'user_info': {
-      const a = account()
-      if (set) a.setUserInfo(value[0] as user_info)
-      return { held: true, value: a.user_info }
-    }
-    case 'cache': {
-      const a = account()
-      if (set) a.setCache(value[0] as { local_photo: string })
-      return { held: true, value: a.cache }
-    }
-    case 'circle_data_user_id': {
-      const a = account()
-      if (set) a.setCircleUser(String(value[0] ?? ''))
-      return { held: true, value: a.circle_data_user_id || undefined }
-    }
-  }
-  return { held: false }
+function moments(key: 'circle_data' | 'circle_data_user'): door<circle_post[] | null> {
+  return { get: () => useMomentsStore()[key], set: (list) => useMomentsStore().putList(key, list ?? null) }
+}
+
+function contacts<K extends contact_list_key>(key: K): door<contact_lists[K] | null> {
+  return { get: () => useContactsStore()[key] as contact_lists[K] | null, set: (list) => useContactsStore().putList(key, list) }
+}
+
+/** Memory values held by the account's stores rather than by the App root. */
+export type store_memory_key = account_counter_key | 'user_info' | 'cache' | 'circle_data' | 'circle_data_user' | 'circle_data_user_id'
+
+const MEMORY: doors<global_data> = {
+  http_url: app('http_url'),
+  static_url: app('static_url'),
+  socket_url: app('socket_url'),
+  test_upload_file_url: app('test_upload_file_url'),
+  agent_id: app('agent_id'),
+  socket_state: app('socket_state'),
+  isOnlie: app('isOnlie'),
+  dragInfo: app('dragInfo'),
+  voice_room_type: app('voice_room_type'),
+  new_friend_tips_num: counter('new_friend_tips_num'),
+  new_group_tips_num: counter('new_group_tips_num'),
+  no_reader_circle: counter('no_reader_circle'),
+  no_reader_circle_chat_num: counter('no_reader_circle_chat_num'),
+  user_info: { get: () => useAccountStore().user_info, set: (u) => useAccountStore().setUserInfo(u) },
+  cache: { get: () => useAccountStore().cache, set: (c) => useAccountStore().setCache(c) },
+  circle_data: moments('circle_data'),
+  circle_data_user: moments('circle_data_user'),
+  circle_data_user_id: { get: () => useMomentsStore().circle_data_user_id, set: (owner) => useMomentsStore().setCircleUser(String(owner ?? '')) },
+}
+
+const LOCAL: doors<local_data> = {
+  ...phoneValues,
+  message_list_id: { get: () => useConversationsStore().message_list_id, set: (id) => useConversationsStore().setOpenConversation(String(id ?? '')) },
+  chat_list: { get: () => useConversationsStore().chat_list, set: (list) => useConversationsStore().putChatList(list) },
+  friend_list: contacts('friend_list'),
+  friend_apply_list: contacts('friend_apply_list'),
+  group_apply_list: contacts('group_apply_list'),
+  circle_data: moments('circle_data'),
+  circle_data_user: moments('circle_data_user'),
+}
+
+/** The door of `key`, or null (with a warning) for a key the table does not hold. */
+function doorOf<V>(table: doors<V>, key: PropertyKey, where: string): door<unknown> | null {
+  if (Object.hasOwn(table, key)) return table[key as keyof V] as door<unknown>
+  console.warn('[common/state/cache.ts] ' + where + ' has no key', String(key))
+  return null
+}
+
+/** Read with no value, stored with one; nothing for a refused key. */
+function through(door: door<unknown> | null, value: unknown[]): unknown {
+  if (!door || !value.length) return door?.get()
+  door.set(value[0])
+  return undefined
 }
 
 export function data<K extends keyof global_data>(key: K): global_data[K]
 export function data<K extends keyof global_data>(key: K, value: global_data[K]): void
-export function data<T = unknown>(key: string): T | undefined
-export function data(key: string, value: unknown): void
-export function data(key: string, ...value: unknown[]): unknown {
-  const held = accountMemory(key, value)
-  if (held.held) return value.length ? undefined : held.value
-  const store = getApp().globalData
-  if (value.length) {
-    store[key] = value[0]
-    return undefined
-  }
-  return store[key]
+export function data(key: keyof global_data, ...value: unknown[]): unknown {
+  return through(doorOf(MEMORY, key, 'data'), value)
 }
 
-export function localData<K extends keyof local_data>(key: K): local_data[K] | ''
+/** The stored value of `key`; empty ('', 0 or null) when none is stored. A value of null empties the entry. */
+export function localData<K extends keyof local_data>(key: K): local_data[K]
 export function localData<K extends keyof local_data>(key: K, value: local_data[K] | null): void
-export function localData<T = unknown>(key: string): T | ''
-export function localData(key: string, value: unknown): void
-export function localData(key: string, ...value: unknown[]): unknown {
-  const set = value.length > 0
-  if (PLAIN_KEYS.has(key)) {
-    if (!set) return getStorageSync(key)
-    // The head start of the next cold start carries the old sign-in.
-    if (key === 'token') forgetHeadStart()
-    if (value[0] === null) removeStorageSync(key)
-    else setStorageSync(key, value[0])
-    return undefined
-  }
-  const a = account()
-  if (isAccountList(key)) {
-    if (set) a.putList(key, value[0] as account_lists[typeof key] | null)
-    return set ? undefined : (a.lists[key] ?? '')
-  }
-  if (key === 'message_list_id') {
-    if (set) a.setOpenConversation(String(value[0] ?? ''))
-    return set ? undefined : a.message_list_id
-  }
-  if (set) a.putConversation(key, value[0] as chat_data | null)
-  return set ? undefined : (a.conversation(key) ?? '')
+export function localData(key: keyof local_data, ...value: unknown[]): unknown {
+  return through(doorOf(LOCAL, key, 'localData'), value)
 }
 
 function staticBase(): string {

@@ -1,11 +1,12 @@
 // Forgetting the signed-in account. When another account signs in, and at log-out and
-// account deletion (which clear the phone's own values too), every value the account store
+// account deletion (which clear the phone's own values too), every value the account's stores
 // holds goes, in memory and in storage, with the values handed over between its pages. A
 // sign-in the server no longer knows (error code 5) loses only its token: the rest stays for
 // the same account's next sign-in. Either way the phone's registration for the account's push
 // notices ends, and so does the link's claim to speak for that account.
-import { account } from '@/store'
-import { data, localData } from './cache'
+import { resetAccount } from '@/store'
+import { setSignInToken } from '@/store/modules/phone'
+import { data } from './cache'
 import { dropHandovers } from './handover'
 import { socket } from '../link/socket'
 import { stopPush } from '../link/push'
@@ -17,14 +18,13 @@ function letGoOfSignIn(): void {
 }
 
 export function forgetAccount(): void {
-  account().reset()
-  account().refreshMarkers()
+  resetAccount()
   dropHandovers()
   letGoOfSignIn()
 }
 
 /** The token goes (and the head start it signs); every other stored value stays until log-out. */
 export function forgetSignIn(): void {
-  localData('token', null)
+  setSignInToken(null)
   letGoOfSignIn()
 }

@@ -5,8 +5,9 @@ import { $on, navigateTo, setGlobalData, tabBarState } from '@/platform'
 import { takeOver } from './handover'
 import { data, localData } from './cache'
 import { socketActions } from './socketActions'
-import type { chat_data, chat_list_item } from '../types/chat'
+import type { chat_list_item } from '../types/chat'
 import { chatRow as row, conversation as conv, friendApply, friendGroup, groupApply, textMessage as message, userInfo } from '../../../tests/fixtures/records'
+import { useConversationsStore } from '@/store'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
@@ -36,7 +37,7 @@ describe('newMsg', () => {
     expect(list).toEqual([row('a', 1), row('b', 4, 'hello')])
     expect(seen).toEqual([{ name: 'data_chat_list', payload: list, stored: list }])
     expect(tabBarState.badges[2]).toBe('5')
-    expect(localData('b')).toBe('')
+    expect(useConversationsStore().conversation('b')).toBeNull()
   })
 
   it('puts a new conversation first', () => {
@@ -49,12 +50,12 @@ describe('newMsg', () => {
     const { request } = await import('@/platform')
     localData('chat_list', [row('a', 0)])
     localData('message_list_id', 'a')
-    localData('a', conv([message(1, 'old')]))
+    useConversationsStore().putConversation('a', conv([message(1, 'old')]))
     const pushed = vi.fn()
     $on('data_chat_data_push', pushed)
     socketActions.newMsg({ list_id: 'a', item: row('a', 1, 'new'), message: message(2, 'new') })
     socketActions.newMsg({ list_id: 'a', item: row('a', 2, 'new'), message: message(2, 'new') })
-    expect((localData('a') as chat_data).list.map((m) => m.msg.id)).toEqual([1, 2])
+    expect(useConversationsStore().conversation('a')!.list.map((m) => m.msg.id)).toEqual([1, 2])
     expect(pushed).toHaveBeenLastCalledWith([message(1, 'old'), message(2, 'new')])
     expect((localData('chat_list') as chat_list_item[])[0].no_reader_num).toBe(0)
     expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://server/im/message/updataNoReader', data: expect.objectContaining({ list_id: 'a' }) }))
@@ -65,12 +66,12 @@ describe('newMsg', () => {
 describe('the other frames', () => {
   it('a withdrawal leaves the open conversation and announces the array', () => {
     localData('message_list_id', 'a')
-    localData('a', conv([message(1, 'x'), message(2, 'y')]))
+    useConversationsStore().putConversation('a', conv([message(1, 'x'), message(2, 'y')]))
     const deleted = vi.fn()
     $on('data_chat_data_delete', deleted)
     socketActions.withdrawMsg({ list_id: 'a', msg_id: '2' })
     expect(deleted).toHaveBeenCalledWith([message(1, 'x')])
-    expect((localData('a') as chat_data).list).toHaveLength(1)
+    expect(useConversationsStore().conversation('a')!.list).toHaveLength(1)
     socketActions.withdrawMsg({ list_id: 'other', msg_id: 1 })
     expect(deleted).toHaveBeenCalledTimes(1)
   })
@@ -162,14 +163,14 @@ describe('frames of the wrong shape', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined)
       localData('chat_list', [row('a', 1)])
       localData('message_list_id', 'a')
-      localData('a', conv([message(1, 'x')]))
+      useConversationsStore().putConversation('a', conv([message(1, 'x')]))
       const any = vi.fn()
       for (const name of ['data_chat_list', 'data_chat_data_push', 'data_chat_data_delete', 'data_friend_list', 'data_circle_tips', 'close_call', 'call_accepted', 'pay_amount_after']) $on(name, any)
       // An array is the friend list's own shape, an empty one included.
       for (const frame of bad.filter((f) => action !== 'friendList' || !Array.isArray(f))) expect(() => socketActions[action](frame)).not.toThrow()
       expect(localData('chat_list')).toEqual([row('a', 1)])
-      expect((localData('a') as chat_data).list).toEqual([message(1, 'x')])
-      expect([localData('friend_list'), localData('friend_apply_list'), localData('group_apply_list'), data('new_friend_tips_num')]).toEqual(['', '', '', 0])
+      expect(useConversationsStore().conversation('a')!.list).toEqual([message(1, 'x')])
+      expect([localData('friend_list'), localData('friend_apply_list'), localData('group_apply_list'), data('new_friend_tips_num')]).toEqual([null, null, null, 0])
       expect(any).not.toHaveBeenCalled()
       vi.restoreAllMocks()
     },
@@ -179,14 +180,14 @@ describe('frames of the wrong shape', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     localData('chat_list', [row('a', 0)])
     localData('message_list_id', 'a')
-    localData('a', conv([message(1, 'x')]))
+    useConversationsStore().putConversation('a', conv([message(1, 'x')]))
     const pushed = vi.fn()
     $on('data_chat_data_push', pushed)
     for (const message of [{}, { type: 0, msg: null }, { type: 0, msg: { id: 2, type: 2, content: { w: 1, h: 1 }, time: 1, user_info: { uid: 2, username: 'B', face: '' } } }]) {
       socketActions.newMsg({ list_id: 'a', item: row('a', 0, 'new'), message })
     }
     expect((localData('chat_list') as chat_list_item[])[0].last_msg).toBe('new')
-    expect((localData('a') as chat_data).list).toEqual([message(1, 'x')])
+    expect(useConversationsStore().conversation('a')!.list).toEqual([message(1, 'x')])
     expect(pushed).not.toHaveBeenCalled()
     vi.restoreAllMocks()
   })
@@ -201,7 +202,7 @@ describe('while no one is signed in', () => {
     socketActions.friendApply({ list: [friendApply(1)] })
     socketActions.friendList([friendGroup('A', 'Ann')])
     socketActions.circleTips({ kind: 'chat', num: 2 })
-    expect([localData('chat_list'), localData('friend_apply_list'), localData('friend_list'), data('new_friend_tips_num'), data('no_reader_circle_chat_num')]).toEqual(['', '', '', 0, 0])
+    expect([localData('chat_list'), localData('friend_apply_list'), localData('friend_list'), data('new_friend_tips_num'), data('no_reader_circle_chat_num')]).toEqual([null, null, null, 0, 0])
     expect(any).not.toHaveBeenCalled()
   })
 })

@@ -1,11 +1,12 @@
 // What each frame the server pushes does. Each frame's data is checked where it enters: a
-// record of the wrong shape is dropped with a debug line. The account store takes what is
+// record of the wrong shape is dropped with a debug line. The stores take what is
 // kept (in memory first, then announced, so that a page that starts listening later still
 // finds the new state) and writes it through. While no one is signed in, nothing of an
 // account is kept.
 import { $emit, navigateTo } from '@/platform'
-import { account } from '@/store'
-import { localData } from './cache'
+import { useContactsStore, useConversationsStore, useMomentsStore } from '@/store'
+import type { circle_tips } from '@/store/modules/moments'
+import { signInToken } from '@/store/modules/phone'
 import { updataNoReader } from './unread'
 import { accept, id, isObject, keepValid, num, oneOf, optional, record, text } from '../types/shape'
 import { takeUserInfo } from '../types/api'
@@ -32,76 +33,64 @@ export interface apply_push {
   list: unknown[]
 }
 
-/** `circleTips`: "post" a new post by a friend (with a tip text), "chat" likes and comments on own posts (with their count). */
-export interface circle_tips_push {
-  kind: 'post' | 'chat'
-  num?: number
-  text?: string
-}
 
 const isNewMsg = record<{ list_id: string; item: Record<string, unknown>; message: unknown }>({ list_id: text, item: isObject })
 const isWithdraw = record<withdraw_push>({ list_id: text, msg_id: id })
 const isApplyPush = record<apply_push>({ list: Array.isArray })
-const isCircleTips = record<circle_tips_push>({
-  kind: (v): v is circle_tips_push['kind'] => v === 'post' || v === 'chat',
+const isCircleTips = record<circle_tips>({
+  kind: (v): v is circle_tips['kind'] => v === 'post' || v === 'chat',
   num: optional(num),
   text: optional(text),
 })
 const isCallEnd = record<{ user_id: string | number; call_id?: string | number }>({ user_id: id, call_id: optional(oneOf(id, text)) })
 const isCallAccepted = record<{ user_id: string | number; call_id: string | number }>({ user_id: id, call_id: id })
 
-const signedIn = () => !!localData('token')
+const signedIn = () => !!signInToken()
 
 function newMsg(raw: unknown): void {
   const push = accept(isNewMsg, raw, 'newMsg')
   if (!push || !signedIn()) return
   const item = accept(chatListItemShape, { ...push.item, list_id: push.list_id }, 'newMsg row')
   if (!item) return
-  const open = account().message_list_id === push.list_id
+  const conversations = useConversationsStore()
+  const open = conversations.message_list_id === push.list_id
   // The room shows the message, so it is read.
   if (open) {
     item.no_reader_num = 0
     updataNoReader(push.list_id)
   }
-  account().takeNewMessage(item, open ? accept(isChatMessage, push.message, 'newMsg message') : null)
+  conversations.takeNewMessage(item, open ? accept(isChatMessage, push.message, 'newMsg message') : null)
 }
 
 function withdrawMsg(raw: unknown): void {
   const push = accept(isWithdraw, raw, 'withdrawMsg')
-  if (!push || !signedIn() || account().message_list_id !== push.list_id) return
-  account().withdrawMessage(push.list_id, push.msg_id)
+  const conversations = useConversationsStore()
+  if (!push || !signedIn() || conversations.message_list_id !== push.list_id) return
+  conversations.withdrawMessage(push.list_id, push.msg_id)
 }
 
 function friendApply(raw: unknown): void {
   const push = accept(isApplyPush, raw, 'friendApply')
   if (!push || !signedIn()) return
-  account().takeFriendApply(keepValid(isFriendApply, push.list, 'friendApply'))
+  useContactsStore().takeFriendApply(keepValid(isFriendApply, push.list, 'friendApply'))
 }
 
 function groupApply(raw: unknown): void {
   const push = accept(isApplyPush, raw, 'groupApply')
   if (!push || !signedIn()) return
-  account().takeGroupApply(keepValid(isGroupApply, push.list, 'groupApply'))
+  useContactsStore().takeGroupApply(keepValid(isGroupApply, push.list, 'groupApply'))
 }
 
 function friendList(raw: unknown): void {
   const list = accept(Array.isArray, raw, 'friendList')
   if (!list || !signedIn()) return
-  account().setFriendList(takeFriendList(list, 'friendList'))
+  useContactsStore().setFriendList(takeFriendList(list, 'friendList'))
 }
 
 function circleTips(raw: unknown): void {
   const push = accept(isCircleTips, raw, 'circleTips')
   if (!push || !signedIn()) return
-  const store = account()
-  if (push.kind === 'chat') {
-    const n = Number(push.num ?? store.counters.no_reader_circle_chat_num + 1)
-    store.setCounter('no_reader_circle_chat_num', n)
-    $emit('data_circle_tips', n)
-  } else {
-    store.setCounter('no_reader_circle', store.counters.no_reader_circle + 1)
-    $emit('data_circle_tips', String(push.text ?? ''))
-  }
+  useMomentsStore().takeCircleTips(push)
 }
 
 /** `closeCall`: a call is over for the user it names; `call_id` tells which call. */

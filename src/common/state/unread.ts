@@ -1,11 +1,11 @@
 // Unread state: marking a conversation read on the server, and the tab bar's markers, which
-// the account store draws from its conversation list and request counters.
-import { account } from '@/store'
+// the conversations store draws from its list and the account's request counters.
+import { useConversationsStore } from '@/store'
 import { chatApi } from '../api/chat'
 
 /** Refreshes the unread markers of the tab bar after a caller changed a count. */
 export function setStatusTips(): void {
-  account().refreshMarkers()
+  useConversationsStore().refreshMarkers()
 }
 
 /** Marks a conversation read on the server; nothing is returned. */

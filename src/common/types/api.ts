@@ -1,7 +1,8 @@
 // Records of the server link: the reply envelope, request and upload options, paged lists,
 // socket frames, the signed-in user's record, and the paths of the app frame and of uploads.
 import type { NetError } from '@/platform'
-import { accept, id, isObject, num, optional, record, text, type Check } from './shape'
+import * as v from 'valibot'
+import { accept, carried, field, id, isObject, num, optional, shape, text, type Check, type shape_of } from './shape'
 import type { api_path, fields_of, reply_of } from './paths'
 
 /** The JSON body of every reply. `err` 0 is a success; any other value a refusal. */
@@ -33,8 +34,6 @@ export type http_options<P extends api_path = api_path> = {
   type?: string
   fail?(err: NetError): void
   fail_callback?(res: api_reply): void
-  /** The first request of a cold start, which the page may have sent ahead (platform head start). */
-  head_start?: true
 } & success_option<reply_of<P>> &
   data_option<fields_of<P>>
 
@@ -77,12 +76,19 @@ export interface page_query {
   limit: number
 }
 
-/** One page of a paged list. */
-export interface page_data<T = unknown> {
-  data: T[]
-  total: number
-  last_page?: number
+const pageEntries = {
+  /** The rows, each checked by the list that reads them. */
+  data: field<unknown[]>(Array.isArray),
+  /** Read by the lists that end at `total` rows; the others carry it. */
+  total: carried(num, 0),
+  last_page: v.optional(carried<number | undefined>(optional(num), undefined)),
 }
+
+/** One page of a paged list, before its rows are checked. */
+export const isPage = shape(pageEntries)
+
+/** One page of a paged list. */
+export type page_data<T = unknown> = Omit<shape_of<typeof pageEntries>, 'data'> & { data: T[] }
 
 /** Frames the app sends over the socket. `data` carries the stored token. */
 export type socket_frame =
@@ -96,26 +102,34 @@ export interface incoming_frame {
   data?: unknown
 }
 
-/** The signed-in user's record. */
-export interface user_info {
-  id: number
-  nickname: string
-  username: string
-  doodling: string
-  phone: string
+/** A figure the server sends as a number or a numeric text. */
+const figure = num as Check<number | string>
+/** A field the app may lack: undefined when it is missing or malformed. */
+const maybe = <T>(check: Check<T>) => v.optional(carried<T | undefined>(optional(check), undefined))
+
+const userInfoEntries = {
+  id: field(num),
+  nickname: field(text),
   /** File name under the static photo address, maybe with a "?_=" suffix. */
-  photo: string
-  circle_img: string
+  photo: field(text),
+  username: carried(text, ''),
+  doodling: carried(text, ''),
+  phone: carried(text, ''),
+  circle_img: carried(text, ''),
   /** 0 male, 1 female. */
-  sex?: number | string
+  sex: maybe(figure),
   /** Points. */
-  integral?: number | string
+  integral: maybe(figure),
   /** Cash that can be withdrawn. */
-  money?: number | string
+  money: maybe(figure),
   /** The detailed profile. */
-  information?: Record<string, unknown>
-  [field: string]: unknown
+  information: maybe(isObject),
 }
+
+const userInfoShape = shape(userInfoEntries)
+
+/** The signed-in user's record; fields the server adds are kept. */
+export type user_info = shape_of<typeof userInfoEntries> & { [field: string]: unknown }
 
 /** The own record before anything is known (cold start, signed out). */
 export function initialUserInfo(): user_info {
@@ -123,16 +137,15 @@ export function initialUserInfo(): user_info {
 }
 
 /** `data` of /im/get/base: the own record, null when the account is gone. */
-export interface own_record {
-  user_info: user_info | null
-}
+const ownRecordEntries = { user_info: v.nullable(userInfoShape) }
+export const isOwnRecord = shape(ownRecordEntries)
+export type own_record = shape_of<typeof ownRecordEntries>
+
+const userBriefEntries = { user_id: field(id), username: field(text), face: field(text) }
 
 /** Another user in brief. */
-export interface user_brief {
-  user_id: number | string
-  username: string
-  face: string
-}
+export const isUserBrief = shape(userBriefEntries)
+export type user_brief = shape_of<typeof userBriefEntries>
 
 /** True for a refused reply handed to `success` in place of the result. */
 export function isRefusal(res: unknown): res is api_reply {
@@ -144,33 +157,13 @@ export function isEnvelope(body: unknown): body is api_reply {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-const isUserFields = record<Partial<user_info> & Pick<user_info, 'id' | 'nickname' | 'photo'>>({
-  id: num,
-  nickname: text,
-  username: optional(text),
-  doodling: optional(text),
-  phone: optional(text),
-  photo: text,
-  circle_img: optional(text),
-  sex: optional(num),
-  integral: optional(num),
-  money: optional(num),
-  information: optional(isObject),
-})
-
 /**
  * A user's record as the pages read it: an id, a name and a picture, the other texts empty
  * when not sent; null (with a debug line) for a record of the wrong shape.
  */
 export function takeUserInfo(value: unknown, where: string): user_info | null {
-  const user = accept(isUserFields, value, where)
-  return user && { username: '', doodling: '', phone: '', circle_img: '', ...user }
+  return accept<user_info>(userInfoShape, value, where)
 }
-
-export const isUserBrief: Check<user_brief> = record<user_brief>({ user_id: id, username: text, face: text })
-
-/** One page of a paged list, before its rows are checked. */
-export const isPage: Check<page_data<unknown>> = record<page_data<unknown>>({ data: Array.isArray, total: num, last_page: optional(num) })
 
 /** Fields any upload may carry: the file as a data-URL text instead of a file part (a voice message), with its type. */
 export interface upload_text_fields {
@@ -180,8 +173,8 @@ export interface upload_text_fields {
 
 /** Fields of the uploads of private files; a video may bring its cover as a second file part. */
 export interface private_upload_fields extends upload_text_fields {
-  /** Files chosen at once. */
-  len: number
+  /** Files chosen at once: sent by the private-file pages, not with a proof or album picture. */
+  len?: number
   domain?: number
   cover?: Blob
 }

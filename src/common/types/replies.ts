@@ -2,7 +2,7 @@
 // `data` that passed its path's check. A path without an entry hands its `data` over as
 // `unknown`, for a page that reads nothing of it or reads it with checks of its own.
 import { accept, isObject, keepValid, num, record, type Check, type Rule } from './shape'
-import { isPage, takeUserInfo, type own_record, type page_data } from './api'
+import { isOwnRecord, isPage, type page_data } from './api'
 import type { api_path, reply_of } from './paths'
 import { isCallPrices, type call_data } from './call'
 import { isChargeOrder, isRechargeOrder, isWithdrawConfig } from './wallet'
@@ -43,15 +43,6 @@ export const paged =
     return page && { ...page, data: keepValid(check, page.data, where) }
   }
 
-/** The own record; a null `user_info` (the account is gone) is a record too. */
-function takeOwnRecord(d: unknown, where: string): own_record | null {
-  const held = accept(isObject, d, where)
-  if (!held) return null
-  if (held.user_info === null) return { user_info: null }
-  const user = takeUserInfo(held.user_info, where)
-  return user && { user_info: user }
-}
-
 export const reply_checks = {
   '/im/call/payConfig': checked(isCallPrices),
   '/im/pay/charge': checked(isChargeOrder),
@@ -68,7 +59,7 @@ export const reply_checks = {
   '/im/jifen/recharge': checked(isRechargeOrder),
   '/im/vipconfig/recharge': checked(isRechargeOrder),
   '/im/in/loginByCode': checked(isSignInResult),
-  '/im/get/base': takeOwnRecord,
+  '/im/get/base': checked(isOwnRecord),
   '/im/user/getDazhaohuUser': listed(isGreetingUser),
 } satisfies { [P in api_path]?: take_reply<reply_of<P>> }
 

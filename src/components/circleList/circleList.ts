@@ -5,9 +5,13 @@
 // screen index for index.
 import { defineComponent, markRaw, toRaw } from 'vue'
 import { getSystemInfoSync, navigateTo, previewImage, showToast, stopPullDownRefresh } from '@/platform'
-import { data, localData, staticCircle, staticPhoto } from '@/common/state/cache'
+import { staticCircle, staticPhoto } from '@/common/state/cache'
+import { useAccountStore, useMomentsStore } from '@/store'
+import type { moments_key } from '@/store/modules/moments'
+import { deliveryAddress, setDeliveryAddress } from '@/store/modules/phone'
 import { actions } from '@/common/link/actions'
 import { circleApi } from '@/common/api/circle'
+import { upload } from '@/common/api/client'
 import { closedReplyBox, defaultAddress, type circle_comment, type circle_data, type circle_owner, type circle_post, type userAddress } from '@/common/types/circle'
 import { Pager, type page_ticket } from '@/common/lists/pager'
 import { fillScreen } from '@/common/lists/fillScreen'
@@ -99,7 +103,7 @@ export const circleListMixin = defineComponent({
   },
   computed: {
     /** Where this list is stored: the feed's key, or with "_user" appended for one user. */
-    circleKey(): string {
+    circleKey(): moments_key {
       return Number(this.userId) > 0 ? 'circle_data_user' : 'circle_data'
     },
     /** What the list's overlays show: the video and the address sheet of a purchase. */
@@ -114,8 +118,8 @@ export const circleListMixin = defineComponent({
       this.platform = info.platform
     },
     restoreAddress() {
-      const stored = localData<userAddress>('data_user_address')
-      if (stored) this.userAddress = { ...defaultAddress(), ...stored }
+      const stored = deliveryAddress()
+      if (stored) this.userAddress = stored
     },
 
     // Addresses and marks
@@ -187,8 +191,9 @@ export const circleListMixin = defineComponent({
      * work on the stored list and must find the posts this page shows.
      */
     holdList() {
-      if (this.circleKey === 'circle_data_user' && String(data('circle_data_user_id') ?? '') !== String(this.userId)) data('circle_data_user_id', String(this.userId))
-      if (toRaw(localData<circle_data>(this.circleKey)) !== toRaw(this.list)) data(this.circleKey, this.list)
+      const moments = useMomentsStore()
+      if (this.circleKey === 'circle_data_user' && moments.circle_data_user_id !== String(this.userId)) moments.setCircleUser(String(this.userId))
+      if (toRaw(moments[this.circleKey]) !== toRaw(this.list)) moments.putList(this.circleKey, this.list)
     },
     /** A page of posts that failed or was refused: the line offers to ask it again. */
     postsFailed(t: page_ticket) {
@@ -210,7 +215,7 @@ export const circleListMixin = defineComponent({
       navigateTo({ url: '/pages/push/review?detail=' + encodeURIComponent(JSON.stringify(item)) })
     },
     openNotices() {
-      data('no_reader_circle_chat_num', 0)
+      useAccountStore().setCounter('no_reader_circle_chat_num', 0)
       navigateTo({ url: './circle_chat_details' })
     },
 
@@ -236,9 +241,9 @@ export const circleListMixin = defineComponent({
     },
     async confirmBuy(address: userAddress) {
       this.userAddress = address
-      localData('data_user_address', address)
+      setDeliveryAddress(address)
       this.holdList()
-      const stored = localData<circle_data>(this.circleKey) || this.list
+      const stored = useMomentsStore()[this.circleKey] || this.list
       const order = { ...address, post_id: this.purchase.post_id, small_pic: this.firstPicture(stored[this.purchase.index]) }
       const res = await circleApi('/im/circle/payOrder', order, { from: this, control: 'buy', duration: 1500 })
       if (!('ok' in res)) return
@@ -254,24 +259,20 @@ export const circleListMixin = defineComponent({
       showToast({ title: '删除成功', icon: 'none', duration: 1500 })
       this.holdList()
       // The post is found again by its id: the list may have changed while the request was out.
-      const stored = (localData<circle_data>(this.circleKey) || []).filter((post) => String(post.post_id) !== String(item.post_id))
-      localData(this.circleKey, stored)
-      // The actions module adds older pages to the list it holds: it must hold this one.
-      data(this.circleKey, stored)
+      const moments = useMomentsStore()
+      const stored = (moments[this.circleKey] || []).filter((post) => String(post.post_id) !== String(item.post_id))
+      // The actions module adds older pages to the list the store holds: it must hold this one.
+      moments.putList(this.circleKey, stored)
       this.list = stored
     },
     /** Uploads the cropped cover picture and makes it the moments cover. */
-    changeCover(localPath: string) {
-      this.$httpSendFile({
-        type: 3,
-        local_url: localPath,
-        success: async () => {
-          const res = await circleApi('/im/action/upCircleImg', {}, { from: this })
-          if (!('ok' in res)) return
-          actions.base()
-          showToast({ title: '更换成功', icon: 'none', duration: 2000 })
-        },
-      })
+    async changeCover(localPath: string) {
+      const sent = await upload(3, localPath, {}, { from: this })
+      if (!('ok' in sent)) return
+      const res = await circleApi('/im/action/upCircleImg', {}, { from: this })
+      if (!('ok' in res)) return
+      actions.base()
+      showToast({ title: '更换成功', icon: 'none', duration: 2000 })
     },
 
     // The reply box under the list
@@ -299,6 +300,6 @@ export const circleListMixin = defineComponent({
 
 /** The signed-in user as the author of a comment made on this phone. */
 export function ownCommenter(): Pick<circle_comment, 'uid' | 'username'> {
-  const own = data('user_info') || localData('user_info') || undefined
-  return { uid: own?.id ?? 0, username: own?.nickname ?? '' }
+  const own = useAccountStore().user_info
+  return { uid: own.id ?? 0, username: own.nickname ?? '' }
 }

@@ -3,6 +3,14 @@ import { mount, flushPromises } from '@vue/test-utils'
 import type { upload_options } from '@/common/types/api'
 
 const picker = vi.hoisted(() => ({ count: 0, files: [] as string[] }))
+// Uploads go through the client door to the request mixin, whose uploads the test answers.
+vi.mock('@/common/link/request', async (orig) => ({
+  ...(await orig<object>()),
+  $httpSendFile: (o: upload_options) => {
+    uploads.push(o)
+    reply(o)
+  },
+}))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<object>()),
   chooseImage: async (o: { count: number }) => {
@@ -22,12 +30,7 @@ let uploads: upload_options[] = []
 let reply: (o: upload_options) => void = () => undefined
 
 function list(props: { imageList?: string[]; count?: number }) {
-  return mount(LwUploadImg, {
-    props,
-    global: {
-      mixins: [{ methods: { $httpSendFile: (o: upload_options) => { uploads.push(o); reply(o) } } }],
-    },
-  })
+  return mount(LwUploadImg, { props })
 }
 
 beforeEach(() => {

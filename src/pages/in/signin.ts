@@ -5,13 +5,14 @@ import { askNoticePermission, getCurrentPages, hideLoading, navigateBack, naviga
 import { appConfig } from '@/appConfig'
 import { startPush } from '@/common/link/push'
 import { tellFailure } from '@/common/link/request'
-import { data, localData } from '@/common/state/cache'
+import { localData } from '@/common/state/cache'
 import { forgetAccount } from '@/common/state/forgetAccount'
 import { sendOnce } from '@/common/api/client'
 import { signInApi } from '@/common/api/signIn'
 import { appApi } from '@/common/api/app'
 import type { user_info } from '@/common/types/api'
 import type { code_sign_in_fields, sign_in_result } from '@/common/types/signIn'
+import { useAccountStore } from '@/store'
 
 /** Eleven digits: "1", then 3 to 9, then nine more. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -173,7 +174,7 @@ export const codeSignIn = defineComponent({
       const user = res.ok.user_info
       // An account that is gone has no record to go on with.
       if (!user) return tellFailure(null)
-      data('user_info', user)
+      useAccountStore().setUserInfo(user)
       const url = opts.needsSetUp(user) ? '/pages/my/set/setadmin' : '/pages/chat/index'
       if (url === '/pages/chat/index' || (otherAccount && otherPagesAlive())) reLaunch({ url })
       else navigateTo({ url })

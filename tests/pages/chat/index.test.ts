@@ -15,10 +15,10 @@ vi.mock('@/common/state/unread', () => unread)
 import { afterNextPaint, routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
 import { net } from '../../helpers/fakeNet'
 import { localData } from '@/common/state/cache'
-import { account } from '@/store'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import ChatIndex from '@/pages/chat/index.vue'
 import { decodeEntities } from '@/chat/rows/parseMsgText'
+import { useConversationsStore } from '@/store'
 
 function item(over: Partial<chat_list_item> = {}): chat_list_item {
   return { list_id: 'L1', chat_id: 1, show_name: 'Alice', photo_path: 'a.jpg', no_reader_num: 0, last_msg: 'hello', time: 1700000000, top: 0, ...over }
@@ -90,7 +90,7 @@ describe('conversation list', () => {
     navigateTo({ url: '/pages/chat/message?list_id=x' })
     switchTab({ url: '/pages/chat/index' })
     await flushPromises()
-    account().setChatList([item({ show_name: 'Carl' })])
+    useConversationsStore().setChatList([item({ show_name: 'Carl' })])
     await flushPromises()
     expect(rows(m).map((x) => x.find('.chat-index__name').text())).toEqual(['Carl'])
     m.host.unmount()
@@ -102,7 +102,7 @@ describe('conversation list', () => {
     expect(rows(m).length).toBeGreaterThan(5)
     expect(rows(m).length).toBeLessThan(40)
     expect(rows(m)[0].find('.chat-index__last').text()).toBe('m0')
-    m.vm.$store.state.account.takeNewMessage({ ...list[0], last_msg: '新消息' }, null)
+    useConversationsStore().takeNewMessage({ ...list[0], last_msg: '新消息' }, null)
     await flushPromises()
     expect(rows(m)[0].find('.chat-index__last').text()).toBe('新消息')
     expect(rows(m).some((r) => r.text().includes('会话999'))).toBe(false)

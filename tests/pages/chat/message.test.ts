@@ -15,13 +15,13 @@ const act = vi.hoisted(() => ({ getChatData: vi.fn(), getMemberPhotos: vi.fn(), 
 vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
 
 import { $emit, afterNextPaint, listenerCount, navigateBack, navigateTo, routerState, setStorageSync } from '@/platform'
-import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { upx2px } from '@/platform/units'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import { setScreen } from '../../helpers/screen'
 import ChatMessage from '@/pages/chat/message.vue'
 import ChatRoom from '@/chat/room/chatRoom.vue'
+import { useConversationsStore } from '@/store'
 
 const BASE = 'http://127.0.0.1:9'
 const FILES = BASE + '/static/chat/L1/'
@@ -157,7 +157,7 @@ describe('drawing a conversation', () => {
       query: { list_id: 'L1' },
       globalData: { user_info: { ...ME, id: 0 }, cache: { local_photo: '' } },
     })
-    account().takeNewestPage('L1', conversation([text('mine', { uid: 1 }), text('theirs')]))
+    useConversationsStore().takeNewestPage('L1', conversation([text('mine', { uid: 1 }), text('theirs')]))
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__body--own').exists())).toEqual([true, false])
     m.host.unmount()
@@ -188,7 +188,7 @@ describe('drawing a conversation', () => {
     expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: all, current: FILES + 'abc.jpg', indicator: 'none' })
 
     // An older page puts its pictures in front of the preview list.
-    account().takeOlderPage('L1', [msg(2, { url: 'first.jpg', w: 10, h: 10 }, { time: 1 })])
+    useConversationsStore().takeOlderPage('L1', [msg(2, { url: 'first.jpg', w: 10, h: 10 }, { time: 1 })])
     await flushPromises()
     await m.page.findAll('[data-picture]')[0].trigger('click')
     expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: [FILES + 'first.jpg', ...all], current: FILES + 'first.jpg', indicator: 'none' })
@@ -222,7 +222,7 @@ describe('loading and keeping a conversation', () => {
 
     m = await open(conversation([]), 'L2')
     expect(act.getChatData).toHaveBeenCalledWith({ send_data: { list_id: 'L2', time: 0, is_up: 1 }, is_action_data: 1, fail: expect.any(Function) })
-    account().takeNewestPage('L2', conversation([text('fresh')], { show_name: 'Fresh' }))
+    useConversationsStore().takeNewestPage('L2', conversation([text('fresh')], { show_name: 'Fresh' }))
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['fresh'])
     expect(routerState.stack.at(-1)!.title).toBe('Fresh')
@@ -277,12 +277,12 @@ describe('loading and keeping a conversation', () => {
     const b = text('b')
     const m = await open(conversation([a, b]))
     const before = m.page.findAll('.chat-row')[1].element
-    account().takeMessage('L1', text('c'), 'Bo')
+    useConversationsStore().takeMessage('L1', text('c'), 'Bo')
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['a', 'b', 'c'])
     expect(m.page.findAll('.chat-row')[1].element).toBe(before)
-    account().withdrawMessage('L1', b.msg.id)
-    account().withdrawMessage('L1', 3)
+    useConversationsStore().withdrawMessage('L1', b.msg.id)
+    useConversationsStore().withdrawMessage('L1', 3)
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['a'])
     m.host.unmount()
@@ -309,7 +309,7 @@ describe('history', () => {
     await scrollToTop(m)
     expect(historyCalls()).toHaveLength(2)
 
-    account().takeMessage('L1', text('new'), 'Bo')
+    useConversationsStore().takeMessage('L1', text('new'), 'Bo')
     await flushPromises()
     expect(m.page.find('[data-nomore]').exists()).toBe(false)
     await scrollToTop(m)
@@ -358,7 +358,7 @@ describe('history', () => {
     }
     expect([listenerCount('data_chat_data_unshift'), listenerCount('data_chat_data_push')]).toEqual([1, 1])
     const older = text('older', { time: 8000 })
-    account().takeOlderPage('L1', [older, structuredClone(older), structuredClone(shown)])
+    useConversationsStore().takeOlderPage('L1', [older, structuredClone(older), structuredClone(shown)])
     await flushPromises()
     expect(rowEls(m).map((r) => r.find('.chat-row__bubble').text())).toEqual(['older', 'shown'])
     m.host.unmount()

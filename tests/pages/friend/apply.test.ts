@@ -11,12 +11,12 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import { listenerCount, redirectTo, routerState, setStorageSync } from '@/platform'
-import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import Apply from '../../../src/pages/friend/apply.vue'
 import ApplyList from '../../../src/pages/friend/apply-list.vue'
 import type { friend_apply } from '@/common/types/friend'
+import { useContactsStore } from '@/store'
 
 const routes = () => routerState.stack.map((e) => e.route)
 
@@ -89,7 +89,7 @@ describe('friend-request list', () => {
     await flushPromises()
     expect(vm.pager.status).toBe('done')
     expect(page.find('.evt').exists()).toBe(true)
-    account().takeFriendApply(STORED)
+    useContactsStore().takeFriendApply(STORED)
     await flushPromises()
     expect(shown(page)).toEqual(['Ann', 'Bo'])
     redirectTo({ url: '/pages/friend/add' })

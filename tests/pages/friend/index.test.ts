@@ -6,12 +6,12 @@ vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(awai
 
 import { listenerCount, navigateTo, routerState, setStorageSync } from '@/platform'
 import { data } from '@/common/state/cache'
-import { account } from '@/store'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import { xssPayloads as payloads } from '../../helpers/xssPayloads'
 import { setScreen } from '../../helpers/screen'
 import Contacts from '../../../src/pages/friend/index.vue'
 import type { friend_list } from '@/common/types/friend'
+import { useAccountStore, useContactsStore } from '@/store'
 
 const FRIENDS: friend_list = [
   { letter: 'A', data: [{ user_id: 2, photo: 'a.jpg', name: 'Ann' }] },
@@ -40,7 +40,7 @@ describe('contacts page: the list', () => {
     expect(names(page)).toEqual(['Ann', 'Cid', 'Cora', 'Mo'])
     expect(page.find('.contacts__photo').attributes('src')).toBe('http://127.0.0.1:9/static/photo/a.jpg')
     expect(net.paths()).not.toContain('/im/friend/friendList')
-    account().setFriendList([{ letter: 'B', data: [{ user_id: 9, photo: 'b.jpg', name: 'Bo' }] }])
+    useContactsStore().setFriendList([{ letter: 'B', data: [{ user_id: 9, photo: 'b.jpg', name: 'Bo' }] }])
     await flushPromises()
     expect(names(page)).toEqual(['Bo'])
   })
@@ -115,8 +115,8 @@ describe('contacts page: counters', () => {
     const { page, vm } = await open({ stored: FRIENDS, globalData: { new_group_tips_num: 2, new_friend_tips_num: 1 } })
     expect(page.find('.contacts__group-label').text()).toBe('authentication')
     expect(page.find('.contacts__badge').text()).toBe('2')
-    account().setCounter('new_group_tips_num', 5)
-    account().setCounter('new_friend_tips_num', 4)
+    useAccountStore().setCounter('new_group_tips_num', 5)
+    useAccountStore().setCounter('new_friend_tips_num', 4)
     await flushPromises()
     expect(page.find('.contacts__badge').text()).toBe('5')
     expect(vm.new_friend_tips_num).toBe(4)

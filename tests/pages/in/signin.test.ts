@@ -32,7 +32,6 @@ vi.mock('@/platform/ui', async (orig) => {
 })
 
 import { getStorageSync, navigateTo, pushClientId, routerState, setStorageSync } from '@/platform'
-import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { chatRow, conversation, friendGroup, textMessage } from '../../fixtures/records'
 import { resetLinkForTests } from '@/common/link/socket'
@@ -42,6 +41,7 @@ import Login from '../../../src/pages/in/login.vue'
 import Twin from '../../../src/pages/in/forget.1.vue'
 import Reg from '../../../src/pages/in/reg.vue'
 import Forget from '../../../src/pages/in/forget.vue'
+import { useAccountStore, useConversationsStore } from '@/store'
 
 Object.assign(globalThis, { __link: link, __screen: screen })
 
@@ -245,8 +245,8 @@ describe('two accounts on one phone', () => {
     expect(stored('user_id')).toBe(8)
     expect([stored('chat_list'), stored('friend_list'), stored('7_9'), stored('data_user_address'), stored('head_start')]).toEqual(['', '', '', '', ''])
     expect(stored('qsnms')).toBe(1)
-    expect(account().lists.chat_list).toBeNull()
-    expect(account().user_info.id).toBe(8)
+    expect(useConversationsStore().chat_list).toBeNull()
+    expect(useAccountStore().user_info.id).toBe(8)
     expect(routerState.stack.map((e) => e.route)).toEqual(['pages/chat/index'])
   })
 

@@ -9,7 +9,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 import { setStorageSync, routerState, topPage } from '@/platform'
 import { reachBottom } from '@/platform/router'
 import { mountPage } from '../../helpers/mountPage'
-import { sendEarly } from '@/common/link/early'
+import { sendAhead } from '@/common/api/client'
 import { getActivePinia } from 'pinia'
 import { chatRow } from '../../fixtures/records'
 import { xssPayloads } from '../../helpers/xssPayloads'
@@ -112,7 +112,7 @@ describe('Home tab lists', () => {
   it('takes the first page asked as the app started and asks it no second time', async () => {
     const reply = deferred()
     net.reply(LIST, () => reply.promise)
-    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    sendAhead(LIST, { page: 1, limit: 10, type: 1 })
     const { page } = await open()
     reply.resolve(ok({ data: cards(1, 3), total: 3 }))
     await flushPromises()
@@ -124,7 +124,7 @@ describe('Home tab lists', () => {
     const reply = deferred()
     net.reply(LIST, () => reply.promise)
     net.reply('/im/get/gonggao', ok([{ img: 'https://x.test/1.png', title: 'a', content: '' }]))
-    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    sendAhead(LIST, { page: 1, limit: 10, type: 1 })
     const { page } = await open()
     const banner = () => page.findAll('.home__banner-img').map((i) => i.attributes('src'))
     reply.resolve(ok({ data: cards(1, 3), total: 3 }))
@@ -141,7 +141,7 @@ describe('Home tab lists', () => {
     setStorageSync('chat_list', [chatRow('a', 2), chatRow('b', 1)])
     const reply = deferred()
     net.reply(LIST, () => reply.promise)
-    sendEarly(LIST, { page: 1, limit: 10, type: 1 })
+    sendAhead(LIST, { page: 1, limit: 10, type: 1 })
     const { host, page } = await open()
     const badge = () => host.findAll('.pf-tabbar__badge').map((b) => b.text())
     reply.resolve(ok({ data: cards(1, 3), total: 3 }))

@@ -7,13 +7,13 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import { listenerCount, redirectTo, routerState, setStorageSync } from '@/platform'
-import { account } from '@/store'
 import { stored } from '../../helpers/stored'
 import { mountPage } from '../../helpers/mountPage'
 import GroupAdmin from '../../../src/pages/set/group_admin.vue'
 import Reduce from '../../../src/pages/chat/message/reduce.vue'
 import GroupApply from '../../../src/pages/friend/chat-group-apply.vue'
 import type { friend_list, group_apply } from '@/common/types/friend'
+import { useContactsStore } from '@/store'
 
 const top = () => routerState.stack.at(-1)
 
@@ -195,7 +195,7 @@ describe('group-request page', () => {
     const { page } = await mountPage('pages/friend/chat-group-apply', GroupApply, { query: { action: '1' } })
     await flushPromises()
     expect(page.find('.evt').exists()).toBe(true)
-    account().takeGroupApply(REQUESTS)
+    useContactsStore().takeGroupApply(REQUESTS)
     await flushPromises()
     expect(shown(page)).toEqual(['Ann', 'Bo'])
     redirectTo({ url: '/pages/friend/add' })

@@ -54,9 +54,9 @@ import { net } from '../../helpers/fakeNet'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import SetIndex from '@/pages/set/index.vue'
 import ChatMessage from '@/pages/chat/message.vue'
-import { WRITE_DELAY } from '@/store/modules/account'
+import { WRITE_DELAY } from '@/store/persisted'
 import { conversation, textMessage, userInfo } from '../../fixtures/records'
-import { account } from '@/store'
+import { useAccountStore, useConversationsStore } from '@/store'
 
 async function open() {
   setStorageSync('token', 'tok')
@@ -99,7 +99,7 @@ describe('settings rows', () => {
     navigateTo({ url: '/pages/set/password' })
     navigateBack({ delta: 1 })
     await flushPromises()
-    account().takeUserInfo(userInfo(1, { nickname: '新' }))
+    useAccountStore().takeUserInfo(userInfo(1, { nickname: '新' }))
     expect(m.vm.user_info).toEqual(userInfo(1, { nickname: '新' }))
     reLaunch({ url: '/pages/in/login' })
     await flushPromises()
@@ -234,7 +234,7 @@ describe('log-out and account deletion', () => {
     setStorageSync('L1', conversation(Array.from({ length: 40 }, (_, i) => textMessage(i + 1, 'secret'))))
     const m = await mountPage('pages/chat/message', ChatMessage, { query: { list_id: 'L1' }, pages: { 'pages/set/index': SetIndex }, globalData: { user_info: userInfo(1) } })
     // The room holds all 40 and draws those near its screen.
-    expect(account().conversations.L1.list).toHaveLength(40)
+    expect(useConversationsStore().conversations.L1.list).toHaveLength(40)
     expect(m.page.findAll('.chat-row').at(-1)?.text()).toContain('secret')
     navigateTo({ url: '/pages/set/index' })
     await flushPromises()

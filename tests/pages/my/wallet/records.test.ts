@@ -16,7 +16,7 @@ import Txjl from '@/pages/my/wallet/txjl.vue'
 import Fx from '@/pages/my/wallet/fx.vue'
 import Capital2 from '@/pages/my/wallet/capital2.vue'
 import Capital from '@/pages/my/wallet/capital.vue'
-import { account } from '@/store'
+import { useAccountStore } from '@/store'
 
 const me = { id: 1, nickname: '小雪', username: 'u1', doodling: '', phone: '', photo: 'seed/1.png', circle_img: '', integral: 1200, money: '120.00' }
 const withdrawals = (from: number, n: number, over: fields = {}) =>
@@ -99,10 +99,10 @@ describe('record lists', () => {
 
   it('shows the own record that the account takes in, the one the cache holds', async () => {
     const m = await open('pages/my/wallet/capital2', Capital2, '/im/wallet/capitalList', () => ok({ data: [], total: 0, user_money: 0 }))
-    account().takeUserInfo({ ...me, nickname: '新名字' })
+    useAccountStore().takeUserInfo({ ...me, nickname: '新名字' })
     await flushPromises()
     expect(m.page.find('[data-nickname]').text()).toBe('新名字')
-    expect(data<{ nickname: string }>('user_info')?.nickname).toBe('新名字')
+    expect(data('user_info').nickname).toBe('新名字')
   })
 
   it.each([
@@ -168,6 +168,20 @@ describe('the money log', () => {
     expect(m.page.find('[data-period-label]').text()).toBe('Last month')
     expect(net.sentTo('/im/wallet/capitalList').map((s) => [s.data.page, s.data.type, s.data.period])).toEqual([[1, 0, 0], [2, 0, 0], [1, 1, 0], [1, 1, 2]])
     expect(m.page.findAll('[data-record]')).toHaveLength(10)
+  })
+
+  it.each([
+    ['a failed first page', null, ok({ user_info: me }), '积分 1200'],
+    ['a first page without the balance', ok({ data: [], total: 0 }), ok({ user_info: me }), '积分 1200'],
+    ['a failed first page and own record', null, null, '积分'],
+  ])('after %s the header shows the own record\'s points or none, never a made-up 0', async (_name, list, base, sum) => {
+    net.reply('/im/get/base', base)
+    const m = await open('pages/my/wallet/capital2', Capital2, '/im/wallet/capitalList', () => list)
+    expect(m.page.find('[data-sum]').text()).toBe(sum)
+    net.reply('/im/wallet/capitalList', capitalSource)
+    life(m, 'onPullDownRefresh')
+    await flushPromises()
+    expect(m.page.find('[data-sum]').text()).toBe('积分 1200')
   })
 
   it('a pull-down starts over and ends the refresh once the answer is in', async () => {

@@ -15,7 +15,7 @@ import { mountPage } from '../../../helpers/mountPage'
 import Withdraw from '@/pages/my/wallet/withdraw.vue'
 import Indextx from '@/pages/my/wallet/indextx.vue'
 import AddAccount from '@/pages/my/set/add_account.vue'
-import { account } from '@/store'
+import { useAccountStore } from '@/store'
 
 const me = { id: 1, nickname: '小雪', username: 'u1', doodling: '', phone: '', photo: '', circle_img: '', money: '120.00' }
 const ACCOUNTS = [
@@ -91,7 +91,7 @@ describe('withdrawal', () => {
     const m = await open('pages/my/wallet/withdraw', Withdraw)
     expect(m.page.findAll('.withdraw__bank').map((b) => b.text())).toEqual(xssPayloads)
     expect(m.page.find('.withdraw__accounts').element.querySelectorAll('img').length).toBe(xssPayloads.length)
-    account().takeUserInfo({ ...me, money: '7.50' })
+    useAccountStore().takeUserInfo({ ...me, money: '7.50' })
     await flushPromises()
     expect(m.page.find('[data-balance]').text()).toContain('￥7.50')
   })

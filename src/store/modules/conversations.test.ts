@@ -1,10 +1,11 @@
-// The account store: one row per push, one write per key per burst, one event per change,
+// The account's stores: one row per push, one write per key per burst, one event per change,
 // the same work for 10 conversations as for 1,000; a merge of the newest page by message id;
 // stored copies of the wrong shape cleaned; and the whole account forgotten in one call.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, getStorageSync, setStorageSync } from '@/platform'
-import { createAppStore } from '@/store'
-import { CACHED_ROWS, WRITE_DELAY, mergeRows, useAccountStore } from './account'
+import { resetAccount, useAccountStore, useContactsStore } from '@/store'
+import { WRITE_DELAY } from '../persisted'
+import { CACHED_ROWS, mergeRows, useConversationsStore } from './conversations'
 import { chatRow, conversation, friendGroup, textMessage, userInfo } from '../../../tests/fixtures/records'
 
 let setItem: ReturnType<typeof vi.spyOn<Storage, 'setItem'>>
@@ -22,18 +23,18 @@ afterEach(() => {
 describe('a burst of pushes', () => {
   it.each([10, 1000])('with %i conversations: each push changes its one row, the burst writes the list once, each push announces once', (n) => {
     setStorageSync('chat_list', Array.from({ length: n }, (_, i) => chatRow('c' + i)))
-    const store = createAppStore().store.state.account
+    const store = useConversationsStore()
     setItem.mockClear()
-    const rows = [...store.lists.chat_list!]
+    const rows = [...store.chat_list!]
     const heard = vi.fn()
     $on('data_chat_list', heard)
     for (let k = 1; k <= 20; k++) store.takeNewMessage(chatRow('c3', k, 'm' + k), null)
 
     expect(heard).toHaveBeenCalledTimes(20)
-    expect(heard.mock.calls[19][0]).toBe(store.lists.chat_list)
+    expect(heard.mock.calls[19][0]).toBe(store.chat_list)
     // The other rows are the very objects they were; the pushed one changed in place.
-    expect(store.lists.chat_list!.every((row, i) => row === rows[i])).toBe(true)
-    expect(store.lists.chat_list![3]).toMatchObject({ no_reader_num: 20, last_msg: 'm20' })
+    expect(store.chat_list!.every((row, i) => row === rows[i])).toBe(true)
+    expect(store.chat_list![3]).toMatchObject({ no_reader_num: 20, last_msg: 'm20' })
     expect(writes()).toEqual([])
     vi.advanceTimersByTime(WRITE_DELAY)
     expect(writes()).toEqual(['chat_list'])
@@ -41,7 +42,7 @@ describe('a burst of pushes', () => {
   })
 
   it('a message of the open conversation is added once and written with the list, at most its last rows', () => {
-    const store = useAccountStore()
+    const store = useConversationsStore()
     store.setChatList([chatRow('a')])
     store.openConversation('a')
     store.setOpenConversation('a')
@@ -57,8 +58,7 @@ describe('a burst of pushes', () => {
   })
 
   it('leaving the page or going to the back writes at once', () => {
-    const store = useAccountStore()
-    store.setFriendList([friendGroup('A', 'Ann')])
+    useContactsStore().setFriendList([friendGroup('A', 'Ann')])
     window.dispatchEvent(new Event('pagehide'))
     expect(getStorageSync('friend_list')).toEqual([friendGroup('A', 'Ann')])
   })
@@ -66,7 +66,7 @@ describe('a burst of pushes', () => {
 
 describe('conversations', () => {
   it('merges a newest page by message id in time order, nothing lost or doubled, and announces it', () => {
-    const store = useAccountStore()
+    const store = useConversationsStore()
     const held = [textMessage(1, 'a', 10), textMessage(2, 'b', 20), textMessage(5, 'e', 50)]
     store.putConversation('x', conversation(held, { show_name: 'old' }))
     const heard = vi.fn()
@@ -83,7 +83,7 @@ describe('conversations', () => {
   })
 
   it('a newest page that shares no row with the held copy keeps no held row older than it, so no unseen gap is left behind', () => {
-    const store = useAccountStore()
+    const store = useConversationsStore()
     store.putConversation('x', conversation([textMessage(1, 'a', 10), textMessage(2, 'b', 20)]))
     // Messages 3 to 40 came while the phone was away; the newest page holds 26 to 40.
     store.takeNewestPage('x', conversation(Array.from({ length: 15 }, (_, i) => textMessage(26 + i, 't', 260 + 10 * i))))
@@ -98,7 +98,7 @@ describe('conversations', () => {
   })
 
   it('a room left keeps its last rows in memory as in storage', () => {
-    const store = useAccountStore()
+    const store = useConversationsStore()
     store.putConversation('x', conversation(Array.from({ length: 50 }, (_, i) => textMessage(i + 1, 't'))))
     store.leaveConversation('x')
     expect(store.conversations.x.list.map((r) => r.msg.id)).toEqual(Array.from({ length: CACHED_ROWS }, (_, i) => 16 + i))
@@ -108,7 +108,7 @@ describe('conversations', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     setStorageSync('x', conversation([textMessage(1, 'a'), { type: 0, msg: { id: 2, type: 2, content: {}, time: 1, user_info: { uid: 1, username: '', face: '' } } } as never]))
     setStorageSync('y', { list: 'broken' })
-    const store = useAccountStore()
+    const store = useConversationsStore()
     expect(store.conversation('x')!.list.map((r) => r.msg.id)).toEqual([1])
     expect(store.conversation('y')).toBeNull()
     vi.advanceTimersByTime(WRITE_DELAY)
@@ -124,19 +124,20 @@ describe('forgetting the account', () => {
     setStorageSync('qsnms', 1)
     setStorageSync('friend_list', [friendGroup('A', 'Ann')])
     setStorageSync('1_2', conversation([textMessage(1, 'secret')]))
-    const store = createAppStore().store.state.account
-    store.setUserInfo(userInfo(1))
-    store.setCounter('new_friend_tips_num', 3)
+    const account = useAccountStore()
+    const store = useConversationsStore()
+    account.setUserInfo(userInfo(1))
+    account.setCounter('new_friend_tips_num', 3)
     store.setChatList([chatRow('1_2', 2)])
     store.conversation('1_2')
     store.setOpenConversation('1_2')
-    const before = store.generation
+    const before = account.generation
 
-    store.reset()
+    resetAccount()
     vi.advanceTimersByTime(WRITE_DELAY)
     expect(Object.keys(localStorage)).toEqual(['velloma:qsnms'])
-    expect([store.user_info.id, store.counters.new_friend_tips_num, store.lists.chat_list, store.lists.friend_list, store.conversation('1_2'), store.message_list_id]).toEqual([0, 0, null, null, null, ''])
-    expect(store.generation).toBe(before + 1)
+    expect([account.user_info.id, account.counters.new_friend_tips_num, store.chat_list, useContactsStore().friend_list, store.conversation('1_2'), store.message_list_id]).toEqual([0, 0, null, null, null, ''])
+    expect(account.generation).toBe(before + 1)
     // A room that unloads afterwards writes nothing back.
     store.leaveConversation('1_2')
     store.setOpenConversation('')
