@@ -188,7 +188,7 @@ describe('a long feed', () => {
     const ids = () => cards(m).map((c) => c.attributes('id'))
     // The cards beyond the screen's edge follow the first frame, and those kept ahead of it the
     // frames after, a few a frame: the feed has settled once two frames drew nothing new.
-    let drawn: string[] = []
+    let drawn: ReturnType<typeof ids> = []
     for (let still = 0; still < 2; ) {
       const before = drawn.length
       await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
