@@ -2,6 +2,7 @@ import { defineConfig, minify, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { compileHints } from './scripts/compileHints.ts'
 import { staticFiles } from './scripts/staticFiles.ts'
 import { vantLayers } from './scripts/vantLayers.ts'
 import { iconFont } from './scripts/iconFont.ts'
@@ -17,6 +18,9 @@ const headStart = (): Plugin => ({
   },
 })
 
+// The chat room is fetched ahead of time from the conversation list (src/chat/warmRoom.ts).
+const ROOM_PAGE = './src/pages/chat/message.vue'
+
 // Pages are styled on a 750-unit-wide screen (rpx / upx); the plugin turns those
 // units into CSS that scales with the viewport.
 export default defineConfig({
@@ -25,7 +29,9 @@ export default defineConfig({
     headStart(),
     vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     iconFont([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))]),
-    staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)))],
+    staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
+    compileHints([fileURLToPath(new URL(ROOM_PAGE, import.meta.url))]),
+  ],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { solidPng } from '../server/seedFiles'
 import { test, type AppUnderTest, type ServerLogEntry } from './harness'
+import { touch } from './touch'
 
 test.use({ locale: 'zh-CN' })
 
@@ -27,22 +28,6 @@ async function openRoom(a: AppUnderTest, uid: number, list_id: string, second = 
 async function sendText(p: Page, text: string): Promise<void> {
   await room(p).locator('[data-text]').fill(text)
   await room(p).locator('[data-send]').click()
-}
-
-type touch_step = 'down' | 'up' | number | (() => Promise<void>)
-
-/** One finger through the browser's own input, at the middle of `selector`: down, up, waits, checks. */
-async function touch(p: Page, selector: ReturnType<Page['locator']>, steps: touch_step[]): Promise<void> {
-  const box = (await selector.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await p.context().newCDPSession(p)
-  for (const step of steps) {
-    if (step === 'down') await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-    else if (step === 'up') await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    else if (typeof step === 'number') await p.waitForTimeout(step)
-    else await step()
-  }
-  await cdp.detach()
 }
 
 const posts = (log: ServerLogEntry[], path: string) => log.filter((e) => e.kind === 'http' && e.path === path)

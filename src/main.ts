@@ -1,10 +1,10 @@
 // Entry: global components, the store, the two mixins, the start-up plug-in and the text
 // lookup, then the App root.
 import { createApp } from 'vue'
-import App from './App.vue'
+import App, { beforeApp } from './App.vue'
 import './theme.css'
 import { appConfig } from './appConfig'
-import { setupRouter, pageLifeMixin, hostOptions, appLocale, warmPlatform } from './platform'
+import { setupRouter, pageLifeMixin, hostOptions, appLocale, warmPlatform, pageRoundTrip, headStartAnswered } from './platform'
 import { loadPage } from './pageLoader'
 import { createAppStore } from './store'
 import { requestMixin } from './common/_mixins'
@@ -12,7 +12,18 @@ import { pageToolsMixin } from './common/pageTools'
 import { startupPlugin } from './common/startup'
 import { createLookup, fillTitle, fillTabLabel } from './locale'
 import { titleIcon } from './static/glyphs'
+import { firstPicture } from './static/firstPictures'
 import { registerGlobalComponents } from './components/global'
+
+/**
+ * How long the first build waits for the first screen's reply sent ahead and the first photo it
+ * names, when the server is near (the page's own round trip under NEAR_SERVER_MS). They are
+ * then in within a few ms: built with them, the screen is laid out and drawn once, cards and
+ * photo and all, instead of once bare and again when their tasks come round. From a far server
+ * the reply is due only after the build, which would then hold it up: the build goes at once.
+ */
+const FIRST_BUILD_WAIT_MS = 50
+const NEAR_SERVER_MS = 30
 
 /** Everything the app does at start, from the locale to the mounted App root. */
 function start(): void {
@@ -21,19 +32,26 @@ function start(): void {
   hostOptions.translate = (t) => fillTitle(locale, t)
   hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
   hostOptions.icon = titleIcon
+  hostOptions.picture = firstPicture
 
   const app = createApp(App)
   registerGlobalComponents(app)
   const { pinia, store } = createAppStore()
   app.use(pinia)
   app.config.globalProperties.$store = store
+  // As soon as the sign-in store is there, so that the first screen's request is out while
+  // the rest is set up.
+  beforeApp()
   app.mixin(pageLifeMixin)
   app.mixin(requestMixin)
   app.mixin(pageToolsMixin)
   app.use(startupPlugin)
   app.use(createLookup(locale))
-  app.mount('#app')
-  warmPlatform()
+  const near = (pageRoundTrip() ?? Infinity) < NEAR_SERVER_MS
+  void (near ? headStartAnswered(FIRST_BUILD_WAIT_MS) : Promise.resolve()).then(() => {
+    app.mount('#app')
+    warmPlatform()
+  })
 }
 
 // Started once the chunk's modules have run, not from their top-level code: a request sent

@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { $emit, $off, $on, $once, listenerCount } from './bus'
 import { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
 import { appLocale } from './app'
-import { formEncode, request } from './net'
+import { formEncode, pageRoundTrip, request } from './net'
 import { settleOnce } from './frames'
 
 describe('event bus', () => {
@@ -79,6 +79,20 @@ describe('requests', () => {
     vi.unstubAllGlobals()
     expect(seen).toEqual(['http://h/im/message/chatTop%20'])
     expect(res).toEqual({ statusCode: 200, data: { err: 0 } })
+  })
+})
+
+describe("the page's round trip", () => {
+  const entry = (over: Partial<PerformanceNavigationTiming>) => ({ transferSize: 1300, requestStart: 2, responseEnd: 160, ...over }) as PerformanceNavigationTiming
+  it.each([
+    ['from the ask to the end of the reply', [entry({})], 158],
+    ['none for a page that came from a cache', [entry({ transferSize: 0, responseEnd: 3 })], null],
+    ['none when the request is not timed', [entry({ requestStart: 0 })], null],
+    ['none when the browser tells nothing', [], null],
+  ])('%s', (_, entries, expected) => {
+    const spy = vi.spyOn(performance, 'getEntriesByType').mockReturnValue(entries)
+    expect(pageRoundTrip()).toBe(expected)
+    spy.mockRestore()
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterHeadStart, forgetHeadStart, HEAD_START_WAIT_MS, sendAhead, takeHeadStart } from './headStart'
+import { afterHeadStart, forgetHeadStart, headStartAnswered, HEAD_START_WAIT_MS, sendAhead, takeHeadStart } from './headStart'
 import { HEAD_START_KEY, headStartScript } from './headStartScript'
 import { formEncode, request, type RequestOptions } from './net'
 import { getStorageSync, setStorageSync, storageName } from './storage'
@@ -10,13 +10,42 @@ const cardsRequest = (data: Record<string, unknown> = CARDS.data): RequestOption
 /** The page's request, sent as every request is: taking the head start when it was sent for it. */
 const ask = (data?: Record<string, unknown>) => takeHeadStart(cardsRequest(data)) ?? request(cardsRequest(data))
 
-/** Fetch answering every call with `reply` (or what `reply` returns), and the calls it saw. */
+/**
+ * Fetch (the app's requests) and XMLHttpRequest (the page script's) answering every call with
+ * `reply` (or what `reply` returns), and the calls they saw, in turn.
+ */
 function stubFetch(reply: string | (() => Promise<Response>) = '{"err":0,"data":"fresh"}') {
   const calls: { url: string; body: unknown }[] = []
+  const answer = async () => (typeof reply === 'string' ? new Response(reply, { status: 200 }) : reply())
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     calls.push({ url, body: init.body })
-    return typeof reply === 'string' ? new Response(reply, { status: 200 }) : reply()
+    return answer()
   })
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class {
+      status = 0
+      responseText = ''
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      private url = ''
+      open(_method: string, url: string) {
+        this.url = url
+      }
+      setRequestHeader() {}
+      send(body: string) {
+        calls.push({ url: this.url, body })
+        answer().then(
+          async (res) => {
+            this.status = res.status
+            this.responseText = await res.text()
+            this.onload?.()
+          },
+          () => this.onerror?.(),
+        )
+      }
+    },
+  )
   return calls
 }
 
@@ -93,12 +122,13 @@ describe('head start', () => {
   it('a head start that fails or never answers ends the request as a fetch of its own would', async () => {
     stubFetch()
     await firstStart()
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    const calls = stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     runScript()
     sendAhead(cardsRequest())
     await expect(ask()).rejects.toEqual({ errMsg: 'request:fail TypeError: Failed to fetch' })
+    expect(calls).toHaveLength(1)
 
-    vi.stubGlobal('fetch', () => new Promise(() => undefined))
+    stubFetch(() => new Promise(() => undefined))
     runScript()
     sendAhead(cardsRequest())
     await expect(ask()).rejects.toEqual({ errMsg: 'request:fail timeout' })
@@ -158,5 +188,45 @@ describe('work held until the reply sent ahead is drawn', () => {
     void ask()
     await vi.advanceTimersByTimeAsync(HEAD_START_WAIT_MS)
     expect(held).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits also for what the reply fetched for the screen, which sees the reply before the page takes it', async () => {
+    stubFetch('{"err":0,"data":"cards"}')
+    let fetched!: () => void
+    const seen = vi.fn(() => new Promise<void>((r) => (fetched = r)))
+    sendAhead(cardsRequest(), seen)
+    const held = vi.fn()
+    afterHeadStart(held)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toHaveBeenCalledWith({ statusCode: 200, data: { err: 0, data: 'cards' } })
+    await ask()
+    await frame()
+    expect(held).not.toHaveBeenCalled()
+    fetched()
+    await frame()
+    expect(held).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('waiting for the reply sent ahead', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['at once with nothing sent ahead', null, 0],
+    ['when the reply and what it fetched are in', 'fetched', 5],
+    ['when the reply failed', 'failed', 0],
+    ['at the cap when what it fetched never comes', 'never', 50],
+  ] as const)('settles %s', async (_, kind, at) => {
+    stubFetch(kind === 'failed' ? () => Promise.reject(new TypeError('Failed to fetch')) : '{"err":0}')
+    if (kind) sendAhead(cardsRequest(), () => (kind === 'fetched' ? new Promise((r) => setTimeout(r, 5)) : kind === 'never' ? new Promise(() => undefined) : undefined))
+    const settled = vi.fn()
+    void headStartAnswered(50).then(settled)
+    if (at > 0) {
+      await vi.advanceTimersByTimeAsync(at - 1)
+      expect(settled).not.toHaveBeenCalled()
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toHaveBeenCalledTimes(1)
   })
 })

@@ -27,6 +27,8 @@ let ahead: Ahead | null = null
 /** From sending ahead until the reply has been handed to its page (or dropped). */
 let pending = false
 let whenHanded: (() => void)[] = []
+/** The reply sent ahead and what its `onReply` fetched for the screen, settled either way. */
+let answered: Promise<unknown> = Promise.resolve()
 
 /** The request sent ahead is taken and answered, or dropped: the work held for it may run. */
 function handed(): void {
@@ -39,9 +41,11 @@ function handed(): void {
 /**
  * Sends the first screen's request now, for the page that will ask it once its code has
  * arrived, or adopts the page script's reply when that was sent for exactly this request; and
- * records it for the next cold start at this address.
+ * records it for the next cold start at this address. `onReply` sees the reply as soon as it is
+ * in, before any page takes it, to fetch what it names for the screen (its first photo): what
+ * it gives back holds `afterHeadStart` and `headStartAnswered` too.
  */
-export function sendAhead(opts: RequestOptions): void {
+export function sendAhead(opts: RequestOptions, onReply?: (res: RequestResult) => Promise<unknown> | void): void {
   const wire = wireOf(opts)
   const key = keyOf(wire)
   const script = window.__headStart
@@ -49,6 +53,7 @@ export function sendAhead(opts: RequestOptions): void {
   const reply = script && script.key === key ? readReply(script.reply, opts.timeout) : request(opts)
   // A reply nobody takes is dropped quietly.
   reply.catch(() => undefined)
+  answered = reply.then((res) => onReply?.(res)).catch(() => undefined)
   if (ahead) handed()
   ahead = { key, url: wire.url, reply }
   pending = true
@@ -66,6 +71,7 @@ export function takeHeadStart(opts: RequestOptions): Promise<RequestResult> | nu
   const taken = ahead
   ahead = null
   if (keyOf(wire) !== taken.key) {
+    answered = Promise.resolve()
     handed()
     return null
   }
@@ -79,14 +85,26 @@ export function headStartWaiting(): boolean {
 }
 
 /**
- * Runs `fn` once the reply sent ahead has been taken and answered and the frame that shows it
- * has been drawn; with none waiting, after the next frame. Never later than `HEAD_START_WAIT_MS`.
+ * Runs `fn` once the reply sent ahead has been taken and answered, what it fetched for the
+ * screen has come, and the frame that shows them has been drawn; with none waiting, after the
+ * next frame. Never later than `HEAD_START_WAIT_MS`.
  */
 export function afterHeadStart(fn: () => void): void {
   const run = settleOnce(HEAD_START_WAIT_MS, fn)
-  const drawn = () => afterNextPaint(run)
+  const drawn = () => void answered.then(() => afterNextPaint(run))
   if (pending) whenHanded.push(drawn)
   else drawn()
+}
+
+/**
+ * Settles once the reply sent ahead is in and what it fetched for the screen has come (or
+ * either failed), or after `ms`, whichever is first; at once with nothing sent ahead.
+ */
+export function headStartAnswered(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = settleOnce(ms, resolve)
+    void answered.then(() => done())
+  })
 }
 
 function record(rec: HeadStartRecord): void {

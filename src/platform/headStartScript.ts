@@ -41,9 +41,17 @@ function replay(name: string): void {
     if (!raw) return
     const r = (JSON.parse(raw) as { v: HeadStartRecord }).v
     if (r.at !== location.href) return
-    const reply = fetch(r.url, { method: r.method, headers: r.headers, body: r.body }).then((res) =>
-      res.text().then((text) => ({ status: res.status, text })),
-    )
+    // XMLHttpRequest rather than fetch: its load event comes in the task that ends the body,
+    // so a reply that is in before the app's code has run is ready when the app asks for it;
+    // fetch's text() takes one more task, which waits behind the app's whole start-up.
+    const reply = new Promise<HeadStartReply>((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open(r.method, r.url)
+      for (const [k, v] of Object.entries(r.headers)) xhr.setRequestHeader(k, v)
+      xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+      xhr.onerror = () => reject(new TypeError('Failed to fetch'))
+      xhr.send(r.body)
+    })
     reply.catch(() => undefined)
     window.__headStart = { key: JSON.stringify([r.url, r.method, r.body]), reply }
   } catch {

@@ -6,10 +6,17 @@ export interface title_icon {
   label: string
 }
 
-export const hostOptions: { translate: (text: string) => string; tabLabel: (text: string) => string; icon: (text: string) => title_icon | null } = {
+export const hostOptions: {
+  translate: (text: string) => string
+  tabLabel: (text: string) => string
+  icon: (text: string) => title_icon | null
+  /** The address the app serves a tab icon under, or null for the icon's own path. */
+  picture: (path: string) => string | null
+} = {
   tabLabel: (t) => t,
   translate: (t) => t,
   icon: () => null,
+  picture: () => null,
 }
 
 export const PAGE_CTX = Symbol('page-ctx')

@@ -83,6 +83,17 @@ export async function readReply(sent: Promise<HeadStartReply>, timeout: number, 
   }
 }
 
+/**
+ * How long the page's own request took, from asking to the end of its (small) reply: about one
+ * round trip to the server. Null when the page came from no server (a cache, or a browser that
+ * does not tell).
+ */
+export function pageRoundTrip(): number | null {
+  const nav = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+  if (!nav || !nav.transferSize || !nav.requestStart) return null
+  return nav.responseEnd - nav.requestStart
+}
+
 export function request(opts: RequestOptions): Promise<RequestResult> {
   const ctrl = new AbortController()
   const { url, method, headers, body } = wireOf(opts)

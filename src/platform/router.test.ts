@@ -4,7 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { appConfig } from '@/appConfig'
 import PageHost from './PageHost.vue'
 import { pageLifeMixin } from './pageLife'
-import { bootRouter, navigateBack, navigateTo, normaliseRoute, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'
+import { drawPageAside } from './aside'
+import { afterNextPaint } from './frames'
+import { bootRouter, navigateBack, navigateTo, normaliseRoute, preloadPage, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'
 
 // A page that records its life and keeps a counter, so a test can tell a living page from a new one.
 const log: string[] = []
@@ -111,6 +113,45 @@ describe('page stack', () => {
     expect(routerState.stack.at(-1)?.component).toBe(pageFor('pages/friend/index'))
     await host.vm.$nextTick()
     expect(log.at(-2)).toBe('friend/index:load:{"k":"2"}')
+  })
+
+  it('draws a preloaded page in the same task as its first opening, and loads a page whose preload failed when opened', async () => {
+    const host = await boot()
+    const asked: string[] = []
+    let failing = true
+    setupRouter(appConfig, (r) => {
+      asked.push(r)
+      return failing ? Promise.reject(new Error('offline')) : Promise.resolve(pageFor(r))
+    })
+    expect(await preloadPage('/pages/friend/add')).toBe(false)
+    failing = false
+    expect(await Promise.all([preloadPage('/pages/friend/index'), preloadPage('/pages/friend/index')])).toEqual([true, true])
+    expect(asked).toEqual(['pages/friend/add', 'pages/friend/index'])
+    navigateTo({ url: '/pages/friend/index' })
+    expect(routerState.stack.at(-1)?.component).toBe(pageFor('pages/friend/index'))
+    navigateTo({ url: '/pages/friend/add' })
+    await flushPromises()
+    expect(asked.at(-1)).toBe('pages/friend/add')
+    expect(host.find('[data-route="pages/friend/add"] .count').exists()).toBe(true)
+  })
+
+  it('draws a loaded page aside for a frame in its frame: loaded with its query, never shown, never in the stack', async () => {
+    const host = await boot()
+    const app = host.vm.$.appContext
+    expect(drawPageAside('/pages/friend/add?k=1', app)).toBe(false)
+    await preloadPage('/pages/friend/add')
+    log.length = 0
+    expect(drawPageAside('/pages/friend/add?k=1', app)).toBe(true)
+    const aside = document.querySelector('[inert] .pf-frame[data-route="pages/friend/add"]')
+    expect(aside?.querySelector('.count')?.textContent).toBe('friend/add 0')
+    expect(log).toEqual(['friend/add:load:{"k":"1"}'])
+    expect(routes()).toEqual(['pages/index/index'])
+    await new Promise<void>((done) => afterNextPaint(done))
+    expect(document.querySelector('[inert]')).toBeNull()
+    expect(log).toEqual(['friend/add:load:{"k":"1"}'])
+    navigateTo({ url: '/pages/friend/add?k=2' })
+    await flushPromises()
+    expect(log).toEqual(['friend/add:load:{"k":"1"}', 'index/index:hide', 'friend/add:load:{"k":"2"}', 'friend/add:show'])
   })
 
   it('keeps tab pages alive once opened and closes other pages on a tab switch', async () => {

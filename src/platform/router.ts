@@ -35,6 +35,8 @@ let config: AppConfig | null = null
 let loader: PageLoader | null = null
 /** Pages whose code has loaded, by route. */
 const loadedPages = new Map<string, Component>()
+/** Pages whose code is on its way, by route: a preload and an opening share one fetch. */
+const loadingPages = new Map<string, Promise<Component>>()
 let nextId = 1
 let generation = Date.now()
 let ignorePops = 0
@@ -96,17 +98,52 @@ function makeEntry(route: string, query: PageQuery): PageEntry {
     refreshing: false,
     loaded: false,
   }) as PageEntry
-  // A page opened before is drawn in the same task as the tap that opens it again: even a
-  // loaded chunk's import resolves a task later.
-  const take = (c: Component) => {
+  const code = pageCode(route)
+  if (code instanceof Promise) code.then((c) => (entry.component = c), (e) => console.error('[platform/router.ts] page failed to load', route, e))
+  else entry.component = code
+  return entry
+}
+
+/**
+ * A page's code, at hand once loaded, so that a page opened before (or preloaded) is drawn in
+ * the same task as the tap that opens it; even a loaded chunk's import resolves a task later.
+ */
+function pageCode(route: string): Component | Promise<Component> {
+  const held = loadedPages.get(route) ?? loadingPages.get(route)
+  if (held) return held
+  const keep = (c: Component) => {
     const page = markRaw(c)
     loadedPages.set(route, page)
-    entry.component = page
+    loadingPages.delete(route)
+    return page
   }
-  const loaded = loadedPages.get(route) ?? loader!(route)
-  if (loaded instanceof Promise) loaded.then(take, (e) => console.error('[platform/router.ts] page failed to load', route, e))
-  else take(loaded)
-  return entry
+  const loaded = loader!(route)
+  if (!(loaded instanceof Promise)) return keep(loaded)
+  const loading = loaded.then(keep, (e: unknown) => {
+    loadingPages.delete(route)
+    throw e
+  })
+  loadingPages.set(route, loading)
+  return loading
+}
+
+/**
+ * Fetches a page's code before it is opened, so that its first opening costs no round trip;
+ * settles true once the code is at hand. A fetch that fails is left for the opening to try again.
+ */
+export function preloadPage(url: string): Promise<boolean> {
+  if (!loader) return Promise.resolve(false)
+  const code = pageCode(normaliseRoute(url))
+  return code instanceof Promise ? code.then(() => true, () => false) : Promise.resolve(true)
+}
+
+/**
+ * The entry a page opened at `url` would have, kept out of the stack: its code is set on it at
+ * once when loaded (see `preloadPage`). For drawing a page aside before it is first opened.
+ */
+export function entryAside(url: string): PageEntry {
+  const { route, query } = parseUrl(url)
+  return makeEntry(route, query)
 }
 
 /** Called by the page root once it exists: runs onLoad and, when on top, onShow. */
@@ -314,6 +351,7 @@ export function setupRouter(cfg: AppConfig, load: PageLoader): void {
   config = cfg
   loader = load
   loadedPages.clear()
+  loadingPages.clear()
   routeMap.clear()
   for (const r of cfg.routes) routeMap.set(r.path, r)
 }

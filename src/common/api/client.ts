@@ -12,7 +12,7 @@
 import { hideLoading, sendAhead as sendAheadOnWire, showToast, type NetError } from '@/platform'
 import { $httpSendFile, $requestSend, isStatusFailure, requestOf, NETWORK_TOAST, signedOut, tellFailure } from '../link/request'
 import { reply_checks, type checked_reply, type take_reply } from '../types/replies'
-import { upload_paths, type api_reply, type http_options, type upload_kind, type upload_result } from '../types/api'
+import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_kind, type upload_result } from '../types/api'
 import { isObject } from '../types/shape'
 import type { api_path, fields_of } from '../types/paths'
 
@@ -138,9 +138,18 @@ export function call<P extends api_path>(path: P, fields: fields_of<P>, opts: ca
 /**
  * Sends `path` with `fields` now, for the page that will ask the same once its code has
  * arrived: that page's call takes this reply (the platform's head start) and settles as any.
+ * `onReply` gets the reply's checked data as soon as it is in, before that page exists, to
+ * fetch what it names for the first screen; what it gives back is waited for with the reply.
  */
-export function sendAhead<P extends api_path>(path: P, fields: fields_of<P>): void {
-  sendAheadOnWire(requestOf({ path, data: { ...(fields as object) } as fields_of<P> }))
+export function sendAhead<P extends api_path>(path: P, fields: fields_of<P>, onReply?: (data: checked_reply<P>) => Promise<unknown> | void): void {
+  sendAheadOnWire(
+    requestOf({ path, data: { ...(fields as object) } as fields_of<P> }),
+    onReply &&
+      ((res) => {
+        const out = res.statusCode === 200 && isEnvelope(res.data) ? outcomeOf(path, res.data) : null
+        return out && 'ok' in out ? onReply(out.ok) : undefined
+      }),
+  )
 }
 
 /** A client for one group of paths of the table (`circle_paths`, ...). */

@@ -1,22 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { xssPayloads as payloads } from '../../helpers/xssPayloads'
 import type { chat_list_item } from '@/common/types/chat'
 
 vi.mock('@/platform/net', async (orig) => ({ ...(await orig<object>()), ...(await import('../../helpers/fakeNet')).transport }))
 
-const act = vi.hoisted(() => ({ getChatList: vi.fn(), getChatData: vi.fn() }))
+const act = vi.hoisted(() => ({ getChatList: vi.fn(), getChatData: vi.fn(), getMemberPhotos: vi.fn(), getFriendList: vi.fn() }))
 vi.mock('@/common/link/actions', () => ({ actions: act, default: act }))
 
 const unread = vi.hoisted(() => ({ updataNoReader: vi.fn(), setStatusTips: vi.fn() }))
 vi.mock('@/common/state/unread', () => unread)
 
-import { afterNextPaint, routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
+import { afterNextPaint, listenerCount, routerState, setStorageSync, switchTab, navigateTo } from '@/platform'
 import { net } from '../../helpers/fakeNet'
 import { localData } from '@/common/state/cache'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import ChatIndex from '@/pages/chat/index.vue'
+import ChatMessage from '@/pages/chat/message.vue'
 import { decodeEntities } from '@/chat/rows/parseMsgText'
 import { useConversationsStore } from '@/store'
 
@@ -33,10 +34,10 @@ const Room = defineComponent({
   render: () => h('div', 'room'),
 })
 
-async function open(list: chat_list_item[] | null, token = 'tok') {
+async function open(list: chat_list_item[] | null, token = 'tok', room: Component = Room) {
   if (list) setStorageSync('chat_list', list)
   if (token) setStorageSync('token', token)
-  const m = await mountPage('pages/chat/index', ChatIndex, { pages: { 'pages/chat/message': Room } })
+  const m = await mountPage('pages/chat/index', ChatIndex, { pages: { 'pages/chat/message': room } })
   // The rows beyond the screen's edges are drawn once its first frame is.
   await new Promise<void>((done) => afterNextPaint(done))
   await flushPromises()
@@ -172,6 +173,58 @@ describe('opening a conversation', () => {
     const m = await open([])
     await m.page.find(`[data-shortcut="${caption}"]`).trigger('click')
     expect(topRoute()).toBe(route)
+    m.host.unmount()
+  })
+})
+
+describe('making the room ready while the list is idle', () => {
+  const ROOM_EVENTS = ['data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_user_info', 'update_text_msg', 'memberJoinRoom', 'closeVoiceRoom']
+
+  /** The rooms drawn aside (out of reach) from now on, each by the texts of the rows it drew. */
+  function watchRooms(): { drawn: string[][]; stop(): void } {
+    const rooms = new Map<Element, string[]>()
+    const drawn: string[][] = []
+    const watch = new MutationObserver(() => {
+      for (const room of document.querySelectorAll('[inert] .chat-room')) {
+        const texts = [...room.querySelectorAll('.chat-row__bubble')].map((b) => b.textContent ?? '')
+        if (!rooms.has(room)) drawn.push(texts)
+        else if (texts.length) drawn[[...rooms.keys()].indexOf(room)] = texts
+        rooms.set(room, texts)
+      }
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    return { drawn, stop: () => watch.disconnect() }
+  }
+
+  function storeConversation(list_id: string, texts: string[]): void {
+    const list = texts.map((text, i) => ({ type: 0, msg: { id: i + 1, type: 0, content: { text }, time: 1000 + i, user_info: { uid: 2, username: 'Alice', face: 'a.jpg' } } }))
+    setStorageSync(list_id, { show_name: 'Alice', list, type: 0, is_msg: 0, is_action: 0, obj_id: 2 })
+  }
+
+  it('draws the room of the first conversation aside for a frame, asking nothing and leaving nothing behind', async () => {
+    storeConversation('L1', ['早上好', '晚安'])
+    const rooms = watchRooms()
+    const m = await open([item({ list_id: '' }), item({ list_id: 'L1' }), item({ list_id: 'L2' })], 'tok', ChatMessage)
+    await vi.waitFor(() => expect(rooms.drawn).toEqual([['早上好', '晚安']]), { timeout: 5000 })
+    await vi.waitFor(() => expect(document.querySelector('[inert]')).toBeNull())
+    rooms.stop()
+    expect(act.getChatData).not.toHaveBeenCalled()
+    expect(localData('message_list_id')).toBeFalsy()
+    for (const name of ROOM_EVENTS) expect(listenerCount(name)).toBe(0)
+    expect(topRoute()).toBe('pages/chat/index')
+    m.host.unmount()
+  })
+
+  it('draws none while a room is open above the list', async () => {
+    storeConversation('L1', ['早上好'])
+    const rooms = watchRooms()
+    const m = await open([], 'tok', ChatMessage)
+    navigateTo({ url: '/pages/chat/message?list_id=L1' })
+    await flushPromises()
+    useConversationsStore().setChatList([item({ list_id: 'L1' })])
+    for (let i = 0; i < 5; i++) await new Promise<void>((done) => afterNextPaint(done))
+    rooms.stop()
+    expect(rooms.drawn).toEqual([])
     m.host.unmount()
   })
 })

@@ -14,6 +14,8 @@ import { getActivePinia } from 'pinia'
 import { chatRow } from '../../fixtures/records'
 import { xssPayloads } from '../../helpers/xssPayloads'
 import type { anchor_card } from '@/common/types/home'
+import { pictureSrc } from '@/static/firstPictures'
+import { askFirstCards } from '../../../src/pages/index/cards'
 import Home from '../../../src/pages/index/index.vue'
 
 const LIST = '/im/anchor/indexDataList'
@@ -131,7 +133,7 @@ describe('Home tab lists', () => {
     await flushPromises()
     expect(shown(page)).toBe(3)
     expect(net.paths()).toEqual([LIST])
-    expect(banner()).toEqual(['../../static/img/my/das.png'])
+    expect(banner()).toEqual([pictureSrc('../../static/img/my/das.png')])
     await vi.advanceTimersByTimeAsync(50)
     expect(net.paths()).toEqual([LIST, '/im/get/gonggao'])
     expect(banner()).toEqual(['https://x.test/1.png'])
@@ -158,6 +160,64 @@ describe('Home tab lists', () => {
     const { page } = await open()
     expect(shown(page)).toBe(0)
     expect(ui.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the first photo', () => {
+  it('asked as the app starts, is fetched at high priority as the cards come in, before they are drawn, and the bulletins wait until it is decoded', async () => {
+    const asked: { src: string; priority: string; cards: number }[] = []
+    const photo = deferred()
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      asked.push({ src: this.src, priority: this.fetchPriority, cards: document.querySelectorAll('[data-card]').length })
+      return photo.promise.then(() => undefined)
+    })
+    const reply = deferred()
+    net.reply(LIST, () => reply.promise)
+    askFirstCards()
+    const { page } = await open()
+    reply.resolve(ok({ data: [{ bad: 1 }, ...cards(1, 3)], total: 4 }))
+    await flushPromises()
+    expect(asked).toEqual([{ src: expect.stringMatching(/\/static\/photo\/p1\.png\?v=/), priority: 'high', cards: 0 }])
+    const imgs = page.findAll('.home-card__img')
+    expect(imgs.map((i) => [i.attributes('loading'), i.attributes('fetchpriority')])).toEqual([['eager', 'high'], ['lazy', 'auto'], ['lazy', 'auto']])
+    expect(imgs[0].attributes('src')).toBe(asked[0].src)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(net.paths()).toEqual([LIST])
+    photo.resolve(undefined)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(net.paths()).toEqual([LIST, '/im/get/gonggao'])
+  })
+
+  it('asked as the app starts, is fetched as the cards come in, before the page exists, under the address its card then shows', async () => {
+    const asked: string[] = []
+    const photo = deferred()
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      asked.push(this.src)
+      return photo.promise.then(() => undefined)
+    })
+    net.reply(LIST, ok({ data: [{ bad: 1 }, ...cards(1, 3)], total: 4 }))
+    askFirstCards()
+    await flushPromises()
+    expect(asked).toEqual([expect.stringMatching(/\/static\/photo\/p1\.png\?v=/)])
+    // Built seconds later, the page still shows the photo under the address fetched.
+    await vi.advanceTimersByTimeAsync(3000)
+    const { page } = await open()
+    expect(page.find('.home-card__img').attributes('src')).toBe(asked[0])
+    expect(asked).toHaveLength(1)
+    expect(listAsks()).toEqual(['1/1/10'])
+    photo.resolve(undefined)
+    await flushPromises()
+  })
+
+  it('is fetched ahead for the first page of each tab, not for the next pages', async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
+    net.reply(LIST, paged(25))
+    const { page, bottom } = await open()
+    await bottom()
+    expect(decode).toHaveBeenCalledTimes(1)
+    await page.findAll('[data-tab-item]')[1].trigger('click')
+    await flushPromises()
+    expect(decode).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -235,7 +295,7 @@ describe('where the Home tab leads', () => {
     net.reply('/im/get/gonggao', () => new Promise(() => undefined))
     net.reply(LIST, ok({ data: [], total: 0 }))
     const { page } = await open()
-    expect(page.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['../../static/img/my/das.png'])
+    expect(page.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual([pictureSrc('../../static/img/my/das.png')])
     expect(routes()).toEqual(['pages/index/index'])
   })
 })

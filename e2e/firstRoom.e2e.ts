@@ -1,0 +1,74 @@
+import { expect, type Page, type Request } from '@playwright/test'
+import { test, type AppUnderTest } from './harness'
+import { touch } from './touch'
+
+test.use({ locale: 'zh-CN' })
+
+// Seed: 小雪 (1) and 阿杰 (2) share "1_2", whose newest message is "好". The room's code comes,
+// and the room is drawn aside, while the conversation list is idle; a room opened by its
+// address or reloaded loads its own.
+
+const room = (p: Page) => p.locator('.pf-frame[data-route="pages/chat/message"]')
+const isCode = (r: Request) => r.resourceType() === 'script' || r.resourceType() === 'stylesheet'
+
+/** Script and style requests from now on, as paths, when asked or (`done`) once answered. */
+function watchCode(p: Page, done = false): string[] {
+  const seen: string[] = []
+  const note = (r: Request) => {
+    if (isCode(r)) seen.push(new URL(r.url()).pathname)
+  }
+  if (done) p.on('requestfinished', note)
+  else p.on('request', note)
+  return seen
+}
+
+/** The room draws its rows up to `newest`, sends a text, and shows the voice-room bar when a member joins. */
+async function roomWorks(app: AppUnderTest, newest: string, text: string): Promise<void> {
+  const p = app.page
+  await expect(room(p).locator('.chat-row').last()).toContainText(newest)
+  await room(p).locator('[data-text]').fill(text)
+  await room(p).locator('[data-send]').click()
+  await expect(room(p).locator('.chat-row').last()).toContainText(text)
+  await app.server.push(1, 'memberJoinRoom', { list_id: '1_2' })
+  await expect(room(p).locator('.serving-view')).toBeVisible()
+}
+
+test('the first room opened from the conversation list fetches no script or style once the list has been idle', async ({ app }) => {
+  const p = app.page
+  const ahead = watchCode(p, true)
+  // Counts the rooms drawn aside (out of reach), as they are drawn.
+  await p.addInitScript(() => {
+    const w = window as { asideRooms?: number }
+    w.asideRooms = 0
+    new MutationObserver(() => {
+      w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[inert] .chat-room').length)
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await app.open('pages/chat/index', { uid: 1 })
+  const row = p.locator('[data-row]', { hasText: '阿杰' })
+  await expect(row).toBeVisible()
+  // Chunks are named after their files: the room page's, with the rest it imports, and the bar's.
+  for (const chunk of [/\/message-[\w-]+\.js$/, /\/serving-view-[\w-]+\.js$/]) {
+    await expect.poll(() => ahead.some((path) => chunk.test(path)), { timeout: 10000 }).toBe(true)
+  }
+
+  await expect.poll(() => p.evaluate(() => (window as { asideRooms?: number }).asideRooms), { timeout: 10000 }).toBeGreaterThan(0)
+  await expect(p.locator('[inert]')).toHaveCount(0)
+
+  const onTap = watchCode(p)
+  await row.click()
+  await roomWorks(app, '好', '先到的代码')
+  expect(onTap).toEqual([])
+  // The room drawn aside before the tap left the recorder to the room opened.
+  await room(p).locator('[data-mode]').click()
+  await touch(p, room(p).locator('[data-talk]'), ['down', 1700, 'up'])
+  await expect(room(p).locator('.chat-row').last().locator('[data-voice]')).toContainText(/00:0[1-3]/)
+})
+
+test('a room opened by its address, and reloaded, draws its rows, sends and shows its bar', async ({ app }) => {
+  const p = app.page
+  await app.open('pages/chat/message?list_id=1_2', { uid: 1 })
+  await roomWorks(app, '好', '直接打开')
+  await p.reload()
+  await roomWorks(app, '直接打开', '重新载入')
+})

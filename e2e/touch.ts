@@ -1,0 +1,17 @@
+import type { Page } from '@playwright/test'
+
+export type touch_step = 'down' | 'up' | number | (() => Promise<void>)
+
+/** One finger through the browser's own input, at the middle of `selector`: down, up, waits, checks. */
+export async function touch(p: Page, selector: ReturnType<Page['locator']>, steps: touch_step[]): Promise<void> {
+  const box = (await selector.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await p.context().newCDPSession(p)
+  for (const step of steps) {
+    if (step === 'down') await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    else if (step === 'up') await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    else if (typeof step === 'number') await p.waitForTimeout(step)
+    else await step()
+  }
+  await cdp.detach()
+}
