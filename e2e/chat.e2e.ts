@@ -184,14 +184,14 @@ test('pin and delete act on the swiped row and the list reloads', async ({ app }
   const lily = rowOf(a, 'Lily')
   await expect(lily).toBeVisible()
   await swipeLeft(a, lily)
-  const cell = list(a).locator('.van-swipe-cell', { has: a.locator('[data-row]', { hasText: 'Lily' }) })
+  const cell = list(a).locator('.swipe-row', { has: a.locator('[data-row]', { hasText: 'Lily' }) })
   await cell.locator('[data-action="top"]').click()
   await expect(list(a).locator('[data-row]').first()).toContainText('Lily')
   await swipeLeft(a, rowOf(a, 'Lily'))
   await expect(cell.locator('[data-action="top"]')).toHaveText('取消置顶')
 
   await swipeLeft(a, rowOf(a, '阿杰'))
-  await list(a).locator('.van-swipe-cell', { has: a.locator('[data-row]', { hasText: '阿杰' }) }).locator('[data-action="delete"]').click()
+  await list(a).locator('.swipe-row', { has: a.locator('[data-row]', { hasText: '阿杰' }) }).locator('[data-action="delete"]').click()
   await expect(rowOf(a, '阿杰')).toHaveCount(0)
   // The pin path keeps its trailing blank on the way to the server.
   const paths = (await app.server.log()).filter((e) => e.kind === 'http').map((e) => e.path)

@@ -106,7 +106,7 @@ test('a friend request from the chat room reaches the other phone, and one the o
 
 test('a remark is refused when empty or blank and saved from the swipe button, and the contacts page leads back to the tabs', async ({ app }) => {
   const a = await phone(app, 1, 'pages/friend/index')
-  const row = contacts(a).locator('.van-swipe-cell', { hasText: '王小明' })
+  const row = contacts(a).locator('.swipe-row', { hasText: '王小明' })
   await swipeLeft(a, row)
   await row.locator('.contacts__remark', { hasText: '备注' }).click()
   const remarks = frame(a, 'pages/friend/remarks')
@@ -160,6 +160,10 @@ test('the letter bar brings the touched letter\'s group to the top, or the next 
     await tapLetter(touched)
     await expect.poll(async () => Math.round((await dividerTop(shown)) - top)).toBe(0)
   }
+  // Lines are as tall as the list laid them out before they were drawn (a friend 110 and a
+  // divider 44 of the 750-wide scale): drawn, they move nothing under the finger.
+  const heights = await page.locator('.virtual-list__row').evaluateAll((rows) => [...new Set(rows.map((r) => r.getBoundingClientRect().height))].sort())
+  expect(heights).toEqual([22, 55])
 })
 
 test('removing a friend clears that conversation from the list and the friend from the contacts', async ({ app }) => {

@@ -37,7 +37,9 @@ interface control {
 
 const toast = (p: Page, text: string | RegExp) => p.locator('.pf-toast', { hasText: text }).last()
 const click = (l: Locator) => l.dispatchEvent('click')
-const rowOf = (p: Page, f: Locator, name: string) => f.locator('.van-swipe-cell', { has: p.locator('[data-row]', { hasText: name }) })
+const rowOf = (p: Page, f: Locator, name: string) => f.locator('.swipe-row', { has: p.locator('[data-row]', { hasText: name }) })
+/** A finger on a conversation row, which draws the row's swipe buttons. */
+const touchRow = (p: Page, f: Locator, name: string) => rowOf(p, f, name).dispatchEvent('touchstart')
 
 const CONTROLS: control[] = [
   {
@@ -114,6 +116,7 @@ const CONTROLS: control[] = [
     path: '/im/chat/deleteChat',
     mark: '[data-row]',
     unread: true,
+    ready: (p, f) => touchRow(p, f, '阿杰'),
     tap: (p, f) => click(rowOf(p, f, '阿杰').locator('[data-action="delete"]')),
     works: (_p, f) => expect(f.locator('[data-row]', { hasText: '阿杰' })).toHaveCount(0),
   },
@@ -124,6 +127,7 @@ const CONTROLS: control[] = [
     path: '/im/message/chatTop ',
     mark: '[data-row]',
     unread: true,
+    ready: (p, f) => touchRow(p, f, 'Lily'),
     tap: (p, f) => click(rowOf(p, f, 'Lily').locator('[data-action="top"]')),
     works: (_p, f) => expect(f.locator('[data-row]').first()).toContainText('Lily'),
   },

@@ -16,13 +16,23 @@ export function textLines(text: string): number {
   return text.split('\n').reduce((sum, paragraph) => sum + Math.max(1, Math.ceil(paragraph.length / LINE_CHARS)), 0)
 }
 
+/** A paid post has a price row; the card and its height both ask here. */
+export function hasPrice(post: circle_post): boolean {
+  return Number(post.can_pay) === 1
+}
+
+/** A liked post has a likers line. */
+export function hasLikers(post: circle_post): boolean {
+  return (post.like?.length ?? 0) > 0
+}
+
 export function postHeight(post: circle_post): number {
   const lines = textLines(String(post.content?.text ?? ''))
   let upx = SIZE.frame + SIZE.head + SIZE.textGap + lines * SIZE.textLine + SIZE.time + SIZE.like
   const pictures = Number(post.type) === 0 && Array.isArray(post.content?.value) ? post.content.value.length : 0
   if (pictures === 1) upx += SIZE.mediaGap + SIZE.one
   else if (pictures > 1) upx += SIZE.mediaGap + Math.ceil(pictures / 3) * ((INNER - 2 * SIZE.gap) / 3 + SIZE.gap)
-  if (Number(post.can_pay) === 1) upx += SIZE.buy
-  if (post.like?.length) upx += SIZE.likers
+  if (hasPrice(post)) upx += SIZE.buy
+  if (hasLikers(post)) upx += SIZE.likers
   return upx2px(upx)
 }

@@ -16,6 +16,11 @@ export const virtualListProps = {
   /** Rows drawn beyond each edge of the screen. */
   overscan: { type: Number, default: 6 },
   /**
+   * Rows further beyond each edge, added a few at a time while the list is still and kept as it
+   * scrolls, so that a swipe within them puts no new row in the page; none when 0.
+   */
+  ahead: { type: Number, default: 0 },
+  /**
    * 'end': the list is first drawn at its end, a row added there while the end is shown keeps
    * it shown, and rows put in front leave the rows on screen where they were.
    */

@@ -45,6 +45,8 @@ async function open(list: chat_list_item[] | null, token = 'tok', room: Componen
 }
 
 const rows = (m: Awaited<ReturnType<typeof open>>) => m.page.findAll('[data-row]')
+/** A finger on the first row: its swipe buttons are drawn from the first touch. */
+const touchRow = (m: Awaited<ReturnType<typeof open>>) => m.page.find('.swipe-row').trigger('touchstart')
 /** Rows of a list short enough to be drawn whole. */
 const SCREENFUL = 12
 
@@ -235,6 +237,7 @@ describe('pin, unpin and delete', () => {
   ])('a row with top %i offers %s and sends value %i to the path with its trailing blank, then reloads', async (top, label, value) => {
     net.reply('/im/message/chatTop ', { err: 0, msg: '', data: null })
     const m = await open([item({ top })])
+    await touchRow(m)
     const button = m.page.find('[data-action="top"]')
     expect(button.text()).toBe(label)
     await button.trigger('click')
@@ -248,6 +251,7 @@ describe('pin, unpin and delete', () => {
   it('deletes without asking and reloads, also after a refusal; a transport failure reloads nothing', async () => {
     net.reply('/im/chat/deleteChat', { err: 1, msg: '不能删除', data: null })
     const m = await open([item()])
+    await touchRow(m)
     await m.page.find('[data-action="delete"]').trigger('click')
     await flushPromises()
     expect(net.sentTo('/im/chat/deleteChat')[0].data).toMatchObject({ list_id: 'L1' })
@@ -263,6 +267,7 @@ describe('pin, unpin and delete', () => {
 
   it('sends nothing for a row without list_id', async () => {
     const m = await open([item({ list_id: '' })])
+    await touchRow(m)
     await m.page.find('[data-action="top"]').trigger('click')
     await m.page.find('[data-action="delete"]').trigger('click')
     await flushPromises()

@@ -67,7 +67,9 @@ describe('contacts page: the list', () => {
     expect(routerState.stack.at(-1)?.query).toEqual({ user_id: '3' })
 
     const again = await open({ stored: FRIENDS })
-    const remark = again.page.findAll('.contacts__remark')[3]
+    // A row's swipe button is drawn from the first touch on the row.
+    await again.page.findAll('.swipe-row')[3].trigger('touchstart')
+    const remark = again.page.find('.contacts__remark')
     expect(remark.text()).toBe('备注')
     await remark.trigger('click')
     expect(routerState.stack.at(-1)?.route).toBe('pages/friend/remarks')

@@ -186,10 +186,16 @@ describe('a long feed', () => {
     setScreen()
     const m = await open(page(1, 200))
     const ids = () => cards(m).map((c) => c.attributes('id'))
-    // The cards beyond the screen's edge follow the first frame.
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
-    await flushPromises()
-    const drawn = ids()
+    // The cards beyond the screen's edge follow the first frame, and those kept ahead of it the
+    // frames after, a few a frame: the feed has settled once two frames drew nothing new.
+    let drawn: ReturnType<typeof ids> = []
+    for (let still = 0; still < 2; ) {
+      const before = drawn.length
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+      await flushPromises()
+      drawn = ids()
+      still = drawn.length === before ? still + 1 : 0
+    }
     expect(drawn.length).toBeGreaterThan(1)
     expect(drawn.length).toBeLessThan(20)
     expect(drawn).toEqual(drawn.map((_, i) => 'post-' + i))
