@@ -9,6 +9,8 @@ import zlib from 'node:zlib'
 import sharp from 'sharp'
 import { client, request } from './testClient'
 import { TERMS_PATH } from './routes/in'
+import { MASKED, type LogEntry } from './http/testPaths'
+import { DEFAULT_SERVICE_LIST_ID } from '../src/common/types/chat'
 
 let srv: RunningServer
 let dist: string
@@ -312,6 +314,27 @@ describe('WebSocket', () => {
       expect(l.got.map((f) => [f.action, (f.data as { i: number }).i])).toEqual(Array.from({ length: 200 }, (_, i) => [i % 2 ? 'odd' : 'even', i]))
       l.ws.close()
     }
+  })
+
+  it('logs each request and frame as it was at the time, its secrets masked', async () => {
+    const t = await token(3)
+    await post('/im/chat/chatData', { _token: t, list_id: DEFAULT_SERVICE_LIST_ID, time: '0', is_up: '1' })
+    const l = await link()
+    l.ws.send(JSON.stringify({ action: 'checkToken', data: t }))
+    await l.next('checkToken')
+    const data = { text: '第一版', token: 'abc123' }
+    srv.db.push(3, 'note', data)
+    data.text = '改过了'
+    expect((await l.next('note')).data).toEqual({ text: '第一版', token: 'abc123' })
+    const log = (await hook('/__test/log')) as LogEntry[]
+    expect(log.map((e) => [e.kind, e.uid, e.fields?.list_id ?? e.frame])).toEqual([
+      ['http', 3, DEFAULT_SERVICE_LIST_ID],
+      ['frame-in', 0, { action: 'checkToken', data: MASKED }],
+      ['frame-out', 3, { action: 'checkToken', data: { user_id: 3 } }],
+      ['frame-out', 3, { action: 'note', data: { text: '第一版', token: MASKED } }],
+    ])
+    expect(JSON.stringify(log)).not.toContain(t)
+    l.ws.close()
   })
 })
 

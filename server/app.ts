@@ -62,7 +62,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const tests = createTestState(test, opts.testOrigins)
   const userOf = (token: string) => db.signIn.uidOfToken(token)
   const pass = createFilePass(db.setting('file_pass_key', () => crypto.randomBytes(32).toString('hex')))
-  const links = createLinks({ userOf, record: (kind, uid, frame) => tests.state.record({ kind, uid, frame }) })
+  const links = createLinks({ userOf, record: tests.state.recordFrame })
   const pushes = createPushChannel({ userOf })
   const api = createApi({
     tmpDir,

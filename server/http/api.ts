@@ -36,7 +36,7 @@ export function createApi(opts: ApiOptions) {
     const parsed = await readRequest(req, opts.tmpDir)
     opts.turn?.open()
     const uid = opts.userOf(parsed.fields._token ?? '')
-    opts.test.record({ kind: 'http', path: pathname, fields: parsed.fields, uid })
+    opts.test.recordRequest(pathname, parsed.fields, uid)
     let reply: ApiReply | RawReply
     try {
       if (opts.test.hasScript(key)) reply = opts.test.scripted(key) as ApiReply | RawReply

@@ -21,8 +21,8 @@ export interface Links {
 export interface LinkOptions {
   /** The user of a token, 0 when unknown. */
   userOf(token: string): number
-  /** Called with every frame received and sent (test mode's log). */
-  record?(kind: 'frame-in' | 'frame-out', uid: number, frame: Record<string, unknown>): void
+  /** Called with the JSON text of every frame received and sent (test mode's log). */
+  record?(kind: 'frame-in' | 'frame-out', uid: number, wire: string): void
 }
 
 export function createLinks(opts: LinkOptions): Links {
@@ -57,15 +57,17 @@ export function createLinks(opts: LinkOptions): Links {
   }
 
   const sendTo = (targets: Iterable<WebSocket>, uid: number, frame: Record<string, unknown>) => {
+    let text: string | null = null
     let wire: Buffer | null = null
     for (const ws of targets) {
       if (ws.readyState !== WebSocket.OPEN) continue
-      wire ??= Buffer.from(JSON.stringify(frame))
+      text ??= JSON.stringify(frame)
+      wire ??= Buffer.from(text)
       if (!waiting.size) setImmediate(flush)
       const wires = waiting.get(ws)
       if (wires) wires.push(wire)
       else waiting.set(ws, [wire])
-      opts.record?.('frame-out', uid, frame)
+      opts.record?.('frame-out', uid, text)
     }
   }
 
@@ -75,14 +77,15 @@ export function createLinks(opts: LinkOptions): Links {
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return
       let frame: Record<string, unknown>
+      const text = raw.toString()
       try {
-        const parsed = JSON.parse(raw.toString()) as unknown
+        const parsed = JSON.parse(text) as unknown
         if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return
         frame = parsed as Record<string, unknown>
       } catch {
         return
       }
-      opts.record?.('frame-in', uid, frame)
+      opts.record?.('frame-in', uid, text)
       switch (frame.action) {
         case 'checkToken': {
           const next = opts.userOf(typeof frame.data === 'string' ? frame.data : '')

@@ -52,7 +52,10 @@ export interface RawReply {
 export const routeKey = (p: string) => p.replace(/\s+$/, '')
 
 export interface TestState {
-  record(e: LogEntry): void
+  /** Records a request with the fields as sent. */
+  recordRequest(path: string, fields: Record<string, string>, uid: number): void
+  /** Records a frame by its JSON text, as it went over the link. */
+  recordFrame(kind: 'frame-in' | 'frame-out', uid: number, wire: string): void
   /** The next scripted reply of a path, taken from its queue. */
   scripted(path: string): unknown
   hasScript(path: string): boolean
@@ -88,17 +91,36 @@ export function ownOrigins(host: string, port: number): string[] {
   return hosts.map((h) => `http://${h}:${port}`)
 }
 
+/**
+ * A log entry as kept: masked the first time the log is read, so that recording stays cheap
+ * under load. What it holds is already a copy: the fields copied when recorded, a frame as text.
+ */
+class Kept {
+  private masked?: LogEntry
+  constructor(private readonly raw: () => LogEntry) {}
+  get entry(): LogEntry {
+    return (this.masked ??= maskedEntry(this.raw()))
+  }
+}
+
 /** `allowed`: further origins whose pages may use the test paths (a test's own page, e.g. happy-dom's). */
 export function createTestState(on: boolean, allowed: string[] = []) {
-  let log: LogEntry[] = []
+  let log: Kept[] = []
+  const keep = (k: Kept) => {
+    log.push(k)
+    if (log.length > LOG_MAX * 1.2) log = log.slice(-LOG_MAX)
+  }
   const scripts = new Map<string, unknown[]>()
   /** Set once the server listens (`listening`); until then no page is answered. */
   let own: string[] = []
   const state: TestState = {
-    record(e) {
+    recordRequest(path, fields, uid) {
       if (!on) return
-      log.push(maskedEntry(e))
-      if (log.length > LOG_MAX * 1.2) log = log.slice(-LOG_MAX)
+      const copy = { ...fields }
+      keep(new Kept(() => ({ kind: 'http', path, fields: copy, uid })))
+    },
+    recordFrame(kind, uid, wire) {
+      if (on) keep(new Kept(() => ({ kind, uid, frame: JSON.parse(wire) as Record<string, unknown> })))
     },
     scripted(path) {
       return scripts.get(routeKey(path))?.shift()
@@ -130,7 +152,7 @@ export function createTestState(on: boolean, allowed: string[] = []) {
     switch (pathname) {
       case '/__test/log':
         if (log.length > LOG_MAX) log = log.slice(-LOG_MAX)
-        return send(200, log)
+        return send(200, log.map((k) => k.entry))
       case '/__test/script': {
         const key = routeKey(String(body.path ?? ''))
         if (!key) return send(400, fail('path expected'))
