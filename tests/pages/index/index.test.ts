@@ -15,7 +15,7 @@ import { chatRow } from '../../fixtures/records'
 import { xssPayloads } from '../../helpers/xssPayloads'
 import type { anchor_card } from '@/common/types/home'
 import { pictureSrc } from '@/static/firstPictures'
-import { askFirstCards } from '../../../src/pages/index/cards'
+import { askFirstCards } from '../../../src/common/homeCards'
 import Home from '../../../src/pages/index/index.vue'
 
 const LIST = '/im/anchor/indexDataList'

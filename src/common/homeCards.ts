@@ -1,4 +1,5 @@
-// How a Home card is shown and where it leads: its picture, its online dot and its profile route.
+// How a Home card is shown and where it leads (its picture, its online dot, its profile route),
+// and the first screen's cards asked as the app starts, with the first card's photo fetched ahead.
 import { staticPhoto } from '@/common/state/cache'
 import { CARDS_PATH, CARD_LIST, homeCardsQuery, isAnchorCard, type anchor_card, type anchor_list } from '@/common/types/home'
 import { isObject, keepValid } from '@/common/types/shape'
