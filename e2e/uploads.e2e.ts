@@ -85,7 +85,8 @@ test('a moment whose second picture is answered 500 says "发布失败" once; pu
   // The picture that went through is dropped again, and no moment was posted.
   await expect.poll(async () => (await sent(app, '/im/upload/deleteCircleFile')).length).toBe(1)
   expect(await sent(app, '/im/circle/sendMsg')).toHaveLength(0)
-  expect(await toasts(p)).toEqual([NETWORK])
+  // The dialog says it alone: no network toast over it.
+  expect(await toasts(p)).toEqual([])
   await dialog.locator('.van-dialog__confirm').click()
 
   await publish.click()
@@ -95,6 +96,6 @@ test('a moment whose second picture is answered 500 says "发布失败" once; pu
   expect(posted).toHaveLength(1)
   expect(JSON.parse(posted[0].fields?.content ?? '{}')).toMatchObject({ text: '重试的动态', value: [expect.any(String), expect.any(String)] })
   expect(await sent(app, '/im/upload/circleFileAction')).toHaveLength(1)
-  expect(await toasts(p)).toEqual([NETWORK, '发布成功'])
+  expect(await toasts(p)).toEqual(['发布成功'])
   expect(errors).toEqual([])
 })

@@ -54,6 +54,8 @@ describe('call settles once, and tells the user once', () => {
     { name: 'silent: a refusal', answer: body({ err: 1, msg: '不行' }), silent: true, outcome: 'refused', told: [] },
     { name: 'silent: no reply', answer: () => Promise.reject({ errMsg: 'request:fail TypeError: Failed to fetch' }), silent: true, outcome: 'failed', told: [] },
     { name: 'silent: wrong shape', answer: body({ err: 0, data: 'x' }), silent: true, outcome: 'failed', told: [] },
+    // Silent all the way down: the mixin's own network toast stays away too.
+    { name: 'silent: status 500', answer: body('down', 500), silent: true, outcome: 'failed', told: [] },
   ]
   it.each(cases)('$name', async (c) => {
     answerWith(c.answer)
@@ -143,6 +145,10 @@ describe('upload settles once, and tells the user once', () => {
     { name: 'a cut-off body', answer: body('{"err":0,"data":{"save_na'), outcome: 'failed', told: [NETWORK] },
     { name: 'data of the wrong shape', answer: body({ err: 0, data: 'a.png' }), outcome: 'failed', told: [NETWORK] },
     { name: 'silent: refused with another code', answer: body({ err: 2, msg: '已禁言' }), silent: true, outcome: 'refused', told: [] },
+    // A page that says the outcome itself ("发布失败") gets no toast beneath its dialog.
+    { name: 'silent: refused with code 1', answer: body({ err: 1, msg: '不支持的文件类型' }), silent: true, outcome: 'refused', told: [] },
+    { name: 'silent: status 500', answer: body('down', 500), silent: true, outcome: 'failed', told: [] },
+    { name: 'silent: no reply', answer: failed, silent: true, outcome: 'failed', told: [] },
   ]
   it.each(cases)('$name; the overlay comes down', async (c) => {
     vi.mocked(uploadFile).mockImplementation(c.answer)

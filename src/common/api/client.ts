@@ -118,6 +118,7 @@ function send<P extends api_path>(path: P, fields: fields_of<P>, opts: call_opti
       // The mixin adds the token to the object it is given: the caller's stays as it was.
       data: { ...(fields as object) },
       success_action: true,
+      quiet: opts.silent,
       success: (reply: api_reply) => settle(outcomeOf(path, reply)),
       fail: (e: NetError) => settle({ failed: e }),
     } as unknown as http_options<P>
@@ -181,6 +182,7 @@ function sendFile<K extends upload_kind>(kind: K, file: string | Blob, fields: u
         // The mixin adds the token to the object it is given: the caller's stays as it was.
         data: { ...fields },
         onProgressUpdate: opts.onProgressUpdate,
+        quiet: opts.silent,
         success: (data) => settle(isObject(data) ? { ok: data, msg: '' } : { failed: wrongShape() }, false),
         // The mixin toasts the msg of code 1 and the network toast of every upload without a usable reply.
         fail: (e) => ('err' in e ? settle({ refused: e }, Number(e.err) === 1) : settle({ failed: e }, true)),

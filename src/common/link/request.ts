@@ -82,7 +82,7 @@ export function $requestSend<P extends api_path>(opts: http_options<P>): void {
   sent.then(
     (res) => {
       if (res.statusCode !== 200) {
-        showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
+        if (!opts.quiet) showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
         // The caller still hears of it: an overlay or a busy control of its own must end.
         opts.fail?.({ errMsg: STATUS_FAILURE + res.statusCode })
         return
@@ -136,7 +136,7 @@ export function $httpSendFile<K extends upload_kind>(opts: upload_options<K> = {
   }).then(
     (res) => {
       const reply = isEnvelope(res.data) ? (res.data as api_reply) : null
-      if (reply && Number(reply.err) === 1) showToast({ title: String(reply.msg ?? ''), duration: 2000 })
+      if (reply && Number(reply.err) === 1 && !opts.quiet) showToast({ title: String(reply.msg ?? ''), duration: 2000 })
       hideLoading()
       // A failed status reaches `fail` too: the client door's upload settles on every answer,
       // and a page's own overlay comes down with it.
@@ -155,7 +155,7 @@ export function $httpSendFile<K extends upload_kind>(opts: upload_options<K> = {
 
 /** An upload that got no usable reply: the user hears it as of any request, and `fail` follows. */
 function noUpload(opts: upload_options, e: NetError): void {
-  showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
+  if (!opts.quiet) showToast({ title: NETWORK_TOAST, icon: 'none', duration: 1000 })
   opts.fail?.(e)
 }
 

@@ -34,6 +34,8 @@ export type http_options<P extends api_path = api_path> = {
   type?: string
   fail?(err: NetError): void
   fail_callback?(res: api_reply): void
+  /** Shows no toast of its own: the caller tells the user, or must stay silent. */
+  quiet?: boolean
 } & success_option<reply_of<P>> &
   data_option<fields_of<P>>
 
@@ -68,6 +70,8 @@ export interface upload_options<K extends upload_kind = upload_kind> {
   /** The refused envelope, or the platform's error when no usable reply came. */
   fail?(err: api_reply | NetError): void
   onProgressUpdate?(): void
+  /** Shows no toast of its own: the caller tells the user, or must stay silent. */
+  quiet?: boolean
 }
 
 /** Asking for one page of a paged list. */
