@@ -20,6 +20,7 @@ import ChatIndex from '@/pages/chat/index.vue'
 import ChatMessage from '@/pages/chat/message.vue'
 import { decodeEntities } from '@/chat/rows/parseMsgText'
 import { useConversationsStore } from '@/store'
+import DEFAULT_AVATAR from '@/static/img/lw/morentouxiang.png'
 
 function item(over: Partial<chat_list_item> = {}): chat_list_item {
   return { list_id: 'L1', chat_id: 1, show_name: 'Alice', photo_path: 'a.jpg', no_reader_num: 0, last_msg: 'hello', time: 1700000000, top: 0, ...over }
@@ -67,7 +68,10 @@ describe('conversation list', () => {
     expect(r[1].find('.chat-index__last').text()).toBe('see you')
     expect(r[0].find('.chat-index__time').text()).toMatch(/\d\d:\d\d/)
     expect(r[0].find('.chat-index__photo').attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1:9\/static\/photo\/a\.jpg\?_=0\.\d+/)
-    expect(r[0].find('.chat-index__default').attributes('src')).toBe('../../static/img/lw/morentouxiang.png')
+    // One picture a row: the default one is drawn under the photo by its box, and takes its place when it fails.
+    expect(r[0].findAll('img')).toHaveLength(1)
+    await r[0].find('.chat-index__photo').trigger('error')
+    expect(r[0].find('.chat-index__photo').attributes('src')).toBe(DEFAULT_AVATAR)
     expect(act.getChatList).not.toHaveBeenCalled()
     m.host.unmount()
   })
@@ -126,7 +130,7 @@ describe('conversation list', () => {
         // Entities read as the characters they stand for, as in the room; still text.
         expect(row.find('.chat-index__last').element.textContent).toBe(decodeEntities(p))
         if (p.length !== 11) expect(row.find('.chat-index__name').element.textContent).toBe(p)
-        expect(row.findAll('img')).toHaveLength(2)
+        expect(row.findAll('img')).toHaveLength(1)
       })
       await flushPromises()
       m.host.unmount()
