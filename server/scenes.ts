@@ -43,15 +43,18 @@ export const seeds = {
     return srv.db.signIn.issueToken(uid)
   },
 
-  /** A group of users 1 and 2 with `rows` messages of every kind, two minutes apart, ending with a text. */
-  room(srv: RunningServer, name: string, rows: number, cached: number): SeededRoom {
+  /**
+   * A group of users 1 and 2 with `rows` messages of every kind, two minutes apart, ending with
+   * a text `ago` seconds before now (the conversation list puts the newest first).
+   */
+  room(srv: RunningServer, name: string, rows: number, cached: number, ago = 0): SeededRoom {
     const db = srv.db
     const conv = db.chats.createGroup(1, name, [2])
     const dir = path.join(srv.dataDir, 'chat', conv.list_id)
     fs.mkdirSync(dir, { recursive: true })
     fs.writeFileSync(path.join(dir, 'bench.png'), solidPng(800, 600, [120, 180, 230]))
     fs.writeFileSync(path.join(dir, 'bench_thumb.png'), solidPng(200, 150, [120, 180, 230]))
-    const t0 = Math.floor(Date.now() / 1000) - rows * 120
+    const t0 = Math.floor(Date.now() / 1000) - ago - rows * 120
     for (let i = 0; i < rows - 1; i++) {
       const [type, c] = content(i)
       db.chats.postMessage(i % 2 ? 1 : 2, conv.list_id, type, c, { time: t0 + i * 120 })

@@ -7,7 +7,7 @@
 // beside a floor list of as many rows of the same shape.
 import type { Browser } from '@playwright/test'
 import { openPhone, RATES, watchWhile, type Phone, type Rate } from './phone'
-import { median, type GoalRow } from './report'
+import { median, trimmedMean, type GoalRow } from './report'
 import type { FrameStats } from './probe'
 import type { Served } from './serve'
 import { fling, floorFling, longFrames } from './fling'
@@ -16,8 +16,11 @@ import type { friend_list } from '../../src/common/types/friend'
 
 /** Phones a side for the Messages tab, each timing its first showing and a share of the pushes. */
 const TAB_PHONES = 3
-/** Pushes per phone and case: figures of a few ms, so enough of them for a steady median. */
-const PUSHES = 6
+/**
+ * Pushes per phone and case: figures of a few ms, each off by up to a frame (the wait for the
+ * frame that shows it), so enough of them for a steady mean.
+ */
+const PUSHES = 10
 const FEW = 10
 const MANY = 1000
 const FRIENDS = 2000
@@ -25,7 +28,7 @@ const FRIENDS = 2000
 const TAPPED = [12, 3, 20, 7, 16, 24, 9, 18]
 const FEED_PAGES = 18
 /** Phones that page through the feed, each from its first page; their pages at one depth are pooled. */
-const FEED_RUNS = 2
+const FEED_RUNS = 3
 /** Moments seeded: more than the pages asked ever reach. */
 export const FEED_POSTS = 400
 /** Posts the feed holds after its pages, when it is flung. */
@@ -204,20 +207,20 @@ export async function benchLists(browser: Browser, app: Served, floor: Served, s
     } catch (e) {
       feedNote = e instanceof Error ? e.message.slice(0, 160) : String(e)
     }
-    const all = (of: ConversationFigures[], pick: (c: ConversationFigures) => number[]) => median(of.flatMap(pick))
-    const pushNote = `from the frame; ${TAB_PHONES * PUSHES} pushes a side`
+    const all = (of: ConversationFigures[], pick: (c: ConversationFigures) => number[], figure = trimmedMean) => figure(of.flatMap(pick))
+    const pushNote = `from the frame; ${TAB_PHONES * PUSHES} pushes a side, trimmed means`
     rows.push(
       { goal: `push into the conversation list, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: all(many, (c) => c.list), floor: all(few, (c) => c.list), maxRatio: 1.25, note: pushNote },
       { goal: `push into the open room, ${MANY} vs ${FEW} conversations`, rate, unit: 'ms', measured: all(many, (c) => c.room), floor: all(few, (c) => c.room), maxRatio: 1.25, note: pushNote },
-      { goal: `Messages tab drawn from a tap, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: all(many, (c) => c.tab), floor: all(few, (c) => c.tab), maxRatio: 1.25, note: `stored list, first row visible; ${TAB_PHONES} phones a side` },
+      { goal: `Messages tab drawn from a tap, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: all(many, (c) => c.tab, median), floor: all(few, (c) => c.tab, median), maxRatio: 1.25, note: `stored list, first row visible; ${TAB_PHONES} phones a side` },
       { goal: `letter tap with ${FRIENDS} friends`, rate, unit: 'ms', measured: median(taps), max: rate === 1 ? 50 : undefined, note: `touch to the letter's group on screen; ${taps.length} taps` },
       {
         goal: 'older moments page appended, at 200 vs 20 posts',
         rate,
         unit: 'ms',
-        measured: median(feed.flatMap((run) => run.slice(-4))),
-        floor: median(feed.flatMap((run) => run.slice(0, 4))),
-        note: feedNote || `from the reply to the frame that draws it; ${feed.length} × ${FEED_PAGES} pages`,
+        measured: trimmedMean(feed.flatMap((run) => run.slice(-4))),
+        floor: trimmedMean(feed.flatMap((run) => run.slice(0, 4))),
+        note: feedNote || `from the reply to the frame that draws it; ${feed.length} × ${FEED_PAGES} pages, the first and last 4 of each, trimmed means`,
         maxRatio: 1.25,
       },
     )

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { held, printTable, summarize, type GoalRow } from './report'
+import { held, printTable, summarize, trimmedMean, type GoalRow } from './report'
 
 const row = (measured: number, extra: Partial<GoalRow> = {}): GoalRow => ({ goal: 'g', rate: 1, unit: 'ms', measured, ...extra })
 
@@ -32,5 +32,16 @@ describe('a goal over three runs', () => {
     expect(line('pct')).toMatch(/0\.5 %\s+1\.0 %\s+2\.00×\s+2\.0 %\s+2\.0 %\s+≤ 2 %\s+held 3\/3/)
     expect(out).toContain('1 of 2 goals held in every run')
     expect(out).toContain('ratios 0.05 or more apart between runs: g 1×')
+  })
+})
+
+describe('the figure of many samples', () => {
+  it.each([
+    ['no samples', [], NaN],
+    ['fewer than five: all kept', [4, 1, 7], 4],
+    ['a fifth cut at each end', [100, 1, 2, 3, 4, 5, 6, 7, 8, -50], 4.5],
+    ['a stray slow sample left out', [10, 11, 12, 13, 900], 12],
+  ])('%s', (_name, xs, mean) => {
+    expect(trimmedMean(xs)).toEqual(mean)
   })
 })

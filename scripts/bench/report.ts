@@ -30,6 +30,20 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/**
+ * The mean of the middle of the figures, a fifth cut off at each end. A figure timed to the
+ * frame that shows it waits for that frame by a part of a frame that falls anywhere from none
+ * to all of one; over as many samples, the mean of such figures lies about half as far from its
+ * true value as their median does, and the cut ends keep a stray slow sample out.
+ */
+export function trimmedMean(xs: number[]): number {
+  if (!xs.length) return NaN
+  const s = [...xs].sort((a, b) => a - b)
+  const cut = Math.floor(s.length / 5)
+  const kept = s.slice(cut, s.length - cut)
+  return kept.reduce((a, b) => a + b, 0) / kept.length
+}
+
 const hasGoal = (r: GoalRow) => r.maxRatio !== undefined || r.minRatio !== undefined || r.max !== undefined || r.check !== undefined
 
 /** Whether the row's goal held; null for a figure shown for information (no goal at that rate). */

@@ -1,19 +1,25 @@
 // The chat room: opened from the conversation list with 35 stored messages, timed from the tap
 // to the first frame in which its newest row is visible, for the first room of a session (a
-// second after the list shows, as a user taps) and for a second room, beside a bare Vue list
-// drawing the same stored rows, with no throttle and on the mobile profile; a pushed message, from its
-// frame's arrival to the frame that shows it; and, in a room scrolled back through 2,000 rows
+// second after the list shows, as a user taps; not the list's first conversation, which the
+// list makes ready) and for a second room, beside a bare Vue list drawing the same stored rows,
+// with no throttle and on the mobile profile; a pushed message, from its frame's arrival to the
+// frame that shows it; and, in a room scrolled back through 2,000 rows
 // by the mouse wheel, a history page put in front (from its reply to the frame that shows it)
 // with the rows on screen kept in place, then typing in it (each key to its paint).
 import type { Browser, Page } from '@playwright/test'
 import { framesWhile, MOBILE, NETS, openPhone, RATES, watchWhile, type Net, type Rate } from './phone'
-import { median, type GoalRow } from './report'
+import { median, trimmedMean, type GoalRow } from './report'
 import type { FrameStats } from './probe'
 import type { Served } from './serve'
 import { longFrames } from './fling'
 
 /** Phones a side per CPU rate and profile in each run. */
 const PHONES = 6
+/**
+ * Phones that open the first and the second room with no throttle, whose ratio has a goal: a
+ * figure of a few frames, each sample off by up to a frame, so more of them.
+ */
+const FIRST_ROOM_PHONES = 12
 const PUSHES = 5
 const CACHED = 35
 const LONG_ROOM = 2000
@@ -61,10 +67,18 @@ async function sinceTap(page: Page, seen: number): Promise<number> {
   return seen - (await page.evaluate(() => window.__probe.clicks.at(-1)!))
 }
 
-async function appRoom(browser: Browser, app: Served, rate: Rate, net: Net, tag: string): Promise<RoomFigures> {
-  const a = await app.seed('room', '测速群A' + tag, CACHED + 30, CACHED)
-  const b = await app.seed('room', '测速群B' + tag, CACHED + 30, CACHED)
-  const phone = await openPhone(browser, { rate, net, token: await app.token(1), storage: { [a.list_id]: a.cached, [b.list_id]: b.cached } })
+/**
+ * A phone that opens room a, then b, from a list of a newest conversation above b above a (a
+ * second apart, and newer than the rooms of the phones before). The first conversation is the
+ * one the list draws aside to make the room ready, so neither room timed is: each is read from
+ * storage and drawn on its tap, as most rooms a user opens are.
+ */
+async function appRoom(browser: Browser, app: Served, rate: Rate, net: Net, tag: string, withPushes: boolean): Promise<RoomFigures> {
+  const a = await app.seed('room', '测速群A' + tag, CACHED + 30, CACHED, 2)
+  const b = await app.seed('room', '测速群B' + tag, CACHED + 30, CACHED, 1)
+  const top = await app.seed('room', '测速群C' + tag, CACHED + 30, CACHED, 0)
+  const storage = { [a.list_id]: a.cached, [b.list_id]: b.cached, [top.list_id]: top.cached }
+  const phone = await openPhone(browser, { rate, net, token: await app.token(1), storage })
   try {
     const { page } = phone
     await page.goto(app.url + '/#/pages/chat/index')
@@ -77,7 +91,7 @@ async function appRoom(browser: Browser, app: Served, rate: Rate, net: Net, tag:
     await rowOf(b.cached.show_name).waitFor()
     const second = await sinceTap(page, await open(b))
     await page.waitForTimeout(700)
-    return { first: [first], second: [second], push: net === 'none' ? await pushes(page, app, b.list_id, { row: ROW, within: LIST, last: true }) : [] }
+    return { first: [first], second: [second], push: withPushes ? await pushes(page, app, b.list_id, { row: ROW, within: LIST, last: true }) : [] }
   } finally {
     await phone.close()
   }
@@ -178,27 +192,39 @@ export async function benchRoom(browser: Browser, app: Served, floor: Served, ru
     for (const rate of RATES) {
       const mine = fresh()
       const bare = fresh()
-      for (let i = 0; i < PHONES; i++) {
-        const tag = [run, net, rate, i].join('-')
-        for (const [into, f] of [
-          [mine, await appRoom(browser, app, rate, net, tag)],
-          [bare, await floorRoom(browser, floor, rate, net, tag)],
-        ] as const) {
+      const phones = net === 'none' ? FIRST_ROOM_PHONES : PHONES
+      // App and floor phones in turn; the first room's further phones, app only, after them.
+      for (let i = 0; i < phones; i++) {
+        // Closed by '#', so that no room's name holds another's.
+        const tag = [run, net, rate, i].join('-') + '#'
+        const sides: [RoomFigures, () => Promise<RoomFigures>][] = [[mine, () => appRoom(browser, app, rate, net, tag, net === 'none' && i < PHONES)]]
+        if (i < PHONES) sides.push([bare, () => floorRoom(browser, floor, rate, net, tag)])
+        for (const [into, take] of sides) {
+          const f = await take()
           into.first.push(...f.first)
           into.second.push(...f.second)
           into.push.push(...f.push)
         }
       }
-      const note = `${CACHED} stored rows; ${PHONES} phones a side`
+      const note = `${CACHED} stored rows; ${phones} phones, floor ${PHONES}; trimmed means`
       rows.push(
-        { goal: 'first room of a session vs the second', rate, net, unit: 'ms', measured: median(mine.first), floor: median(mine.second), maxRatio: net === 'none' ? 1.2 : undefined, note },
+        {
+          goal: 'first room of a session vs the second',
+          rate,
+          net,
+          unit: 'ms',
+          measured: trimmedMean(mine.first),
+          floor: trimmedMean(mine.second),
+          maxRatio: net === 'none' ? 1.2 : undefined,
+          note: `${CACHED} stored rows; ${phones} phones, each opening both; trimmed means`,
+        },
         {
           goal: 'first room of a session, newest rows visible',
           rate,
           net,
           unit: 'ms',
-          measured: median(mine.first),
-          floor: median(bare.first),
+          measured: trimmedMean(mine.first),
+          floor: trimmedMean(bare.first),
           maxRatio: net === 'mobile' ? 1.2 : undefined,
           plus: net === 'mobile' ? MOBILE.latency : undefined,
           note: note + '; floor: a bare Vue list of the stored rows',
@@ -208,8 +234,8 @@ export async function benchRoom(browser: Browser, app: Served, floor: Served, ru
           rate,
           net,
           unit: 'ms',
-          measured: median(mine.second),
-          floor: median(bare.second),
+          measured: trimmedMean(mine.second),
+          floor: trimmedMean(bare.second),
           max: net === 'mobile' ? undefined : rate === 1 ? 50 : 100,
           note: note + '; floor: a bare Vue list of the stored rows',
         },
@@ -221,8 +247,8 @@ export async function benchRoom(browser: Browser, app: Served, floor: Served, ru
           goal: 'pushed message visible at the end of the room',
           rate,
           unit: 'ms',
-          measured: median(mine.push),
-          floor: median(bare.push),
+          measured: trimmedMean(mine.push),
+          floor: trimmedMean(bare.push),
           max: rate === 1 ? 33 : undefined,
           maxRatio: rate === 4 ? 1.5 : undefined,
           note: `from its frame's arrival; ${mine.push.length} pushes a side, max ${Math.max(...mine.push).toFixed(0)} ms`,

@@ -142,7 +142,7 @@ describe('showing a notice', () => {
 })
 
 describe('the push channel', () => {
-  it('registers the client id and token, shows the notices it brings, and asks for permission at the first tap', () => {
+  it('registers the client id and token, shows the notices it brings, and asks for permission after the first tap', () => {
     const { Notification } = fakeNotifications('default')
     registerPush({ url: 'ws://h/push', token: 'tok' })
     const ch = channels[0]
@@ -159,6 +159,9 @@ describe('the push channel', () => {
     expect(Notification.requestPermission).not.toHaveBeenCalled()
     document.body.click()
     document.body.click()
+    // Not in the tap's own task, which draws what the tap leads to, but right after its frame.
+    expect(Notification.requestPermission).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(100)
     expect(Notification.requestPermission).toHaveBeenCalledTimes(1)
   })
 

@@ -9,6 +9,7 @@
 // with a payload as its `detail`. The app is told of taps only, never of a notice's arrival.
 import { reactive } from 'vue'
 import { connectSocket, type SocketTask } from './net'
+import { afterNextPaint } from './frames'
 import { PUSH_REFUSED, type PushNotice, type PushPayload, type push_register_frame, type push_server_frame } from './pushWire'
 
 export { PUSH_REFUSED, type PushNotice, type PushPayload } from './pushWire'
@@ -80,6 +81,14 @@ export function showNotice(notice: PushNotice): void {
 export function askNoticePermission(): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'default') return
   Notification.requestPermission().catch(() => undefined)
+}
+
+/**
+ * The first tap asks once the frame it leads to is drawn: asking costs the tap's own task some
+ * milliseconds, and a tap's activation, which browsers ask for, lasts far longer than a frame.
+ */
+function askAfterTap(): void {
+  afterNextPaint(askNoticePermission)
 }
 
 const CLIENT_ID_KEY = 'platform:push-client-id'
@@ -170,7 +179,7 @@ export function registerPush(opts: { url: string; token: string }): void {
   unregisterPush()
   current = { url: opts.url, token: opts.token, task: null, retries: 0, stopped: false }
   connect(current)
-  if (typeof document !== 'undefined') document.addEventListener('click', askNoticePermission, { capture: true, once: true })
+  if (typeof document !== 'undefined') document.addEventListener('click', askAfterTap, { capture: true, once: true })
 }
 
 /** Ends the registration (the user signed out): no more notices, and what is shown goes. */
@@ -181,6 +190,6 @@ export function unregisterPush(): void {
   reg.stopped = true
   clearTimeout(reg.timer)
   reg.task?.close({ code: 1000 })
-  if (typeof document !== 'undefined') document.removeEventListener('click', askNoticePermission, { capture: true })
+  if (typeof document !== 'undefined') document.removeEventListener('click', askAfterTap, { capture: true })
   clearShown()
 }

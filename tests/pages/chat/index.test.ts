@@ -139,6 +139,8 @@ describe('conversation list', () => {
 describe('opening a conversation', () => {
   it('with unread messages: preloads, zeroes the badge, stores the list, marks it read, then opens the room', async () => {
     const m = await open([item({ list_id: 'L1', no_reader_num: 3 }), item({ list_id: 'L2' })])
+    // Only what the room opened by the tap finds: the idle list may have drawn one aside before.
+    seenByRoom.length = 0
     await rows(m)[0].trigger('click')
     await flushPromises()
     expect(act.getChatData).toHaveBeenCalledWith({ send_data: { list_id: 'L1', time: 0, is_up: 1 }, is_action_data: 1 })
@@ -155,6 +157,7 @@ describe('opening a conversation', () => {
   it('without unread messages: only stores the id and opens the room', async () => {
     const m = await open([item({ list_id: 'a&b=c', no_reader_num: 0 })])
     unread.setStatusTips.mockClear()
+    seenByRoom.length = 0
     await rows(m)[0].trigger('click')
     await flushPromises()
     expect(act.getChatData).not.toHaveBeenCalled()
