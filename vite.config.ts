@@ -21,6 +21,17 @@ const headStart = (): Plugin => ({
 // The chat room is fetched ahead of time from the conversation list (src/chat/warmRoom.ts).
 const ROOM_PAGE = './src/pages/chat/message.vue'
 
+// Vue's runtime comes as a start chunk of its own, parsed beside the app's and compiled whole
+// as it arrives (scripts/compileHints.ts); the rest of the start stays in the entry chunk
+// rather than in chunks shared with the pages.
+const VUE_CHUNK = 'vue'
+const startSplit = {
+  groups: [
+    { name: VUE_CHUNK, test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, tags: ['$initial' as const], priority: 1 },
+    { name: 'start', tags: ['$initial' as const] },
+  ],
+}
+
 // Pages are styled on a 750-unit-wide screen (rpx / upx); the plugin turns those
 // units into CSS that scales with the viewport.
 export default defineConfig({
@@ -30,11 +41,11 @@ export default defineConfig({
     vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     iconFont([fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))]),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url))),
-    compileHints([fileURLToPath(new URL(ROOM_PAGE, import.meta.url))]),
+    compileHints([fileURLToPath(new URL(ROOM_PAGE, import.meta.url))], [VUE_CHUNK]),
   ],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 800, rolldownOptions: { output: { codeSplitting: startSplit } } },
   server: { host: '127.0.0.1' },
 })

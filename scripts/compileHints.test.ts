@@ -1,26 +1,41 @@
 import { describe, expect, it } from 'vitest'
-import { pageChunks } from './compileHints.ts'
+import { COMPILE_ALL, compileHints, pageChunks } from './compileHints.ts'
 
-const chunk = (imports: string[], o: { page?: string; entry?: boolean } = {}) => ({
+const chunk = (imports: string[], o: { page?: string; entry?: boolean; name?: string } = {}) => ({
   type: 'chunk' as const,
+  name: o.name ?? 'chunk',
   facadeModuleId: o.page ?? null,
   imports,
   isEntry: o.entry ?? false,
+  code: 'code',
+})
+
+// A start of two chunks (the entry and Vue's), the room page with the chunks it alone imports,
+// and another page.
+const bundle = () => ({
+  'index.js': chunk(['vue.js'], { entry: true, name: 'index' }),
+  'vue.js': chunk([], { name: 'vue' }),
+  'room.js': chunk(['index.js', 'vue.js', 'list.js', 'popup.js'], { page: '/src/room.vue' }),
+  'popup.js': chunk(['index.js', 'overlay.js']),
+  'overlay.js': chunk(['index.js', 'vue.js']),
+  'list.js': chunk(['index.js']),
+  'home.js': chunk(['index.js', 'list.js'], { page: '/src/home.vue' }),
+  'other.js': chunk(['index.js'], { name: 'other' }),
+  'room.css': { type: 'asset' as const },
 })
 
 describe('the chunks compiled as they load', () => {
-  it('are the page’s chunk and every chunk it imports, near or far, but not the entry chunk or other pages', () => {
-    const bundle = {
-      'index.js': chunk([], { entry: true }),
-      'room.js': chunk(['index.js', 'list.js', 'popup.js'], { page: '/src/room.vue' }),
-      'popup.js': chunk(['index.js', 'overlay.js']),
-      'overlay.js': chunk(['index.js']),
-      'list.js': chunk(['index.js']),
-      'home.js': chunk(['index.js', 'list.js'], { page: '/src/home.vue' }),
-      'other.js': chunk(['index.js']),
-      'room.css': { type: 'asset' as const },
-    }
-    expect([...pageChunks(bundle, ['/src/room.vue'])].sort()).toEqual(['list.js', 'overlay.js', 'popup.js', 'room.js'])
-    expect(pageChunks(bundle, ['/src/missing.vue']).size).toBe(0)
+  it('are the page’s chunk and every chunk it imports, near or far, but not what every start loads or other pages', () => {
+    expect([...pageChunks(bundle(), ['/src/room.vue'])].sort()).toEqual(['list.js', 'overlay.js', 'popup.js', 'room.js'])
+    expect(pageChunks(bundle(), ['/src/missing.vue']).size).toBe(0)
+  })
+
+  it('take in the start chunks named, and only those', () => {
+    const b = bundle()
+    const plugin = compileHints(['/src/room.vue'], ['vue', 'other'])
+    ;(plugin.generateBundle as (o: unknown, b: unknown) => void)({}, b)
+    const hinted = Object.entries(b).flatMap(([file, c]) => ('code' in c && c.code.startsWith(COMPILE_ALL) ? [file] : []))
+    expect(hinted.sort()).toEqual(['list.js', 'overlay.js', 'popup.js', 'room.js', 'vue.js'])
+    expect(b['vue.js'].code).toBe(COMPILE_ALL + 'code')
   })
 })

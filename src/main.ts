@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import App, { beforeApp } from './App.vue'
 import './theme.css'
 import { appConfig } from './appConfig'
-import { setupRouter, pageLifeMixin, hostOptions, appLocale, warmPlatform, pageRoundTrip, headStartAnswered } from './platform'
+import { setupRouter, pageLifeMixin, hostOptions, appLocale, warmPlatform, pageRoundTrip, headStartReplied } from './platform'
 import { loadPage } from './pageLoader'
 import { createAppStore } from './store'
 import { requestMixin } from './common/_mixins'
@@ -16,11 +16,13 @@ import { firstPicture } from './static/firstPictures'
 import { registerGlobalComponents } from './components/global'
 
 /**
- * How long the first build waits for the first screen's reply sent ahead and the first photo it
- * names, when the server is near (the page's own round trip under NEAR_SERVER_MS). They are
- * then in within a few ms: built with them, the screen is laid out and drawn once, cards and
- * photo and all, instead of once bare and again when their tasks come round. From a far server
- * the reply is due only after the build, which would then hold it up: the build goes at once.
+ * How long the first build waits for the first screen's reply sent ahead, when the server is
+ * near (the page's own round trip under NEAR_SERVER_MS). It is then in within a few ms: built
+ * with it, the screen is laid out and drawn once with its cards, instead of once bare and again
+ * when the reply's task comes round. The first photo, asked for as the reply came in, arrives
+ * while the screen is built rather than before it: waiting for it too would leave the page idle
+ * for its round trip. From a far server the reply is due only after the build, which would then
+ * hold it up: the build goes at once.
  */
 const FIRST_BUILD_WAIT_MS = 50
 const NEAR_SERVER_MS = 30
@@ -48,7 +50,7 @@ function start(): void {
   app.use(startupPlugin)
   app.use(createLookup(locale))
   const near = (pageRoundTrip() ?? Infinity) < NEAR_SERVER_MS
-  void (near ? headStartAnswered(FIRST_BUILD_WAIT_MS) : Promise.resolve()).then(() => {
+  void (near ? headStartReplied(FIRST_BUILD_WAIT_MS) : Promise.resolve()).then(() => {
     app.mount('#app')
     warmPlatform()
   })

@@ -64,8 +64,8 @@ export function homePageTime(): string {
 
 /**
  * Asks for the first screen's cards as the app starts, before the Home page exists, and fetches
- * the first card's photo the moment they are in: the page's first build waits for it too (see
- * `headStartAnswered`), so that its first frame shows the photo rather than a frame after it.
+ * the first card's photo the moment they are in: it comes in while the page is built (see
+ * `headStartReplied`), so that the first frame with the cards shows it too.
  */
 export function askFirstCards(): void {
   askedAt = new Date().toString()

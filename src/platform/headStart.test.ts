@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterHeadStart, forgetHeadStart, headStartAnswered, HEAD_START_WAIT_MS, sendAhead, takeHeadStart } from './headStart'
+import { afterHeadStart, forgetHeadStart, headStartReplied, HEAD_START_WAIT_MS, sendAhead, takeHeadStart } from './headStart'
 import { HEAD_START_KEY, headStartScript } from './headStartScript'
 import { formEncode, request, type RequestOptions } from './net'
 import { getStorageSync, setStorageSync, storageName } from './storage'
@@ -214,19 +214,21 @@ describe('waiting for the reply sent ahead', () => {
 
   it.each([
     ['at once with nothing sent ahead', null, 0],
-    ['when the reply and what it fetched are in', 'fetched', 5],
+    ['when the reply is in, while what it asked for is still coming', 'fetching', 0],
     ['when the reply failed', 'failed', 0],
-    ['at the cap when what it fetched never comes', 'never', 50],
+    ['at the cap when the reply never comes', 'silent', 50],
   ] as const)('settles %s', async (_, kind, at) => {
-    stubFetch(kind === 'failed' ? () => Promise.reject(new TypeError('Failed to fetch')) : '{"err":0}')
-    if (kind) sendAhead(cardsRequest(), () => (kind === 'fetched' ? new Promise((r) => setTimeout(r, 5)) : kind === 'never' ? new Promise(() => undefined) : undefined))
-    const settled = vi.fn()
-    void headStartAnswered(50).then(settled)
+    stubFetch(kind === 'failed' ? () => Promise.reject(new TypeError('Failed to fetch')) : kind === 'silent' ? () => new Promise(() => undefined) : '{"err":0}')
+    const onReply = vi.fn(() => new Promise<void>(() => undefined))
+    if (kind) sendAhead(cardsRequest(), onReply)
+    const settled = vi.fn(() => expect(onReply).toHaveBeenCalledTimes(kind === 'fetching' ? 1 : 0))
+    void headStartReplied(50).then(settled)
     if (at > 0) {
       await vi.advanceTimersByTimeAsync(at - 1)
       expect(settled).not.toHaveBeenCalled()
     }
     await vi.advanceTimersByTimeAsync(1)
     expect(settled).toHaveBeenCalledTimes(1)
+    expect(settled).toHaveReturned()
   })
 })

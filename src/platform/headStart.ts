@@ -27,6 +27,8 @@ let ahead: Ahead | null = null
 /** From sending ahead until the reply has been handed to its page (or dropped). */
 let pending = false
 let whenHanded: (() => void)[] = []
+/** The reply sent ahead, seen by its `onReply`, settled either way. */
+let replied: Promise<unknown> = Promise.resolve()
 /** The reply sent ahead and what its `onReply` fetched for the screen, settled either way. */
 let answered: Promise<unknown> = Promise.resolve()
 
@@ -43,7 +45,7 @@ function handed(): void {
  * arrived, or adopts the page script's reply when that was sent for exactly this request; and
  * records it for the next cold start at this address. `onReply` sees the reply as soon as it is
  * in, before any page takes it, to fetch what it names for the screen (its first photo): what
- * it gives back holds `afterHeadStart` and `headStartAnswered` too.
+ * it gives back holds `afterHeadStart` too, while `headStartReplied` waits only for the call.
  */
 export function sendAhead(opts: RequestOptions, onReply?: (res: RequestResult) => Promise<unknown> | void): void {
   const wire = wireOf(opts)
@@ -53,7 +55,10 @@ export function sendAhead(opts: RequestOptions, onReply?: (res: RequestResult) =
   const reply = script && script.key === key ? readReply(script.reply, opts.timeout) : request(opts)
   // A reply nobody takes is dropped quietly.
   reply.catch(() => undefined)
-  answered = reply.then((res) => onReply?.(res)).catch(() => undefined)
+  // Boxed, so that `replied` settles as `onReply` returns, not once what it fetched has come.
+  const seen = reply.then((res) => ({ fetched: onReply?.(res) }))
+  replied = seen.catch(() => undefined)
+  answered = seen.then((s) => s.fetched).catch(() => undefined)
   if (ahead) handed()
   ahead = { key, url: wire.url, reply }
   pending = true
@@ -97,13 +102,14 @@ export function afterHeadStart(fn: () => void): void {
 }
 
 /**
- * Settles once the reply sent ahead is in and what it fetched for the screen has come (or
- * either failed), or after `ms`, whichever is first; at once with nothing sent ahead.
+ * Settles once the reply sent ahead is in and its `onReply` has asked for what it names (or the
+ * reply failed), or after `ms`, whichever is first; at once with nothing sent ahead. What
+ * `onReply` fetched may still be on its way.
  */
-export function headStartAnswered(ms: number): Promise<void> {
+export function headStartReplied(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const done = settleOnce(ms, resolve)
-    void answered.then(() => done())
+    void replied.then(() => done())
   })
 }
 
