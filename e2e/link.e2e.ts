@@ -37,6 +37,15 @@ test('a signed-in user receives a pushed message: the list, its stored copy and 
   expect((await stored())?.no_reader_num).toBe(1)
 })
 
+test('when the launch code fails to load after the first screen, it is fetched again and the link opens', async ({ app }) => {
+  let failed = 0
+  await app.page.route(/\/assets\/launch-[^/]*\.js$/, (route) => (failed++ ? route.continue() : route.abort('internetdisconnected')))
+  await app.open('pages/chat/index', { uid: 1 })
+  await expect(app.page.locator('.pf-frame[data-route="pages/chat/index"]').getByText('阿杰')).toBeVisible()
+  await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
+  expect(failed).toBe(2)
+})
+
 test('a server that drops every link after one frame is tried at most 8 times in 30 s; once sound, the message missed meanwhile shows', async ({ app }) => {
   test.setTimeout(120_000)
   const opened: number[] = []
