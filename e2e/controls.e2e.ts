@@ -284,6 +284,8 @@ for (const c of CONTROLS) {
 
 test('the empty chat room that got no first page asks again on a tap of its retry line', async ({ app }) => {
   const c = CONTROLS.find((x) => x.path === '/im/chat/chatData')!
+  // No link: its opening would reload the open room by itself, and only the tap is tested here.
+  await app.page.routeWebSocket(/\/wss$/, (ws) => void ws.close())
   let first = true
   const { f } = await openArmed(app, c, async (route) => {
     if (first) await route.abort('failed')

@@ -37,6 +37,22 @@ test('a signed-in user receives a pushed message: the list, its stored copy and 
   expect((await stored())?.no_reader_num).toBe(1)
 })
 
+test('a message sent to the open room before its link is first up shows once the link opens', async ({ app }) => {
+  let letIn: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (letIn = resolve))
+  await app.page.routeWebSocket(/\/wss$/, async (ws) => {
+    await held
+    ws.connectToServer()
+  })
+  await app.open('pages/chat/message?list_id=1_2', { uid: 1 })
+  const room = app.page.locator('.pf-frame[data-route="pages/chat/message"]')
+  await expect(room.locator('.chat-row').first()).toBeVisible()
+  const body = new URLSearchParams({ _token: await app.server.token(2), list_id: '1_2', content_type: '0', content: JSON.stringify({ text: '链接前发的' }) })
+  expect((await (await fetch(app.url + '/im/message/textMsg', { method: 'POST', body })).json()).err).toBe(0)
+  letIn()
+  await expect(room.getByText('链接前发的')).toBeVisible()
+})
+
 test('when the launch code fails to load after the first screen, it is fetched again and the link opens', async ({ app }) => {
   let failed = 0
   await app.page.route(/\/assets\/launch-[^/]*\.js$/, (route) => (failed++ ? route.continue() : route.abort('internetdisconnected')))
@@ -59,7 +75,8 @@ test('a server that drops every link after one frame is tried at most 8 times in
   await app.open('pages/chat/index', { uid: 1 })
   const list = app.page.locator('.pf-frame[data-route="pages/chat/index"]')
   await expect(list.getByText('阿杰')).toBeVisible()
-  await expect.poll(() => opened.length).toBeGreaterThan(0)
+  // The first opening catches up what came before it; by the second try that is asked.
+  await expect.poll(() => opened.length).toBeGreaterThan(1)
   const listAsks = async () => (await app.server.log()).filter((e) => e.path === '/im/chat/chatList').length
   const asksBefore = await listAsks()
 

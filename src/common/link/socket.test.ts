@@ -329,8 +329,9 @@ describe('back-off', () => {
     await vi.advanceTimersByTimeAsync(30000)
     expect(sockets.length - 1).toBeGreaterThanOrEqual(3)
     expect(sockets.length - 1).toBeLessThanOrEqual(8)
-    // The first reopening after a working link catches up; those that follow do not.
-    expect(chatListAsks()).toBe(1)
+    // The first opening catches up, and so does the first reopening after a working link;
+    // those that follow do not.
+    expect(chatListAsks()).toBe(2)
 
     fake.state.oneFrame = false
     const listed = vi.fn()
@@ -340,13 +341,13 @@ describe('back-off', () => {
     expect(sockets).toHaveLength(before + 1)
     last().open()
     await vi.advanceTimersByTimeAsync(STABLE_AFTER - 1)
-    expect(chatListAsks()).toBe(1)
-    await vi.advanceTimersByTimeAsync(1)
     expect(chatListAsks()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(chatListAsks()).toBe(3)
     expect(listed).toHaveBeenCalled()
     // The steady link owes nothing more.
     await vi.advanceTimersByTimeAsync(STABLE_AFTER)
-    expect(chatListAsks()).toBe(2)
+    expect(chatListAsks()).toBe(3)
   })
 })
 
@@ -379,7 +380,7 @@ describe('reconnecting', () => {
     expect(useConversationsStore().conversation('1_2')).toMatchObject({ show_name: 'A' })
   })
 
-  it('the first opening does not catch up, nor an opening while signed out', async () => {
+  it('the first opening catches up what was pushed before any link was up; an opening while signed out does not', async () => {
     catchUpOnReopening()
     const loaded = vi.fn()
     $on('data_chat_list', loaded)
@@ -387,12 +388,28 @@ describe('reconnecting', () => {
     socket.$sendWithPingToken()
     last().open()
     await settle()
+    expect(loaded).toHaveBeenCalledTimes(1)
     localData('token', '')
     last().drop()
     await vi.advanceTimersByTimeAsync(wait(0))
     last().open()
     await settle()
-    expect(loaded).not.toHaveBeenCalled()
+    expect(loaded).toHaveBeenCalledTimes(1)
+  })
+
+  it('an opening before the catch-up is installed keeps it owed for the next opening', async () => {
+    localData('token', 'T1')
+    socket.$sendWithPingToken()
+    last().open()
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER)
+    catchUpOnReopening()
+    const loaded = vi.fn()
+    $on('data_chat_list', loaded)
+    last().drop()
+    await vi.advanceTimersByTimeAsync(wait(0))
+    last().open()
+    await settle()
+    expect(loaded).toHaveBeenCalledTimes(1)
   })
 
   it('coming to the front tries at once while the link waits, and not while it is up', async () => {

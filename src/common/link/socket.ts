@@ -57,8 +57,12 @@ let task: SocketTask | null = null
 let step = 0
 let waitTimer: ReturnType<typeof setTimeout> | null = null
 let stableTimer: ReturnType<typeof setTimeout> | null = null
-/** A link was lost (or never came up) and what was pushed meanwhile is not caught up yet. */
-let dropped = false
+/**
+ * A link was lost (or never came up) and what was pushed meanwhile is not caught up yet. It
+ * starts so: what was pushed before the first opening, while the first screen's own requests
+ * were answered, reached no link.
+ */
+let dropped = true
 /**
  * The last link dropped before it had stayed up STABLE_AFTER: openings that follow catch up
  * only once one of them stays up, so a server dropping every link is not asked for the
@@ -94,7 +98,8 @@ function cancelStable(): void {
 
 /** Runs the catch-up the last drop left owing. */
 function catchUp(): void {
-  if (!dropped) return
+  // With no catch-up installed yet the debt stays for the first opening that has one.
+  if (!dropped || !onReopen) return
   dropped = false
   onReopen?.()
 }
@@ -332,7 +337,7 @@ export function onLinkReopened(handler: () => void): void {
 export function resetLinkForTests(): void {
   dropCurrent()
   cancelWait()
-  dropped = false
+  dropped = true
   unsteady = false
   onTrouble = null
   onReopen = null
