@@ -1,7 +1,12 @@
 // Where the check of each checked path is: the table of its area, fetched the first time one of
-// the area's paths is called, as its request goes out. Every checked path must have its entry
-// here (the type says so), and the door uses no reply of such a path before its check is in.
+// the area's paths is called, as its request goes out; the areas whose records the start has
+// loaded anyway (the account's, the moments', the contacts', the Home tab's) are at hand. Every
+// checked path must have its entry here (the type says so), and the door uses no reply of such
+// a path before its check is in.
 import { app_replies } from '../types/api'
+import { circle_replies } from '../types/circle'
+import { friend_replies } from '../types/friend'
+import { home_replies } from '../types/home'
 import type { reply_of } from '../types/paths'
 import type { checked_path } from '../types/replies'
 import type { take_reply } from '../types/shape'
@@ -10,13 +15,12 @@ import type { take_reply } from '../types/shape'
 type table_of<P extends checked_path> = () => Promise<{ [K in P]: take_reply<reply_of<K>> }>
 
 const album = () => import('../types/album').then((m) => m.album_replies)
-// The door's own records, already loaded with it.
 const app = () => Promise.resolve(app_replies)
 const call = () => import('../types/call').then((m) => m.call_replies)
-const circle = () => import('../types/circle').then((m) => m.circle_replies)
-const friend = () => import('../types/friend').then((m) => m.friend_replies)
+const circle = () => Promise.resolve(circle_replies)
+const friend = () => Promise.resolve(friend_replies)
 const gift = () => import('../types/gift').then((m) => m.gift_replies)
-const home = () => import('../types/home').then((m) => m.home_replies)
+const home = () => Promise.resolve(home_replies)
 const profile = () => import('../types/profile').then((m) => m.profile_replies)
 const signIn = () => import('../types/signIn').then((m) => m.sign_in_replies)
 const wallet = () => import('../types/wallet').then((m) => m.wallet_replies)
