@@ -8,22 +8,15 @@ import { vantLayers } from './scripts/vantLayers.ts'
 import { iconFont } from './scripts/iconFont.ts'
 import { HEAD_START_KEY, headStartScript } from './src/platform/headStartScript.ts'
 import { storageName } from './src/platform/storage.ts'
-import { firstRequest } from './src/common/firstRequest.ts'
 
 // The first request of a cold start goes out from the page's head, before the app's code.
-const headStart = (): Plugin => {
-  let env: Record<string, unknown> = {}
-  return {
-    name: 'head-start',
-    configResolved(config) {
-      env = config.env
-    },
-    async transformIndexHtml() {
-      const { code } = await minify('head-start.js', headStartScript(storageName(HEAD_START_KEY), firstRequest(env, storageName('token'))))
-      return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' }]
-    },
-  }
-}
+const headStart = (): Plugin => ({
+  name: 'head-start',
+  async transformIndexHtml() {
+    const { code } = await minify('head-start.js', headStartScript(storageName(HEAD_START_KEY)))
+    return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' }]
+  },
+})
 
 // The chat room is fetched ahead of time from the conversation list (src/chat/warmRoom.ts).
 const ROOM_PAGE = './src/pages/chat/message.vue'
