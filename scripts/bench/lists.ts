@@ -21,6 +21,8 @@ import type { friend_list } from '../../src/common/types/friend'
  * at once.
  */
 const TAB_PHONES = 5
+/** How long the user looks at Home before tapping the Messages tab. */
+const LOOK_MS = 1000
 /** Pushes per phone and case, besides the one whose figure is dropped. */
 const PUSHES = 6
 const FEW = 10
@@ -72,6 +74,9 @@ async function openList(browser: Browser, site: Served, ids: string[], rate: Rat
     await page.locator('[data-card]').first().waitFor({ timeout: 30000 })
     // The App root stores the fresh list at start; the tab then draws it from storage.
     await page.waitForFunction((n) => (JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}') as { v: unknown[] }).v.length >= n, ids.length, { timeout: 60000 })
+    // The user looks at Home a while before the tap: the start's later work (what it fetches and
+    // opens after the first screen) would else fall into one phone's figure and not another's.
+    await page.waitForTimeout(LOOK_MS)
     const tap = page.locator('[data-tab="pages/chat/index"]')
     const shown = await watchWhile(page, { selector: TAB + ' [data-row]', timeout: 30000 }, () => tap.tap())
     const tab = shown - (await page.evaluate(() => window.__probe.clicks.at(-1)!))
