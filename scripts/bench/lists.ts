@@ -24,7 +24,7 @@ const TAB_PHONES = 5
 /** How long the user looks at Home before tapping the Messages tab. */
 const LOOK_MS = 1000
 /** Pushes per phone and case, besides the one whose figure is dropped. */
-const PUSHES = 6
+const PUSHES = 12
 const FEW = 10
 const MANY = 1000
 const FRIENDS = 2000

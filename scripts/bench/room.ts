@@ -80,6 +80,8 @@ export async function pushesInTurn(sides: PushSide[], count = PUSHES): Promise<n
       const ms = await push(sides[i], n)
       if (n >= 0) out[i].push(ms)
     }
+    // Time for the store's coalesced write of each side to end before its next push.
+    await sides[0].page.waitForTimeout(250)
   }
   return out
 }
@@ -89,7 +91,6 @@ async function push({ page, served, list_id, c }: PushSide, n: number): Promise<
   const text = (c.tag ?? list_id) + ' 推送 ' + n
   const seen = await watchWhile(page, { selector: c.row, last: c.last, text, within: c.within, after: 'socket', timeout: 10000 }, () => served.seed('post', list_id, 2, text))
   const frames = await page.evaluate(() => window.__probe.frames)
-  await page.waitForTimeout(250)
   return seen - Math.max(...frames.filter((f) => f <= seen)) + FRAME_MS / 2
 }
 
