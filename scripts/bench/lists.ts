@@ -1,26 +1,30 @@
 // Long lists: a push into the conversation list and into the open room with 10 and with 1,000
-// conversations (each from its frame to the frame that shows it), the Messages tab shown from
-// a tap with 10 and 1,000 stored conversations, a letter tap on the contacts of 2,000 friends
-// (from the touch to the frame that shows the letter's group), an older page of moments
-// appended below 10 and below 200 posts (from its reply to the frame that draws it), and at 4×
-// CPU a fling over each long list (the 1,000 conversations, the 2,000 friends, the 200 moments)
-// beside a floor list of as many rows of the same shape.
+// conversations (each from its frame to its row laid out on screen, plus half a frame for the
+// frame that paints it; a phone of each side open at once, pushed into in turn), the Messages
+// tab shown from a tap with 10 and 1,000 stored conversations, a letter tap on the contacts of
+// 2,000 friends (from the touch to the frame that shows the letter's group), an older page of
+// moments appended below 10 and below 200 posts (from its reply to its first post laid out,
+// plus half a frame), and at 4× CPU a fling over each long list (the 1,000 conversations, the
+// 2,000 friends, the 200 moments) beside a floor list of as many rows of the same shape.
 import type { Browser } from '@playwright/test'
-import { openPhone, RATES, watchWhile, type Phone, type Rate } from './phone'
+import { FRAME_MS, openPhone, RATES, watchWhile, type Phone, type Rate } from './phone'
 import { median, trimmedMean, type GoalRow } from './report'
 import type { FrameStats } from './probe'
 import type { Served } from './serve'
 import { fling, floorFling, longFrames } from './fling'
-import { pushes, ROOM } from './room'
+import { pushesInTurn, ROOM, type PushSide } from './room'
 import type { friend_list } from '../../src/common/types/friend'
 
-/** Phones a side for the Messages tab, each timing its first showing and a share of the pushes. */
-const TAB_PHONES = 3
 /**
- * Pushes per phone and case: figures of a few ms, each off by up to a frame (the wait for the
- * frame that shows it), so enough of them for a steady mean.
+ * Phones a side for the Messages tab, each timing its first showing (one figure a phone, so
+ * enough of them for a steady median) and a share of the pushes; a phone of each side is open
+ * at once.
  */
-const PUSHES = 10
+const TAB_PHONES = 5
+/** How long the user looks at Home before tapping the Messages tab. */
+const LOOK_MS = 1000
+/** Pushes per phone and case, besides the one whose figure is dropped. */
+const PUSHES = 12
 const FEW = 10
 const MANY = 1000
 const FRIENDS = 2000
@@ -50,11 +54,19 @@ interface ConversationFigures {
   flung?: FrameStats
 }
 
+interface ListPhone {
+  phone: Phone
+  site: Served
+  /** The newest conversation, which the pushes go to. */
+  id: string
+  tag: string
+}
+
 /**
- * One phone of a user with `ids` conversations (newest first), on a site seeded with them;
- * when asked, the list is flung once shown, before the pushes.
+ * A phone of a user with `ids` conversations (newest first), on a site seeded with them, with the
+ * Messages tab shown from a tap; the phone and the tap's figure.
  */
-async function conversations(browser: Browser, site: Served, ids: string[], rate: Rate, tag: string, flung: boolean): Promise<ConversationFigures> {
+async function openList(browser: Browser, site: Served, ids: string[], rate: Rate, tag: string): Promise<{ list: ListPhone; tab: number }> {
   const phone = await openPhone(browser, { rate, token: await site.token(1) })
   try {
     const { page } = phone
@@ -62,20 +74,53 @@ async function conversations(browser: Browser, site: Served, ids: string[], rate
     await page.locator('[data-card]').first().waitFor({ timeout: 30000 })
     // The App root stores the fresh list at start; the tab then draws it from storage.
     await page.waitForFunction((n) => (JSON.parse(localStorage.getItem('velloma:chat_list') ?? '{"v":[]}') as { v: unknown[] }).v.length >= n, ids.length, { timeout: 60000 })
+    // The user looks at Home a while before the tap: the start's later work (what it fetches and
+    // opens after the first screen) would else fall into one phone's figure and not another's.
+    await page.waitForTimeout(LOOK_MS)
     const tap = page.locator('[data-tab="pages/chat/index"]')
     const shown = await watchWhile(page, { selector: TAB + ' [data-row]', timeout: 30000 }, () => tap.tap())
     const tab = shown - (await page.evaluate(() => window.__probe.clicks.at(-1)!))
     await page.waitForTimeout(500)
-    const stats = flung ? await fling(phone) : undefined
-    if (stats) await toTop(phone)
-    const list = await pushes(page, site, ids[0], { row: TAB + ' [data-row]', within: TAB, count: PUSHES, tag: tag + ' 列表' })
-    await page.locator(TAB + ' [data-row]').first().tap()
-    await page.locator(ROOM + ' .chat-row').last().waitFor()
-    await page.waitForTimeout(700)
-    const room = await pushes(page, site, ids[0], { row: ROOM + ' .chat-row', within: ROOM + ' [data-chat-list]', last: true, count: PUSHES, tag: tag + ' 房间' })
-    return { tab: [tab], list, room, flung: stats }
-  } finally {
+    return { list: { phone, site, id: ids[0], tag }, tab }
+  } catch (e) {
     await phone.close()
+    throw e
+  }
+}
+
+const listSide = (p: ListPhone): PushSide => ({ page: p.phone.page, served: p.site, list_id: p.id, c: { row: TAB + ' [data-row]', within: TAB, tag: p.tag + ' 列表' } })
+const roomSide = (p: ListPhone): PushSide => ({ page: p.phone.page, served: p.site, list_id: p.id, c: { row: ROOM + ' .chat-row', within: ROOM + ' [data-chat-list]', last: true, tag: p.tag + ' 房间' } })
+
+/**
+ * A phone of each side at once, the few conversations' and the many's: the tab shown in each,
+ * then pushes into the conversation list and into the open room, into each phone in turn. When
+ * asked, the many's list is flung once shown, before the pushes.
+ */
+async function conversations(browser: Browser, sites: ListSites, rate: Rate, i: number, flung: boolean): Promise<{ few: ConversationFigures; many: ConversationFigures }> {
+  const opened: Partial<Record<'few' | 'many', { list: ListPhone; tab: number }>> = {}
+  try {
+    // Each side's tab is shown first by turns: before the other side's phone opens, or beside it.
+    for (const side of i % 2 ? (['many', 'few'] as const) : (['few', 'many'] as const)) {
+      opened[side] = await openList(browser, sites[side], side === 'few' ? sites.fewIds : sites.manyIds, rate, side + i)
+    }
+    const few = opened.few!
+    const many = opened.many!
+    const both = [few.list, many.list]
+    const stats = flung ? await fling(many.list.phone) : undefined
+    if (stats) await toTop(many.list.phone)
+    const [fewList, manyList] = await pushesInTurn(both.map(listSide), PUSHES)
+    for (const { phone } of both) {
+      await phone.page.locator(TAB + ' [data-row]').first().tap()
+      await phone.page.locator(ROOM + ' .chat-row').last().waitFor()
+      await phone.page.waitForTimeout(700)
+    }
+    const [fewRoom, manyRoom] = await pushesInTurn(both.map(roomSide), PUSHES)
+    return {
+      few: { tab: [few.tab], list: fewList, room: fewRoom },
+      many: { tab: [many.tab], list: manyList, room: manyRoom, flung: stats },
+    }
+  } finally {
+    for (const o of Object.values(opened)) await o.list.phone.close()
   }
 }
 
@@ -112,8 +157,8 @@ async function letterTaps(browser: Browser, app: Served, rate: Rate, flung: bool
 }
 
 /**
- * Older pages of the feed, each timed from its reply to the frame in which its first post is
- * visible. The first bottom reach also brings up the load-more line, so the list's growth
+ * Older pages of the feed, each timed from its reply to its first post laid out on screen (looked
+ * for after every task), plus half a frame for the frame that paints it. The first bottom reach also brings up the load-more line, so the list's growth
  * alone would be taken for the page before its reply had come. When asked, the feed of the
  * pages held (some 200 posts) is flung after them.
  */
@@ -140,7 +185,7 @@ async function feedPages(browser: Browser, site: Served, rate: Rate, flung: bool
           return n >= drawn && n
         })
         .then((n) => n.jsonValue() as Promise<number>)
-      const seen = await watchWhile(page, { selector: '#post-' + held, within: body, timeout: 10000 }, () =>
+      const seen = await watchWhile(page, { selector: '#post-' + held, within: body, after: '/im/circle/circleList', timeout: 10000 }, () =>
         page.evaluate((sel) => {
           const box = document.querySelector<HTMLElement>(sel)!
           box.scrollTop = box.scrollHeight
@@ -154,7 +199,7 @@ async function feedPages(browser: Browser, site: Served, rate: Rate, flung: bool
         }, body)
         throw new Error('post ' + held + ' never came after ' + out.length + ' pages: ' + JSON.stringify(state))
       }
-      out.push(seen - reply)
+      out.push(seen - reply + FRAME_MS / 2)
       await page.waitForTimeout(200)
     }
     if (!flung) return { pages: out }
@@ -190,8 +235,9 @@ export async function benchLists(browser: Browser, app: Served, floor: Served, s
     // The flings are taken at 4× in phones that have filled their lists, beside the floors'.
     const flings = rate === 4
     for (let i = 0; i < TAB_PHONES; i++) {
-      few.push(await conversations(browser, sites.few, sites.fewIds, rate, 'few' + i, false))
-      many.push(await conversations(browser, sites.many, sites.manyIds, rate, 'many' + i, flings && i === 0))
+      const both = await conversations(browser, sites, rate, i, flings && i === 0)
+      few.push(both.few)
+      many.push(both.many)
     }
     const { taps, flung: friendsFlung } = await letterTaps(browser, app, rate, flings)
     // A feed that stops paging is reported, not taken as the bench's failure.
@@ -208,7 +254,7 @@ export async function benchLists(browser: Browser, app: Served, floor: Served, s
       feedNote = e instanceof Error ? e.message.slice(0, 160) : String(e)
     }
     const all = (of: ConversationFigures[], pick: (c: ConversationFigures) => number[], figure = trimmedMean) => figure(of.flatMap(pick))
-    const pushNote = `from the frame; ${TAB_PHONES * PUSHES} pushes a side, trimmed means`
+    const pushNote = `from the frame to the row laid out, plus half a frame; ${TAB_PHONES * PUSHES} pushes a side, in turn with the other, trimmed means`
     rows.push(
       { goal: `push into the conversation list, ${MANY} vs ${FEW}`, rate, unit: 'ms', measured: all(many, (c) => c.list), floor: all(few, (c) => c.list), maxRatio: 1.25, note: pushNote },
       { goal: `push into the open room, ${MANY} vs ${FEW} conversations`, rate, unit: 'ms', measured: all(many, (c) => c.room), floor: all(few, (c) => c.room), maxRatio: 1.25, note: pushNote },
@@ -220,7 +266,7 @@ export async function benchLists(browser: Browser, app: Served, floor: Served, s
         unit: 'ms',
         measured: trimmedMean(feed.flatMap((run) => run.slice(-4))),
         floor: trimmedMean(feed.flatMap((run) => run.slice(0, 4))),
-        note: feedNote || `from the reply to the frame that draws it; ${feed.length} × ${FEED_PAGES} pages, the first and last 4 of each, trimmed means`,
+        note: feedNote || `from the reply to the post laid out, plus half a frame; ${feed.length} × ${FEED_PAGES} pages, the first and last 4 of each, trimmed means`,
         maxRatio: 1.25,
       },
     )

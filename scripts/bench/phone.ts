@@ -8,6 +8,12 @@ import { probeScript, type FrameStats, type VisibleQuery } from './probe'
 export type Rate = 1 | 4
 export const RATES: Rate[] = [1, 4]
 
+/**
+ * A frame at 60 Hz, in ms. A figure timed to the row laid out adds half of one for the frame
+ * that paints it: the mean wait of a frame for work done at any moment.
+ */
+export const FRAME_MS = 1000 / 60
+
 /** `none`: the loopback as it is; `mobile`: a phone on a mobile network. */
 export type Net = 'none' | 'mobile'
 export const NETS: Net[] = ['none', 'mobile']

@@ -17,6 +17,12 @@ export interface VisibleQuery {
   timeout?: number
   /** The element is an <img>: visible only once its picture is decoded. */
   decoded?: boolean
+  /**
+   * Checked after every task from the next socket frame's arrival (`socket`) or the next reply to
+   * this request path on, instead of at each frame's start: the time the element is laid out on
+   * screen, which does not hang on where the next frame happens to fall.
+   */
+  after?: 'socket' | `/${string}`
 }
 
 export interface SentBytes {
@@ -47,6 +53,11 @@ export interface Probe {
   visible(q: VisibleQuery): Promise<number>
   /** The next frame's time, or -1 when `check` does not hold within `timeout` ms. */
   until(check: () => boolean, timeout?: number): Promise<number>
+  /**
+   * The time at which `check` first holds, checked after each task from the next socket frame
+   * (`socket`) or reply to the path `after` on; -1 when it does not hold within `timeout` ms.
+   */
+  untilAfter(after: string, check: () => boolean, timeout?: number): Promise<number>
   /** Bytes as sent (encoded bodies) of the files that arrived after `from` and by `to`. */
   sent(to: number, from?: number): SentBytes
   startFrames(): void
@@ -70,7 +81,7 @@ function installProbe(): void {
     clicks: [],
     touches: [],
     replies: {},
-    visible: (q) => probe.until(() => isVisible(q), q.timeout),
+    visible: (q) => (q.after ? probe.untilAfter(q.after, () => isVisible(q), q.timeout) : probe.until(() => isVisible(q), q.timeout)),
     until(check, timeout = 10000) {
       const start = performance.now()
       return new Promise((resolve) => {
@@ -81,6 +92,25 @@ function installProbe(): void {
           requestAnimationFrame(step)
         }
         requestAnimationFrame(step)
+      })
+    },
+    untilAfter(after, check, timeout = 10000) {
+      return new Promise((resolve) => {
+        // A message posted to itself runs after whatever tasks were queued before it, the
+        // handlers of the frame or reply and their microtasks among them.
+        const channel = new MessageChannel()
+        const finish = (at: number) => {
+          channel.port1.close()
+          clearTimeout(timer)
+          resolve(at)
+        }
+        const timer = setTimeout(() => finish(-1), timeout)
+        channel.port1.onmessage = () => {
+          // Read after the check, so that the layout it forces is counted: the frame would do it.
+          if (check()) return finish(performance.now())
+          channel.port2.postMessage(0)
+        }
+        ;(waiting[after] ??= []).push(() => channel.port2.postMessage(0))
       })
     },
     sent(to, from = -1) {
@@ -123,6 +153,13 @@ function installProbe(): void {
       return stats
     },
   }
+  /** Called once at the next socket frame (`socket`) or reply to a path, after its time is noted. */
+  const waiting: Record<string, (() => void)[]> = {}
+  const arrived = (what: string) => {
+    const due = waiting[what] ?? []
+    delete waiting[what]
+    for (const go of due) go()
+  }
   let recording: { last: number; scrolled: boolean; key: number; typed: boolean; stats: FrameStats } | null = null
   addEventListener('scroll', () => recording && (recording.scrolled = true), { capture: true, passive: true })
   addEventListener(
@@ -160,7 +197,10 @@ function installProbe(): void {
   window.WebSocket = class extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols)
-      this.addEventListener('message', () => probe.frames.push(performance.now()))
+      this.addEventListener('message', () => {
+        probe.frames.push(performance.now())
+        arrived('socket')
+      })
     }
   }
   const nativeFetch = window.fetch.bind(window)
@@ -168,6 +208,7 @@ function installProbe(): void {
     const res = await nativeFetch(input, init)
     const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href).pathname
     ;(probe.replies[path] ??= []).push(performance.now())
+    arrived(path)
     return res
   }
   addEventListener('click', (e) => probe.clicks.push(e.timeStamp), true)

@@ -2,12 +2,13 @@
 // to the first frame in which its newest row is visible, for the first room of a session (a
 // second after the list shows, as a user taps; not the list's first conversation, which the
 // list makes ready) and for a second room, beside a bare Vue list drawing the same stored rows,
-// with no throttle and on the mobile profile; a pushed message, from its frame's arrival to the
-// frame that shows it; and, in a room scrolled back through 2,000 rows
-// by the mouse wheel, a history page put in front (from its reply to the frame that shows it)
-// with the rows on screen kept in place, then typing in it (each key to its paint).
+// with no throttle and on the mobile profile; a pushed message, from its frame's arrival to its
+// row laid out on screen, plus half a frame for the frame that paints it; and, in a room
+// scrolled back through 2,000 rows by the mouse wheel, a history page put in front (from its
+// reply to the frame that shows it) with the rows on screen kept in place, then typing in it
+// (each key to its paint).
 import type { Browser, Page } from '@playwright/test'
-import { framesWhile, MOBILE, NETS, openPhone, RATES, watchWhile, type Net, type Rate } from './phone'
+import { FRAME_MS, framesWhile, MOBILE, NETS, openPhone, RATES, watchWhile, type Net, type Rate } from './phone'
 import { median, trimmedMean, type GoalRow } from './report'
 import type { FrameStats } from './probe'
 import type { Served } from './serve'
@@ -41,17 +42,56 @@ export interface PushCase {
   tag?: string
 }
 
-/** Pushed messages from user 2, each timed from its frame to the frame that shows it. */
+/**
+ * Pushed messages from user 2, each timed from its frame's arrival to its row on screen. The row
+ * is looked for after every task, and the wait for the frame that paints it is taken as half a
+ * frame: the mean wait of a frame arriving at any moment. Looked for at frame starts instead, a
+ * figure of a few ms would mostly measure where the next frame fell after the push (the watch
+ * asks for frames just before the push is sent, so that fall is far from even) and jump by a
+ * whole frame when the push came just after one. Before the figures, one push is sent and its
+ * figure dropped, the first run of the code that takes it.
+ */
 export async function pushes(page: Page, served: Served, list_id: string, c: PushCase): Promise<number[]> {
-  const out: number[] = []
-  for (let n = 0; n < (c.count ?? PUSHES); n++) {
-    const text = (c.tag ?? list_id) + ' 推送 ' + n
-    const seen = await watchWhile(page, { selector: c.row, last: c.last, text, within: c.within, timeout: 10000 }, () => served.seed('post', list_id, 2, text))
-    const frames = await page.evaluate(() => window.__probe.frames)
-    out.push(seen - Math.max(...frames.filter((f) => f <= seen)))
-    await page.waitForTimeout(250)
+  const [out] = await pushesInTurn([{ page, served, list_id, c }], c.count)
+  return out
+}
+
+/** A phone pushed into: its page, its site and the conversation pushed into. */
+export interface PushSide {
+  page: Page
+  served: Served
+  list_id: string
+  c: PushCase
+}
+
+/** Pushes sent before the figures, their figures dropped. */
+const WARM_UP = 1
+
+/**
+ * `count` pushes into each side, a push into each in turn, so that the sides share whatever
+ * else the machine does meanwhile; each side's figures.
+ */
+export async function pushesInTurn(sides: PushSide[], count = PUSHES): Promise<number[][]> {
+  const out = sides.map((): number[] => [])
+  for (let n = -WARM_UP; n < count; n++) {
+    // The first and the last side go first by turns, so that neither always follows the other.
+    const order = n % 2 ? [...sides.keys()].reverse() : [...sides.keys()]
+    for (const i of order) {
+      const ms = await push(sides[i], n)
+      if (n >= 0) out[i].push(ms)
+    }
+    // Time for the store's coalesced write of each side to end before its next push.
+    await sides[0].page.waitForTimeout(250)
   }
   return out
+}
+
+/** The `n`th pushed message of a side, timed from its frame's arrival to its row on screen. */
+async function push({ page, served, list_id, c }: PushSide, n: number): Promise<number> {
+  const text = (c.tag ?? list_id) + ' 推送 ' + n
+  const seen = await watchWhile(page, { selector: c.row, last: c.last, text, within: c.within, after: 'socket', timeout: 10000 }, () => served.seed('post', list_id, 2, text))
+  const frames = await page.evaluate(() => window.__probe.frames)
+  return seen - Math.max(...frames.filter((f) => f <= seen)) + FRAME_MS / 2
 }
 
 interface RoomFigures {
@@ -251,7 +291,7 @@ export async function benchRoom(browser: Browser, app: Served, floor: Served, ru
           floor: trimmedMean(bare.push),
           max: rate === 1 ? 33 : undefined,
           maxRatio: rate === 4 ? 1.5 : undefined,
-          note: `from its frame's arrival; ${mine.push.length} pushes a side, max ${Math.max(...mine.push).toFixed(0)} ms`,
+          note: `from its frame's arrival to the row laid out, plus half a frame; ${mine.push.length} pushes a side, max ${Math.max(...mine.push).toFixed(0)} ms`,
         },
         {
           goal: 'history page put in front at 2,000 rows',
