@@ -31,6 +31,9 @@ const NEAR_SERVER_MS = 30
 function start(): void {
   const locale = appLocale()
   setupRouter(appConfig, loadPage)
+  // As soon as the route is known, so that the first screen's request is out while the rest is
+  // set up.
+  beforeApp()
   hostOptions.translate = (t) => fillTitle(locale, t)
   hostOptions.tabLabel = (t) => fillTabLabel(locale, t)
   hostOptions.icon = titleIcon
@@ -41,9 +44,6 @@ function start(): void {
   const { pinia, store } = createAppStore()
   app.use(pinia)
   app.config.globalProperties.$store = store
-  // As soon as the sign-in store is there, so that the first screen's request is out while
-  // the rest is set up.
-  beforeApp()
   app.mixin(pageLifeMixin)
   app.mixin(requestMixin)
   app.mixin(pageToolsMixin)

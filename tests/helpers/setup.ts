@@ -1,6 +1,13 @@
-// Every test starts with empty phone storage, no event listeners and a fresh app store.
-import { beforeEach } from 'vitest'
+// Every test starts with empty phone storage, no event listeners and a fresh app store; the
+// client door's reply checks are fetched once before, as a running app has them by the time
+// a page calls their paths.
+import { beforeAll, beforeEach } from 'vitest'
 import { $off } from '@/platform/bus'
+
+beforeAll(async () => {
+  const { reply_tables } = await import('@/common/api/replyChecks')
+  await Promise.all(Object.values(reply_tables).map((table) => table()))
+})
 
 beforeEach(async () => {
   // Imported here, not above: the store reaches the platform, which test files mock.

@@ -17,6 +17,14 @@ vi.mock('@/platform', async (importOriginal) => ({
   reLaunch: vi.fn(),
 }))
 
+// The gift list's check, fetched by the door as the path is first called, can be cut off.
+const tables = vi.hoisted(() => ({ offline: false }))
+vi.mock('./replyChecks', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./replyChecks')>()
+  const gifts = real.reply_tables['/im/gifts/gfitsList']
+  return { reply_tables: { ...real.reply_tables, '/im/gifts/gfitsList': () => (tables.offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : gifts()) } }
+})
+
 const NETWORK = '您的网络好像出了点状况哦'
 
 /** The transport answers every request with `answer`, or with the promise it gives. */
@@ -63,6 +71,16 @@ describe('call settles once, and tells the user once', () => {
     expect(Object.keys(result)[0]).toBe(c.outcome)
     if (c.value !== undefined) expect(Object.values(result)[0]).toEqual(c.value)
     expect(toasts()).toEqual(c.told)
+  })
+
+  it('uses nothing of a reply whose check could not be fetched, and fetches it again for the next call', async () => {
+    const gifts = [{ id: 1, gfits_img: 'http://s/g.png', gfits_name: '玫瑰', gfits_price: 10 }]
+    answerWith(body({ err: 0, msg: '', data: gifts }))
+    tables.offline = true
+    expect(await call('/im/gifts/gfitsList', {})).toHaveProperty('failed')
+    expect(toasts()).toEqual([NETWORK])
+    tables.offline = false
+    expect(await call('/im/gifts/gfitsList', {})).toEqual({ ok: gifts, msg: '' })
   })
 
   it('hands over unchecked data as it came for a path without a check', async () => {

@@ -11,9 +11,10 @@
 // the same way with the `upload_result`.
 import { hideLoading, sendAhead as sendAheadOnWire, showToast, type NetError } from '@/platform'
 import { $httpSendFile, $requestSend, isStatusFailure, requestOf, NETWORK_TOAST, signedOut, tellFailure } from '../link/request'
-import { reply_checks, type checked_reply, type take_reply } from '../types/replies'
+import type { checked_reply } from '../types/replies'
 import { isEnvelope, upload_paths, type api_reply, type http_options, type upload_kind, type upload_result } from '../types/api'
-import { isObject } from '../types/shape'
+import { isObject, type take_reply } from '../types/shape'
+import { reply_tables } from './replyChecks'
 import type { api_path, fields_of } from '../types/paths'
 
 /** `msg` of a success is the server's text of it, which some pages show. */
@@ -76,15 +77,53 @@ export async function sendOnce<T>(from: object | undefined, control: string, run
 }
 
 const wrongShape = (): NetError => ({ errMsg: 'request:fail reply of the wrong shape' })
+const noCheck = (): NetError => ({ errMsg: 'request:fail the check of its reply did not load' })
 
-/** The outcome of an envelope that came with status 200. */
-function outcomeOf<P extends api_path>(path: P, reply: api_reply): outcome<checked_reply<P>> {
+type any_table = () => Promise<Partial<Record<api_path, take_reply<unknown>>>>
+
+/** The checks fetched or being fetched, by path. */
+const checks = new Map<api_path, Promise<take_reply<unknown> | null>>()
+
+/**
+ * The check of `path`, fetched the first time it is asked (null if it could not be fetched: it
+ * is fetched again on the next call); undefined for a path without one.
+ */
+function checkOf(path: api_path): Promise<take_reply<unknown> | null> | undefined {
+  const table = (reply_tables as Partial<Record<api_path, any_table>>)[path]
+  if (!table) return undefined
+  let check = checks.get(path)
+  if (!check) {
+    check = table().then(
+      (t) => t[path] ?? null,
+      () => {
+        checks.delete(path)
+        return null
+      },
+    )
+    checks.set(path, check)
+  }
+  return check
+}
+
+/**
+ * The outcome of an envelope that came with status 200: at once for a path without a check,
+ * else once its check is in. Without the check nothing of the reply is used.
+ */
+function outcomeOf<P extends api_path>(path: P, reply: api_reply): outcome<checked_reply<P>> | Promise<outcome<checked_reply<P>>> {
   if (Number(reply.err ?? 0) !== 0) return { refused: reply }
-  const take = (reply_checks as Partial<Record<api_path, take_reply<unknown>>>)[path]
   const msg = typeof reply.msg === 'string' ? reply.msg : ''
-  if (!take) return { ok: reply.data as checked_reply<P>, msg }
-  const value = take(reply.data, path)
-  return value === null ? { failed: wrongShape() } : { ok: value as checked_reply<P>, msg }
+  const check = checkOf(path)
+  if (!check) return { ok: reply.data as checked_reply<P>, msg }
+  return check.then((take) => {
+    if (!take) return { failed: noCheck() }
+    const value = take(reply.data, path)
+    return value === null ? { failed: wrongShape() } : { ok: value as checked_reply<P>, msg }
+  })
+}
+
+/** `fn` of `out`, at once when it is there, else once it is. */
+function withOutcome<T, R>(out: T | Promise<T>, fn: (o: T) => R): R | Promise<R> {
+  return out instanceof Promise ? out.then(fn) : fn(out)
 }
 
 /** Tells the user how `result` ended, unless the caller opted out or the mixin below told it already (`toldBelow`). */
@@ -119,9 +158,11 @@ function send<P extends api_path>(path: P, fields: fields_of<P>, opts: call_opti
       data: { ...(fields as object) },
       success_action: true,
       quiet: opts.silent,
-      success: (reply: api_reply) => settle(outcomeOf(path, reply)),
+      success: (reply: api_reply) => void withOutcome(outcomeOf(path, reply), settle),
       fail: (e: NetError) => settle({ failed: e }),
     } as unknown as http_options<P>
+    // The check is fetched while the request is under way.
+    void checkOf(path)
     try {
       $requestSend(options)
     } catch (e) {
@@ -147,8 +188,8 @@ export function sendAhead<P extends api_path>(path: P, fields: fields_of<P>, onR
     requestOf({ path, data: { ...(fields as object) } as fields_of<P> }),
     onReply &&
       ((res) => {
-        const out = res.statusCode === 200 && isEnvelope(res.data) ? outcomeOf(path, res.data) : null
-        return out && 'ok' in out ? onReply(out.ok) : undefined
+        if (res.statusCode !== 200 || !isEnvelope(res.data)) return undefined
+        return withOutcome(outcomeOf(path, res.data), (out) => ('ok' in out ? onReply(out.ok) : undefined))
       }),
   )
 }

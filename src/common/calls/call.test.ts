@@ -62,8 +62,9 @@ function prices(vedio: number | string, voice: number | string) {
 function balance(reply: object) {
   server.replies['/im/gifts/userJifen'] = (o) => o.success?.(envelope(reply))
 }
-/** Lets the awaited replies run. */
+/** Lets the awaited replies run, with the reply checks the client door fetches for them. */
 const ticks = async () => {
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 const NETWORK = '您的网络好像出了点状况哦'

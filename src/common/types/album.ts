@@ -2,7 +2,8 @@
 // in the same lists, the files uploaded but not yet saved, and the public album.
 import * as v from 'valibot'
 import { carried, field, id, shape, shown, text, type shape_of } from './shape'
-import type { no_data, no_fields, page_data, page_query } from './api'
+import { paged, type no_data, type no_fields, type page_data, type page_query } from './api'
+import type { reply_table } from './replies'
 
 const userFileEntries = {
   /** The file record: target of delete and price edits, `files_id` of an unlock, `id` of the full-size picture. */
@@ -67,3 +68,7 @@ export interface album_paths {
   /** `type` 1 adds the upload at `url`, 2 deletes photo `id`. */
   '/im/user/albumApi': { fields: { type: 1; url: string } | { type: 2; id: number | string }; reply: no_data }
 }
+
+export const album_replies = {
+  '/im/user_means/getUserFiles': paged(isUserFile),
+} satisfies reply_table<album_paths>

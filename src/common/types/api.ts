@@ -2,8 +2,9 @@
 // socket frames, the signed-in user's record, and the paths of the app frame and of uploads.
 import type { NetError } from '@/platform'
 import * as v from 'valibot'
-import { accept, carried, field, id, isObject, num, optional, shape, text, type Check, type shape_of } from './shape'
+import { accept, carried, checked, field, id, isObject, keepValid, num, optional, shape, text, type Check, type Rule, type shape_of, type take_reply } from './shape'
 import type { api_path, fields_of, reply_of } from './paths'
+import type { reply_table } from './replies'
 
 /** The JSON body of every reply. `err` 0 is a success; any other value a refusal. */
 export interface api_reply<T = unknown> {
@@ -93,6 +94,14 @@ export const isPage = shape(pageEntries)
 
 /** One page of a paged list. */
 export type page_data<T = unknown> = Omit<shape_of<typeof pageEntries>, 'data'> & { data: T[] }
+
+/** A page of a paged list keeps its well-formed rows. */
+export const paged =
+  <T>(check: Rule<T>): take_reply<page_data<T>> =>
+  (d, where) => {
+    const page = accept(isPage, d, where)
+    return page && { ...page, data: keepValid(check, page.data, where) }
+  }
 
 /** Frames the app sends over the socket. `data` carries the stored token. */
 export type socket_frame =
@@ -194,3 +203,7 @@ export interface app_paths {
   '/im/upload/priveUpload': { fields: private_upload_fields; reply: upload_result }
   '/api/upload/priveUpload': { fields: private_upload_fields; reply: upload_result }
 }
+
+export const app_replies = {
+  '/im/get/base': checked(isOwnRecord),
+} satisfies reply_table<app_paths>

@@ -1,7 +1,8 @@
 // Records of video and voice calls: the call's parameters, the prices per minute and the
 // server's notice that a call is over.
-import { field, num, oneOf, shape, text, type shape_of } from './shape'
+import { checked, field, isObject, num, oneOf, shape, text, type Check, type shape_of } from './shape'
 import type { no_data } from './api'
+import type { reply_table } from './replies'
 import type { user_jifen } from './gift'
 
 /** Call kinds as the caller chooses them. */
@@ -56,3 +57,8 @@ export interface call_paths {
   /** The caller's balance once the minutes due are taken. */
   '/im/call/payMinute': { fields: { list_id: string }; reply: Pick<user_jifen, 'integral'> }
 }
+
+export const call_replies = {
+  '/im/call/payConfig': checked(isCallPrices),
+  '/im/message/sendVideo': checked(isObject as Check<call_data>),
+} satisfies reply_table<call_paths>

@@ -3,9 +3,10 @@
 // address of a purchase (`data_user_address`), with the check a post passes where it enters
 // the app.
 import * as v from 'valibot'
-import { MAX_ITEMS, field, id, keepValid, listOf, num, oneOf, record, shape, text, type Check, type shape_of } from './shape'
+import { MAX_ITEMS, checked, field, id, keepValid, listOf, num, oneOf, record, shape, text, type Check, type shape_of } from './shape'
 import type { no_data, no_fields, user_info } from './api'
 import type { goods_order } from './pay'
+import type { reply_table } from './replies'
 
 /** The feed as shown, newest first; the stored copy matches the screen index for index. */
 export type circle_data = circle_post[]
@@ -146,3 +147,7 @@ export interface circle_paths {
   /** `small_pic` is not read: the server takes the post's first picture. */
   '/im/circle/payOrder': { fields: userAddress & { post_id: number | string; small_pic: string }; reply: circle_order }
 }
+
+export const circle_replies = {
+  '/im/circle/likeAction': checked(record<{ action: number }>({ action: num })),
+} satisfies reply_table<circle_paths>

@@ -4,6 +4,7 @@
 import * as v from 'valibot'
 import { accept, field, id, keepValid, num, oneOf, record, shape, text, type shape_of } from './shape'
 import type { no_data, no_fields } from './api'
+import type { reply_table } from './replies'
 
 const friendEntryEntries = {
   /** The pages use its text form. */
@@ -180,3 +181,7 @@ export interface friend_paths {
   '/im/message/getGroupAdmin': { fields: { list_id: string; type: number | string }; reply: group_admin_data }
   '/im/message/setGroupAdmin': { fields: member_choice & { type: number | string }; reply: no_data }
 }
+
+export const friend_replies = {
+  '/im/message/getGroupAdmin': takeGroupAdmin,
+} satisfies reply_table<friend_paths>

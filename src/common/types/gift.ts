@@ -1,7 +1,8 @@
 // Records of gifts and of the points balance, as the server sends them.
 import * as v from 'valibot'
-import { carried, field, id, shape, shown, text, type shape_of } from './shape'
+import { carried, checked, field, id, listed, shape, shown, text, type shape_of } from './shape'
 import type { no_data, no_fields } from './api'
+import type { reply_table } from './replies'
 
 const giftEntries = {
   /** Sent as `gifts_id`. */
@@ -47,3 +48,8 @@ export interface gift_paths {
   '/im/gifts/sendGift': { fields: { gifts_id: number | string; list_id: string; timestr: number }; reply: no_data }
   '/im/gifts/userJifen': { fields: no_fields; reply: user_jifen }
 }
+
+export const gift_replies = {
+  '/im/gifts/gfitsList': listed(isGift),
+  '/im/gifts/userJifen': checked(isUserJifen),
+} satisfies reply_table<gift_paths>

@@ -2,7 +2,8 @@
 // for a greeting, with the two things every card view needs (its picture, its profile route).
 import type { no_data, no_fields, page_data } from './api'
 import * as v from 'valibot'
-import { carried, field, id, isObject, nullable, shape, shown, text, type Check, type shape_of } from './shape'
+import { carried, field, id, isObject, listed, nullable, shape, shown, text, type Check, type shape_of } from './shape'
+import type { reply_table } from './replies'
 
 /** The user's detailed profile as a card reads it. */
 export interface card_information {
@@ -97,3 +98,7 @@ export interface home_paths {
   /** `is_type` 5 leaves a greeting; 4 (from a profile) answers the conversation with the user. */
   '/im/action/newFriendAdd': { fields: { user_id: number | string; is_type: number; content: string }; reply: { list_id: string } | no_data }
 }
+
+export const home_replies = {
+  '/im/user/getDazhaohuUser': listed(isGreetingUser),
+} satisfies reply_table<home_paths>

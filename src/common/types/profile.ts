@@ -1,8 +1,9 @@
 // Records of the profile page (the visitor's view of a user) and of the two gift lists it
 // shows besides the gift catalogue of types/gift.ts.
 import { isGiftPicture } from './gift'
-import { carried, field, id, shape, shown, text, type shape_of } from './shape'
-import type { no_data, no_fields, page_data, page_query } from './api'
+import { carried, checked, field, id, shape, shown, text, type shape_of } from './shape'
+import { paged, type no_data, type no_fields, type page_data, type page_query } from './api'
+import type { reply_table } from './replies'
 
 export type { gift, user_jifen } from './gift'
 export type { album_photo, user_file } from './album'
@@ -69,3 +70,9 @@ export interface profile_paths {
   '/im/sendliwu/zsLiwuList': { fields: no_fields; reply: wish_gift[] }
   '/im/sendliwu/sendLiwu': { fields: { liwu_id: number | string; receive_uid: number | string }; reply: no_data }
 }
+
+export const profile_replies = {
+  '/im/get/details': checked(isUserDetails),
+  '/im/user_means/getOriginalImg': checked(isOriginal),
+  '/im/gifts/receiveGifts': paged(isReceivedGift),
+} satisfies reply_table<profile_paths>

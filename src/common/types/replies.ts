@@ -1,69 +1,37 @@
-// Shape checks of reply `data`, beside the table of paths: the client door hands a page only
-// `data` that passed its path's check. A path without an entry hands its `data` over as
-// `unknown`, for a page that reads nothing of it or reads it with checks of its own.
-import { accept, isObject, keepValid, num, record, type Check, type Rule } from './shape'
-import { isOwnRecord, isPage, type page_data } from './api'
+// Which paths have their reply `data` shape-checked, and what a call of each hands over: the
+// client door hands a page only `data` that passed its path's check. Each area declares the
+// checks of its paths beside its records (`gift_replies`, ...), and the door loads an area's
+// table as one of its paths is called (api/replyChecks.ts), so that the tables and the records
+// they check are not part of the app's start. A path without an entry hands its `data` over
+// as `unknown`, for a page that reads nothing of it or reads it with checks of its own.
 import type { api_path, reply_of } from './paths'
-import { isCallPrices, type call_data } from './call'
-import { isChargeOrder, isRechargeOrder, isWithdrawConfig } from './wallet'
-import { isGift, isUserJifen } from './gift'
-import { isOriginal, isReceivedGift, isUserDetails } from './profile'
-import { isUserFile } from './album'
-import { takeGroupAdmin } from './friend'
-import { isGreetingUser } from './home'
-import { isSignInResult } from './signIn'
+import type { take_reply } from './shape'
+import type { app_replies } from './api'
+import type { album_replies } from './album'
+import type { call_replies } from './call'
+import type { circle_replies } from './circle'
+import type { friend_replies } from './friend'
+import type { gift_replies } from './gift'
+import type { home_replies } from './home'
+import type { profile_replies } from './profile'
+import type { sign_in_replies } from './signIn'
+import type { wallet_replies } from './wallet'
 
-const isLikeResult = record<{ action: number }>({ action: num })
+/** The checks of some of the paths `T` declares. */
+export type reply_table<T> = { [P in keyof T & api_path]?: take_reply<reply_of<P>> }
 
-/** `data` of a reply as the app reads it, or null for a reply of the wrong shape. */
-export type take_reply<T> = (data: unknown, where: string) => T | null
+type every_reply = typeof app_replies &
+  typeof album_replies &
+  typeof call_replies &
+  typeof circle_replies &
+  typeof friend_replies &
+  typeof gift_replies &
+  typeof home_replies &
+  typeof profile_replies &
+  typeof sign_in_replies &
+  typeof wallet_replies
 
-export const checked =
-  <T>(check: Rule<T>): take_reply<T> =>
-  (d, where) =>
-    accept(check, d, where)
-
-/**
- * A list keeps its well-formed items; anything but a list, or a list none of whose items is
- * well-formed, is of the wrong shape.
- */
-export const listed =
-  <T>(check: Rule<T>): take_reply<T[]> =>
-  (d, where) => {
-    if (!Array.isArray(d)) return accept(Array.isArray, d, where)
-    const kept = keepValid(check, d, where)
-    return kept.length || !d.length ? kept : null
-  }
-
-/** A page of a paged list keeps its well-formed rows. */
-export const paged =
-  <T>(check: Rule<T>): take_reply<page_data<T>> =>
-  (d, where) => {
-    const page = accept(isPage, d, where)
-    return page && { ...page, data: keepValid(check, page.data, where) }
-  }
-
-export const reply_checks = {
-  '/im/call/payConfig': checked(isCallPrices),
-  '/im/pay/charge': checked(isChargeOrder),
-  '/im/withdraw/config': checked(isWithdrawConfig),
-  '/im/gifts/gfitsList': listed(isGift),
-  '/im/gifts/userJifen': checked(isUserJifen),
-  '/im/gifts/receiveGifts': paged(isReceivedGift),
-  '/im/get/details': checked(isUserDetails),
-  '/im/user_means/getUserFiles': paged(isUserFile),
-  '/im/user_means/getOriginalImg': checked(isOriginal),
-  '/im/circle/likeAction': checked(isLikeResult),
-  '/im/message/getGroupAdmin': takeGroupAdmin,
-  '/im/message/sendVideo': checked(isObject as Check<call_data>),
-  '/im/jifen/recharge': checked(isRechargeOrder),
-  '/im/vipconfig/recharge': checked(isRechargeOrder),
-  '/im/in/loginByCode': checked(isSignInResult),
-  '/im/get/base': checked(isOwnRecord),
-  '/im/user/getDazhaohuUser': listed(isGreetingUser),
-} satisfies { [P in api_path]?: take_reply<reply_of<P>> }
-
-export type checked_path = keyof typeof reply_checks
+export type checked_path = keyof every_reply
 
 /** What a call of path `P` hands over on success. */
 export type checked_reply<P extends api_path> = P extends checked_path ? reply_of<P> : unknown

@@ -114,3 +114,23 @@ export function keepValid<T>(rule: Rule<T>, value: unknown, where: string, max =
   if (kept.length < Math.min(value.length, max)) console.warn('[common/types/shape.ts] dropped', Math.min(value.length, max) - kept.length, 'items of the wrong shape:', where)
   return kept
 }
+
+/** `data` of a reply as the app reads it, or null for a reply of the wrong shape. */
+export type take_reply<T> = (data: unknown, where: string) => T | null
+
+export const checked =
+  <T>(check: Rule<T>): take_reply<T> =>
+  (d, where) =>
+    accept(check, d, where)
+
+/**
+ * A list keeps its well-formed items; anything but a list, or a list none of whose items is
+ * well-formed, is of the wrong shape.
+ */
+export const listed =
+  <T>(check: Rule<T>): take_reply<T[]> =>
+  (d, where) => {
+    if (!Array.isArray(d)) return accept(Array.isArray, d, where)
+    const kept = keepValid(check, d, where)
+    return kept.length || !d.length ? kept : null
+  }

@@ -1,7 +1,8 @@
 // Records and paths of signing in by SMS code, registration and the password reset. None of
 // these paths needs a token.
-import { field, id, shape, text, type shape_of } from './shape'
+import { checked, field, id, shape, text, type shape_of } from './shape'
 import type { no_data } from './api'
+import type { reply_table } from './replies'
 
 const signInResultEntries = {
   token: field((t): t is string => text(t) && t !== ''),
@@ -43,3 +44,7 @@ export interface sign_in_paths {
   /** `sms_code` a code of type "forget". */
   '/im/in/resetPassword': { fields: { mobile: string; sms_code: string; password: string }; reply: no_data }
 }
+
+export const sign_in_replies = {
+  '/im/in/loginByCode': checked(isSignInResult),
+} satisfies reply_table<sign_in_paths>

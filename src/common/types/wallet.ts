@@ -1,8 +1,10 @@
 // Records of the wallet: points packages and orders, the money records, withdrawal settings and
 // accounts, as the server sends them.
 import * as v from 'valibot'
-import { carried, field, id, num, shape, shown, text, type shape_of } from './shape'
+import { carried, checked, field, id, num, shape, shown, text, type shape_of } from './shape'
 import type { no_data, no_fields, page_data, page_query } from './api'
+import type { pay_paths } from './pay'
+import type { reply_table } from './replies'
 export { isUserJifen, type user_jifen } from './gift'
 
 const jifenPackageEntries = {
@@ -237,3 +239,11 @@ export interface wallet_paths {
   /** Earned distribution points into cash. */
   '/im/distribution/redemptionPoints': { fields: { point: number | string }; reply: no_data }
 }
+
+/** With the VIP recharge of the pay paths, whose order is the points recharge's. */
+export const wallet_replies = {
+  '/im/pay/charge': checked(isChargeOrder),
+  '/im/withdraw/config': checked(isWithdrawConfig),
+  '/im/jifen/recharge': checked(isRechargeOrder),
+  '/im/vipconfig/recharge': checked(isRechargeOrder),
+} satisfies reply_table<wallet_paths & pay_paths>
