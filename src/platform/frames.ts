@@ -20,3 +20,12 @@ export function settleOnce<A extends unknown[]>(ms: number, fn: (...args: A) => 
   const timer = setTimeout(() => settle(...late), ms)
   return settle
 }
+
+/**
+ * `fn` in the browser's next idle time, given the ms left in it; once the next frame is out
+ * where the browser tells no idle time.
+ */
+export function inIdleTime(fn: (left: number) => void): void {
+  if (typeof requestIdleCallback !== 'function') return afterNextPaint(() => fn(Infinity))
+  requestIdleCallback((deadline) => fn(deadline.timeRemaining()))
+}

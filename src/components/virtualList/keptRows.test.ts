@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { growRows, keepRows, NO_ROWS, rowIndexes, type kept_rows } from './keptRows'
+import { growRows, keepRows, leadRows, NO_ROWS, rowIndexes, type kept_rows } from './keptRows'
 
 /** A screen of rows 20 to 30 of 100, drawn with 2 rows beyond each edge. */
 const screen = (startIndex = 20, endIndex = 30, count = 100) => ({ startIndex, endIndex, overscan: 2, count })
@@ -29,6 +29,20 @@ describe('growRows', () => {
   it('leaves rows kept beyond its reach, and stops at the ends of the list', () => {
     expect(growRows(rows(2, 40), screen(), 3, 6)).toEqual(rows(2, 40))
     expect(growRows(rows(1, 97), screen(4, 95, 99), 3, 6)).toEqual(rows(0, 98))
+  })
+})
+
+describe('leadRows', () => {
+  // The screen holds rows 20 to 30; rows reach 6 off it on each side (14 to 36).
+  it.each([
+    { name: 'down: a row added ahead and one dropped behind', kept: rows(10, 33), way: 1 as const, out: rows(11, 34) },
+    { name: 'up: a row added above and one dropped below', kept: rows(17, 40), way: -1 as const, out: rows(16, 39) },
+    { name: 'down with nothing far behind: a row added ahead only', kept: rows(18, 33), way: 1 as const, out: rows(18, 34) },
+    { name: 'down once the reach is drawn: rows behind still go', kept: rows(8, 36), way: 1 as const, out: rows(9, 36) },
+    { name: 'down at the end of the list: nothing to add', kept: rows(14, 35), at: screen(26, 35, 36), way: 1 as const, out: rows(15, 35) },
+    { name: 'all within reach: unchanged', kept: rows(14, 36), way: -1 as const, out: rows(14, 36) },
+  ])('$name', ({ kept, at, way, out }) => {
+    expect(leadRows(kept, at ?? screen(), 1, 6, way)).toEqual(out)
   })
 })
 

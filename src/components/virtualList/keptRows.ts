@@ -47,3 +47,15 @@ export function growRows(kept: kept_rows, screen: screen_rows, step: number, rea
 export function rowIndexes(kept: kept_rows): number[] {
   return Array.from({ length: Math.max(0, kept.last - kept.first + 1) }, (_, i) => kept.first + i)
 }
+
+/**
+ * The kept rows moved on by up to `step` rows the way the list scrolls (`way` 1: towards its
+ * end): rows added ahead as far as `reach` rows off the screen, and up to as many dropped
+ * behind, beyond `reach` rows off the screen.
+ */
+export function leadRows(kept: kept_rows, screen: screen_rows, step: number, reach: number, way: 1 | -1): kept_rows {
+  const first = Math.max(0, screen.startIndex - reach)
+  const last = Math.min(screen.count - 1, screen.endIndex + reach)
+  if (way === 1) return { first: kept.first < first ? Math.min(first, kept.first + step) : kept.first, last: kept.last < last ? Math.min(last, kept.last + step) : kept.last }
+  return { first: kept.first > first ? Math.max(first, kept.first - step) : kept.first, last: kept.last > last ? Math.max(last, kept.last - step) : kept.last }
+}

@@ -1,6 +1,6 @@
 // The virtual list draws each row's content on its own: what a row reads draws that row
 // again, and rows added beside the rows drawn leave those alone.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import virtualList from './virtualList.vue'
@@ -10,14 +10,14 @@ interface item {
 }
 
 /** A list of `n` rows in a box 300 px tall, counting the draws of each row's content. */
-function mountList(n: number) {
+function mountList(n: number, ahead = 0) {
   const items = reactive<item[]>(Array.from({ length: n }, (_, id) => ({ id })))
   const marks = reactive<Record<number, string>>({})
   const draws = new Map<number, number>()
   const host = defineComponent({
     render: () =>
       h('div', { style: 'height: 300px; overflow-y: auto' }, [
-        h(virtualList, { items, itemKey: (it: unknown) => (it as item).id, itemSize: 50, viewport: 300 }, {
+        h(virtualList, { items, itemKey: (it: unknown) => (it as item).id, itemSize: 50, viewport: 300, ahead, overscan: 2 }, {
           default: ({ item: it }: { item: item }) => {
             draws.set(it.id, (draws.get(it.id) ?? 0) + 1)
             return h('div', { class: 'row', 'data-id': it.id }, String(it.id) + (marks[it.id] ?? ''))
@@ -27,7 +27,8 @@ function mountList(n: number) {
   })
   const w = mount(host, { attachTo: document.body })
   const drawn = () => w.findAll('.row').map((r) => Number(r.attributes('data-id')))
-  return { w, items, marks, draws, drawn }
+  const box = w.element as HTMLElement
+  return { w, items, marks, draws, drawn, box }
 }
 
 describe('the rows of a virtual list', () => {
@@ -61,6 +62,71 @@ describe('the rows of a virtual list', () => {
     await nextTick()
     expect(drawn()).toEqual(first.map((id) => 100 + id))
     expect([...draws.keys()].sort((a, b) => a - b)).toEqual(first.map((id) => 100 + id))
+    w.unmount()
+  })
+})
+
+describe('a virtual list that keeps rows ahead, while it scrolls', () => {
+  const idle: ((deadline: IdleDeadline) => void)[] = []
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    idle.length = 0
+  })
+
+  /** Runs the idle tasks asked, each given `ms` of idle time, up to `most`; the rows drawn after each. */
+  async function idleTimes(ms: number, drawn: () => number[], most = 100): Promise<number[][]> {
+    const out: number[][] = []
+    while (idle.length && out.length < most) {
+      idle.shift()!({ timeRemaining: () => ms, didTimeout: false })
+      await nextTick()
+      out.push(drawn())
+    }
+    return out
+  }
+
+  it('builds rows ahead the way it scrolls in idle time, as many as the time holds, and drops those far behind', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: (deadline: IdleDeadline) => void) => idle.push(fn))
+    const { w, drawn, box } = mountList(200, 4)
+    // Still: rows grow ahead on each side, a few a frame.
+    await vi.waitFor(() => expect(drawn()[0]).toBe(0))
+    await new Promise((r) => setTimeout(r, 200))
+    const still = drawn()
+    const span = (rows: number[]) => [rows[0], rows.at(-1)]
+
+    box.scrollTop = 2000
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    const scrolled = drawn()
+    const [first, last] = span(scrolled)
+    expect(first).toBeGreaterThan(still.at(-1)!)
+
+    // Too short an idle time builds nothing, and asks again.
+    expect(await idleTimes(2, drawn, 1)).toEqual([scrolled])
+    expect(idle).toHaveLength(1)
+
+    // Time for one row, at what a row is taken to cost before any was built.
+    expect((await idleTimes(9, drawn, 1)).map(span)).toEqual([[first, last! + 1]])
+
+    // Rows are built ahead, a few at a time, until they reach as far as the list keeps them.
+    const steps = (await idleTimes(50, drawn)).map(span)
+    expect(steps.length).toBeGreaterThan(1)
+    steps.slice(0, -1).forEach(([f, l], i) => {
+      expect(f).toBe(first)
+      expect(l).toBeGreaterThan(i ? steps[i - 1][1]! : last! + 1)
+    })
+    const [endFirst, endLast] = steps.at(-1)!
+    expect(steps.at(-2)).toEqual([endFirst, endLast])
+    expect(idle).toHaveLength(0)
+
+    // Back up: rows are built above, and those far below go.
+    box.scrollTop = 1500
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    const [upFirst, upLast] = span(drawn())
+    const up = (await idleTimes(50, drawn)).map(span)
+    expect(up.at(-1)![0]).toBeLessThan(upFirst!)
+    expect(up.at(-1)![1]).toBeLessThan(upLast!)
+    expect([endFirst, endLast]).not.toEqual(up.at(-1))
     w.unmount()
   })
 })
