@@ -36,14 +36,21 @@ async function roomWorks(app: AppUnderTest, newest: string, text: string): Promi
 test('the first room opened from the conversation list fetches no script or style once the list has been idle', async ({ app }) => {
   const p = app.page
   const ahead = watchCode(p, true)
-  // Counts the rooms drawn aside (out of reach), as they are drawn.
-  await p.addInitScript(() => {
-    const w = window as { asideRooms?: number }
-    w.asideRooms = 0
-    new MutationObserver(() => {
-      w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[inert] .chat-room').length)
-    }).observe(document, { childList: true, subtree: true })
-  })
+  // Counts the rows of the rooms drawn aside (out of reach), as they are drawn.
+  // The list's first conversation is a newest group whose copy the phone holds: its room is
+  // drawn aside with its rows.
+  const kept = app.seedRoom('备好的群', 20, 10)
+  await p.addInitScript(
+    ([list_id, copy]) => {
+      const w = window as { asideRooms?: number }
+      w.asideRooms = 0
+      new MutationObserver(() => {
+        w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[inert] .chat-room .chat-row').length)
+      }).observe(document, { childList: true, subtree: true })
+      if (!localStorage.getItem('velloma:' + list_id)) localStorage.setItem('velloma:' + list_id, JSON.stringify({ v: copy }))
+    },
+    [kept.list_id, kept.cached] as const,
+  )
   await app.open('pages/chat/index', { uid: 1 })
   const row = p.locator('[data-row]', { hasText: '阿杰' })
   await expect(row).toBeVisible()
@@ -54,6 +61,12 @@ test('the first room opened from the conversation list fetches no script or styl
 
   await expect.poll(() => p.evaluate(() => (window as { asideRooms?: number }).asideRooms), { timeout: 10000 }).toBeGreaterThan(0)
   await expect(p.locator('[inert]')).toHaveCount(0)
+  // The room drawn aside, shown there as far as its rows go, asked nothing of any room and
+  // opened none: nothing is marked read and no room is stored as the open one, once what the
+  // stores hold back is written as when the page is left.
+  expect((await app.server.log()).filter((e) => e.kind !== 'frame-out' && JSON.stringify(e).includes('"list_id"'))).toEqual([])
+  await p.evaluate(() => dispatchEvent(new Event('pagehide')))
+  expect(await p.evaluate(() => (JSON.parse(localStorage.getItem('velloma:message_list_id') ?? '{"v":""}') as { v: string }).v)).toBe('')
 
   const onTap = watchCode(p)
   await row.click()

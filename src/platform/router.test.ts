@@ -19,6 +19,9 @@ function recorder(name: string) {
     onShow() {
       log.push(`${name}:show`)
     },
+    onShowAside() {
+      log.push(`${name}:aside`)
+    },
     onHide() {
       log.push(`${name}:hide`)
     },
@@ -135,23 +138,28 @@ describe('page stack', () => {
     expect(host.find('[data-route="pages/friend/add"] .count').exists()).toBe(true)
   })
 
-  it('draws a loaded page aside for a frame in its frame: loaded with its query, never shown, never in the stack', async () => {
-    const host = await boot()
-    const app = host.vm.$.appContext
-    expect(drawPageAside('/pages/friend/add?k=1', app)).toBe(false)
+  it('draws a loaded page aside for a frame in the host: loaded with its query, told it is aside, never shown, never in the stack', async () => {
+    await boot()
+    expect(drawPageAside('/pages/friend/add?k=1')).toBe(false)
     await preloadPage('/pages/friend/add')
     log.length = 0
-    expect(drawPageAside('/pages/friend/add?k=1', app)).toBe(true)
-    const aside = document.querySelector('[inert] .pf-frame[data-route="pages/friend/add"]')
+    expect(drawPageAside('/pages/friend/add?k=1')).toBe(true)
+    await flushPromises()
+    // Beside the page on top, which stays drawn and on top.
+    const aside = document.querySelector<HTMLElement>('.pf-host > .pf-frame[inert][aria-hidden="true"][data-route="pages/friend/add"]')
     expect(aside?.querySelector('.count')?.textContent).toBe('friend/add 0')
-    expect(log).toEqual(['friend/add:load:{"k":"1"}'])
+    expect(aside?.style.transform).toBe('translateX(-200vw)')
+    expect(document.querySelector<HTMLElement>('.pf-frame[data-route="pages/index/index"]')?.style.display).toBe('flex')
+    expect(log).toEqual(['friend/add:load:{"k":"1"}', 'friend/add:aside'])
     expect(routes()).toEqual(['pages/index/index'])
     await new Promise<void>((done) => afterNextPaint(done))
+    await flushPromises()
     expect(document.querySelector('[inert]')).toBeNull()
-    expect(log).toEqual(['friend/add:load:{"k":"1"}'])
+    expect(log).toEqual(['friend/add:load:{"k":"1"}', 'friend/add:aside'])
     navigateTo({ url: '/pages/friend/add?k=2' })
     await flushPromises()
-    expect(log).toEqual(['friend/add:load:{"k":"1"}', 'index/index:hide', 'friend/add:load:{"k":"2"}', 'friend/add:show'])
+    expect(log).toEqual(['friend/add:load:{"k":"1"}', 'friend/add:aside', 'index/index:hide', 'friend/add:load:{"k":"2"}', 'friend/add:show'])
+    expect(document.querySelector('.pf-frame[data-route="pages/friend/add"]')?.hasAttribute('inert')).toBe(false)
   })
 
   it('keeps tab pages alive once opened and closes other pages on a tab switch', async () => {

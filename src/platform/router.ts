@@ -26,10 +26,12 @@ type PageLoader = (route: string) => Component | Promise<Component>
 interface RouterState {
   stack: PageEntry[]
   tabs: PageEntry[]
+  /** A page drawn aside for a frame before it is first opened (`drawPageAside`), never in the stack. */
+  aside: PageEntry | null
   ready: boolean
 }
 
-export const routerState = shallowReactive<RouterState>({ stack: [], tabs: [], ready: false })
+export const routerState = shallowReactive<RouterState>({ stack: [], tabs: [], aside: null, ready: false })
 
 let config: AppConfig | null = null
 let loader: PageLoader | null = null
@@ -153,8 +155,13 @@ export function pageCreated(entry: PageEntry, inst: ComponentPublicInstance): vo
   call(entry, 'onLoad', { ...entry.query })
 }
 
+/**
+ * Runs onShow for the page on top. A page drawn aside is told so (`onShowAside`) instead, to
+ * run the parts of its show that change nothing outside it: they are then warm when it is shown.
+ */
 export function pageMounted(entry: PageEntry): void {
   if (topPage() === entry && appVisible) call(entry, 'onShow')
+  else if (routerState.aside === entry) call(entry, 'onShowAside')
 }
 
 function show(entry: PageEntry | undefined): void {
@@ -430,6 +437,7 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
 export function resetRouter(): void {
   routerState.stack = []
   routerState.tabs = []
+  routerState.aside = null
   routerState.ready = false
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
 }

@@ -16,6 +16,8 @@ export const chatRoomEmits = {
 export interface ChatRoomExpose {
   /** The page came to the front. */
   show(): void
+  /** The page is drawn aside before its first opening: the room shows what it holds, asking and marking nothing. */
+  showAside(): void
   /** The page is unloaded: the conversation is kept and the room's listeners and timers end. */
   leave(): void
   /** Opens the conversation's more page (the title-bar button). */
