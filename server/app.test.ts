@@ -1,6 +1,5 @@
 // The local server over real HTTP and a real WebSocket.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
@@ -11,6 +10,7 @@ import { client, request } from './testClient'
 import { TERMS_PATH } from './routes/in'
 import { MASKED, type LogEntry } from './http/testPaths'
 import { DEFAULT_SERVICE_LIST_ID } from '../src/common/types/chat'
+import { scratchFolder } from './scratch'
 
 let srv: RunningServer
 let dist: string
@@ -47,7 +47,7 @@ function link(): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; next(a
 }
 
 beforeAll(async () => {
-  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-'))
+  dist = scratchFolder('velloma-dist-')
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
   fs.mkdirSync(path.join(dist, 'assets'))
   fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js'), 'export const app = 1\n'.repeat(200))
@@ -340,7 +340,7 @@ describe('WebSocket', () => {
 
 describe('without test mode', () => {
   it('has no test hooks', async () => {
-    const plain = await startServer({ port: 0, dir: dist, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-plain-')) })
+    const plain = await startServer({ port: 0, dir: dist, dataDir: scratchFolder('velloma-plain-') })
     try {
       const res = await fetch(plain.url + '/__test/token', { method: 'POST', body: '{"uid":1}' })
       expect(res.status).toBe(404)

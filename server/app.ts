@@ -2,15 +2,14 @@
 // answered in the reply envelope (form-encoded and multipart), and the WebSocket at /wss.
 // Started with `test`, it also records every request and frame and answers the /__test/
 // paths that script replies and push frames.
-import fs from 'node:fs'
 import http from 'node:http'
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import crypto from 'node:crypto'
 import type { Db } from './db'
 import { openDataFolder } from './dataFolder'
+import { dropScratchFolder, scratchFolder } from './scratch'
 import { fail, pathTable, type ServerCtx } from './context'
 import { createFilePass } from './filePass'
 import { writeSeedFiles } from './seedFiles'
@@ -53,7 +52,9 @@ export const PROJECT_DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.m
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const test = !!opts.test
   const distDir = path.resolve(opts.dir ?? 'dist')
-  const dataDir = path.resolve(opts.dataDir ?? (test ? fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-')) : PROJECT_DATA_DIR))
+  // A test server given no folder makes its own, which goes when it closes.
+  const ownDir = !opts.dataDir && test ? scratchFolder('velloma-') : null
+  const dataDir = path.resolve(opts.dataDir ?? ownDir ?? PROJECT_DATA_DIR)
   const tmpDir = path.join(dataDir, 'tmp')
   const { db, release } = openDataFolder(dataDir)
   db.dataDir = dataDir
@@ -178,7 +179,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       links.close()
       pushes.close()
       server.closeAllConnections()
-      server.close(() => void db.close().then(release).then(resolve))
+      server.close(async () => {
+        await db.close()
+        release()
+        if (ownDir) dropScratchFolder(ownDir)
+        resolve()
+      })
     })
   try {
     await new Promise<void>((resolve, reject) => {

@@ -3,12 +3,12 @@
 // to do, where it cannot run.
 import fs from 'node:fs'
 import net from 'node:net'
-import os from 'node:os'
 import path from 'node:path'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { dataFolderProblem } from './dataFolder'
+import { scratchFolder } from './scratch'
 
 const running: ChildProcess[] = []
 // Each test's processes form a group of their own, ended whole, so that nothing outlives a failed test.
@@ -22,7 +22,7 @@ afterEach(() => {
   }
 })
 
-const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `velloma-${name}-`))
+const tempDir = (name: string) => scratchFolder(`velloma-${name}-`)
 
 interface Launched {
   child: ChildProcess

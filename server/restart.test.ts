@@ -1,6 +1,5 @@
 // The store outlives the server: a restart on the same data folder finds what the last run left.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -9,16 +8,17 @@ import WebSocket from 'ws'
 import { startServer, type RunningServer } from './app'
 import { setPoints } from './testBalances'
 import { client } from './testClient'
+import { scratchFolder } from './scratch'
 
 let running: RunningServer | undefined
 afterEach(() => running?.close())
 
-const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-'))
+const dist = scratchFolder('velloma-dist-')
 const start = async (dataDir: string, port = 0) => (running = await startServer({ port, test: true, dir: dist, dataDir }))
 
 describe('a restart on the same data folder', () => {
   it('keeps users, tokens, conversations, messages, balances and orders, and seeds nothing again', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const dataDir = scratchFolder('velloma-data-')
     const first = await start(dataDir)
     const c = client(first)
     const t1 = await c.token(1)
@@ -41,7 +41,7 @@ describe('a restart on the same data folder', () => {
   })
 
   it('goes on billing the calls that ran at the stop on the server\'s clock, and ends with its record one that cannot pay', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const dataDir = scratchFolder('velloma-data-')
     const first = await start(dataDir)
     const c = client(first)
     const t = { 1: await c.token(1), 2: await c.token(2), 3: await c.token(3) }
@@ -66,7 +66,7 @@ describe('a restart on the same data folder', () => {
   })
 
   it('ends every link at close, so that phones reconnect to the next start', async () => {
-    const srv = await start(fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-')))
+    const srv = await start(scratchFolder('velloma-data-'))
     const ws = new WebSocket(srv.url.replace('http', 'ws') + '/wss')
     await new Promise((resolve) => ws.on('open', resolve))
     const closed = new Promise((resolve) => ws.on('close', resolve))
@@ -97,7 +97,7 @@ describe('a server process that is killed', () => {
 
   /** Texts of 1_2 in the database file alone, leaving out its write-ahead log. */
   const inFile = (dataDir: string) => {
-    const copy = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-copy-')), 'velloma.db')
+    const copy = path.join(scratchFolder('velloma-copy-'), 'velloma.db')
     fs.copyFileSync(path.join(dataDir, 'velloma.db'), copy)
     const sql = new Database(copy, { readonly: true })
     try {
@@ -108,7 +108,7 @@ describe('a server process that is killed', () => {
   }
 
   it('keeps every message it answered as posted, and had copied them into the database file while it ran', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const dataDir = scratchFolder('velloma-data-')
     const url = await launch(dataDir)
     const c = client({ url } as RunningServer)
     const t = await c.token(1)
@@ -132,7 +132,7 @@ describe('a server process that is killed', () => {
 
 describe('one server per data folder', () => {
   it('refuses a second server of this process on the folder while the first runs, and frees it once at close', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-data-'))
+    const dataDir = scratchFolder('velloma-data-')
     const first = await start(dataDir)
     await expect(startServer({ port: 0, test: true, dir: dist, dataDir })).rejects.toThrow(`is using the data folder ${dataDir}`)
     await first.close()

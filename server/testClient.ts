@@ -1,14 +1,12 @@
 // Server tests talk to a running server as a phone would, over node's own HTTP (no browser
 // origin): form posts with a token, test hooks, and file requests carrying a user's file pass.
-import fs from 'node:fs'
 import http from 'node:http'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { startServer, type RunningServer } from './app'
 import type { ApiReply } from './context'
 import { createFilePass, FILE_PASS_COOKIE } from './filePass'
 import type { api_path, reply_of } from '../src/common/types/paths'
+import { scratchFolder } from './scratch'
 
 export interface Answer {
   status: number
@@ -54,7 +52,7 @@ export function demoServer(): { srv: RunningServer; c: Client; t: Record<number,
   const demo = { t: {} } as { srv: RunningServer; c: Client; t: Record<number, string> }
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    demo.srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
+    demo.srv = await startServer({ port: 0, test: true, dir: scratchFolder('velloma-dist-') })
     demo.c = client(demo.srv)
   })
   afterAll(() => demo.srv.close())

@@ -1,10 +1,8 @@
 // Server area tests call the handlers of their areas straight, as the HTTP layer would after
 // reading the token, on a fresh store with the demo seed.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { pathTable, type ApiReply, type Handler, type ServerCtx } from './context'
 import { createDb, type Db } from './db'
+import { scratchFolder } from './scratch'
 
 /** An area's `register`. */
 export type area = (ctx: ServerCtx, db: Db) => void
@@ -44,7 +42,7 @@ export interface test_routes {
 
 export function testRoutes(areas: area[], opts: route_options = {}): test_routes {
   const db = createDb()
-  if (opts.scratch) db.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), opts.scratch))
+  if (opts.scratch) db.dataDir = scratchFolder(opts.scratch)
   const t: test_routes = {
     db,
     paths: {},

@@ -6,10 +6,10 @@
 // checkToken frame.
 import fs from 'node:fs'
 import http from 'node:http'
-import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { WebSocketServer, WebSocket } from 'ws'
+import { scratchFolder } from '../../server/scratch'
 
 const links = new Map<string, Set<WebSocket>>()
 let nextId = 1
@@ -17,7 +17,7 @@ let nextId = 1
 /** Stores a message and gives its id; without a database, ids are counted. */
 function storer(): (list_id: string, content: string, time: number) => number {
   if (process.argv[2] !== 'db') return () => nextId++
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-floor-db-'))
+  const dir = scratchFolder('velloma-floor-db-')
   const sql = new Database(path.join(dir, 'floor.db'))
   sql.pragma('journal_mode = WAL')
   sql.pragma('synchronous = NORMAL')

@@ -55,7 +55,8 @@ describe('a watch checked after every task from an arrival', () => {
     ['its own path', '/im/circle/circleList', true],
     ['another path', '/im/chat/chatData', false],
   ])('starts on a reply to %s only', async (_name, path, starts) => {
-    const watch = page.__probe.untilAfter('/im/circle/circleList', () => true, 50)
+    // Long enough for a loaded machine where it should start; the other side waits it out.
+    const watch = page.__probe.untilAfter('/im/circle/circleList', () => true, starts ? 2000 : 100)
     await (page.fetch as typeof fetch)('http://phone.test' + path)
     expect((await watch) >= 0).toBe(starts)
   })

@@ -1,8 +1,6 @@
 // The sites of the bench, each served by the local server in test mode in its own process:
 // the app's build, and the floor pages built here with the same Vite, Vue and Vant.
 import { fork, type ChildProcess } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -10,6 +8,7 @@ import vue from '@vitejs/plugin-vue'
 import type { SiteReply, SiteRequest } from './site'
 import type { FanoutRoom, SeedArgs, SeedOp, SeedResult } from '../../server/scenes'
 import type { LoadRequest } from './load'
+import { scratchFolder } from '../../server/scratch'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const FLOORS = path.join(HERE, 'floors')
@@ -26,7 +25,7 @@ export interface Served {
 }
 
 export async function buildFloors(): Promise<string> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-floors-'))
+  const outDir = scratchFolder('velloma-floors-')
   await build({
     configFile: false,
     root: FLOORS,

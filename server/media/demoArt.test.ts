@@ -1,16 +1,14 @@
 // The demo data's pictures are pictures: avatars with faces, photos with scenes, not squares of
 // one colour, and each thumbnail is its picture scaled down.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../app'
 import { client } from '../testClient'
+import { scratchFolder } from '../scratch'
 
 let srv: RunningServer
 beforeAll(async () => {
-  srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
+  srv = await startServer({ port: 0, test: true, dir: scratchFolder('velloma-dist-') })
 })
 afterAll(() => srv.close())
 

@@ -1,7 +1,6 @@
 // Every path that takes a picture: a decompression bomb is refused before it is decoded, a
 // picture larger than a phone should draw is kept scaled down, and a cover must be a picture.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -10,10 +9,11 @@ import { MAX_SIDE, TOO_LARGE } from '../media/pictures'
 import { solidPng } from '../seedFiles'
 import { client } from '../testClient'
 import { pixelBomb } from '../testPictures'
+import { scratchFolder } from '../scratch'
 
 let srv: RunningServer
 beforeAll(async () => {
-  srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
+  srv = await startServer({ port: 0, test: true, dir: scratchFolder('velloma-dist-') })
 })
 afterAll(() => srv.close())
 beforeEach(() => client(srv).hook('/__test/reset'))

@@ -2,12 +2,12 @@
 // keeps its process alive: the wait must still settle.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { expect, it } from 'vitest'
+import { scratchFolder } from '../scratch'
 
 it('a stop asked at once settles in a process that has nothing else to do', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-checkpoints-'))
+  const dir = scratchFolder('velloma-checkpoints-')
   const script = [
     "import Database from 'better-sqlite3'",
     "import { startCheckpoints } from './server/store/checkpoints.ts'",

@@ -1,6 +1,4 @@
 // Sign-in tokens: kept as hashes, refused once unused for 30 days, kept alive by use.
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -9,6 +7,7 @@ import { startServer } from '../app'
 import { client } from '../testClient'
 import { MIGRATIONS } from './schema'
 import { TOKEN_IDLE_S } from './signIn'
+import { scratchFolder } from '../scratch'
 
 const DAY = 86400
 afterEach(() => vi.restoreAllMocks())
@@ -47,7 +46,7 @@ describe('sign-in tokens', () => {
   })
 
   it('unused for 30 days sign the app out with code 5', async () => {
-    const srv = await startServer({ port: 0, test: true, dir: fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-dist-')) })
+    const srv = await startServer({ port: 0, test: true, dir: scratchFolder('velloma-dist-') })
     try {
       const c = client(srv)
       const token = await c.token(1)
@@ -62,7 +61,7 @@ describe('sign-in tokens', () => {
   })
 
   it('kept in the clear by an older store go on working, and are then kept as hashes', () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velloma-tokens-')), 'velloma.db')
+    const file = path.join(scratchFolder('velloma-tokens-'), 'velloma.db')
     const old = new Database(file)
     old.exec(MIGRATIONS[0])
     old.pragma('user_version = 1')
