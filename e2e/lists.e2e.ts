@@ -91,6 +91,21 @@ async function openList(app: AppUnderTest, l: list_case, answer: (r: Route) => P
   return { f, asked, answerWith: (next: (r: Route) => Promise<void>) => void (current = next) }
 }
 
+/**
+ * Settles once the link is up and its first opening's catch-up (which asks the conversation list
+ * again) has been asked, so that a count taken after it holds only what the test does.
+ */
+async function askingDone(app: AppUnderTest, asked: string[]): Promise<void> {
+  await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
+  await expect
+    .poll(async () => {
+      const n = asked.length
+      await app.page.waitForTimeout(300)
+      return asked.length === n
+    })
+    .toBe(true)
+}
+
 const reply = (data: unknown) => (r: Route) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ err: 0, msg: '', data }) })
 
 for (const l of LISTS) {
@@ -103,6 +118,7 @@ for (const l of LISTS) {
         await expect(f.getByText(RETRY)).toBeVisible({ timeout: 15_000 })
         await expect(f.locator(l.row)).toHaveCount(0)
         if (kind === 'status 500') await app.page.screenshot({ path: `test-results/lists-${LISTS.indexOf(l)}-failed.png` })
+        await askingDone(app, asked)
         const before = asked.length
         answerWith(l.rows === undefined ? (r) => r.fallback() : reply(l.rows))
         await f.getByText(RETRY).click()
