@@ -15,11 +15,18 @@ import { benchRoom } from './bench/room'
 import { benchLists, FEED_POSTS, type ListSites } from './bench/lists'
 import { historyTimes, logSize, RECEIVERS, serverRows } from './bench/server'
 import { printTable, summarize, type GoalRow } from './bench/report'
+import { scratchFolder } from '../server/scratch'
 
-/** The app's build; its output is shown only when it fails. */
-function build(): void {
+/**
+ * The app's build, in a folder of the bench's own: a test run in the same checkout builds into
+ * dist/ (`npm start`), which would swap the files under the sites being measured. Its output
+ * is shown only when it fails.
+ */
+function build(): string {
+  const outDir = scratchFolder('velloma-bench-app-')
   try {
-    execSync('npx vite build', { stdio: 'pipe' })
+    execSync(`npx vite build --outDir ${JSON.stringify(outDir)} --emptyOutDir`, { stdio: 'pipe' })
+    return outDir
   } catch (e) {
     const out = e as { stdout?: Buffer; stderr?: Buffer }
     console.error(String(out.stdout ?? '') + String(out.stderr ?? ''))
@@ -48,20 +55,20 @@ function asked(args: string[]): { cases: Set<Case>; runs: number } {
 }
 
 /** The browser cases asked, run `runs` times over the same sites; each run's rows. */
-async function browserFigures(chrome: string, cases: Set<Case>, runs: number, onRun: (rows: GoalRow[]) => Promise<void>): Promise<void> {
+async function browserFigures(chrome: string, dist: string, cases: Set<Case>, runs: number, onRun: (rows: GoalRow[]) => Promise<void>): Promise<void> {
   if (!BROWSER_CASES.some((c) => cases.has(c))) {
     for (let run = 0; run < runs; run++) await onRun([])
     return
   }
-  const app = await serve('dist')
+  const app = await serve(dist)
   const floor = await serve(await buildFloors())
   const sites = [app, floor]
   const browser = await chromium.launch({ executablePath: chrome, args: launchArgs })
   try {
     let lists: ListSites | undefined
     if (cases.has('lists')) {
-      const few = await serve('dist')
-      const many = await serve('dist')
+      const few = await serve(dist)
+      const many = await serve(dist)
       sites.push(few, many)
       lists = { few, many, fewIds: await few.seed('conversations', 10), manyIds: await many.seed('conversations', 1000) }
       await many.seed('posts', FEED_POSTS)
@@ -90,8 +97,8 @@ const SERVER_ROUNDS = 9
  * Rounds of the server and its floor, in turn; the best round of each counts, as both speed up
  * over the first rounds while their code warms.
  */
-async function serverFigures(): Promise<GoalRow[]> {
-  const site = await serve('dist')
+async function serverFigures(dist: string): Promise<GoalRow[]> {
+  const site = await serve(dist)
   const floor = await serveFanoutFloor(true)
   const bareFloor = await serveFanoutFloor(false)
   const load = await loadApart()
@@ -128,10 +135,10 @@ async function main() {
   const { cases, runs: count } = asked(process.argv.slice(2))
   const chrome = findChromium()
   if (!chrome) throw new Error(chromiumHelp)
-  build()
+  const dist = build()
   const runs: GoalRow[][] = []
-  await browserFigures(chrome, cases, count, async (rows) => {
-    runs.push([...rows, ...(cases.has('server') ? await serverFigures() : [])])
+  await browserFigures(chrome, dist, cases, count, async (rows) => {
+    runs.push([...rows, ...(cases.has('server') ? await serverFigures(dist) : [])])
     progress(`run ${runs.length} of ${count}`)
   })
   printTable(summarize(runs))

@@ -7,12 +7,17 @@
 // 5 s after it is shown beside them.
 import type { Browser, Page } from '@playwright/test'
 import { MOBILE, NETS, newPage, openPhone, RATES, type Net, type Rate } from './phone'
-import { median, type GoalRow } from './report'
+import { median, paired, type GoalRow } from './report'
 import type { SentBytes, VisibleQuery } from './probe'
 import type { Served } from './serve'
 
-/** Phones per subject, CPU rate and profile, in each run. */
-const PHONES = 7
+/**
+ * Pairs of phones (one a side) per CPU rate and profile, in each run. Loads on the loopback take
+ * some 100 ms, which another job on the machine moves by tens of ms, and cost a second or two a
+ * pair: more of them buy a steady ratio. Loads on the mobile profile are ten times as long,
+ * spread less and cost several seconds a pair.
+ */
+const PAIRS: Record<Net, number> = { none: 12, mobile: 7 }
 /** After the first screen: what the app loads in this time is shown apart. */
 const AFTER_MS = 5000
 /** Phones that wait out AFTER_MS at 1× with no throttle. */
@@ -80,20 +85,30 @@ export async function benchHome(browser: Browser, app: Served, floor: Served): P
   ]
   for (const net of NETS) {
     for (const rate of RATES) {
-      const [mine, bare] = subjects.map(() => [] as PhoneFigures[])
-      // In turn, so that a machine busy with other work slows both alike; a first pair warms
-      // the servers (their compressed copies) and is not counted.
-      for (let i = 0; i <= PHONES; i++) {
+      const mine: PhoneFigures[] = []
+      const bare: PhoneFigures[] = []
+      // A pair runs back to back, so that a machine busy with other work slows both alike, and
+      // the side that goes first alternates: the one after a phone's close would else always
+      // meet the browser still tearing it down. A first pair warms the servers (their
+      // compressed copies) and the browser, and is not counted.
+      for (let i = 0; i <= PAIRS[net]; i++) {
         const watchAfter = i >= 1 && i <= AFTER_PHONES && rate === 1 && net === 'none'
-        const m = await visits(browser, subjects[0], rate, net, watchAfter)
-        const f = await visits(browser, subjects[1], rate, net, false)
+        const ofApp = () => visits(browser, subjects[0], rate, net, watchAfter)
+        const ofFloor = () => visits(browser, subjects[1], rate, net, false)
+        let m: PhoneFigures, f: PhoneFigures
+        if (i % 2) {
+          m = await ofApp()
+          f = await ofFloor()
+        } else {
+          f = await ofFloor()
+          m = await ofApp()
+        }
         if (i === 0) continue
         mine.push(m)
         bare.push(f)
       }
-      const fig = (of: PhoneFigures[], pick: (p: PhoneFigures) => number) => median(of.map(pick))
-      const note = `${PHONES} phones a side` + (net === 'mobile' ? `; ${MOBILE.latency} ms round trip` : '')
-      const row = (goal: string, pick: (p: PhoneFigures) => number, maxRatio?: number): GoalRow => ({ goal, rate, net, unit: 'ms', measured: fig(mine, pick), floor: fig(bare, pick), maxRatio, note })
+      const note = `${PAIRS[net]} phones a side, ratio of each pair` + (net === 'mobile' ? `; ${MOBILE.latency} ms round trip` : '')
+      const row = (goal: string, pick: (p: PhoneFigures) => number, maxRatio?: number): GoalRow => ({ goal, rate, net, unit: 'ms', ...paired(mine.map(pick), bare.map(pick)), maxRatio, note })
       rows.push(
         row('home, new visitor: first card photo decoded', (p) => p.first.photo, 1.15),
         row('home, returning visitor: first card photo decoded', (p) => p.back.photo, 1.15),

@@ -40,7 +40,7 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
   /** localStorage as an earlier load left it, item by item, put in before `storage`. */
   kept?: Record<string, string>
-  /** Watched from the first frame of every load (`window.__loads`, by name). */
+  /** Watched together from the first frame of every load (`window.__loads`, by name; see `Probe.load`). */
   watch?: Record<string, VisibleQuery>
 }
 

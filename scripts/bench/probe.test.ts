@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  for (const key of ['window', 'location', 'addEventListener', 'WebSocket', 'fetch', '__probe', '__loads', '__name']) delete page[key]
+  for (const key of ['window', 'location', 'addEventListener', 'WebSocket', 'fetch', '__probe', '__loads', '__name', 'document', 'requestAnimationFrame', 'innerWidth', 'innerHeight']) delete page[key]
 })
 
 /** A socket of the page whose handler, added after the probe's as the app's is, runs `handle`. */
@@ -66,5 +66,46 @@ describe('a watch checked after every task from an arrival', () => {
     const watch = page.__probe.untilAfter('socket', () => false, 30)
     s.dispatchEvent(new Event('message'))
     expect(await watch).toBe(-1)
+  })
+})
+
+describe('the watches of a load', () => {
+  /**
+   * A page of one element, shown under `shown` selectors. Its box is first read after a layout
+   * of `layoutMs`, as the first check of a frame makes the browser lay the page out.
+   */
+  function pageOf(shown: string[], layoutMs: number) {
+    let laidOut = false
+    const el = {
+      getBoundingClientRect() {
+        const until = performance.now() + layoutMs
+        while (!laidOut && performance.now() < until);
+        laidOut = true
+        return { top: 0, bottom: 50, left: 0, right: 50 }
+      },
+      contains: () => false,
+    }
+    Object.assign(page, {
+      innerWidth: 375,
+      innerHeight: 812,
+      requestAnimationFrame: (step: () => void) => setTimeout(step, 1),
+      document: { querySelectorAll: (selector: string) => (shown.includes(selector) ? [el] : []), elementFromPoint: () => el },
+    })
+  }
+
+  it("gives watches met in the same frame that frame's time once laid out, whichever is checked first", async () => {
+    pageOf(['.box', '.photo'], 20)
+    const before = performance.now()
+    const { box, photo } = page.__probe.load({ box: { selector: '.box' }, photo: { selector: '.photo' } })
+    const [boxAt, photoAt] = await Promise.all([box, photo])
+    expect(boxAt).toBe(photoAt)
+    expect(boxAt - before).toBeGreaterThanOrEqual(20)
+  })
+
+  it('gives -1 for a watch not met in its time and the time of the others', async () => {
+    pageOf(['.box'], 0)
+    const { box, photo } = page.__probe.load({ box: { selector: '.box' }, photo: { selector: '.photo', timeout: 30 } })
+    expect(await box).toBeGreaterThan(0)
+    expect(await photo).toBe(-1)
   })
 })

@@ -51,6 +51,13 @@ export interface Probe {
   /** Reply times by request path. */
   replies: Record<string, number[]>
   visible(q: VisibleQuery): Promise<number>
+  /**
+   * Watches of a load, by name, checked together at the start of every frame. Each gives the
+   * time read once that frame's checks are done, so after the style and layout that the first
+   * check forces (the frame would do them before it is shown); two watches met in the same
+   * frame give the same time, whichever is checked first. -1 for one not met in its timeout.
+   */
+  load(watches: Record<string, VisibleQuery>): Record<string, Promise<number>>
   /** The next frame's time, or -1 when `check` does not hold within `timeout` ms. */
   until(check: () => boolean, timeout?: number): Promise<number>
   /**
@@ -82,6 +89,24 @@ function installProbe(): void {
     touches: [],
     replies: {},
     visible: (q) => (q.after ? probe.untilAfter(q.after, () => isVisible(q), q.timeout) : probe.until(() => isVisible(q), q.timeout)),
+    load(watches) {
+      const start = performance.now()
+      const out: Record<string, Promise<number>> = {}
+      let open = Object.entries(watches).map(([name, q]) => {
+        let settle!: (at: number) => void
+        out[name] = new Promise<number>((resolve) => (settle = resolve))
+        return { q, settle, timeout: q.timeout ?? 10000 }
+      })
+      const step = () => {
+        const seen = open.filter((w) => isVisible(w.q))
+        const now = performance.now()
+        for (const w of open) if (seen.includes(w) || now - start > w.timeout) w.settle(seen.includes(w) ? now : -1)
+        open = open.filter((w) => !seen.includes(w) && now - start <= w.timeout)
+        if (open.length) requestAnimationFrame(step)
+      }
+      if (open.length) requestAnimationFrame(step)
+      return out
+    },
     until(check, timeout = 10000) {
       const start = performance.now()
       return new Promise((resolve) => {
@@ -218,6 +243,6 @@ function installProbe(): void {
 
 /** The init script: tsx names functions with a helper the page lacks, so it gets one. */
 export function probeScript(watch: Record<string, VisibleQuery> = {}): string {
-  const start = `window.__loads = Object.fromEntries(Object.entries(${JSON.stringify(watch)}).map(([k, q]) => [k, window.__probe.visible(q)]));`
+  const start = `window.__loads = window.__probe.load(${JSON.stringify(watch)});`
   return `var __name = (f) => f; (${installProbe.toString()})(); ${start}`
 }

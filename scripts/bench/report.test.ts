@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { held, printTable, summarize, trimmedMean, type GoalRow } from './report'
+import { held, paired, printTable, summarize, trimmedMean, type GoalRow } from './report'
 
 const row = (measured: number, extra: Partial<GoalRow> = {}): GoalRow => ({ goal: 'g', rate: 1, unit: 'ms', measured, ...extra })
 
@@ -12,6 +12,8 @@ describe('a goal over three runs', () => {
     ['a throughput under its floor', row(80, { floor: 100, minRatio: 0.9 }), false],
     ['a figure that could not be taken', row(NaN, { max: 2 }), false],
     ['a figure with no goal', row(5, { floor: 1 }), null],
+    ['the ratio of pairs within its goal, the medians past it', row(130, { floor: 100, ratio: 1.1, maxRatio: 1.2 }), true],
+    ['the ratio of pairs past its goal, the medians within it', row(110, { floor: 100, ratio: 1.3, maxRatio: 1.2 }), false],
   ])('%s', (_name, r, ok) => {
     expect(held(r)).toBe(ok)
   })
@@ -32,6 +34,25 @@ describe('a goal over three runs', () => {
     expect(line('pct')).toMatch(/0\.5 %\s+1\.0 %\s+2\.00×\s+2\.0 %\s+2\.0 %\s+≤ 2 %\s+held 3\/3/)
     expect(out).toContain('1 of 2 goals held in every run')
     expect(out).toContain('ratios 0.05 or more apart between runs: g 1×')
+  })
+})
+
+describe('figures of pairs run back to back', () => {
+  it('takes the ratio pair by pair: a side slowed in its own pair alone does not set it', () => {
+    // The floor's second phone met a slow spell that its pair's app phone did not.
+    const fig = paired([100, 110, 150], [100, 140, 150])
+    expect(fig).toEqual({ measured: 110, floor: 140, ratio: 1 })
+  })
+
+  it('shows and judges the runs by the ratio of their pairs', () => {
+    const runs = [1.1, 1.3, 1.12].map((ratio) => [row(100, { floor: 100, ratio, maxRatio: 1.2 })])
+    const [s] = summarize(runs)
+    expect(s.row.ratio).toBe(1.12)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    printTable([s])
+    const out = log.mock.calls.map((c) => String(c[0])).join('\n')
+    log.mockRestore()
+    expect(out).toMatch(/^g .*1\.12×\s+1\.30×\s+0\.20\s.*NOT HELD 2\/3/m)
   })
 })
 

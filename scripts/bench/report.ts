@@ -10,6 +10,11 @@ export interface GoalRow {
   unit: string
   measured: number
   floor?: number
+  /**
+   * measured / floor taken pair by pair, when the figures come of pairs run back to back (see
+   * `paired`); else the ratio is that of the two figures.
+   */
+  ratio?: number
   /** measured / floor at most this. */
   maxRatio?: number
   /** ms allowed on top of maxRatio × floor (a round trip of the network profile). */
@@ -31,6 +36,16 @@ export function median(xs: number[]): number {
 }
 
 /**
+ * The figures of pairs of samples, one of each side taken back to back: the median of each
+ * side, and the median of the pairs' ratios. A slow spell of the machine slows both of a pair,
+ * so it moves their ratio less than it moves the median of either side, which need not come
+ * from the same pair.
+ */
+export function paired(measured: number[], floor: number[]): Pick<GoalRow, 'measured' | 'floor' | 'ratio'> {
+  return { measured: median(measured), floor: median(floor), ratio: median(measured.map((m, i) => m / floor[i])) }
+}
+
+/**
  * The mean of the middle of the figures, a fifth cut off at each end. A figure timed to the
  * frame that shows it waits for that frame by a part of a frame that falls anywhere from none
  * to all of one; over as many samples, the mean of such figures lies about half as far from its
@@ -44,13 +59,15 @@ export function trimmedMean(xs: number[]): number {
   return kept.reduce((a, b) => a + b, 0) / kept.length
 }
 
+const ratioOf = (r: GoalRow) => r.ratio ?? (r.floor ? r.measured / r.floor : NaN)
+
 const hasGoal = (r: GoalRow) => r.maxRatio !== undefined || r.minRatio !== undefined || r.max !== undefined || r.check !== undefined
 
 /** Whether the row's goal held; null for a figure shown for information (no goal at that rate). */
 export function held(r: GoalRow): boolean | null {
   if (!hasGoal(r)) return null
   if (!Number.isFinite(r.measured)) return false
-  const ratio = r.floor ? r.measured / r.floor : NaN
+  const ratio = ratioOf(r)
   if (r.maxRatio !== undefined && !(r.plus ? r.measured <= r.maxRatio * r.floor! + r.plus : ratio <= r.maxRatio)) return false
   if (r.minRatio !== undefined && !(ratio >= r.minRatio)) return false
   if (r.max !== undefined && !(r.measured <= r.max)) return false
@@ -72,11 +89,10 @@ export function summarize(runs: GoalRow[][]): Summary[] {
   for (const rows of runs) for (const r of rows) byKey.set(key(r), [...(byKey.get(key(r)) ?? []), r])
   return [...byKey.values()].map((rs) => {
     const floors = rs.flatMap((r) => (r.floor === undefined ? [] : [r.floor]))
-    return { runs: rs, row: { ...rs[rs.length - 1], measured: median(rs.map((r) => r.measured)), floor: floors.length ? median(floors) : undefined } }
+    const ratio = rs.some((r) => r.ratio !== undefined) ? median(rs.map(ratioOf)) : undefined
+    return { runs: rs, row: { ...rs[rs.length - 1], measured: median(rs.map((r) => r.measured)), floor: floors.length ? median(floors) : undefined, ratio } }
   })
 }
-
-const ratioOf = (r: GoalRow) => (r.floor ? r.measured / r.floor : NaN)
 
 /** Whether a row is judged by its ratio to the floor rather than by its figure. */
 const byRatio = (r: GoalRow) => r.maxRatio !== undefined || r.minRatio !== undefined || (r.max === undefined && !!r.floor)
