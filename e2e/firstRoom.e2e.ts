@@ -45,7 +45,7 @@ test('the first room opened from the conversation list fetches no script or styl
       const w = window as { asideRooms?: number }
       w.asideRooms = 0
       new MutationObserver(() => {
-        w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[inert] .chat-room .chat-row').length)
+        w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[data-aside] .chat-room .chat-row').length)
       }).observe(document, { childList: true, subtree: true })
       if (!localStorage.getItem('velloma:' + list_id)) localStorage.setItem('velloma:' + list_id, JSON.stringify({ v: copy }))
     },
@@ -60,7 +60,7 @@ test('the first room opened from the conversation list fetches no script or styl
   }
 
   await expect.poll(() => p.evaluate(() => (window as { asideRooms?: number }).asideRooms), { timeout: 10000 }).toBeGreaterThan(0)
-  await expect(p.locator('[inert]')).toHaveCount(0)
+  await expect(p.locator('[data-aside]')).toHaveCount(0)
   // The room drawn aside, shown there as far as its rows go, asked nothing of any room and
   // opened none: nothing is marked read and no room is stored as the open one, once what the
   // stores hold back is written as when the page is left.
