@@ -9,11 +9,6 @@ const requests = async (app: AppUnderTest, path: string) => (await app.server.lo
 const framesTo = async (app: AppUnderTest, uid: number, action: string) =>
   (await app.server.log()).filter((e) => e.kind === 'frame-out' && e.uid === uid && e.frame?.action === action).map((e) => e.frame!.data as Record<string, unknown>)
 
-/** The App root opens the link at start for a stored sign-in. */
-async function linkUp(app: AppUnderTest, uid: number) {
-  await expect.poll(async () => (await framesTo(app, uid, 'checkToken')).length).toBeGreaterThan(0)
-}
-
 /** Settles when the page's push channel has registered; call it before the page loads the app. */
 function pushReady(page: Page): Promise<void> {
   return new Promise((resolve) => {
@@ -62,7 +57,7 @@ const asks = (page: Page) => page.evaluate(() => (window as unknown as { __asks:
 async function calleeOnHome(app: AppUnderTest, page: Page) {
   const ready = pushReady(page)
   await openOn(page, app.server, 'pages/index/index', 1)
-  await linkUp(app, 1)
+  await app.linked(1)
   await ready
 }
 

@@ -30,9 +30,7 @@ async function go(app: AppUnderTest, page: Page, route: string): Promise<void> {
 /** The network comes back: the App root opens the link that carries the pushes. */
 async function linkUp(app: AppUnderTest, page: Page, uid: number): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
-  await expect
-    .poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === uid && e.frame?.action === 'checkToken'))
-    .toBe(true)
+  await app.linked(uid)
 }
 
 /** The signed-in user's reply of a path, asked over HTTP with that user's token. */

@@ -53,7 +53,7 @@ test('frames of the wrong shape leave the open room drawing, and a later good me
   const rows = room(p).locator('.chat-row')
   await expect(rows.last()).toContainText('好')
   const before = (await reachableRows(room(p))).length
-  await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
+  await app.linked(1)
 
   for (const [action, frames] of malformed) for (const data of frames) await app.server.push(1, action, data)
   await p.waitForTimeout(500)

@@ -3,7 +3,7 @@
 // own local server (test mode, fresh demo data) on its own port:
 //   test('...', async ({ app }) => { await app.open('pages/chat/index', { uid: 1 }) })
 // The page's locale is Playwright's `locale` option (`test.use({ locale: 'zh-CN' })`).
-import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { startServer } from '../server/app'
 import { permissions, phone } from './phone'
 import { seeds, type SeededRoom } from '../server/scenes'
@@ -42,6 +42,8 @@ export interface AppUnderTest {
   seedRoom(name: string, rows: number, cached: number): SeededRoom
   /** `n` moments by user 1, older than the demo's; every `pictured`-th of them has three pictures. */
   seedPosts(n: number, pictured?: number): void
+  /** Settles once the server has answered checkToken on a link of user `uid`: the link is up and signed in. */
+  linked(uid: number): Promise<void>
 }
 
 export function testServer(base: string): TestServer {
@@ -98,6 +100,9 @@ export const test = base.extend<{ app: AppUnderTest }>({
       },
       seedRoom: (name, rows, cached) => seeds.room(srv, name, rows, cached),
       seedPosts: (n, pictured) => seeds.posts(srv, n, pictured),
+      linked: async (uid) => {
+        await expect.poll(async () => (await server.log()).some((e) => e.kind === 'frame-out' && e.uid === uid && e.frame?.action === 'checkToken')).toBe(true)
+      },
     })
     await Promise.all(more.map((c) => c.close()))
     await srv.close()

@@ -8,7 +8,7 @@ test('a signed-in user receives a pushed message: the list, its stored copy and 
   const list = app.page.locator('.pf-frame[data-route="pages/chat/index"]')
   await expect(list.getByText('阿杰')).toBeVisible()
   // The link is open and checked before the other user writes.
-  await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
+  await app.linked(1)
   const token = await app.server.token(2)
   // The stored copy follows the list within a moment (writes are coalesced).
   const storedId = () =>
@@ -58,7 +58,7 @@ test('when the launch code fails to load after the first screen, it is fetched a
   await app.page.route(/\/assets\/launch-[^/]*\.js$/, (route) => (failed++ ? route.continue() : route.abort('internetdisconnected')))
   await app.open('pages/chat/index', { uid: 1 })
   await expect(app.page.locator('.pf-frame[data-route="pages/chat/index"]').getByText('阿杰')).toBeVisible()
-  await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
+  await app.linked(1)
   expect(failed).toBe(2)
 })
 

@@ -96,7 +96,7 @@ async function openList(app: AppUnderTest, l: list_case, answer: (r: Route) => P
  * again) has been asked, so that a count taken after it holds only what the test does.
  */
 async function askingDone(app: AppUnderTest, asked: string[]): Promise<void> {
-  await expect.poll(async () => (await app.server.log()).some((e) => e.kind === 'frame-out' && e.uid === 1 && e.frame?.action === 'checkToken')).toBe(true)
+  await app.linked(1)
   await expect
     .poll(async () => {
       const n = asked.length

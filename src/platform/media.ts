@@ -70,13 +70,25 @@ const FRAME_SIDE = 640
 /** A video that shows no frame within this time gets no picture. */
 const FRAME_WAIT_MS = 5000
 
+/** How soon a frame not yet drawable is drawn again, in ms. */
+const FRAME_RETRY_MS = 30
+
+/** Whether anything was drawn on the canvas: a frame not yet decoded leaves every pixel clear. */
+function drawn(ctx: CanvasRenderingContext2D, width: number, height: number): boolean {
+  const px = ctx.getImageData(0, 0, width, height).data
+  for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return true
+  return false
+}
+
 /** A JPEG picture of a video's first frame, or null when the browser cannot draw one. */
 export function videoFrame(src: string): Promise<Blob | null> {
   return new Promise((resolve) => {
     const v = document.createElement('video')
+    let over = false
     const finish = settleOnce<[Blob | null]>(
       FRAME_WAIT_MS,
       (blob: Blob | null) => {
+        over = true
         v.removeAttribute('src')
         v.load()
         resolve(blob)
@@ -91,10 +103,17 @@ export function videoFrame(src: string): Promise<Blob | null> {
       const canvas = document.createElement('canvas')
       canvas.width = Math.max(1, Math.round(v.videoWidth * scale))
       canvas.height = Math.max(1, Math.round(v.videoHeight * scale))
-      const ctx = canvas.getContext('2d')
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })
       if (!ctx || !v.videoWidth) return finish(null)
-      ctx.drawImage(v, 0, 0, canvas.width, canvas.height)
-      canvas.toBlob((blob) => finish(blob), 'image/jpeg', 0.8)
+      // The browser may fire loadeddata before the first frame can be drawn: the canvas then stays
+      // blank, and the cover would come out black. Draw again until the frame is there.
+      const draw = () => {
+        if (over) return
+        ctx.drawImage(v, 0, 0, canvas.width, canvas.height)
+        if (!drawn(ctx, canvas.width, canvas.height)) return void setTimeout(draw, FRAME_RETRY_MS)
+        canvas.toBlob((blob) => finish(blob), 'image/jpeg', 0.8)
+      }
+      draw()
     }
     v.onerror = () => finish(null)
     v.src = src
