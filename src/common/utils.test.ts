@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { navigateTo, saveImageToPhotosAlbum, setGlobalData, showToast, tabBarState } from '@/platform'
 import { data, localData, staticChat, staticCircle, staticPhoto } from './state/cache'
 import { serverAddresses } from './link/addresses'
-import { setStatusTips, timestampFormat } from './utils'
+import { cssUrl, setStatusTips, timestampFormat } from './utils'
 import { capture, openScanned, pageParam, pageToolsMixin, qrAction, scanCode } from './pageTools'
 import { readQrTexts } from './qrDecoder'
 import { routeSonHook, routeTabBarHook } from './routeHooks'
@@ -77,6 +77,15 @@ describe('cache', () => {
 })
 
 describe('utilities', () => {
+  it.each([
+    ['/static/photo/a.png', 'url("/static/photo/a.png")'],
+    ['/p/a").png', 'url("/p/a\\").png")'],
+    ['/p/a\\b', 'url("/p/a\\\\b")'],
+    ['/p/a\nb', 'url("/p/a\\a b")'],
+  ])('cssUrl keeps %j one address inside its quotes', (address, css) => {
+    expect(cssUrl(address)).toBe(css)
+  })
+
   it('timestampFormat: today, this year, earlier, digits as text, and nonsense', () => {
     const now = new Date(2024, 5, 15, 12, 0, 0)
     const at = (...a: [number, number, number, number, number]) => Math.floor(new Date(...a).getTime() / 1000)

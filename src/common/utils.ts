@@ -29,6 +29,11 @@ export function timestampFormat(ts: number | string, now: Date = new Date()): st
   return d.getFullYear() + '-' + md + ' ' + hm
 }
 
+/** An address as a CSS `url()`, quoted: an address of the server's may hold quotes, brackets or line breaks. */
+export function cssUrl(address: string): string {
+  return 'url("' + address.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ') + '")'
+}
+
 let player: AudioPlayer | null = null
 
 /** Plays an app sound, repeating until `stopVoice` when `loop` is true. */

@@ -20,7 +20,6 @@ import ChatIndex from '@/pages/chat/index.vue'
 import ChatMessage from '@/pages/chat/message.vue'
 import { decodeEntities } from '@/chat/rows/parseMsgText'
 import { useConversationsStore } from '@/store'
-import DEFAULT_AVATAR from '@/static/img/lw/morentouxiang.png'
 
 function item(over: Partial<chat_list_item> = {}): chat_list_item {
   return { list_id: 'L1', chat_id: 1, show_name: 'Alice', photo_path: 'a.jpg', no_reader_num: 0, last_msg: 'hello', time: 1700000000, top: 0, ...over }
@@ -67,11 +66,9 @@ describe('conversation list', () => {
     expect(r[1].find('.van-badge').exists()).toBe(false)
     expect(r[1].find('.chat-index__last').text()).toBe('see you')
     expect(r[0].find('.chat-index__time').text()).toMatch(/\d\d:\d\d/)
-    expect(r[0].find('.chat-index__photo').attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1:9\/static\/photo\/a\.jpg\?_=0\.\d+/)
-    // One picture a row: the default one is drawn under the photo by its box, and takes its place when it fails.
-    expect(r[0].findAll('img')).toHaveLength(1)
-    await r[0].find('.chat-index__photo').trigger('error')
-    expect(r[0].find('.chat-index__photo').attributes('src')).toBe(DEFAULT_AVATAR)
+    // The photo is the row's background, drawn over the default one; no picture element to build.
+    expect((r[0].element as HTMLElement).style.getPropertyValue('--photo')).toMatch(/^url\("http:\/\/127\.0\.0\.1:9\/static\/photo\/a\.jpg\?_=0\.\d+"\)$/)
+    expect(r[0].findAll('img')).toHaveLength(0)
     expect(act.getChatList).not.toHaveBeenCalled()
     m.host.unmount()
   })
@@ -130,7 +127,9 @@ describe('conversation list', () => {
         // Entities read as the characters they stand for, as in the room; still text.
         expect(row.find('.chat-index__last').element.textContent).toBe(decodeEntities(p))
         if (p.length !== 11) expect(row.find('.chat-index__name').element.textContent).toBe(p)
-        expect(row.findAll('img')).toHaveLength(1)
+        // No picture came in from the texts: a row has none of its own.
+        expect(row.findAll('img')).toHaveLength(0)
+        expect(row.find('.chat-index__name').element.childElementCount).toBe(0)
       })
       await flushPromises()
       m.host.unmount()

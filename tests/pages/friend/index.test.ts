@@ -38,7 +38,7 @@ describe('contacts page: the list', () => {
     const { page } = await open({ stored: FRIENDS })
     expect(page.findAll('.contacts__letter').map((d) => d.text())).toEqual(['A', 'C', 'M'])
     expect(names(page)).toEqual(['Ann', 'Cid', 'Cora', 'Mo'])
-    expect(page.find('.contacts__photo').attributes('src')).toBe('http://127.0.0.1:9/static/photo/a.jpg')
+    expect((page.find('.contacts__row').element as HTMLElement).style.getPropertyValue('--photo')).toBe('url("http://127.0.0.1:9/static/photo/a.jpg")')
     expect(net.paths()).not.toContain('/im/friend/friendList')
     useContactsStore().setFriendList([{ letter: 'B', data: [{ user_id: 9, photo: 'b.jpg', name: 'Bo' }] }])
     await flushPromises()

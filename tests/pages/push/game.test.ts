@@ -66,7 +66,7 @@ describe('Moments tab cards', () => {
     expect(cards(m).map((x) => x.attributes('id'))).toEqual(['post-0', 'post-1', 'post-2'])
     expect(a.findAll('[data-badge]')).toHaveLength(2)
     expect(a.find('.post__sex--female').text()).toBe('女')
-    expect(a.find('.post__media--one [data-pic] img').attributes('src')).toBe('http://127.0.0.1:9/static/circle/1/p1_thumb.png')
+    expect(a.find('.post__media--one [data-pic]').attributes('src')).toBe('http://127.0.0.1:9/static/circle/1/p1_thumb.png')
     expect(a.find('.post__photo').attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1:9\/static\/photo\/seed\/2\.png\?_=0\.\d+/)
     expect(a.find('[data-like]').attributes('src')).toBe('../../static/img/lw/shequ_dz_2.png')
     expect(a.find('[data-likers]').text().replace(/\s/g, '')).toBe('Lily,王小明')
