@@ -45,7 +45,7 @@ test('the first room opened from the conversation list fetches no script or styl
       const w = window as { asideRooms?: number }
       w.asideRooms = 0
       new MutationObserver(() => {
-        w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[inert] .chat-room .chat-row').length)
+        w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[data-aside] .chat-room .chat-row').length)
       }).observe(document, { childList: true, subtree: true })
       if (!localStorage.getItem('velloma:' + list_id)) localStorage.setItem('velloma:' + list_id, JSON.stringify({ v: copy }))
     },
@@ -60,7 +60,7 @@ test('the first room opened from the conversation list fetches no script or styl
   }
 
   await expect.poll(() => p.evaluate(() => (window as { asideRooms?: number }).asideRooms), { timeout: 10000 }).toBeGreaterThan(0)
-  await expect(p.locator('[inert]')).toHaveCount(0)
+  await expect(p.locator('[data-aside]')).toHaveCount(0)
   // The room drawn aside, shown there as far as its rows go, asked nothing of any room and
   // opened none: nothing is marked read and no room is stored as the open one, once what the
   // stores hold back is written as when the page is left.
@@ -84,4 +84,33 @@ test('a room opened by its address, and reloaded, draws its rows, sends and show
   await roomWorks(app, '好', '直接打开')
   await p.reload()
   await roomWorks(app, '直接打开', '重新载入')
+})
+
+test('a group room opened from the list keeps its bars where its first frame drew them as its members come in', async ({ app }) => {
+  const p = app.page
+  // The newest group is drawn aside; the other is opened. The phone holds both copies.
+  const opened = app.seedRoom('要打开的群', 20, 10)
+  const kept = app.seedRoom('备好的群', 20, 10)
+  await p.addInitScript((copies) => {
+    for (const [list_id, copy] of copies) if (!localStorage.getItem('velloma:' + list_id)) localStorage.setItem('velloma:' + list_id, JSON.stringify({ v: copy }))
+  }, [[opened.list_id, opened.cached], [kept.list_id, kept.cached]] as const)
+  await app.open('pages/chat/index', { uid: 1 })
+  const row = p.locator('[data-row]', { hasText: '要打开的群' })
+  await expect(row).toBeVisible()
+  await p.waitForTimeout(1500)
+  // The input bar's place in every frame from the room's first on, until its members are drawn and a while after.
+  await p.evaluate(() => {
+    const w = window as { barPlaces?: number[] }
+    w.barPlaces = []
+    const step = () => {
+      const bar = document.querySelector('.pf-frame[data-route="pages/chat/message"]:not([data-aside]) [data-chat-input]')
+      if (bar) w.barPlaces!.push(Math.round(bar.getBoundingClientRect().top))
+      if (w.barPlaces!.length < 90) requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+  await row.click()
+  await expect(room(p).locator('[data-member]').first()).toBeVisible()
+  await expect.poll(() => p.evaluate(() => (window as { barPlaces?: number[] }).barPlaces!.length), { timeout: 10000 }).toBe(90)
+  expect(new Set(await p.evaluate(() => (window as { barPlaces?: number[] }).barPlaces!)).size).toBe(1)
 })

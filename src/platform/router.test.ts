@@ -146,20 +146,26 @@ describe('page stack', () => {
     expect(drawPageAside('/pages/friend/add?k=1')).toBe(true)
     await flushPromises()
     // Beside the page on top, which stays drawn and on top.
-    const aside = document.querySelector<HTMLElement>('.pf-host > .pf-frame[inert][aria-hidden="true"][data-route="pages/friend/add"]')
+    const aside = document.querySelector<HTMLElement>('.pf-host > .pf-frame[data-aside][aria-hidden="true"][data-route="pages/friend/add"]')
     expect(aside?.querySelector('.count')?.textContent).toBe('friend/add 0')
     expect(aside?.style.transform).toBe('translateX(-200vw)')
+    // Its title bar as it will be once opened on top: with the way back.
+    const back = aside?.querySelector<HTMLElement>('.pf-titlebar__back')
+    expect(back).not.toBeNull()
+    // Out of reach of keys: focus does not stay in it.
+    back?.focus()
+    expect(document.activeElement).not.toBe(back)
     expect(document.querySelector<HTMLElement>('.pf-frame[data-route="pages/index/index"]')?.style.display).toBe('flex')
     expect(log).toEqual(['friend/add:load:{"k":"1"}', 'friend/add:aside'])
     expect(routes()).toEqual(['pages/index/index'])
     await new Promise<void>((done) => afterNextPaint(done))
     await flushPromises()
-    expect(document.querySelector('[inert]')).toBeNull()
+    expect(document.querySelector('[data-aside]')).toBeNull()
     expect(log).toEqual(['friend/add:load:{"k":"1"}', 'friend/add:aside'])
     navigateTo({ url: '/pages/friend/add?k=2' })
     await flushPromises()
     expect(log).toEqual(['friend/add:load:{"k":"1"}', 'friend/add:aside', 'index/index:hide', 'friend/add:load:{"k":"2"}', 'friend/add:show'])
-    expect(document.querySelector('.pf-frame[data-route="pages/friend/add"]')?.hasAttribute('inert')).toBe(false)
+    expect(document.querySelector('.pf-frame[data-route="pages/friend/add"]')?.hasAttribute('data-aside')).toBe(false)
   })
 
   it('keeps tab pages alive once opened and closes other pages on a tab switch', async () => {

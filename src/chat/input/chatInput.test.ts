@@ -362,6 +362,20 @@ describe('hold to talk', () => {
     return w
   }
 
+  it('switching to talking explains the microphone once the delay is over, while the phone asks', async () => {
+    const asked = vi.fn(() => new Promise<PermissionStatus>(() => undefined))
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query: vi.fn(async () => ({ state: 'prompt' })) }, mediaDevices: { getUserMedia: asked } })
+    try {
+      const w = await voiceMode()
+      expect(w.find('[data-permission-tip]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(500)
+      await flushPromises()
+      expect(w.get('[data-permission-tip]').text()).toContain('麦克风权限使用说明')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   async function hold(w: VueWrapper, ms: number, moves: number[] = []) {
     const talk = w.get('[data-talk]')
     await talk.trigger('touchstart', touch(500))

@@ -191,7 +191,7 @@ describe('making the room ready while the list is idle', () => {
     const rooms = new Map<Element, string[]>()
     const drawn: string[][] = []
     const watch = new MutationObserver(() => {
-      for (const room of document.querySelectorAll('[inert] .chat-room')) {
+      for (const room of document.querySelectorAll('[data-aside] .chat-room')) {
         const texts = [...room.querySelectorAll('.chat-row__bubble')].map((b) => b.textContent ?? '')
         if (!rooms.has(room)) drawn.push(texts)
         else if (texts.length) drawn[[...rooms.keys()].indexOf(room)] = texts
@@ -212,7 +212,7 @@ describe('making the room ready while the list is idle', () => {
     const rooms = watchRooms()
     const m = await open([item({ list_id: '' }), item({ list_id: 'L1' }), item({ list_id: 'L2' })], 'tok', ChatMessage)
     await vi.waitFor(() => expect(rooms.drawn).toEqual([['早上好', '晚安']]), { timeout: 5000 })
-    await vi.waitFor(() => expect(document.querySelector('[inert]')).toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('[data-aside]')).toBeNull())
     rooms.stop()
     expect(act.getChatData).not.toHaveBeenCalled()
     expect(localData('message_list_id')).toBeFalsy()
