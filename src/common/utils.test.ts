@@ -82,6 +82,7 @@ describe('utilities', () => {
     ['/p/a").png', 'url("/p/a\\").png")'],
     ['/p/a\\b', 'url("/p/a\\\\b")'],
     ['/p/a\nb', 'url("/p/a\\a b")'],
+    ['/p/a\r\fb', 'url("/p/a\\d \\c b")'],
   ])('cssUrl keeps %j one address inside its quotes', (address, css) => {
     expect(cssUrl(address)).toBe(css)
   })

@@ -31,7 +31,7 @@ export function timestampFormat(ts: number | string, now: Date = new Date()): st
 
 /** An address as a CSS `url()`, quoted: an address of the server's may hold quotes, brackets or line breaks. */
 export function cssUrl(address: string): string {
-  return 'url("' + address.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ') + '")'
+  return 'url("' + address.replace(/["\\]/g, '\\$&').replace(/[\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ') + '")'
 }
 
 let player: AudioPlayer | null = null
