@@ -99,7 +99,6 @@ export const seeds = {
     return conv.list_id
   },
 
-  /** `n` moments by user 1, text only. */
   /** `n` moments by user 1; every `pictured`-th of them has three pictures. */
   posts(srv: RunningServer, n: number, pictured = 0): void {
     const t0 = Math.floor(Date.now() / 1000) - n * 60
