@@ -23,7 +23,7 @@ test('a signed-in user sees the tiles, tabs, banner and cards, fitted to the pho
   const p = app.page
   await expect(home(p).getByText('开启脱单之旅')).toBeVisible()
   for (const t of ['灵魂匹配', '魅力榜单', '排行榜', '首页', '新人', '关注']) await expect(home(p).getByText(t, { exact: true })).toBeVisible()
-  await expect(home(p).getByPlaceholder('请输入用户昵称')).toBeVisible()
+  await expect(home(p).locator('[data-search]').getByText('请输入用户昵称', { exact: true })).toBeVisible()
   await expect.poll(() => names(p)).toEqual(['阿杰', 'Lily', '王小明', '路人甲'])
   await expect(home(p).locator('.home__banner-img').first()).toHaveAttribute('src', /\/static\/img\/index\/banner1\.svg$/)
   const lily = home(p).locator('[data-card]').nth(1)

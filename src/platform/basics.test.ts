@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } f
 import { appLocale } from './app'
 import { formEncode, pageRoundTrip, request } from './net'
 import { settleOnce } from './frames'
+import { rpxCss } from './units'
 
 describe('event bus', () => {
   it('drops every listener of a name on $off(name), whoever added it', () => {
@@ -112,5 +113,26 @@ describe('settleOnce', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('design units in CSS', () => {
+  // The CSS lengths a value comes to on a screen `width` px wide, worked out as a browser would.
+  const lengths = (css: string, width: number): number[] =>
+    css.split(/ (?![^(]*\))/).map((part) => {
+      const js = part.replace(/^calc/, '').replace(/(min|max)\(/g, 'Math.$1(').replace(/([\d.]+)vw/g, (_m, n: string) => String((Number(n) * width) / 100)).replace(/px/g, '')
+      return Number(new Function('return ' + js)())
+    })
+
+  it.each([
+    ['20rpx', 375, [10]],
+    ['20rpx', 600, [12.8]],
+    ['-10upx 7.5rpx', 375, [-5, 3.75]],
+    ['-10rpx', 600, [-6.4]],
+    ['.5rpx 0', 375, [0.25, 0]],
+  ])('%s on a screen %i px wide', (value, width, px) => {
+    const css = rpxCss(value)
+    expect(css).not.toContain('var(')
+    expect(lengths(css, width)).toEqual(px)
   })
 })

@@ -209,6 +209,22 @@ describe('the first photo', () => {
     await flushPromises()
   })
 
+  it('asked as the app starts, draws first the cards the window is high enough for, and the rest in the frame after', async () => {
+    const photo = deferred()
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => photo.promise.then(() => undefined))
+    net.reply(LIST, ok({ data: cards(1, 10), total: 25 }))
+    askFirstCards()
+    const { page } = await open()
+    // A row is 240 design units: 153.6 px on the test window, 480 px wide and 768 high.
+    expect(shown(page)).toBe(5)
+    expect(page.find('.load-more').exists()).toBe(false)
+    photo.resolve(undefined)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shown(page)).toBe(10)
+    expect(page.find('.load-more').exists()).toBe(true)
+    expect(listAsks()).toEqual(['1/1/10'])
+  })
+
   it('is fetched ahead for the first page of each tab, not for the next pages', async () => {
     const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
     net.reply(LIST, paged(25))
