@@ -70,6 +70,7 @@ describe('a virtual list that keeps rows ahead, while it scrolls', () => {
   const idle: ((deadline: IdleDeadline) => void)[] = []
   afterEach(() => {
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
     idle.length = 0
   })
 
@@ -86,11 +87,17 @@ describe('a virtual list that keeps rows ahead, while it scrolls', () => {
 
   it('builds rows ahead the way it scrolls in idle time, as many as the time holds, and drops those far behind', async () => {
     vi.stubGlobal('requestIdleCallback', (fn: (deadline: IdleDeadline) => void) => idle.push(fn))
+    // A clock that stands still: every row built is taken to cost the least, 1 ms.
+    vi.spyOn(performance, 'now').mockReturnValue(0)
     const { w, drawn, box } = mountList(200, 4)
-    // Still: rows grow ahead on each side, a few a frame.
-    await vi.waitFor(() => expect(drawn()[0]).toBe(0))
-    await new Promise((r) => setTimeout(r, 200))
-    const still = drawn()
+    // Still: rows grow ahead in idle time, a step at a time (below the top row only), until as many as kept.
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    const shown = drawn()
+    const grown = await idleTimes(50, drawn)
+    const still = grown.at(-1)!
+    expect(still[0]).toBe(0)
+    expect(still.length).toBeGreaterThan(shown.length + 2)
+    ;[shown, ...grown].slice(1).forEach((rows, i, all) => expect(rows.length - (i ? all[i - 1] : shown).length).toBeLessThanOrEqual(2))
     const span = (rows: number[]) => [rows[0], rows.at(-1)]
 
     box.scrollTop = 2000
@@ -101,11 +108,11 @@ describe('a virtual list that keeps rows ahead, while it scrolls', () => {
     expect(first).toBeGreaterThan(still.at(-1)!)
 
     // Too short an idle time builds nothing, and asks again.
-    expect(await idleTimes(2, drawn, 1)).toEqual([scrolled])
+    expect(await idleTimes(0.5, drawn, 1)).toEqual([scrolled])
     expect(idle).toHaveLength(1)
 
-    // Time for one row, at what a row is taken to cost before any was built.
-    expect((await idleTimes(9, drawn, 1)).map(span)).toEqual([[first, last! + 1]])
+    // Time for one row, at what the rows built so far cost.
+    expect((await idleTimes(1.5, drawn, 1)).map(span)).toEqual([[first, last! + 1]])
 
     // Rows are built ahead, a few at a time, until they reach as far as the list keeps them.
     const steps = (await idleTimes(50, drawn)).map(span)
