@@ -9,15 +9,15 @@ interface item {
   id: number
 }
 
-/** A list of `n` rows in a box 300 px tall, counting the draws of each row's content. */
-function mountList(n: number, ahead = 0) {
+/** A list of `n` rows of `size` px in a box 300 px tall, counting the draws of each row's content. */
+function mountList(n: number, ahead = 0, size = 50) {
   const items = reactive<item[]>(Array.from({ length: n }, (_, id) => ({ id })))
   const marks = reactive<Record<number, string>>({})
   const draws = new Map<number, number>()
   const host = defineComponent({
     render: () =>
       h('div', { style: 'height: 300px; overflow-y: auto' }, [
-        h(virtualList, { items, itemKey: (it: unknown) => (it as item).id, itemSize: 50, viewport: 300, ahead, overscan: 2 }, {
+        h(virtualList, { items, itemKey: (it: unknown) => (it as item).id, itemSize: size, viewport: 300, ahead, overscan: 2 }, {
           default: ({ item: it }: { item: item }) => {
             draws.set(it.id, (draws.get(it.id) ?? 0) + 1)
             return h('div', { class: 'row', 'data-id': it.id }, String(it.id) + (marks[it.id] ?? ''))
@@ -134,6 +134,27 @@ describe('a virtual list that keeps rows ahead, while it scrolls', () => {
     expect(up.at(-1)![0]).toBeLessThan(upFirst!)
     expect(up.at(-1)![1]).toBeLessThan(upLast!)
     expect([endFirst, endLast]).not.toEqual(up.at(-1))
+    w.unmount()
+  })
+
+  it('builds tall rows ahead one an idle time, as each is also laid out and painted in the frame after it', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: (deadline: IdleDeadline) => void) => idle.push(fn))
+    vi.spyOn(performance, 'now').mockReturnValue(0)
+    const { w, drawn, box } = mountList(100, 4, 300)
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    const counts = (steps: number[][], from: number[]) => steps.map((rows, i) => rows.length - (i ? steps[i - 1] : from).length)
+    const shown = drawn()
+    const grown = await idleTimes(50, drawn)
+    expect(grown.length).toBeGreaterThan(1)
+    expect(new Set(counts(grown.slice(0, -1), shown))).toEqual(new Set([1]))
+
+    box.scrollTop = 6000
+    box.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    const scrolled = drawn()
+    const led = await idleTimes(50, drawn)
+    expect(led.at(-1)!.at(-1)).toBeGreaterThan(scrolled.at(-1)!)
+    for (const [i, rows] of led.entries()) expect(rows.at(-1)! - (i ? led[i - 1] : scrolled).at(-1)!).toBeLessThanOrEqual(1)
     w.unmount()
   })
 })
