@@ -61,6 +61,12 @@ test('the first room opened from the conversation list fetches no script or styl
 
   await expect.poll(() => p.evaluate(() => (window as { asideRooms?: number }).asideRooms), { timeout: 10000 }).toBeGreaterThan(0)
   await expect(p.locator('[data-aside]')).toHaveCount(0)
+  // The finger rested on the list's first row at idle was taken as a touch (the row drew its
+  // buttons), left the row closed and opened nothing.
+  const rested = p.locator('.swipe-row', { has: p.locator('[data-row]', { hasText: '备好的群' }) })
+  await expect(rested.locator('[data-action]')).toHaveCount(2, { timeout: 10000 })
+  await expect(rested.locator('.swipe-row__track')).not.toHaveAttribute('style', /translate/)
+  await expect(room(p)).toHaveCount(0)
   // The room drawn aside, shown there as far as its rows go, asked nothing of any room and
   // opened none: nothing is marked read and no room is stored as the open one, once what the
   // stores hold back is written as when the page is left.

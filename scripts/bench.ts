@@ -14,7 +14,7 @@ import { benchHome } from './bench/home'
 import { benchRoom } from './bench/room'
 import { benchLists, FEED_POSTS, type ListSites } from './bench/lists'
 import { historyTimes, logSize, RECEIVERS, serverRows } from './bench/server'
-import { printTable, summarize, type GoalRow } from './bench/report'
+import { paired, printTable, roundsInTurn, summarize, type GoalRow } from './bench/report'
 import { scratchFolder } from '../server/scratch'
 
 /**
@@ -91,11 +91,15 @@ async function browserFigures(chrome: string, dist: string, cases: Set<Case>, ru
   }
 }
 
-const SERVER_ROUNDS = 9
+/** Rounds of each server counted, after the warm-up rounds in which their code warms. */
+const SERVER_ROUNDS = 25
+const SERVER_WARM_ROUNDS = 5
 
 /**
- * Rounds of the server and its floor, in turn; the best round of each counts, as both speed up
- * over the first rounds while their code warms.
+ * Rounds of the server and its floors in turn (a round of each some 0.3 s); each ratio is the
+ * median of the rounds' ratios, a round of one side against the same round of the other, so
+ * that a busy spell of the machine, which slows the rounds run during it, moves neither side's
+ * figure alone.
  */
 async function serverFigures(dist: string): Promise<GoalRow[]> {
   const site = await serve(dist)
@@ -105,21 +109,22 @@ async function serverFigures(dist: string): Promise<GoalRow[]> {
   try {
     const room = await site.seed('fanout', RECEIVERS)
     const floorRoom = { list_id: 'g1', sender: 'sender', receivers: room.receivers.map((_, i) => 'receiver' + i) }
-    const app: number[] = []
-    const stored: number[] = []
-    const bare: number[] = []
-    for (let round = 0; round < SERVER_ROUNDS; round++) {
-      app.push(await load.throughput(site.url, room))
-      stored.push(await load.throughput(floor.url, floorRoom))
-      bare.push(await load.throughput(bareFloor.url, floorRoom))
-    }
+    const rounds = await roundsInTurn(
+      {
+        app: () => load.throughput(site.url, room),
+        stored: () => load.throughput(floor.url, floorRoom),
+        bare: () => load.throughput(bareFloor.url, floorRoom),
+      },
+      SERVER_ROUNDS,
+      SERVER_WARM_ROUNDS,
+    )
     const token = await site.token(1)
     const history = await historyTimes(site.url, token, { list_id: await site.seed('history', 10000), span: 10000 }, { list_id: await site.seed('history', 100), span: 100 })
     return serverRows({
-      app: Math.max(...app),
-      floor: Math.max(...stored),
-      bare: Math.max(...bare),
+      stored: paired(rounds.app, rounds.stored),
+      bare: paired(rounds.app, rounds.bare),
       rounds: SERVER_ROUNDS,
+      warm: SERVER_WARM_ROUNDS,
       ...history,
       log: await logSize(site.url),
     })

@@ -30,8 +30,7 @@ const MANY = 1000
 const FRIENDS = 2000
 /** Letters tapped in turn, each from the top of the list. */
 const TAPPED = [12, 3, 20, 7, 16, 24, 9, 18]
-const FEED_PAGES = 18
-/** Phones that page through the feed, each from its first page; their pages at one depth are pooled. */
+/** Deep phones that page through the feed, each with its shallow ones; their pairs are pooled. */
 const FEED_RUNS = 3
 /** Moments seeded: more than the pages asked ever reach. */
 export const FEED_POSTS = 400
@@ -156,57 +155,146 @@ async function letterTaps(browser: Browser, app: Served, rate: Rate, flung: bool
   }
 }
 
-/**
- * Older pages of the feed, each timed from its reply to its first post laid out on screen (looked
- * for after every task), plus half a frame for the frame that paints it. The first bottom reach also brings up the load-more line, so the list's growth
- * alone would be taken for the page before its reply had come. When asked, the feed of the
- * pages held (some 200 posts) is flung after them.
- */
-async function feedPages(browser: Browser, site: Served, rate: Rate, flung: boolean): Promise<{ pages: number[]; flung?: FrameStats }> {
+const FEED_BODY = '.pf-frame[data-route="pages/push/game"] .pf-page-body'
+const FEED_REPLY = '/im/circle/circleList'
+/** Posts of a page of the feed. */
+const FEED_PAGE = 10
+
+/** A phone on the Moments tab, its first page shown. */
+async function openFeed(browser: Browser, site: Served, rate: Rate): Promise<Phone> {
   const phone = await openPhone(browser, { rate, token: await site.token(1) })
-  const out: number[] = []
   try {
-    const { page } = phone
-    await page.goto(site.url + '/#/pages/push/game')
-    await page.locator('[data-post]').first().waitFor()
-    const body = '.pf-frame[data-route="pages/push/game"] .pf-page-body'
-    for (let p = 0; p < FEED_PAGES; p++) {
-      // Away from the bottom first, so that reaching it is a new bottom reach.
-      await page.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.scrollBy(0, -400), body)
-      await page.waitForTimeout(100)
-      const asked = await page.evaluate(() => (window.__probe.replies['/im/circle/circleList'] ?? []).length)
-      // Posts are numbered by their place in the list; the next page starts after the last one
-      // held, as the phone stores them (the feed draws only the cards near its screen), once the
-      // store's coalesced write holds every card drawn.
-      const held = await page
-        .waitForFunction(() => {
-          const n = (JSON.parse(localStorage.getItem('velloma:circle_data') ?? '{"v":[]}') as { v: unknown[] }).v.length
-          const drawn = Math.max(...Array.from(document.querySelectorAll('[data-post]'), (el) => Number(el.id.replace('post-', '')))) + 1
-          return n >= drawn && n
-        })
-        .then((n) => n.jsonValue() as Promise<number>)
-      const seen = await watchWhile(page, { selector: '#post-' + held, within: body, after: '/im/circle/circleList', timeout: 10000 }, () =>
-        page.evaluate((sel) => {
-          const box = document.querySelector<HTMLElement>(sel)!
-          box.scrollTop = box.scrollHeight
-        }, body),
-      ).catch(() => -1)
-      const reply = await page.evaluate((n) => window.__probe.replies['/im/circle/circleList']?.[n], asked)
-      if (seen < 0 || reply === undefined) {
-        const state = await page.evaluate((sel) => {
-          const b = document.querySelector<HTMLElement>(sel)!
-          return { top: b.scrollTop, h: b.scrollHeight, ch: b.clientHeight, more: document.querySelector('[data-more]')?.textContent, replies: window.__probe.replies['/im/circle/circleList'] }
-        }, body)
-        throw new Error('post ' + held + ' never came after ' + out.length + ' pages: ' + JSON.stringify(state))
-      }
-      out.push(seen - reply + FRAME_MS / 2)
-      await page.waitForTimeout(200)
-    }
-    if (!flung) return { pages: out }
-    await toTop(phone)
-    return { pages: out, flung: await fling(phone) }
-  } finally {
+    await phone.page.goto(site.url + '/#/pages/push/game')
+    await phone.page.locator('[data-post]').first().waitFor()
+    return phone
+  } catch (e) {
     await phone.close()
+    throw e
+  }
+}
+
+/** Older pages asked, untimed, each once the last has come, until the feed holds `posts`. */
+async function feedTo(phone: Phone, posts: number): Promise<void> {
+  const { page } = phone
+  const replies = () => page.evaluate((path) => (window.__probe.replies[path] ?? []).length, FEED_REPLY)
+  for (let asked = await replies(); asked * FEED_PAGE < posts; asked++) {
+    // The bottom of a feed grown since the last reach is a new reach.
+    await page.evaluate((sel) => {
+      const box = document.querySelector<HTMLElement>(sel)!
+      box.scrollTop = box.scrollHeight
+    }, FEED_BODY)
+    await page.waitForFunction(([path, n]) => (window.__probe.replies[path] ?? []).length > n, [FEED_REPLY, asked] as const, { timeout: 10000 })
+    await page.waitForTimeout(50)
+  }
+}
+
+/**
+ * The feed's cards drawn again and again, by jumps up and down short of its bottom (which would
+ * ask a page): a fresh phone's card code runs some times over, as a phone that paged deep has
+ * run it, without the feed growing.
+ */
+async function warmFeed(phone: Phone): Promise<void> {
+  for (let i = 0; i < FEED_WARM_JUMPS; i++) {
+    await phone.page.evaluate(
+      ([sel, at]) => {
+        const box = document.querySelector<HTMLElement>(sel)!
+        box.scrollTop = at * (box.scrollHeight - box.clientHeight - 300)
+      },
+      [FEED_BODY, i % 2 ? 0 : ((i / 2) % 3 + 1) / 3] as const,
+    )
+    await phone.page.waitForTimeout(50)
+  }
+}
+
+/**
+ * An older page of the feed, timed from its reply to its first post laid out on screen (looked
+ * for after every task), plus half a frame for the frame that paints it. The first bottom reach
+ * also brings up the load-more line, so the list's growth alone would be taken for the page
+ * before its reply had come.
+ */
+async function feedPage(phone: Phone): Promise<number> {
+  const { page } = phone
+  // Away from the bottom first, so that reaching it is a new bottom reach.
+  await page.evaluate((sel) => document.querySelector<HTMLElement>(sel)!.scrollBy(0, -400), FEED_BODY)
+  await page.waitForTimeout(100)
+  const asked = await page.evaluate((path) => (window.__probe.replies[path] ?? []).length, FEED_REPLY)
+  // Posts are numbered by their place in the list; the next page starts after the last one
+  // held, as the phone stores them (the feed draws only the cards near its screen), once the
+  // store's coalesced write holds every card drawn.
+  const held = await page
+    .waitForFunction(() => {
+      const n = (JSON.parse(localStorage.getItem('velloma:circle_data') ?? '{"v":[]}') as { v: unknown[] }).v.length
+      const drawn = Math.max(...Array.from(document.querySelectorAll('[data-post]'), (el) => Number(el.id.replace('post-', '')))) + 1
+      return n >= drawn && n
+    })
+    .then((n) => n.jsonValue() as Promise<number>)
+  const seen = await watchWhile(page, { selector: '#post-' + held, within: FEED_BODY, after: FEED_REPLY, timeout: 10000 }, () =>
+    page.evaluate((sel) => {
+      const box = document.querySelector<HTMLElement>(sel)!
+      box.scrollTop = box.scrollHeight
+    }, FEED_BODY),
+  ).catch(() => -1)
+  const reply = await page.evaluate(([path, n]) => window.__probe.replies[path]?.[n], [FEED_REPLY, asked] as const)
+  if (seen < 0 || reply === undefined) {
+    const state = await page.evaluate(
+      ([sel, path]) => {
+        const b = document.querySelector<HTMLElement>(sel)!
+        return { top: b.scrollTop, h: b.scrollHeight, ch: b.clientHeight, more: document.querySelector('[data-more]')?.textContent, replies: window.__probe.replies[path] }
+      },
+      [FEED_BODY, FEED_REPLY] as const,
+    )
+    throw new Error('post ' + held + ' never came: ' + JSON.stringify(state))
+  }
+  // The page's later work (its photos, the store's write) settles before the next page.
+  await page.waitForTimeout(200)
+  return seen - reply + FRAME_MS / 2
+}
+
+/** Shallow phones paired with each deep one in turn, and the pages timed in each. */
+const FEED_SHALLOWS = 2
+const FEED_PAIRS = 4
+/** Posts the deep phone holds when its timed pages begin (FEED_FLUNG after them), and the shallow ones. */
+const FEED_DEEP = FEED_FLUNG - FEED_SHALLOWS * FEED_PAIRS * FEED_PAGE
+const FEED_SHALLOW = 20
+/** Jumps of `warmFeed`. */
+const FEED_WARM_JUMPS = 24
+
+/**
+ * Older pages appended in pairs, one to a feed of some 200 posts and one to a feed of 20, back
+ * to back on two phones open at once, the side that goes first alternating: a busy spell of the
+ * machine slows both of a pair. The deep phone is paged to its depth and each shallow one past
+ * its first page (the phone's code warming) untimed; a shallow phone is replaced by a fresh one
+ * after its pages, so that each stays near 20 posts. When asked, the deep feed (FEED_FLUNG posts)
+ * is flung after them.
+ */
+async function feedPairs(browser: Browser, site: Served, rate: Rate, flung: boolean): Promise<{ deep: number[]; shallow: number[]; flung?: FrameStats }> {
+  const deep = await openFeed(browser, site, rate)
+  const out = { deep: [] as number[], shallow: [] as number[] }
+  try {
+    await feedTo(deep, FEED_DEEP)
+    for (let s = 0; s < FEED_SHALLOWS; s++) {
+      const shallow = await openFeed(browser, site, rate)
+      try {
+        await feedTo(shallow, FEED_SHALLOW)
+        await warmFeed(shallow)
+        for (let k = 0; k < FEED_PAIRS; k++) {
+          if ((k + s) % 2) {
+            out.deep.push(await feedPage(deep))
+            out.shallow.push(await feedPage(shallow))
+          } else {
+            out.shallow.push(await feedPage(shallow))
+            out.deep.push(await feedPage(deep))
+          }
+        }
+      } finally {
+        await shallow.close()
+      }
+    }
+    if (!flung) return out
+    await toTop(deep)
+    return { ...out, flung: await fling(deep) }
+  } finally {
+    await deep.close()
   }
 }
 
@@ -241,13 +329,14 @@ export async function benchLists(browser: Browser, app: Served, floor: Served, s
     }
     const { taps, flung: friendsFlung } = await letterTaps(browser, app, rate, flings)
     // A feed that stops paging is reported, not taken as the bench's failure.
-    const feed: number[][] = []
+    const feed = { deep: [] as number[], shallow: [] as number[] }
     let feedFlung: FrameStats | undefined
     let feedNote = ''
     try {
       for (let run = 0; run < FEED_RUNS; run++) {
-        const f = await feedPages(browser, sites.many, rate, flings && run === FEED_RUNS - 1)
-        feed.push(f.pages)
+        const f = await feedPairs(browser, sites.many, rate, flings && run === FEED_RUNS - 1)
+        feed.deep.push(...f.deep)
+        feed.shallow.push(...f.shallow)
         feedFlung ??= f.flung
       }
     } catch (e) {
@@ -264,9 +353,10 @@ export async function benchLists(browser: Browser, app: Served, floor: Served, s
         goal: 'older moments page appended, at 200 vs 20 posts',
         rate,
         unit: 'ms',
-        measured: trimmedMean(feed.flatMap((run) => run.slice(-4))),
-        floor: trimmedMean(feed.flatMap((run) => run.slice(0, 4))),
-        note: feedNote || `from the reply to the post laid out, plus half a frame; ${feed.length} × ${FEED_PAGES} pages, the first and last 4 of each, trimmed means`,
+        measured: trimmedMean(feed.deep),
+        floor: trimmedMean(feed.shallow),
+        ratio: median(feed.deep.map((d, i) => d / feed.shallow[i])),
+        note: feedNote || `from the reply to the post laid out, plus half a frame; ${feed.deep.length} pairs of pages back to back, at ${FEED_DEEP}-${FEED_FLUNG} and ${FEED_SHALLOW}-${FEED_SHALLOW + FEED_PAIRS * FEED_PAGE} posts; trimmed means, ratio the median of the pairs'`,
         maxRatio: 1.25,
       },
     )

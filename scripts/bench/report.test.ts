@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { held, paired, printTable, summarize, trimmedMean, type GoalRow } from './report'
+import { held, paired, printTable, roundsInTurn, summarize, trimmedMean, type GoalRow } from './report'
 
 const row = (measured: number, extra: Partial<GoalRow> = {}): GoalRow => ({ goal: 'g', rate: 1, unit: 'ms', measured, ...extra })
 
@@ -53,6 +53,21 @@ describe('figures of pairs run back to back', () => {
     const out = log.mock.calls.map((c) => String(c[0])).join('\n')
     log.mockRestore()
     expect(out).toMatch(/^g .*1\.12×\s+1\.30×\s+0\.20\s.*NOT HELD 2\/3/m)
+  })
+})
+
+describe('rounds of several sides in turn', () => {
+  it('reverses the order each round and drops the warm-up rounds, keeping the rest in pairs', async () => {
+    const order: string[] = []
+    let n = 0
+    const side = (name: string) => async () => {
+      order.push(name)
+      return ++n
+    }
+    const figures = await roundsInTurn({ a: side('a'), b: side('b'), c: side('c') }, 2, 1)
+    expect(order.join('')).toBe('abccbaabc')
+    // Round 0 (figures 1-3) warmed up; the i-th figures of each side come of the same round.
+    expect(figures).toEqual({ a: [6, 7], b: [5, 8], c: [4, 9] })
   })
 })
 

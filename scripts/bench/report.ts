@@ -41,8 +41,26 @@ export function median(xs: number[]): number {
  * so it moves their ratio less than it moves the median of either side, which need not come
  * from the same pair.
  */
-export function paired(measured: number[], floor: number[]): Pick<GoalRow, 'measured' | 'floor' | 'ratio'> {
+export function paired(measured: number[], floor: number[]): Required<Pick<GoalRow, 'measured' | 'floor' | 'ratio'>> {
   return { measured: median(measured), floor: median(floor), ratio: median(measured.map((m, i) => m / floor[i])) }
+}
+
+/**
+ * Rounds of every side in turn, the order reversed each round, so that no side always runs
+ * first or right after the same other side; the first `warm` rounds, in which each side's code
+ * and caches warm up, are run and dropped. Each side's figures of the rounds kept, in round
+ * order: the i-th figures of two sides were taken back to back, a pair for `paired`.
+ */
+export async function roundsInTurn<K extends string>(sides: Record<K, () => Promise<number>>, rounds: number, warm: number): Promise<Record<K, number[]>> {
+  const names = Object.keys(sides) as K[]
+  const out = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>
+  for (let round = 0; round < warm + rounds; round++) {
+    for (const name of round % 2 ? [...names].reverse() : names) {
+      const figure = await sides[name]()
+      if (round >= warm) out[name].push(figure)
+    }
+  }
+  return out
 }
 
 /**

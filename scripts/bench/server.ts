@@ -6,7 +6,7 @@
 import http from 'node:http'
 import { WebSocket } from 'ws'
 import { LOG_MAX } from '../../server/http/testPaths'
-import { median, type GoalRow } from './report'
+import { median, type GoalRow, type paired } from './report'
 import type { FanoutRoom } from '../../server/scenes'
 
 const RECEIVERS = 20
@@ -105,22 +105,25 @@ export async function logSize(base: string): Promise<number> {
   return ((await res.json()) as unknown[]).length
 }
 
-/** The server's rows; `rounds` is how many throughput rounds the log saw. */
-export function serverRows(figures: { app: number; floor: number; bare: number; rounds: number; long: number; short: number; log: number }): GoalRow[] {
-  const load = `${POSTS} posts, ${PARALLEL} at a time, each pushed to ${RECEIVERS} links; best of ${figures.rounds} rounds`
+/**
+ * The server's rows: the app's posts per second against each floor's, as `paired` gives them
+ * from rounds run in turn (`rounds` counted, after `warm` dropped; the log saw them all).
+ */
+export function serverRows(figures: { stored: ReturnType<typeof paired>; bare: ReturnType<typeof paired>; rounds: number; warm: number; long: number; short: number; log: number }): GoalRow[] {
+  const load = `${POSTS} posts, ${PARALLEL} at a time, each pushed to ${RECEIVERS} links; medians of ${figures.rounds} rounds in turn after ${figures.warm} warm-up, ratio of round pairs`
+  const seen = figures.rounds + figures.warm
   return [
     {
       goal: 'message posts with their pushes, per second',
       rate: null,
       unit: '/s',
-      measured: figures.app,
-      floor: figures.floor,
+      ...figures.stored,
       minRatio: 0.9,
       note: `${load}; floor: one insert per message and the ws fan-out`,
     },
-    { goal: 'message posts with their pushes, vs a bare fan-out', rate: null, unit: '/s', measured: figures.app, floor: figures.bare, note: `${load}; floor: ws fan-out, no database` },
+    { goal: 'message posts with their pushes, vs a bare fan-out', rate: null, unit: '/s', ...figures.bare, note: `${load}; floor: ws fan-out, no database` },
     { goal: 'history of 10,000 messages vs 100', rate: null, unit: 'ms', measured: figures.long, floor: figures.short, maxRatio: 1.2, note: `median of ${HISTORY_ASKS} asks each, in turn` },
-    { goal: 'test-mode request log bounded', rate: null, unit: 'entries', measured: figures.log, max: LOG_MAX, note: `after ${POSTS * figures.rounds} posts and their ${POSTS * RECEIVERS * figures.rounds} frames` },
+    { goal: 'test-mode request log bounded', rate: null, unit: 'entries', measured: figures.log, max: LOG_MAX, note: `after ${POSTS * seen} posts and their ${POSTS * RECEIVERS * seen} frames` },
   ]
 }
 

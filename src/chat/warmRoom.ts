@@ -4,6 +4,9 @@
 // is drawn in the tap's task as later ones are: no round trip for code, and no code, style or
 // layout met for the first time. The room's onLoad only reads its query, and drawn aside it
 // runs the part of its show that stays inside it (the title, its list scrolled to its end).
+// Then, unless a finger has touched the page already, one is put on the list's first row and
+// taken away (a cancelled touch, as when the page scrolls under it): the first tap's touch
+// handling has run once, and costs what a later one does.
 import type { ComponentPublicInstance } from 'vue'
 import { afterNextPaint, drawPageAside, loadPlatformParts, preloadPage, topPage, whenIdle } from '@/platform'
 import { loadServingView } from '@/components/global'
@@ -14,10 +17,14 @@ const ROOM_PAGE = '/pages/chat/message'
 /** The list pages that made the room ready: once in a page's life. */
 const warmed = new WeakSet<ComponentPublicInstance>()
 
+/** A finger has touched the page: the touch handling is warm, and a finger may be down now. */
+let touched = false
+
 /** `list` is the conversation list's page, `list_id` the conversation drawn aside. */
 export function warmRoom(list: ComponentPublicInstance, list_id: string): void {
   if (warmed.has(list)) return
   warmed.add(list)
+  if (!touched) document.addEventListener('touchstart', () => (touched = true), { capture: true, passive: true, once: true })
   afterNextPaint(() =>
     whenIdle(() => {
       loadServingView().catch(() => undefined)
@@ -29,8 +36,21 @@ export function warmRoom(list: ComponentPublicInstance, list_id: string): void {
           if (topPage()?.instance !== list) return
           useConversationsStore().conversation(list_id)
           drawPageAside(ROOM_PAGE + '?list_id=' + encodeURIComponent(list_id))
+          whenIdle(() => {
+            const row = (list.$el as HTMLElement | null)?.querySelector<HTMLElement>('[data-row]')
+            if (row && !touched && topPage()?.instance === list) restFinger(row)
+          })
         })
       })
     }),
   )
+}
+
+/** A touch on `row` cancelled at once: it neither taps nor drags, and no click follows it. */
+function restFinger(row: HTMLElement): void {
+  if (typeof Touch === 'undefined' || typeof TouchEvent === 'undefined') return
+  const box = row.getBoundingClientRect()
+  const finger = new Touch({ identifier: -1, target: row, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 })
+  row.dispatchEvent(new TouchEvent('touchstart', { touches: [finger], targetTouches: [finger], changedTouches: [finger], bubbles: true }))
+  row.dispatchEvent(new TouchEvent('touchcancel', { changedTouches: [finger], bubbles: true }))
 }
