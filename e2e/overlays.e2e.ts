@@ -82,7 +82,11 @@ for (const s of starts) {
     if (s.idle) {
       await page.waitForFunction(() => [...document.styleSheets].some((sh) => [...sh.cssRules].some((r) => r.cssText.includes('.van-toast'))))
     }
-    const shot = (what: string) => page.screenshot({ path: `test-results/overlays-${starts.indexOf(s)}-${what}.png` })
+    // Taken once the control's entrance has ended: mid-fade, the shot shows colours no one reads.
+    const shot = async (what: string) => {
+      await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime)).map((a) => a.finished.catch(() => undefined))))
+      await page.screenshot({ path: `test-results/overlays-${starts.indexOf(s)}-${what}.png` })
+    }
 
     await trigger(page, 'toast')
     await expect(page.locator('.van-toast', { hasText: /^保存(成功|失败)$/ })).toBeVisible()
