@@ -4,14 +4,13 @@
 // tab shown from a tap with 10 and 1,000 stored conversations, a letter tap on the contacts of
 // 2,000 friends (from the touch to the frame that shows the letter's group), an older page of
 // moments appended below 10 and below 200 posts (from its reply to its first post laid out,
-// plus half a frame), and at 4× CPU a fling over each long list (the 1,000 conversations, the
-// 2,000 friends, the 200 moments) beside a floor list of as many rows of the same shape.
+// plus half a frame), and at 4× CPU flings over each long list (the 1,000 conversations, the
+// 2,000 friends, the 200 moments) in turn with a floor list of as many rows of the same shape.
 import type { Browser } from '@playwright/test'
 import { FRAME_MS, openPhone, RATES, watchWhile, type Phone, type Rate } from './phone'
 import { median, trimmedMean, type GoalRow } from './report'
-import type { FrameStats } from './probe'
 import type { Served } from './serve'
-import { fling, floorFling, longFrames } from './fling'
+import { flingBeside, flingFigure, toTop, type FlingFigure, type Flung } from './fling'
 import { pushesInTurn, ROOM, type PushSide } from './room'
 import type { friend_list } from '../../src/common/types/friend'
 
@@ -38,19 +37,11 @@ export const FEED_POSTS = 400
 const FEED_FLUNG = 200
 const TAB = '.pf-frame[data-route="pages/chat/index"]'
 
-/** Every scrolled box back at its top, as a fling may not end where it began. */
-async function toTop(phone: Phone): Promise<void> {
-  await phone.page.evaluate(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('*')) if (el.scrollTop > 0) el.scrollTop = 0
-  })
-  await phone.page.waitForTimeout(300)
-}
-
 interface ConversationFigures {
   tab: number[]
   list: number[]
   room: number[]
-  flung?: FrameStats
+  flung?: Flung
 }
 
 interface ListPhone {
@@ -92,10 +83,10 @@ const roomSide = (p: ListPhone): PushSide => ({ page: p.phone.page, served: p.si
 
 /**
  * A phone of each side at once, the few conversations' and the many's: the tab shown in each,
- * then pushes into the conversation list and into the open room, into each phone in turn. When
- * asked, the many's list is flung once shown, before the pushes.
+ * then pushes into the conversation list and into the open room, into each phone in turn. Given
+ * a floor, the many's list is flung once shown, in turn with the floor's, before the pushes.
  */
-async function conversations(browser: Browser, sites: ListSites, rate: Rate, i: number, flung: boolean): Promise<{ few: ConversationFigures; many: ConversationFigures }> {
+async function conversations(browser: Browser, sites: ListSites, rate: Rate, i: number, floor?: Served): Promise<{ few: ConversationFigures; many: ConversationFigures }> {
   const opened: Partial<Record<'few' | 'many', { list: ListPhone; tab: number }>> = {}
   try {
     // Each side's tab is shown first by turns: before the other side's phone opens, or beside it.
@@ -105,7 +96,7 @@ async function conversations(browser: Browser, sites: ListSites, rate: Rate, i: 
     const few = opened.few!
     const many = opened.many!
     const both = [few.list, many.list]
-    const stats = flung ? await fling(many.list.phone) : undefined
+    const stats = floor ? await flingBeside(browser, floor, 'conversations', MANY, many.list.phone) : undefined
     if (stats) await toTop(many.list.phone)
     const [fewList, manyList] = await pushesInTurn(both.map(listSide), PUSHES)
     for (const { phone } of both) {
@@ -131,8 +122,8 @@ function friends(n: number): friend_list {
   }))
 }
 
-/** Letter taps on the contacts, each from the top; when asked, the list is flung after them. */
-async function letterTaps(browser: Browser, app: Served, rate: Rate, flung: boolean): Promise<{ taps: number[]; flung?: FrameStats }> {
+/** Letter taps on the contacts, each from the top; given a floor, the list is flung after them. */
+async function letterTaps(browser: Browser, app: Served, rate: Rate, floor?: Served): Promise<{ taps: number[]; flung?: Flung }> {
   const phone = await openPhone(browser, { rate, token: await app.token(1), storage: { friend_list: friends(FRIENDS) } })
   const out: number[] = []
   try {
@@ -147,9 +138,8 @@ async function letterTaps(browser: Browser, app: Served, rate: Rate, flung: bool
       const seen = await watchWhile(page, { selector: `[data-group="${letter}"]`, within: '.contacts__scroll', timeout: 10000 }, () => page.touchscreen.tap(cell.x + cell.width / 2, cell.y + cell.height / 2))
       out.push(seen - (await page.evaluate(() => window.__probe.touches.at(-1)!)))
     }
-    if (!flung) return { taps: out }
-    await toTop(phone)
-    return { taps: out, flung: await fling(phone) }
+    if (!floor) return { taps: out }
+    return { taps: out, flung: await flingBeside(browser, floor, 'friends', FRIENDS, phone) }
   } finally {
     await phone.close()
   }
@@ -264,10 +254,10 @@ const FEED_WARM_JUMPS = 24
  * to back on two phones open at once, the side that goes first alternating: a busy spell of the
  * machine slows both of a pair. The deep phone is paged to its depth and each shallow one past
  * its first page (the phone's code warming) untimed; a shallow phone is replaced by a fresh one
- * after its pages, so that each stays near 20 posts. When asked, the deep feed (FEED_FLUNG posts)
- * is flung after them.
+ * after its pages, so that each stays near 20 posts. Given a floor, the deep feed (FEED_FLUNG
+ * posts) is flung after them.
  */
-async function feedPairs(browser: Browser, site: Served, rate: Rate, flung: boolean): Promise<{ deep: number[]; shallow: number[]; flung?: FrameStats }> {
+async function feedPairs(browser: Browser, site: Served, rate: Rate, floor?: Served): Promise<{ deep: number[]; shallow: number[]; flung?: Flung }> {
   const deep = await openFeed(browser, site, rate)
   const out = { deep: [] as number[], shallow: [] as number[] }
   try {
@@ -290,9 +280,8 @@ async function feedPairs(browser: Browser, site: Served, rate: Rate, flung: bool
         await shallow.close()
       }
     }
-    if (!flung) return out
-    await toTop(deep)
-    return { ...out, flung: await fling(deep) }
+    if (!floor) return out
+    return { ...out, flung: await flingBeside(browser, floor, 'posts', FEED_FLUNG, deep) }
   } finally {
     await deep.close()
   }
@@ -305,15 +294,22 @@ export interface ListSites {
   manyIds: string[]
 }
 
-const flingRow = (goal: string, app: FrameStats | undefined, floor: FrameStats): GoalRow => ({
-  goal,
-  rate: 4,
-  unit: '%',
-  measured: app ? longFrames(app) : NaN,
-  floor: longFrames(floor),
-  max: 2,
-  note: app ? `frames over 20 ms while flinging, of ${app.frames} (floor ${floor.frames}); max ${app.max.toFixed(0)} ms, floor ${floor.max.toFixed(0)} ms` : 'not flung',
-})
+/** A side's sessions in the note: their range, the frames counted and the longest. */
+const sessionsText = (f: FlingFigure) =>
+  `${f.low.toFixed(1)}-${f.high.toFixed(1)} % of ${f.frames} frames, max ${f.max.toFixed(0)} ms` + (f.empty ? `, ${f.empty} session(s) with no scrolled frame` : '')
+
+function flingRow(goal: string, flung: Flung | undefined): GoalRow {
+  const row: GoalRow = { goal, rate: 4, unit: '%', measured: NaN, max: 2, note: 'not flung' }
+  if (!flung) return row
+  const app = flingFigure(flung.app)
+  const floor = flingFigure(flung.floor)
+  return {
+    ...row,
+    measured: app.share,
+    floor: floor.share,
+    note: `frames over 20 ms while flinging, the median of ${flung.app.length} sessions a side in turn; sessions ${sessionsText(app)}; floor ${sessionsText(floor)}`,
+  }
+}
 
 export async function benchLists(browser: Browser, app: Served, floor: Served, sites: ListSites): Promise<GoalRow[]> {
   const rows: GoalRow[] = []
@@ -321,20 +317,20 @@ export async function benchLists(browser: Browser, app: Served, floor: Served, s
     const few: ConversationFigures[] = []
     const many: ConversationFigures[] = []
     // The flings are taken at 4× in phones that have filled their lists, beside the floors'.
-    const flings = rate === 4
+    const flings = rate === 4 ? floor : undefined
     for (let i = 0; i < TAB_PHONES; i++) {
-      const both = await conversations(browser, sites, rate, i, flings && i === 0)
+      const both = await conversations(browser, sites, rate, i, i === 0 ? flings : undefined)
       few.push(both.few)
       many.push(both.many)
     }
     const { taps, flung: friendsFlung } = await letterTaps(browser, app, rate, flings)
     // A feed that stops paging is reported, not taken as the bench's failure.
     const feed = { deep: [] as number[], shallow: [] as number[] }
-    let feedFlung: FrameStats | undefined
+    let feedFlung: Flung | undefined
     let feedNote = ''
     try {
       for (let run = 0; run < FEED_RUNS; run++) {
-        const f = await feedPairs(browser, sites.many, rate, flings && run === FEED_RUNS - 1)
+        const f = await feedPairs(browser, sites.many, rate, run === FEED_RUNS - 1 ? flings : undefined)
         feed.deep.push(...f.deep)
         feed.shallow.push(...f.shallow)
         feedFlung ??= f.flung
@@ -362,9 +358,9 @@ export async function benchLists(browser: Browser, app: Served, floor: Served, s
     )
     if (flings) {
       rows.push(
-        flingRow(`fling over ${MANY} conversations`, many[0].flung, await floorFling(browser, floor, 'conversations', MANY)),
-        flingRow(`fling over ${FRIENDS} contacts`, friendsFlung, await floorFling(browser, floor, 'friends', FRIENDS)),
-        flingRow(`fling over the moments feed of ${FEED_FLUNG} posts`, feedFlung, await floorFling(browser, floor, 'posts', FEED_FLUNG)),
+        flingRow(`fling over ${MANY} conversations`, many[0].flung),
+        flingRow(`fling over ${FRIENDS} contacts`, friendsFlung),
+        flingRow(`fling over the moments feed of ${FEED_FLUNG} posts`, feedFlung),
       )
     }
   }

@@ -51,9 +51,9 @@ export function paired(measured: number[], floor: number[]): Required<Pick<GoalR
  * and caches warm up, are run and dropped. Each side's figures of the rounds kept, in round
  * order: the i-th figures of two sides were taken back to back, a pair for `paired`.
  */
-export async function roundsInTurn<K extends string>(sides: Record<K, () => Promise<number>>, rounds: number, warm: number): Promise<Record<K, number[]>> {
+export async function roundsInTurn<K extends string, T = number>(sides: Record<K, () => Promise<T>>, rounds: number, warm: number): Promise<Record<K, T[]>> {
   const names = Object.keys(sides) as K[]
-  const out = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>
+  const out = Object.fromEntries(names.map((n) => [n, [] as T[]])) as Record<K, T[]>
   for (let round = 0; round < warm + rounds; round++) {
     for (const name of round % 2 ? [...names].reverse() : names) {
       const figure = await sides[name]()
