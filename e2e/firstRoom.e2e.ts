@@ -36,16 +36,18 @@ async function roomWorks(app: AppUnderTest, newest: string, text: string): Promi
 test('the first room opened from the conversation list fetches no script or style once the list has been idle', async ({ app }) => {
   const p = app.page
   const ahead = watchCode(p, true)
-  // Counts the rows of the rooms drawn aside (out of reach), as they are drawn.
-  // The list's first conversation is a newest group whose copy the phone holds: its room is
-  // drawn aside with its rows.
+  // Counts the rows of the rooms drawn aside (out of reach), as they are drawn, and the frames
+  // they are drawn in. The list's first conversation is a newest group whose copy the phone
+  // holds: its room is drawn aside with its rows, twice.
   const kept = app.seedRoom('备好的群', 20, 10)
   await p.addInitScript(
     ([list_id, copy]) => {
-      const w = window as { asideRooms?: number }
+      const w = window as { asideRooms?: number; asideFrames?: Set<string> }
       w.asideRooms = 0
+      w.asideFrames = new Set()
       new MutationObserver(() => {
         w.asideRooms = Math.max(w.asideRooms ?? 0, document.querySelectorAll('[data-aside] .chat-room .chat-row').length)
+        for (const frame of document.querySelectorAll<HTMLElement>('[data-aside]')) w.asideFrames?.add(frame.dataset.pageId ?? '')
       }).observe(document, { childList: true, subtree: true })
       if (!localStorage.getItem('velloma:' + list_id)) localStorage.setItem('velloma:' + list_id, JSON.stringify({ v: copy }))
     },
@@ -60,6 +62,7 @@ test('the first room opened from the conversation list fetches no script or styl
   }
 
   await expect.poll(() => p.evaluate(() => (window as { asideRooms?: number }).asideRooms), { timeout: 10000 }).toBeGreaterThan(0)
+  await expect.poll(() => p.evaluate(() => (window as { asideFrames?: Set<string> }).asideFrames?.size), { timeout: 10000 }).toBe(2)
   await expect(p.locator('[data-aside]')).toHaveCount(0)
   // The finger rested on the list's first row at idle was taken as a touch (the row drew its
   // buttons), left the row closed and opened nothing.

@@ -6,7 +6,7 @@ import PageHost from './PageHost.vue'
 import { pageLifeMixin } from './pageLife'
 import { drawPageAside } from './aside'
 import { afterNextPaint } from './frames'
-import { bootRouter, navigateBack, navigateTo, normaliseRoute, preloadPage, reLaunch, redirectTo, resetRouter, routerState, setupRouter, switchTab, userBack } from './router'
+import { bootRouter, navigateBack, navigateTo, normaliseRoute, preloadPage, reLaunch, redirectTo, resetRouter, routerState, setAsideTitle, setupRouter, switchTab, userBack } from './router'
 
 // A page that records its life and keeps a counter, so a test can tell a living page from a new one.
 const log: string[] = []
@@ -21,6 +21,7 @@ function recorder(name: string) {
     },
     onShowAside() {
       log.push(`${name}:aside`)
+      setAsideTitle(this, `${name} aside`)
     },
     onHide() {
       log.push(`${name}:hide`)
@@ -149,9 +150,14 @@ describe('page stack', () => {
     const aside = document.querySelector<HTMLElement>('.pf-host > .pf-frame[data-aside][aria-hidden="true"][data-route="pages/friend/add"]')
     expect(aside?.querySelector('.count')?.textContent).toBe('friend/add 0')
     expect(aside?.style.transform).toBe('translateX(-200vw)')
-    // Its title bar as it will be once opened on top: with the way back.
+    // Its title bar as it will be once opened on top: with the way back, and the title the page
+    // set, which is the page's own and stays with the frame drawn aside.
     const back = aside?.querySelector<HTMLElement>('.pf-titlebar__back')
     expect(back).not.toBeNull()
+    expect(aside?.querySelector('.pf-titlebar__title')?.textContent).toBe('friend/add aside')
+    const onTop = routerState.stack.at(-1)!
+    setAsideTitle(onTop.instance!, 'not aside')
+    expect(onTop.title).toBeNull()
     // Out of reach of keys: focus does not stay in it.
     back?.focus()
     expect(document.activeElement).not.toBe(back)
@@ -166,6 +172,7 @@ describe('page stack', () => {
     await flushPromises()
     expect(log).toEqual(['friend/add:load:{"k":"1"}', 'friend/add:aside', 'index/index:hide', 'friend/add:load:{"k":"2"}', 'friend/add:show'])
     expect(document.querySelector('.pf-frame[data-route="pages/friend/add"]')?.hasAttribute('data-aside')).toBe(false)
+    expect(routerState.stack.at(-1)?.title).toBeNull()
   })
 
   it('keeps tab pages alive once opened and closes other pages on a tab switch', async () => {

@@ -400,6 +400,15 @@ export function setNavigationBarTitle(opts: { title: string }): void {
   if (top) top.title = opts.title
 }
 
+/**
+ * The title of the page drawn aside, when `inst` is that page: its frame is drawn with the
+ * title it will be opened with, in that title's font, and redrawn as the opening redraws it.
+ */
+export function setAsideTitle(inst: ComponentPublicInstance, title: string): void {
+  const aside = routerState.aside
+  if (aside?.instance === inst) aside.title = title
+}
+
 export function stopPullDownRefresh(): void {
   const top = topPage()
   if (top) top.refreshing = false

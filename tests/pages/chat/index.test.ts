@@ -207,11 +207,11 @@ describe('making the room ready while the list is idle', () => {
     setStorageSync(list_id, { show_name: 'Alice', list, type: 0, is_msg: 0, is_action: 0, obj_id: 2 })
   }
 
-  it('draws the room of the first conversation aside for a frame, asking nothing and leaving nothing behind', async () => {
+  it('draws the room of the first conversation aside twice, for a frame each, asking nothing and leaving nothing behind', async () => {
     storeConversation('L1', ['早上好', '晚安'])
     const rooms = watchRooms()
     const m = await open([item({ list_id: '' }), item({ list_id: 'L1' }), item({ list_id: 'L2' })], 'tok', ChatMessage)
-    await vi.waitFor(() => expect(rooms.drawn).toEqual([['早上好', '晚安']]), { timeout: 5000 })
+    await vi.waitFor(() => expect(rooms.drawn).toEqual([['早上好', '晚安'], ['早上好', '晚安']]), { timeout: 5000 })
     await vi.waitFor(() => expect(document.querySelector('[data-aside]')).toBeNull())
     rooms.stop()
     expect(act.getChatData).not.toHaveBeenCalled()
