@@ -79,6 +79,14 @@ describe('functions of the start marked to compile as the script is parsed', () 
     expect(mod.call()).toBe(2)
   })
 
+  it('moves a declaration’s "no side effects" note with it, so that it marks no other function', () => {
+    const src = '/* @__NO_SIDE_EFFECTS__ */\nfunction pure(n) { return n }\n/* @__NO_SIDE_EFFECTS__ */ export function alsoPure() { return 1 }\nfunction addIssue(list) { list.push(1) }\nexport { pure, addIssue }'
+    const out = markEager(M, src, keysOf('function pure(n) { return n }', 'function alsoPure() { return 1 }'))!.code
+    expect(out).toContain('/* @__NO_SIDE_EFFECTS__ */var pure=(function (n) { return n });/* @__NO_SIDE_EFFECTS__ */var alsoPure=(')
+    expect(out.match(/__NO_SIDE_EFFECTS__/g)).toHaveLength(2)
+    expect(out).toMatch(/\nfunction addIssue/)
+  })
+
   it('changes nothing when no recorded function is in the module', () => {
     expect(markEager(M, code, keysOf('function gone() {}'))).toBeNull()
     expect(markEager(M, code, new Set())).toBeNull()

@@ -136,7 +136,12 @@ export function markEager(module: string, code: string, keys: ReadonlySet<string
     // Without its name, the function's own name inside it is the scope's binding, which the
     // code may set, as it could the declaration's.
     s.remove(fn.id!.start, fn.id!.end)
-    s.prependRight(fn.start, `var ${name}=(`)
+    // A "no side effects" note goes with its declaration: left behind, it would mark the next
+    // one, whose calls the minifier would then drop.
+    const start = parent?.type === 'ExportNamedDeclaration' ? parent.start : fn.start
+    const note = NO_SIDE_EFFECTS.exec(code.slice(Math.max(0, start - 200), start))
+    if (note) s.remove(start - note[0].length, start)
+    s.prependRight(fn.start, `${note ? note[1] : ''}var ${name}=(`)
     s.appendLeft(fn.end, ');')
     if (parent?.type === 'ExportNamedDeclaration') s.overwrite(parent.start, fn.start, `export{${name}};`)
     if (scope !== fn.start) s.move(fn.start, fn.end, scope)
@@ -159,6 +164,8 @@ export function instrument(module: string, code: string): string {
   }
   return s.toString()
 }
+
+const NO_SIDE_EFFECTS = /(\/\*\s*[#@]__NO_SIDE_EFFECTS__\s*\*\/)\s*$/
 
 const SCRIPT = /\.(m?js|ts|vue)(\?|$)/
 
