@@ -30,12 +30,12 @@ describe('the chunks compiled as they load', () => {
     expect(pageChunks(bundle(), ['/src/missing.vue']).size).toBe(0)
   })
 
-  it('take in the start chunks named, and only those', () => {
+  it('get the hint on their code, and no start chunk gets it', () => {
     const b = bundle()
-    const plugin = compileHints(['/src/room.vue'], ['vue', 'other'])
+    const plugin = compileHints(['/src/room.vue'])
     ;(plugin.generateBundle as (o: unknown, b: unknown) => void)({}, b)
     const hinted = Object.entries(b).flatMap(([file, c]) => ('code' in c && c.code.startsWith(COMPILE_ALL) ? [file] : []))
-    expect(hinted.sort()).toEqual(['list.js', 'overlay.js', 'popup.js', 'room.js', 'vue.js'])
-    expect(b['vue.js'].code).toBe(COMPILE_ALL + 'code')
+    expect(hinted.sort()).toEqual(['list.js', 'overlay.js', 'popup.js', 'room.js'])
+    expect(b['room.js'].code).toBe(COMPILE_ALL + 'code')
   })
 })

@@ -5,9 +5,8 @@ import type { Plugin, Rollup } from 'vite'
 // as it loads, off the page's thread. A page fetched ahead of time gets it on its chunk and the
 // chunks it imports, so that their compiling is done while the page is fetched, not on the tap
 // that opens it; but not on the chunks every start loads, whose whole compiling the first
-// screen would wait for, unless named: a start chunk whose code the first screen runs nearly
-// all of (Vue's runtime) is better compiled whole beside the rest than function by function on
-// the page's thread as the first screen is built.
+// screen would wait for (their functions the first screen runs are marked one by one:
+// scripts/startFunctions.ts).
 export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
 
 type Chunk = Pick<Rollup.OutputChunk, 'type' | 'name' | 'facadeModuleId' | 'imports' | 'isEntry'>
@@ -33,7 +32,7 @@ function chunksOf(bundle: Record<string, Chunk | { type: 'asset' }>): Map<string
 }
 
 /** What every start loads: the entry chunks and the chunks they import, by file name. */
-export function startChunks(bundle: Record<string, Chunk | { type: 'asset' }>): Set<string> {
+function startChunks(bundle: Record<string, Chunk | { type: 'asset' }>): Set<string> {
   const chunks = chunksOf(bundle)
   return withImports([...chunks].filter(([, c]) => c.isEntry).map(([file]) => file), chunks)
 }
@@ -46,17 +45,13 @@ export function pageChunks(bundle: Record<string, Chunk | { type: 'asset' }>, pa
   return withImports([...chunks].filter(([, c]) => c.facadeModuleId && pages.includes(c.facadeModuleId)).map(([file]) => file), chunks)
 }
 
-/** Hints the chunks of `pages` (see `pageChunks`) and the start chunks named in `start`. */
-export function compileHints(pages: string[], start: string[] = []): Plugin {
+/** Hints the chunks of `pages` (see `pageChunks`). */
+export function compileHints(pages: string[]): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const named = [...startChunks(bundle)].filter((file) => {
-        const c = bundle[file]
-        return c.type === 'chunk' && start.includes(c.name)
-      })
-      for (const file of new Set([...pageChunks(bundle, pages), ...named])) {
+      for (const file of pageChunks(bundle, pages)) {
         const chunk = bundle[file]
         if (chunk.type === 'chunk') chunk.code = COMPILE_ALL + chunk.code
       }

@@ -22,7 +22,7 @@ const PAIRS: Record<Net, number> = { none: 12, mobile: 7 }
 const AFTER_MS = 5000
 /** Phones that wait out AFTER_MS at 1× with no throttle. */
 const AFTER_PHONES = 3
-const APP: Watches = { box: { selector: '[data-card]' }, photo: { selector: '[data-card] img', decoded: true } }
+export const APP: Watches = { box: { selector: '[data-card]' }, photo: { selector: '[data-card] img', decoded: true } }
 const FLOOR: Watches = { box: { selector: '.card' }, photo: { selector: '.card img', decoded: true } }
 
 type Watches = Record<'box' | 'photo', VisibleQuery>
