@@ -5,7 +5,7 @@
 // then reads. A visitor coming back runs much the same, and more that the new visitor would wait
 // for if it were compiled with the rest. Run it again when the start's code has changed: a
 // function whose code changed is compiled lazily until then.
-import { execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
@@ -34,7 +34,7 @@ async function main() {
   const outDir = scratchFolder('velloma-start-profile-')
   // In a process of its own, as the bench builds: built beside the bench's modules, which load
   // Vue's plugin too, the templates came out as a development build compiles them.
-  execSync(`npx vite build --mode ${PROFILE_MODE} --logLevel warn --outDir ${JSON.stringify(outDir)} --emptyOutDir`, { stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--mode', PROFILE_MODE, '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' })
   const site = await serve(outDir)
   const browser = await chromium.launch({ executablePath: chrome, args: launchArgs })
   const ran = new Set<string>()
