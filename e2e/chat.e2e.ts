@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './harness'
 import { reachableRows, withMark } from './roomRows'
+import { swipeLeft } from './touch'
 
 test.use({ locale: 'zh-CN' })
 
@@ -20,18 +21,6 @@ async function sendText(from: Page, list_id: string, text: string): Promise<void
     return (await res.json()) as { err: number; msg: string }
   }, [list_id, text] as const)
   expect(reply.err, reply.msg).toBe(0)
-}
-
-/** A finger swipe to the left across an element. */
-async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await selector.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width - 20
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 25, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** The id number of the oldest message drawn in the room's list (ids grow with time). */

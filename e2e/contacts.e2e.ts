@@ -4,6 +4,7 @@
 // she owns the group g1003 with users 2 to 4.
 import { expect, type Page } from '@playwright/test'
 import { test, type AppUnderTest } from './harness'
+import { swipeLeft } from './touch'
 
 test.use({ locale: 'zh-CN' })
 
@@ -38,21 +39,6 @@ async function ask(app: AppUnderTest, uid: number, path: string, fields: Record<
   const body = new URLSearchParams({ ...fields, _token: await app.server.token(uid), _agent_id: '1' })
   const res = await fetch(app.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
   return (await res.json()) as { err: number; msg: string; data: Record<string, unknown> }
-}
-
-async function touch(page: Page, points: { x: number; y: number }[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
-  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const x0 = box.x + box.width - 30
-  await touch(page, Array.from({ length: 9 }, (_, i) => ({ x: x0 - i * 25, y })))
 }
 
 /** Sends a text in the open chat room. */

@@ -6,6 +6,7 @@
 import { expect, type Locator, type Page, type Request, type Route } from '@playwright/test'
 import { test, type AppUnderTest } from './harness'
 import { frameOf, NETWORK, postsTo, RETRY, SLOW_MS, thrown } from './badNetwork'
+import { swipeLeft } from './touch'
 
 test.use({ locale: 'zh-CN' })
 
@@ -38,8 +39,6 @@ interface control {
 const toast = (p: Page, text: string | RegExp) => p.locator('.pf-toast', { hasText: text }).last()
 const click = (l: Locator) => l.dispatchEvent('click')
 const rowOf = (p: Page, f: Locator, name: string) => f.locator('.swipe-row', { has: p.locator('[data-row]', { hasText: name }) })
-/** A finger on a conversation row, which draws the row's swipe buttons. */
-const touchRow = (p: Page, f: Locator, name: string) => rowOf(p, f, name).dispatchEvent('touchstart')
 
 const CONTROLS: control[] = [
   {
@@ -116,7 +115,7 @@ const CONTROLS: control[] = [
     path: '/im/chat/deleteChat',
     mark: '[data-row]',
     unread: true,
-    ready: (p, f) => touchRow(p, f, '阿杰'),
+    ready: (p, f) => swipeLeft(p, rowOf(p, f, '阿杰')),
     tap: (p, f) => click(rowOf(p, f, '阿杰').locator('[data-action="delete"]')),
     works: (_p, f) => expect(f.locator('[data-row]', { hasText: '阿杰' })).toHaveCount(0),
   },
@@ -127,7 +126,7 @@ const CONTROLS: control[] = [
     path: '/im/message/chatTop ',
     mark: '[data-row]',
     unread: true,
-    ready: (p, f) => touchRow(p, f, 'Lily'),
+    ready: (p, f) => swipeLeft(p, rowOf(p, f, 'Lily')),
     tap: (p, f) => click(rowOf(p, f, 'Lily').locator('[data-action="top"]')),
     works: (_p, f) => expect(f.locator('[data-row]').first()).toContainText('Lily'),
   },

@@ -36,19 +36,20 @@ const point = (x: number, y: number) => ({ identifier: 1, clientX: x, clientY: y
 
 /**
  * A finger from (300, 50) through each move, lifted at the last; the move events it made. As
- * in a browser, what the touch's start changed is drawn before the first move.
+ * in a browser, each event is a task of its own: what one changed is drawn before the next.
  */
 async function drag(el: Element, moves: [number, number][]): Promise<Event[]> {
-  const fire = (type: string, touches: ReturnType<typeof point>[], changed = touches) => {
+  const fire = async (type: string, touches: ReturnType<typeof point>[], changed = touches) => {
     const e = Object.assign(new Event(type, { cancelable: true, bubbles: true }), { touches, changedTouches: changed })
     el.dispatchEvent(e)
+    await nextTick()
     return e
   }
-  fire('touchstart', [point(300, 50)])
-  await nextTick()
-  const made = moves.map(([x, y]) => fire('touchmove', [point(300 + x, 50 + y)]))
+  await fire('touchstart', [point(300, 50)])
+  const made: Event[] = []
+  for (const [x, y] of moves) made.push(await fire('touchmove', [point(300 + x, 50 + y)]))
   const [x, y] = moves.at(-1) ?? [0, 0]
-  fire('touchend', [], [point(300 + x, 50 + y)])
+  await fire('touchend', [], [point(300 + x, 50 + y)])
   return made
 }
 
@@ -59,13 +60,26 @@ afterEach(() => {
 })
 
 describe('swipeRow', () => {
-  it('holds no buttons until a finger first touches it, and keeps them from then on', async () => {
+  it('holds no buttons until a finger first drags it sideways, and keeps them from then on', async () => {
     const { w } = mountRow()
+    // A finger scrolling the page over the row leaves it as it was built.
+    await drag(w.element, [[0, -30], [2, -80]])
     expect(w.find('.button').exists()).toBe(false)
-    await drag(w.element, [[0, -30]])
+    expect(w.classes()).toEqual(['swipe-row'])
+    await drag(w.element, [[-12, 0], [-100, 0]])
     expect(w.find('.button').exists()).toBe(true)
+    await drag(w.element, [[12, 0], [100, 0]])
+    expect(w.find('.button').exists()).toBe(true)
+    expect(offset(w)).toBe('')
     await drag(w.element, [[-12, 0], [-100, 0]])
     expect(offset(w)).toBe(`transform: translate3d(-${BUTTONS}px, 0, 0);`)
+  })
+
+  it('a single sideways move, before the buttons are drawn, still opens the row to their width', async () => {
+    const { w } = mountRow()
+    await drag(w.element, [[-300, 0]])
+    expect(offset(w)).toBe(`transform: translate3d(-${BUTTONS}px, 0, 0);`)
+    expect(w.emitted('open')).toHaveLength(1)
   })
 
   it.each([
