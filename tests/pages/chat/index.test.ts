@@ -16,6 +16,7 @@ import { afterNextPaint, listenerCount, routerState, setStorageSync, switchTab, 
 import { net } from '../../helpers/fakeNet'
 import { localData } from '@/common/state/cache'
 import { mountPage, topRoute } from '../../helpers/mountPage'
+import { swipeOpen } from '../../helpers/swipe'
 import ChatIndex from '@/pages/chat/index.vue'
 import ChatMessage from '@/pages/chat/message.vue'
 import { decodeEntities } from '@/chat/rows/parseMsgText'
@@ -45,8 +46,8 @@ async function open(list: chat_list_item[] | null, token = 'tok', room: Componen
 }
 
 const rows = (m: Awaited<ReturnType<typeof open>>) => m.page.findAll('[data-row]')
-/** A finger on the first row: its swipe buttons are drawn from the first touch. */
-const touchRow = (m: Awaited<ReturnType<typeof open>>) => m.page.find('.swipe-row').trigger('touchstart')
+/** The first row swiped open: its buttons are drawn from the first sideways drag. */
+const touchRow = (m: Awaited<ReturnType<typeof open>>) => swipeOpen(m.page.find('.swipe-row').element)
 /** Rows of a list short enough to be drawn whole. */
 const SCREENFUL = 12
 

@@ -9,6 +9,7 @@ import { data } from '@/common/state/cache'
 import { mountPage, topRoute } from '../../helpers/mountPage'
 import { xssPayloads as payloads } from '../../helpers/xssPayloads'
 import { setScreen } from '../../helpers/screen'
+import { swipeOpen } from '../../helpers/swipe'
 import Contacts from '../../../src/pages/friend/index.vue'
 import type { friend_list } from '@/common/types/friend'
 import { useAccountStore, useContactsStore } from '@/store'
@@ -67,8 +68,8 @@ describe('contacts page: the list', () => {
     expect(routerState.stack.at(-1)?.query).toEqual({ user_id: '3' })
 
     const again = await open({ stored: FRIENDS })
-    // A row's swipe button is drawn from the first touch on the row.
-    await again.page.findAll('.swipe-row')[3].trigger('touchstart')
+    // A row's swipe button is drawn from the first sideways drag across the row.
+    await swipeOpen(again.page.findAll('.swipe-row')[3].element)
     const remark = again.page.find('.contacts__remark')
     expect(remark.text()).toBe('备注')
     await remark.trigger('click')
