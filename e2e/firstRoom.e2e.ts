@@ -64,10 +64,11 @@ test('the first room opened from the conversation list fetches no script or styl
   await expect.poll(() => p.evaluate(() => (window as { asideRooms?: number }).asideRooms), { timeout: 10000 }).toBeGreaterThan(0)
   await expect.poll(() => p.evaluate(() => (window as { asideFrames?: Set<string> }).asideFrames?.size), { timeout: 10000 }).toBe(2)
   await expect(p.locator('[data-aside]')).toHaveCount(0)
-  // The finger rested on the list's first row at idle was taken as a touch (the row drew its
-  // buttons), left the row closed and opened nothing.
+  // The finger rested on the list's first row at idle neither dragged nor tapped it: the row is
+  // as it was built, with no buttons (they come with a sideways drag), closed, and opened nothing.
   const rested = p.locator('.swipe-row', { has: p.locator('[data-row]', { hasText: '备好的群' }) })
-  await expect(rested.locator('[data-action]')).toHaveCount(2, { timeout: 10000 })
+  await expect(rested).toHaveClass('swipe-row chat-index__cell')
+  await expect(rested.locator('[data-action]')).toHaveCount(0)
   await expect(rested.locator('.swipe-row__track')).not.toHaveAttribute('style', /translate/)
   await expect(room(p)).toHaveCount(0)
   // The room drawn aside, shown there as far as its rows go, asked nothing of any room and
