@@ -3,6 +3,8 @@
 // 小雪 is for sale at 9.9, post 5 by Lily is sold out.
 import { expect, type Page } from '@playwright/test'
 import { test, type AppUnderTest } from './harness'
+import { postHeight } from '../src/components/circleList/postHeight'
+import type { circle_post } from '../src/common/types/circle'
 
 test.use({ locale: 'zh-CN' })
 
@@ -201,4 +203,21 @@ test('a friend buys the paid post with a delivery address, once', async ({ app }
   await expect(paid.locator('[data-buy]')).toHaveText('已售出')
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('data_user_address')).map((k) => localStorage.getItem(k)).join())
   expect(stored).toContain('市桥街1号')
+})
+
+test('each card is drawn as tall as the feed took it to be before drawing it', async ({ app }) => {
+  // The demo posts (one picture, rows of three, a price, likers, a Latin text) and a page of
+  // text posts, every fourth with three pictures.
+  app.seedPosts(12, 4)
+  await app.open('pages/push/game', { uid: 1 })
+  const page = app.page
+  await expect(cards(page).first()).toBeVisible()
+  for (let i = 0; i < 3; i++) await body(page).evaluate((el) => el.scrollBy(0, 2000))
+  await page.waitForTimeout(300)
+  const drawn = await tab(page).evaluate((frame) => {
+    const held = (JSON.parse(localStorage.getItem('velloma:circle_data') ?? '{"v":[]}') as { v: unknown[] }).v
+    return Array.from(frame.querySelectorAll<HTMLElement>('[data-post]'), (el) => ({ post: held[Number(el.id.replace('post-', ''))], height: el.getBoundingClientRect().height }))
+  })
+  expect(drawn.length).toBeGreaterThan(10)
+  for (const { post, height } of drawn) expect.soft(postHeight(post as circle_post), (post as circle_post).content.text).toBeCloseTo(height, 0)
 })

@@ -12,11 +12,15 @@ describe('a card height read from its post', () => {
   it.each([
     ['', 1],
     ['short', 1],
-    ['x'.repeat(22), 1],
-    ['x'.repeat(23), 2],
+    ['字'.repeat(22), 1],
+    ['字'.repeat(23), 2],
+    // A Latin letter takes about half the width of a wide character.
+    ['x'.repeat(44), 1],
+    ['x'.repeat(45), 2],
+    ['字'.repeat(21) + 'xx', 1],
     ['a\nb\nc', 3],
     ['a\n\nb', 3],
-    ['x'.repeat(45) + '\nshort', 4],
+    ['字'.repeat(45) + '\nshort', 4],
   ])('counts the lines of every paragraph: %j', (text, lines) => {
     expect(textLines(text)).toBe(lines)
   })
