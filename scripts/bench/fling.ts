@@ -10,8 +10,12 @@ import type { Served } from './serve'
 
 /** Swipes of a session each way: on down the list, then back. */
 const SWIPES = 3
-/** Sessions of each side, the app's and the floor's taken in turn. */
-export const SESSIONS = 5
+/**
+ * Sessions of each side per list, the app's and the floor's taken in turn. On a busy machine a
+ * session's share lies anywhere from a sixth to over three times the sessions' median; the
+ * median of seven moves some 15 % less from run to run than that of five, for some 25 s a list.
+ */
+export const SESSIONS: Record<FloorRows, number> = { conversations: 7, friends: 7, posts: 5 }
 /** A swipe: this many moves of MOVE_PX, one every MOVE_MS (some 5,000 px/s, a quick thumb). */
 const MOVES = 12
 const MOVE_PX = 45
@@ -65,7 +69,7 @@ export interface Flung {
 
 /**
  * The app's list (open in `app`) and the floor list of `n` rows shaped like it, open at once in
- * a phone at 4× CPU, flung in SESSIONS sessions each, in turn, the side that goes first
+ * a phone at 4× CPU, flung in SESSIONS[kind] sessions each, in turn, the side that goes first
  * alternating.
  */
 export async function flingBeside(browser: Browser, floor: Served, kind: FloorRows, n: number, app: Phone): Promise<Flung> {
@@ -73,7 +77,7 @@ export async function flingBeside(browser: Browser, floor: Served, kind: FloorRo
   try {
     await phone.page.goto(`${floor.url}/rows.html?kind=${kind}&n=${n}`)
     await phone.page.locator('.row').first().waitFor()
-    return await roundsInTurn({ app: () => fling(app), floor: () => fling(phone) }, SESSIONS, 0)
+    return await roundsInTurn({ app: () => fling(app), floor: () => fling(phone) }, SESSIONS[kind], 0)
   } finally {
     await phone.close()
   }

@@ -7,17 +7,18 @@
 // 5 s after it is shown beside them.
 import type { Browser, Page } from '@playwright/test'
 import { MOBILE, NETS, newPage, openPhone, RATES, type Net, type Rate } from './phone'
-import { median, paired, type GoalRow } from './report'
+import { median, paired, trimmedMean, type GoalRow } from './report'
 import type { SentBytes, VisibleQuery } from './probe'
 import type { Served } from './serve'
 
 /**
- * Pairs of phones (one a side) per CPU rate and profile, in each run. Loads on the loopback take
- * some 100 ms, which another job on the machine moves by tens of ms, and cost a second or two a
- * pair: more of them buy a steady ratio. Loads on the mobile profile are ten times as long,
- * spread less and cost several seconds a pair.
+ * Pairs of phones (one a side) per profile and CPU rate, in each run. Loads on the loopback take
+ * some 100 ms, which another job on the machine moves by tens of ms, a pair's ratio by some
+ * 0.2: more pairs buy a steady ratio, most of them at 1×, where a pair costs two seconds (four
+ * at 4×). Loads on the mobile profile are ten times as long, their pairs' ratios lie several
+ * times closer together, and they cost some eight seconds a pair.
  */
-const PAIRS: Record<Net, number> = { none: 12, mobile: 7 }
+const PAIRS: Record<Net, Record<Rate, number>> = { none: { 1: 24, 4: 12 }, mobile: { 1: 6, 4: 6 } }
 /** After the first screen: what the app loads in this time is shown apart. */
 const AFTER_MS = 5000
 /** Phones that wait out AFTER_MS at 1× with no throttle. */
@@ -91,7 +92,7 @@ export async function benchHome(browser: Browser, app: Served, floor: Served): P
       // the side that goes first alternates: the one after a phone's close would else always
       // meet the browser still tearing it down. A first pair warms the servers (their
       // compressed copies) and the browser, and is not counted.
-      for (let i = 0; i <= PAIRS[net]; i++) {
+      for (let i = 0; i <= PAIRS[net][rate]; i++) {
         const watchAfter = i >= 1 && i <= AFTER_PHONES && rate === 1 && net === 'none'
         const ofApp = () => visits(browser, subjects[0], rate, net, watchAfter)
         const ofFloor = () => visits(browser, subjects[1], rate, net, false)
@@ -107,8 +108,8 @@ export async function benchHome(browser: Browser, app: Served, floor: Served): P
         mine.push(m)
         bare.push(f)
       }
-      const note = `${PAIRS[net]} phones a side, ratio of each pair` + (net === 'mobile' ? `; ${MOBILE.latency} ms round trip` : '')
-      const row = (goal: string, pick: (p: PhoneFigures) => number, maxRatio?: number): GoalRow => ({ goal, rate, net, unit: 'ms', ...paired(mine.map(pick), bare.map(pick)), maxRatio, note })
+      const note = `${PAIRS[net][rate]} phones a side, trimmed means, ratio that of each pair's ratios` + (net === 'mobile' ? `; ${MOBILE.latency} ms round trip` : '')
+      const row = (goal: string, pick: (p: PhoneFigures) => number, maxRatio?: number): GoalRow => ({ goal, rate, net, unit: 'ms', ...paired(mine.map(pick), bare.map(pick), trimmedMean), maxRatio, note })
       rows.push(
         row('home, new visitor: first card photo decoded', (p) => p.first.photo, 1.15),
         row('home, returning visitor: first card photo decoded', (p) => p.back.photo, 1.15),

@@ -44,6 +44,15 @@ describe('figures of pairs run back to back', () => {
     expect(fig).toEqual({ measured: 110, floor: 140, ratio: 1 })
   })
 
+  it.each([
+    // The slowest app phone met the quickest floor phone nowhere: sorted apart, each ratio would be 1.
+    ['ratios taken before the cut', [100, 200, 300, 400, 500], [500, 400, 300, 200, 100], { measured: 300, floor: 300, ratio: 3.5 / 3 }],
+    ['the stray pair at each end cut', [100, 110, 120, 110, 300], [100, 100, 100, 100, 100], { measured: 340 / 3, floor: 100, ratio: 3.4 / 3 }],
+  ])('by a trimmed mean: %s', (_name, measured, floor, expected) => {
+    const fig = paired(measured, floor, trimmedMean)
+    for (const k of ['measured', 'floor', 'ratio'] as const) expect(fig[k]).toBeCloseTo(expected[k], 9)
+  })
+
   it('shows and judges the runs by the ratio of their pairs', () => {
     const runs = [1.1, 1.3, 1.12].map((ratio) => [row(100, { floor: 100, ratio, maxRatio: 1.2 })])
     const [s] = summarize(runs)

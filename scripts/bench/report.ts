@@ -36,13 +36,13 @@ export function median(xs: number[]): number {
 }
 
 /**
- * The figures of pairs of samples, one of each side taken back to back: the median of each
- * side, and the median of the pairs' ratios. A slow spell of the machine slows both of a pair,
- * so it moves their ratio less than it moves the median of either side, which need not come
- * from the same pair.
+ * The figures of pairs of samples, one of each side taken back to back: the figure of each
+ * side, and that of the pairs' ratios, by `figure` (the median unless another is given). A slow
+ * spell of the machine slows both of a pair, so it moves their ratio less than it moves the
+ * figure of either side, which need not come from the same pairs.
  */
-export function paired(measured: number[], floor: number[]): Required<Pick<GoalRow, 'measured' | 'floor' | 'ratio'>> {
-  return { measured: median(measured), floor: median(floor), ratio: median(measured.map((m, i) => m / floor[i])) }
+export function paired(measured: number[], floor: number[], figure: (xs: number[]) => number = median): Required<Pick<GoalRow, 'measured' | 'floor' | 'ratio'>> {
+  return { measured: figure(measured), floor: figure(floor), ratio: figure(measured.map((m, i) => m / floor[i])) }
 }
 
 /**

@@ -17,10 +17,11 @@ import { longFrames } from './fling'
 /** Phones a side per CPU rate and profile in each run. */
 const PHONES = 6
 /**
- * Phones that open the first and the second room with no throttle, whose ratio has a goal: a
- * figure of a few frames, each sample off by up to a frame, so more of them.
+ * Phones that open the first and the second room with no throttle, whose ratio has a goal, per
+ * CPU rate. At 1× each opening is a few frames, and each is off by up to a frame at random, apart
+ * for the two rooms of a phone: its ratio needs the most phones to settle.
  */
-const FIRST_ROOM_PHONES = 12
+const FIRST_ROOM_PHONES: Record<Rate, number> = { 1: 24, 4: 12 }
 const PUSHES = 5
 const CACHED = 35
 const LONG_ROOM = 2000
@@ -232,7 +233,7 @@ export async function benchRoom(browser: Browser, app: Served, floor: Served, ru
     for (const rate of RATES) {
       const mine = fresh()
       const bare = fresh()
-      const phones = net === 'none' ? FIRST_ROOM_PHONES : PHONES
+      const phones = net === 'none' ? FIRST_ROOM_PHONES[rate] : PHONES
       // App and floor phones in turn; the first room's further phones, app only, after them.
       for (let i = 0; i < phones; i++) {
         // Closed by '#', so that no room's name holds another's.
