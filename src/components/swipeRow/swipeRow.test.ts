@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { h } from 'vue'
 import swipeRow from './swipeRow.vue'
+import { drag, point } from '../../../tests/helpers/swipe'
 
 const BUTTONS = 144
 
@@ -30,27 +31,6 @@ function mountRow(closeOutside = true) {
     },
   })
   return { w, taps }
-}
-
-const point = (x: number, y: number) => ({ identifier: 1, clientX: x, clientY: y })
-
-/**
- * A finger from (300, 50) through each move, lifted at the last; the move events it made. As
- * in a browser, each event is a task of its own: what one changed is drawn before the next.
- */
-async function drag(el: Element, moves: [number, number][]): Promise<Event[]> {
-  const fire = async (type: string, touches: ReturnType<typeof point>[], changed = touches) => {
-    const e = Object.assign(new Event(type, { cancelable: true, bubbles: true }), { touches, changedTouches: changed })
-    el.dispatchEvent(e)
-    await nextTick()
-    return e
-  }
-  await fire('touchstart', [point(300, 50)])
-  const made: Event[] = []
-  for (const [x, y] of moves) made.push(await fire('touchmove', [point(300 + x, 50 + y)]))
-  const [x, y] = moves.at(-1) ?? [0, 0]
-  await fire('touchend', [], [point(300 + x, 50 + y)])
-  return made
 }
 
 const offset = (w: ReturnType<typeof mountRow>['w']) => w.find('.swipe-row__track').attributes('style') ?? ''

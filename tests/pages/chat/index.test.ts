@@ -47,7 +47,7 @@ async function open(list: chat_list_item[] | null, token = 'tok', room: Componen
 
 const rows = (m: Awaited<ReturnType<typeof open>>) => m.page.findAll('[data-row]')
 /** The first row swiped open: its buttons are drawn from the first sideways drag. */
-const touchRow = (m: Awaited<ReturnType<typeof open>>) => swipeOpen(m.page.find('.swipe-row').element)
+const swipeFirstRow = (m: Awaited<ReturnType<typeof open>>) => swipeOpen(m.page.find('.swipe-row').element)
 /** Rows of a list short enough to be drawn whole. */
 const SCREENFUL = 12
 
@@ -244,7 +244,7 @@ describe('pin, unpin and delete', () => {
   ])('a row with top %i offers %s and sends value %i to the path with its trailing blank, then reloads', async (top, label, value) => {
     net.reply('/im/message/chatTop ', { err: 0, msg: '', data: null })
     const m = await open([item({ top })])
-    await touchRow(m)
+    await swipeFirstRow(m)
     const button = m.page.find('[data-action="top"]')
     expect(button.text()).toBe(label)
     await button.trigger('click')
@@ -258,7 +258,7 @@ describe('pin, unpin and delete', () => {
   it('deletes without asking and reloads, also after a refusal; a transport failure reloads nothing', async () => {
     net.reply('/im/chat/deleteChat', { err: 1, msg: '不能删除', data: null })
     const m = await open([item()])
-    await touchRow(m)
+    await swipeFirstRow(m)
     await m.page.find('[data-action="delete"]').trigger('click')
     await flushPromises()
     expect(net.sentTo('/im/chat/deleteChat')[0].data).toMatchObject({ list_id: 'L1' })
@@ -274,7 +274,7 @@ describe('pin, unpin and delete', () => {
 
   it('sends nothing for a row without list_id', async () => {
     const m = await open([item({ list_id: '' })])
-    await touchRow(m)
+    await swipeFirstRow(m)
     await m.page.find('[data-action="top"]').trigger('click')
     await m.page.find('[data-action="delete"]').trigger('click')
     await flushPromises()
